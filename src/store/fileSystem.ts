@@ -1,0 +1,68 @@
+/**
+ * The file system the store runs on. Everything the engine does to disk goes
+ * through this interface, so the same engine runs in memory (fault tests), on
+ * Node's file system (tests, tools, benchmarks) and in the browser's Origin
+ * Private File System (the app).
+ *
+ * Paths are absolute, "/"-separated texts. Every operation is asynchronous and
+ * reports failure by rejecting; an error for a missing file has `code`
+ * "ENOENT", a lock held elsewhere has `code` "ELOCKED".
+ */
+export interface FileSystem {
+  /** Creates a directory and any missing parents; no effect when it exists. */
+  mkdir(path: string): Promise<void>;
+  /** True when a file or directory exists at the path. */
+  exists(path: string): Promise<boolean>;
+  /** Creates an empty file, emptying it when it already exists. */
+  create(path: string): Promise<void>;
+  /** Deletes a file; fails with ENOENT when there is none. */
+  delete(path: string): Promise<void>;
+  /** Renames a file, replacing any file at the target. */
+  rename(from: string, to: string): Promise<void>;
+  /** Reads a whole file in one go. */
+  readFile(path: string): Promise<Uint8Array>;
+  /** The length of a file in bytes. */
+  length(path: string): Promise<number>;
+  /**
+   * Opens an existing file for positional reads and writes. The handle has no
+   * file position of its own: every read and write names its offset, so no
+   * write is ever forced to the end of the file.
+   */
+  open(path: string): Promise<FileHandle>;
+  /**
+   * Takes an exclusive single-writer lock, without waiting: creates (or empties)
+   * the lock file at the path and holds it until released. Fails with
+   * `code` "ELOCKED" at once when another holder has it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+export interface FileHandle {
+  /** Reads up to `length` bytes at `position`; shorter only at the end of the file. */
+  read(position: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `data` at `position`, growing the file when needed. */
+  write(data: Uint8Array, position: number): Promise<void>;
+  /** The current length of the file. */
+  length(): Promise<number>;
+  /** Cuts (or extends with zeros) the file to `length` bytes. */
+  truncate(length: number): Promise<void>;
+  /** Forces what was written to the storage device. */
+  flush(): Promise<void>;
+  /** Closes the handle; later calls fail. */
+  close(): Promise<void>;
+}
+
+export interface FileLock {
+  /** Releases the lock; the lock file itself stays until deleted. */
+  release(): Promise<void>;
+}
+
+/** An error of the file system with a machine-readable code. */
+export class FileSystemError extends Error {
+  readonly code: string;
+  constructor(code: string, message: string) {
+    super(message);
+    this.name = 'FileSystemError';
+    this.code = code;
+  }
+}
