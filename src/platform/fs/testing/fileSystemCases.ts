@@ -1,0 +1,330 @@
+/**
+ * What every FileSystem must do, written once and run against each of them:
+ * memory and node under Vitest (memory.test.ts, node.test.ts), opfs inside
+ * Chromium (opfs.browser.test.ts). Each case works in its own fresh `dir`.
+ */
+import type { FileSystem } from '../../../store/fileSystem.ts';
+import { check, pattern, text, type FileSystemCase } from './check.ts';
+
+export const fileSystemCases: FileSystemCase[] = [
+  // ---- directories and whole files ----
+  {
+    name: 'mkdir creates missing parents and is a no-op on an existing directory',
+    async run(fs, dir) {
+      await fs.mkdir(`${dir}/a/b/c`);
+      check.true(await fs.exists(`${dir}/a`), 'parent exists');
+      check.true(await fs.exists(`${dir}/a/b/c`), 'directory exists');
+      await fs.create(`${dir}/a/b/c/f`);
+      await fs.mkdir(`${dir}/a/b/c`);
+      check.true(await fs.exists(`${dir}/a/b/c/f`), 'mkdir again keeps the contents');
+    },
+  },
+  {
+    name: 'exists is false for a missing file, a missing directory and a path under a file',
+    async run(fs, dir) {
+      check.equal(await fs.exists(`${dir}/nothing`), false, 'missing file');
+      check.equal(await fs.exists(`${dir}/no/such/dir`), false, 'missing directory');
+      await fs.create(`${dir}/file`);
+      check.equal(await fs.exists(`${dir}/file/below`), false, 'path under a file');
+      check.equal(await fs.exists(`${dir}/file`), true, 'created file');
+    },
+  },
+  {
+    name: 'create makes an empty file and empties an existing one',
+    async run(fs, dir) {
+      await fs.create(`${dir}/f`);
+      check.equal(await fs.length(`${dir}/f`), 0, 'new file length');
+      const h = await fs.open(`${dir}/f`);
+      await h.write(text('hello'), 0);
+      await h.close();
+      await fs.create(`${dir}/f`);
+      check.bytes(await fs.readFile(`${dir}/f`), [], 'after create again');
+    },
+  },
+  {
+    name: 'a file cannot be made in a missing directory (ENOENT)',
+    async run(fs, dir) {
+      await check.rejects(fs.create(`${dir}/missing/f`), 'ENOENT', 'create');
+      await check.rejects(fs.lock(`${dir}/missing/f.lock`), 'ENOENT', 'lock');
+      await fs.create(`${dir}/f`);
+      await check.rejects(fs.rename(`${dir}/f`, `${dir}/missing/g`), 'ENOENT', 'rename into it');
+      check.true(await fs.exists(`${dir}/f`), 'the source stays after a failed rename');
+    },
+  },
+  {
+    name: 'operations on a missing file fail with ENOENT',
+    async run(fs, dir) {
+      const missing = `${dir}/missing`;
+      await check.rejects(fs.delete(missing), 'ENOENT', 'delete');
+      await check.rejects(fs.readFile(missing), 'ENOENT', 'readFile');
+      await check.rejects(fs.length(missing), 'ENOENT', 'length');
+      await check.rejects(fs.open(missing), 'ENOENT', 'open');
+      await check.rejects(fs.rename(missing, `${dir}/other`), 'ENOENT', 'rename');
+      check.equal(await fs.exists(missing), false, 'open does not create the file');
+      check.equal(await fs.exists(`${dir}/other`), false, 'a failed rename creates no target');
+    },
+  },
+  {
+    name: 'delete removes the file and leaves its neighbours',
+    async run(fs, dir) {
+      await fs.create(`${dir}/a`);
+      await fs.create(`${dir}/b`);
+      await fs.delete(`${dir}/a`);
+      check.equal(await fs.exists(`${dir}/a`), false, 'deleted file');
+      check.equal(await fs.exists(`${dir}/b`), true, 'neighbour');
+      await check.rejects(fs.delete(`${dir}/a`), 'ENOENT', 'delete again');
+    },
+  },
+  {
+    name: 'rename moves the contents and replaces an existing target',
+    async run(fs, dir) {
+      await writeFile(fs, `${dir}/new`, text('new contents'));
+      await writeFile(fs, `${dir}/old`, text('old contents, longer than the new'));
+      await fs.rename(`${dir}/new`, `${dir}/old`);
+      check.equal(await fs.exists(`${dir}/new`), false, 'source after rename');
+      check.bytes(await fs.readFile(`${dir}/old`), text('new contents'), 'replaced target');
+      await fs.mkdir(`${dir}/sub`);
+      await fs.rename(`${dir}/old`, `${dir}/sub/moved`);
+      check.bytes(await fs.readFile(`${dir}/sub/moved`), text('new contents'), 'moved to another directory');
+    },
+  },
+  {
+    name: 'readFile returns the whole file as a copy of its own',
+    async run(fs, dir) {
+      const data = pattern(100_000, 7);
+      await writeFile(fs, `${dir}/f`, data);
+      const first = await fs.readFile(`${dir}/f`);
+      check.bytes(first, data, 'contents');
+      first.fill(0);
+      check.bytes(await fs.readFile(`${dir}/f`), data, 'after changing the returned bytes');
+      check.equal(await fs.length(`${dir}/f`), data.length, 'length by path');
+    },
+  },
+
+  // ---- handles ----
+  {
+    name: 'a write past the end fills the gap with zeros',
+    async run(fs, dir) {
+      await fs.create(`${dir}/f`);
+      const h = await fs.open(`${dir}/f`);
+      await h.write(text('ab'), 0);
+      await h.write(text('cd'), 6);
+      check.equal(await h.length(), 8, 'length');
+      check.bytes(await fs.readFile(`${dir}/f`), [97, 98, 0, 0, 0, 0, 99, 100], 'contents');
+      await h.close();
+    },
+  },
+  {
+    name: 'read at an offset returns what lies there, shorter only at the end',
+    async run(fs, dir) {
+      await writeFile(fs, `${dir}/f`, pattern(1000));
+      const h = await fs.open(`${dir}/f`);
+      check.bytes(await h.read(100, 10), pattern(1000).subarray(100, 110), 'inside');
+      check.bytes(await h.read(995, 10), pattern(1000).subarray(995), 'across the end');
+      check.bytes(await h.read(1000, 10), [], 'at the end');
+      check.bytes(await h.read(5000, 10), [], 'past the end');
+      check.bytes(await h.read(0, 0), [], 'nothing');
+      await h.close();
+    },
+  },
+  {
+    name: 'a write over existing bytes replaces them and keeps the length',
+    async run(fs, dir) {
+      await writeFile(fs, `${dir}/f`, text('0123456789'));
+      const h = await fs.open(`${dir}/f`);
+      await h.write(text('abc'), 4);
+      check.equal(await h.length(), 10, 'length');
+      check.bytes(await h.read(0, 10), text('0123abc789'), 'contents');
+      await h.close();
+    },
+  },
+  {
+    name: 'the file keeps its own copy of written bytes',
+    async run(fs, dir) {
+      await fs.create(`${dir}/f`);
+      const h = await fs.open(`${dir}/f`);
+      const data = text('keep');
+      await h.write(data, 0);
+      data.fill(0);
+      const read = await h.read(0, 4);
+      read.fill(1);
+      check.bytes(await h.read(0, 4), text('keep'), 'contents');
+      await h.close();
+    },
+  },
+  {
+    name: 'a large write and read cross in one piece',
+    async run(fs, dir) {
+      const data = pattern(3_000_000, 3);
+      await fs.create(`${dir}/f`);
+      const h = await fs.open(`${dir}/f`);
+      await h.write(data, 0);
+      check.bytes(await h.read(0, data.length), data, 'read back');
+      await h.close();
+      check.bytes(await fs.readFile(`${dir}/f`), data, 'readFile');
+    },
+  },
+  {
+    name: 'truncate cuts the file or extends it with zeros',
+    async run(fs, dir) {
+      await writeFile(fs, `${dir}/f`, text('0123456789'));
+      const h = await fs.open(`${dir}/f`);
+      await h.truncate(4);
+      check.equal(await h.length(), 4, 'length after cut');
+      check.bytes(await h.read(0, 10), text('0123'), 'after cut');
+      await h.truncate(6);
+      check.bytes(await h.read(0, 10), [48, 49, 50, 51, 0, 0], 'extended with zeros, not the cut bytes');
+      await h.write(text('x'), 6);
+      check.equal(await fs.length(`${dir}/f`), 7, 'length by path');
+      await h.truncate(0);
+      check.equal(await h.length(), 0, 'cut to nothing');
+      await h.close();
+    },
+  },
+  {
+    name: 'flush succeeds and the flushed bytes read back through a new handle',
+    async run(fs, dir) {
+      await fs.create(`${dir}/f`);
+      const h = await fs.open(`${dir}/f`);
+      await h.write(text('durable'), 0);
+      await h.flush();
+      await h.close();
+      const again = await fs.open(`${dir}/f`);
+      check.bytes(await again.read(0, 100), text('durable'), 'contents');
+      await again.close();
+    },
+  },
+  {
+    name: 'two handles on one file see each other’s writes',
+    async run(fs, dir) {
+      await fs.create(`${dir}/f`);
+      const reader = await fs.open(`${dir}/f`);
+      const writer = await fs.open(`${dir}/f`);
+      await writer.write(text('shared'), 0);
+      check.bytes(await reader.read(0, 6), text('shared'), 'reader sees the writer');
+      check.equal(await reader.length(), 6, 'reader length');
+      await writer.close();
+      check.bytes(await reader.read(0, 6), text('shared'), 'reader still works after the writer closed');
+      await reader.close();
+      check.bytes(await fs.readFile(`${dir}/f`), text('shared'), 'readFile after both closed');
+    },
+  },
+  {
+    name: 'writes issued together at different positions all land',
+    async run(fs, dir) {
+      await fs.create(`${dir}/f`);
+      await fs.create(`${dir}/g`);
+      const f = await fs.open(`${dir}/f`);
+      const g = await fs.open(`${dir}/g`);
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < 20; i++) {
+        writes.push(f.write(pattern(100, i), i * 100));
+        writes.push(g.write(pattern(10, i), i * 10));
+      }
+      await Promise.all(writes);
+      for (let i = 0; i < 20; i++) {
+        check.bytes(await f.read(i * 100, 100), pattern(100, i), `f block ${i}`);
+        check.bytes(await g.read(i * 10, 10), pattern(10, i), `g block ${i}`);
+      }
+      await f.close();
+      await g.close();
+    },
+  },
+  {
+    name: 'a closed handle refuses every call, and closing it again is harmless',
+    async run(fs, dir) {
+      await writeFile(fs, `${dir}/f`, text('abc'));
+      const h = await fs.open(`${dir}/f`);
+      await h.close();
+      await check.rejects(h.read(0, 1), undefined, 'read');
+      await check.rejects(h.write(text('x'), 0), undefined, 'write');
+      await check.rejects(h.length(), undefined, 'length');
+      await check.rejects(h.truncate(0), undefined, 'truncate');
+      await check.rejects(h.flush(), undefined, 'flush');
+      await h.close();
+      check.bytes(await fs.readFile(`${dir}/f`), text('abc'), 'the file is untouched');
+    },
+  },
+
+  // ---- the lock ----
+  {
+    name: 'a lock is exclusive until released, then can be taken again',
+    async run(fs, dir) {
+      const path = `${dir}/box.lock`;
+      const lock = await fs.lock(path);
+      check.true(await fs.exists(path), 'the lock file exists');
+      await check.rejects(fs.lock(path), 'ELOCKED', 'second lock');
+      await lock.release();
+      check.true(await fs.exists(path), 'the lock file stays after release');
+      const again = await fs.lock(path);
+      await again.release();
+      await again.release();
+    },
+  },
+  {
+    name: 'a lock taken again after its file was deleted',
+    async run(fs, dir) {
+      const path = `${dir}/box.lock`;
+      const lock = await fs.lock(path);
+      await lock.release();
+      await fs.delete(path);
+      const again = await fs.lock(path);
+      check.true(await fs.exists(path), 'the lock file is created');
+      await check.rejects(fs.lock(path), 'ELOCKED', 'second lock');
+      await again.release();
+    },
+  },
+  {
+    name: 'a lock over an existing file with contents',
+    async run(fs, dir) {
+      const path = `${dir}/box.lock`;
+      await writeFile(fs, path, text('left over from something else'));
+      const lock = await fs.lock(path);
+      await check.rejects(fs.lock(path), 'ELOCKED', 'second lock');
+      await lock.release();
+    },
+  },
+  {
+    name: 'locks on different paths are independent',
+    async run(fs, dir) {
+      const a = await fs.lock(`${dir}/a.lock`);
+      const b = await fs.lock(`${dir}/b.lock`);
+      await a.release();
+      await check.rejects(fs.lock(`${dir}/b.lock`), 'ELOCKED', 'b still held');
+      await b.release();
+    },
+  },
+  {
+    name: 'a lock held through one file system is refused to another over the same storage',
+    async run(fs, dir, context) {
+      const other = context.otherFileSystem();
+      const path = `${dir}/box.lock`;
+      const lock = await fs.lock(path);
+      const error = await check.rejects(other.lock(path), 'ELOCKED', 'lock from the other');
+      check.true(error.message.length > 0, 'the error says something');
+      await lock.release();
+      const theirs = await other.lock(path);
+      await check.rejects(fs.lock(path), 'ELOCKED', 'lock back from the first');
+      await theirs.release();
+    },
+  },
+  {
+    name: 'another file system over the same storage sees the files',
+    async run(fs, dir, context) {
+      const other = context.otherFileSystem();
+      await writeFile(fs, `${dir}/f`, text('seen'));
+      check.bytes(await other.readFile(`${dir}/f`), text('seen'), 'read by the other');
+      await other.rename(`${dir}/f`, `${dir}/g`);
+      check.equal(await fs.exists(`${dir}/f`), false, 'renamed by the other');
+      check.bytes(await fs.readFile(`${dir}/g`), text('seen'), 'renamed file');
+    },
+  },
+];
+
+async function writeFile(fs: FileSystem, path: string, data: Uint8Array): Promise<void> {
+  await fs.create(path);
+  const h = await fs.open(path);
+  await h.write(data, 0);
+  await h.flush();
+  await h.close();
+}
