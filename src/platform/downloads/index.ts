@@ -1,0 +1,37 @@
+/**
+ * Saves a file from the network into the phone's Downloads folder
+ * ("/storage/emulated/0/Download"), creating the folder when it is missing.
+ * In a browser the file is handed to the browser's own download instead.
+ * The storage permission is the caller's business.
+ */
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from '../app/index.ts';
+
+export async function downloadToDownloads(url: string, fileName: string): Promise<void> {
+  if (isNativePlatform()) {
+    try {
+      await Filesystem.mkdir({ path: 'Download', directory: Directory.ExternalStorage, recursive: true });
+    } catch (e) {
+      if (!/exist/i.test(String(e instanceof Error ? e.message : e))) throw e;
+    }
+    await Filesystem.downloadFile({
+      url,
+      path: `Download/${fileName}`,
+      directory: Directory.ExternalStorage,
+    });
+    return;
+  }
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  const href = URL.createObjectURL(await res.blob());
+  try {
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = fileName;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(href), 0);
+  }
+}
