@@ -1,0 +1,150 @@
+/**
+ * Draws the navigator's stack. Pages fill the phone-sized column one above
+ * the other; those under the topmost page are kept mounted but hidden and
+ * inert. Dialogs and bottom sheets are drawn over the page beneath them and
+ * are hidden, not unmounted, while a page lies above them.
+ *
+ * The host also connects the device's back key: the browser's back button
+ * (one history entry per route) and Android's back button.
+ */
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { connectBackKey } from '../platform/app/index.ts';
+import {
+  NavigatorProvider,
+  RouteProvider,
+  useRoutes,
+  type Navigator,
+  type RouteBuilder,
+  type RouteEntry,
+} from './navigator.tsx';
+
+export interface NavigatorHostProps {
+  navigator: Navigator;
+  /** The first page, put on the stack when the host mounts with an empty stack. */
+  home?: RouteBuilder;
+  /** Connects the browser's or Android's back key (default true). */
+  connectBack?: boolean;
+}
+
+export function NavigatorHost({ navigator, home, connectBack = true }: NavigatorHostProps) {
+  const routes = useRoutes(navigator);
+
+  useEffect(() => {
+    if (home && navigator.routes.length === 0) navigator.reset(home);
+    // Only the first page counts: a later change of `home` must not reset the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator]);
+
+  useEffect(() => {
+    if (!connectBack) return;
+    const source = connectBackKey(() => {
+      if (navigator.back() !== 'exit') source.setDepth(navigator.routes.length);
+    });
+    const previousExit = navigator.onExit;
+    navigator.onExit = () => source.exit();
+    source.setDepth(navigator.routes.length);
+    const unsubscribe = navigator.subscribe(() => source.setDepth(navigator.routes.length));
+    return () => {
+      unsubscribe();
+      navigator.onExit = previousExit;
+      source.dispose();
+    };
+  }, [navigator, connectBack]);
+
+  return (
+    <NavigatorProvider value={navigator}>
+      {routes.map((entry, i) => {
+        const covered = routes.slice(i + 1).some((r) => r.kind === 'page');
+        return (
+          <RouteProvider key={entry.handle.id} value={entry.handle}>
+            <RouteFrame
+              entry={entry}
+              covered={covered}
+              isTop={i === routes.length - 1}
+              navigator={navigator}
+            />
+          </RouteProvider>
+        );
+      })}
+    </NavigatorProvider>
+  );
+}
+
+interface FrameProps {
+  entry: RouteEntry;
+  covered: boolean;
+  isTop: boolean;
+  navigator: Navigator;
+}
+
+function RouteFrame({ entry, covered, isTop, navigator }: FrameProps): ReactNode {
+  const back = () => {
+    if (isTop) navigator.back();
+  };
+  if (entry.kind === 'page') {
+    return (
+      <Box
+        data-route-id={entry.handle.id}
+        aria-hidden={covered || undefined}
+        inert={covered}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'auto',
+          bgcolor: 'background.default',
+          visibility: covered ? 'hidden' : 'visible',
+        }}
+      >
+        {entry.element}
+      </Box>
+    );
+  }
+  if (entry.kind === 'dialog') {
+    return (
+      <Dialog
+        open={!covered}
+        keepMounted
+        fullWidth={entry.dialog.fullWidth}
+        data-route-id={entry.handle.id}
+        onClose={(_e, reason) => {
+          if (reason === 'backdropClick') {
+            if (entry.dialog.barrierDismissible) entry.handle.close();
+          } else back();
+        }}
+      >
+        {entry.element}
+      </Dialog>
+    );
+  }
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={!covered}
+      disableSwipeToOpen
+      disableDiscovery
+      onOpen={() => {}}
+      onClose={(e) => {
+        if (e?.type === 'keydown') back();
+        else if (entry.sheet.dismissible) entry.handle.close();
+      }}
+      ModalProps={{ keepMounted: true }}
+      data-route-id={entry.handle.id}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            maxWidth: 480,
+            mx: 'auto',
+            maxHeight: entry.sheet.fullHeight ? '100%' : '90%',
+          },
+        },
+      }}
+    >
+      {entry.element}
+    </SwipeableDrawer>
+  );
+}

@@ -1,0 +1,62 @@
+/**
+ * A page with the app's title bar: the page background, a flat bar with the
+ * back arrow at its left (it acts as the back key), the actions beside it and
+ * the title at the right end, and the body under it, scrolling. `bottom`
+ * stays under the body.
+ *
+ *   <PageScaffold title="نمایش تصویر" bottom={<Button ... />}>...</PageScaffold>
+ */
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useNavigator } from './navigator.tsx';
+
+export interface PageScaffoldProps {
+  title: ReactNode;
+  children?: ReactNode;
+  /** Buttons at the other end of the bar. */
+  actions?: ReactNode;
+  /** Fixed content under the scrolling body (a save button, a bar). */
+  bottom?: ReactNode;
+  /** Shows the back arrow (default true). */
+  showBack?: boolean;
+}
+
+export function PageScaffold({ title, children, actions, bottom, showBack = true }: PageScaffoldProps) {
+  const navigator = useNavigator();
+  return (
+    <Box
+      dir="rtl"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}
+    >
+      <AppBar position="static">
+        <Toolbar dir="ltr" sx={{ gap: 1 }}>
+          {showBack && (
+            <IconButton
+              edge="start"
+              aria-label="بازگشت"
+              onClick={() => navigator.back()}
+              sx={{ color: '#000' }}
+            >
+              <ArrowBackIcon sx={{ fontSize: 28 }} />
+            </IconButton>
+          )}
+          {actions}
+          <Typography
+            component="h1"
+            dir="rtl"
+            sx={{ flex: 1, textAlign: 'right', fontSize: 20, fontWeight: 400, color: '#000' }}
+          >
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflow: 'auto' }}>{children}</Box>
+      {bottom}
+    </Box>
+  );
+}
