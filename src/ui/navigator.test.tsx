@@ -85,11 +85,12 @@ describe('pages', () => {
   it('never removes the last route: popping or backing it asks to close the app', () => {
     renderUi(() => <Counter name="home" />);
     const exit = vi.fn();
-    nav.onExit = exit;
+    const restore = nav.setExitHandler(exit);
     act(() => nav.pop());
     expect(nav.back()).toBe('exit');
     expect(exit).toHaveBeenCalledTimes(2);
     expect(screen.getByText('home:0')).toBeTruthy();
+    restore();
   });
 });
 

@@ -78,8 +78,7 @@ export class Navigator {
   private stack: Internal[] = [];
   private snapshot: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
-  /** Called when the back key or a pop would leave no route: closes the app. */
-  onExit: () => void = () => {};
+  private exitHandler: () => void = () => {};
 
   /** The open routes, bottom first. */
   get routes(): readonly RouteHandle<unknown>[] {
@@ -108,7 +107,7 @@ export class Navigator {
     const top = this.stack.at(-1);
     if (!top) return;
     if (this.stack.length === 1) {
-      this.onExit();
+      this.exitHandler();
       return;
     }
     this.close(top, value);
@@ -149,11 +148,23 @@ export class Navigator {
     if (top.entry.kind === 'dialog' && !top.entry.dialog.backDismissible) return 'handled';
     if (top.entry.kind === 'sheet' && !top.entry.sheet.dismissible) return 'handled';
     if (this.stack.length === 1) {
-      this.onExit();
+      this.exitHandler();
       return 'exit';
     }
     this.close(top, undefined);
     return 'popped';
+  }
+
+  /**
+   * What closing the app does (the host connects the device's exit); answers
+   * the function that puts the previous one back.
+   */
+  setExitHandler(handler: () => void): () => void {
+    const previous = this.exitHandler;
+    this.exitHandler = handler;
+    return () => {
+      this.exitHandler = previous;
+    };
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -43,13 +43,12 @@ export function NavigatorHost({ navigator, home, connectBack = true }: Navigator
     const source = connectBackKey(() => {
       if (navigator.back() !== 'exit') source.setDepth(navigator.routes.length);
     });
-    const previousExit = navigator.onExit;
-    navigator.onExit = () => source.exit();
+    const restoreExit = navigator.setExitHandler(() => source.exit());
     source.setDepth(navigator.routes.length);
     const unsubscribe = navigator.subscribe(() => source.setDepth(navigator.routes.length));
     return () => {
       unsubscribe();
-      navigator.onExit = previousExit;
+      restoreExit();
       source.dispose();
     };
   }, [navigator, connectBack]);
