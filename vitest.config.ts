@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 
 // Unit tests sit beside the code. Plain modules run under Node; components
 // (*.test.tsx) run under jsdom. Browser tests live in tests/e2e and have
-// their own config (they need a production build and Chromium).
+// their own config (they need a production build and Chromium). Tests that
+// run cases inside Chromium through tests/browser/harness.ts are plain Node
+// tests that start the browser themselves.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -12,7 +14,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'tests/browser/**/*.test.ts',
+          ],
           environment: 'node',
         },
       },

@@ -52,6 +52,21 @@ export const fileSystemCases: FileSystemCase[] = [
     },
   },
   {
+    name: 'a file and a directory cannot take each other’s place',
+    async run(fs, dir) {
+      await fs.create(`${dir}/file`);
+      await fs.mkdir(`${dir}/sub`);
+      await check.rejects(fs.mkdir(`${dir}/file`), undefined, 'mkdir over a file');
+      await check.rejects(fs.mkdir(`${dir}/file/below`), undefined, 'mkdir under a file');
+      await check.rejects(fs.create(`${dir}/sub`), undefined, 'create over a directory');
+      await check.rejects(fs.delete(`${dir}/sub`), undefined, 'delete of a directory');
+      await check.rejects(fs.open(`${dir}/sub`), undefined, 'open of a directory');
+      await check.rejects(fs.rename(`${dir}/file`, `${dir}/sub`), undefined, 'rename over a directory');
+      check.true(await fs.exists(`${dir}/file`), 'the file stays');
+      check.true(await fs.exists(`${dir}/sub`), 'the directory stays');
+    },
+  },
+  {
     name: 'operations on a missing file fail with ENOENT',
     async run(fs, dir) {
       const missing = `${dir}/missing`;
@@ -145,10 +160,22 @@ export const fileSystemCases: FileSystemCase[] = [
       const h = await fs.open(`${dir}/f`);
       const data = text('keep');
       await h.write(data, 0);
+      check.equal(data.length, 4, 'the written bytes stay usable');
       data.fill(0);
       const read = await h.read(0, 4);
       read.fill(1);
       check.bytes(await h.read(0, 4), text('keep'), 'contents');
+      await h.close();
+    },
+  },
+  {
+    name: 'a write of a view writes the bytes of the view only',
+    async run(fs, dir) {
+      await fs.create(`${dir}/f`);
+      const h = await fs.open(`${dir}/f`);
+      const whole = pattern(100);
+      await h.write(whole.subarray(10, 20), 0);
+      check.bytes(await fs.readFile(`${dir}/f`), pattern(100).subarray(10, 20), 'contents');
       await h.close();
     },
   },

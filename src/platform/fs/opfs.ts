@@ -1,0 +1,129 @@
+/**
+ * The browser's file system: the Origin Private File System, where the app's
+ * box files live.
+ *
+ * Only a dedicated worker may hold the synchronous file handles that allow
+ * positional reads and writes, so every call here is a message to the worker
+ * of opfsWorker.ts (one per `opfsFileSystem()`, started on first use), which
+ * does the work and answers. Written bytes are copied into a buffer of their
+ * own that moves to the worker without a second copy; read bytes come back
+ * the same way.
+ *
+ * The lock is the file's synchronous handle itself: no second one can be made
+ * on a file, from this page or another, while it is open. It is released on
+ * `release()` or when the worker ends (`terminate()`, or the page closing).
+ * Two `opfsFileSystem()`s in one page are two workers, and contend like two
+ * tabs.
+ */
+import { FileSystemError, type FileHandle, type FileLock, type FileSystem } from '../../store/fileSystem.ts';
+import type { Reply, Request } from './opfsWorker.ts';
+
+export interface OpfsFileSystem extends FileSystem {
+  /**
+   * Ends the worker at once: pending calls fail, every handle and lock of this
+   * file system is gone (later calls on them fail with EBADF). The file
+   * system itself stays usable and starts a new worker when next used.
+   */
+  terminate(): void;
+}
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+export function opfsFileSystem(): OpfsFileSystem {
+  let worker: Worker | undefined;
+  /** Raised with each new worker; handles of an earlier worker are dead. */
+  let generation = 0;
+  let lastId = 0;
+  const pending = new Map<number, Pending>();
+
+  function end(error: FileSystemError): void {
+    worker?.terminate();
+    worker = undefined;
+    for (const p of pending.values()) p.reject(error);
+    pending.clear();
+  }
+
+  function start(): Worker {
+    const started = new Worker(new URL('./opfsWorker.ts', import.meta.url), { type: 'module', name: 'opfs' });
+    started.onmessage = (event: MessageEvent<Reply>) => {
+      const reply = event.data;
+      const p = pending.get(reply.id);
+      if (!p) return;
+      pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.value);
+      else p.reject(new FileSystemError(reply.code, reply.message));
+    };
+    started.onerror = (event) => {
+      event.preventDefault();
+      end(new FileSystemError('EIO', `the file system worker failed: ${event.message ?? 'could not start'}`));
+    };
+    generation++;
+    return started;
+  }
+
+  function call<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
+    worker ??= start();
+    const id = ++lastId;
+    const target = worker;
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      target.postMessage({ ...request, id }, transfer);
+    });
+  }
+
+  function deadHandle(): Promise<never> {
+    return Promise.reject(new FileSystemError('EBADF', 'the handle is closed'));
+  }
+
+  /** Calls on a worker handle, refused once it is closed or its worker ended. */
+  function handleCalls(handle: number) {
+    const bornIn = generation;
+    let closed = false;
+    const usable = () => !closed && bornIn === generation && worker !== undefined;
+    return {
+      call<T>(request: Request, transfer?: Transferable[]): Promise<T> {
+        return usable() ? call<T>(request, transfer) : deadHandle();
+      },
+      async close(): Promise<void> {
+        if (closed) return;
+        closed = true;
+        if (bornIn === generation && worker) await call({ op: 'close', handle });
+      },
+    };
+  }
+
+  function fileHandle(handle: number): FileHandle {
+    const calls = handleCalls(handle);
+    return {
+      read: async (position, length) =>
+        new Uint8Array(await calls.call<ArrayBuffer>({ op: 'read', handle, position, length })),
+      write: (data, position) => {
+        const copy = new Uint8Array(data);
+        return calls.call({ op: 'write', handle, position, data: copy.buffer }, [copy.buffer]);
+      },
+      length: () => calls.call({ op: 'handleLength', handle }),
+      truncate: (length) => calls.call({ op: 'truncate', handle, length }),
+      flush: () => calls.call({ op: 'flush', handle }),
+      close: () => calls.close(),
+    };
+  }
+
+  return {
+    mkdir: (path) => call({ op: 'mkdir', path }),
+    exists: (path) => call({ op: 'exists', path }),
+    create: (path) => call({ op: 'create', path }),
+    delete: (path) => call({ op: 'delete', path }),
+    rename: (from, to) => call({ op: 'rename', path: from, to }),
+    readFile: async (path) => new Uint8Array(await call<ArrayBuffer>({ op: 'readFile', path })),
+    length: (path) => call({ op: 'length', path }),
+    open: async (path) => fileHandle(await call<number>({ op: 'open', path })),
+    lock: async (path): Promise<FileLock> => {
+      const calls = handleCalls(await call<number>({ op: 'lock', path }));
+      return { release: () => calls.close() };
+    },
+    terminate: () => end(new FileSystemError('EIO', 'the file system worker was ended')),
+  };
+}

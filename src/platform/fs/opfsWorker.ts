@@ -1,0 +1,341 @@
+/**
+ * The worker behind opfs.ts. It owns every FileSystemSyncAccessHandle (they
+ * exist only in dedicated workers) and serves the requests of its page one at
+ * a time, in the order they came.
+ *
+ * One sync access handle per file serves all the FileHandles opened on it
+ * (counted; the last close closes it) and a lock taken on it. Creating a
+ * second sync access handle on a file fails at once, in this worker or any
+ * other: that is the lock. A lock is released when its handle closes, or when
+ * the worker ends.
+ *
+ * Before a rename or a delete the file's sync access handle is closed. The
+ * FileHandles on a renamed file follow it (a new sync access handle is made
+ * when they are next used); those on a deleted or replaced file fail.
+ */
+import { FileSystemError } from '../../store/fileSystem.ts';
+import { normalPath, pathSegments } from './paths.ts';
+
+export type Request =
+  | { op: 'mkdir' | 'exists' | 'create' | 'delete' | 'readFile' | 'length' | 'open' | 'lock'; path: string }
+  | { op: 'rename'; path: string; to: string }
+  | { op: 'read'; handle: number; position: number; length: number }
+  | { op: 'write'; handle: number; position: number; data: ArrayBuffer }
+  | { op: 'truncate'; handle: number; length: number }
+  | { op: 'handleLength' | 'flush' | 'close'; handle: number };
+
+export type Reply =
+  { id: number; ok: true; value: unknown } | { id: number; ok: false; code: string; message: string };
+
+// Worker-only parts of the file system API, missing from the DOM typings.
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+  move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<Request & { id: number }>) => void) | null;
+  postMessage(message: Reply, transfer: Transferable[]): void;
+}
+
+/** A file with a sync access handle in this worker. */
+interface OpenFile {
+  path: string;
+  file: WorkerFileHandle;
+  access: SyncAccessHandle | null;
+  /** FileHandles and the lock using it. */
+  users: number;
+  locked: boolean;
+  /** Deleted or replaced: its FileHandles fail. */
+  gone: boolean;
+}
+
+const openFiles = new Map<string, OpenFile>();
+const handles = new Map<number, { file: OpenFile; isLock: boolean }>();
+let lastHandle = 0;
+
+function fail(code: string, message: string): never {
+  throw new FileSystemError(code, message);
+}
+
+function nameOf(error: unknown): string | undefined {
+  return (error as { name?: unknown })?.name as string | undefined;
+}
+
+/** The directory at `segments`, created with its parents when `create`. */
+async function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const [i, segment] of segments.entries()) {
+    try {
+      dir = await dir.getDirectoryHandle(segment, { create });
+    } catch (error) {
+      const at = '/' + segments.slice(0, i + 1).join('/');
+      if (nameOf(error) === 'TypeMismatchError') fail('ENOTDIR', `a file, not a directory: ${at}`);
+      if (nameOf(error) === 'NotFoundError') fail('ENOENT', `no such directory: ${at}`);
+      throw error;
+    }
+  }
+  return dir;
+}
+
+/** The file at `path` and the directory holding it. */
+async function lookUp(path: string, create = false) {
+  const segments = pathSegments(path);
+  if (segments.length === 0) fail('EISDIR', 'the root is a directory');
+  const dir = await directory(segments.slice(0, -1), false);
+  const name = segments[segments.length - 1];
+  try {
+    const file = (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+    return { dir, name, file };
+  } catch (error) {
+    if (nameOf(error) === 'TypeMismatchError') fail('EISDIR', 'a directory, not a file');
+    if (nameOf(error) === 'NotFoundError') fail('ENOENT', 'no such file');
+    throw error;
+  }
+}
+
+async function accessOf(open: OpenFile): Promise<SyncAccessHandle> {
+  if (open.gone) fail('EBADF', `the file was deleted or replaced: ${open.path}`);
+  open.access ??= await open.file.createSyncAccessHandle();
+  return open.access;
+}
+
+function closeAccess(open: OpenFile): void {
+  open.access?.close();
+  open.access = null;
+}
+
+/** Drops a file from this worker: its sync access handle closes and its FileHandles fail. */
+function forget(open: OpenFile): void {
+  closeAccess(open);
+  open.gone = true;
+  if (openFiles.get(open.path) === open) openFiles.delete(open.path);
+}
+
+/** Registers a new FileHandle (or the lock) on the file at `path`. */
+async function addUser(path: string, file: WorkerFileHandle, isLock: boolean): Promise<number> {
+  let open = openFiles.get(path);
+  if (!open) {
+    const access = await file.createSyncAccessHandle();
+    open = { path, file, access, users: 0, locked: false, gone: false };
+    openFiles.set(path, open);
+  }
+  open.users++;
+  if (isLock) open.locked = true;
+  handles.set(++lastHandle, { file: open, isLock });
+  return lastHandle;
+}
+
+function handleOf(id: number): OpenFile {
+  const handle = handles.get(id);
+  if (!handle) fail('EBADF', 'the handle is closed');
+  return handle.file;
+}
+
+function closeHandle(id: number): void {
+  const handle = handles.get(id);
+  if (!handle) return;
+  handles.delete(id);
+  const open = handle.file;
+  open.users--;
+  if (handle.isLock) open.locked = false;
+  if (open.users === 0) forget(open);
+}
+
+async function readAll(access: SyncAccessHandle): Promise<ArrayBuffer> {
+  const bytes = new Uint8Array(access.getSize());
+  access.read(bytes, { at: 0 });
+  return bytes.buffer;
+}
+
+/** Does one request; returns its value and what to transfer with it. */
+async function perform(request: Request): Promise<[unknown, Transferable[]]> {
+  switch (request.op) {
+    case 'mkdir':
+      await directory(pathSegments(request.path), true);
+      return [undefined, []];
+
+    case 'exists': {
+      const segments = pathSegments(request.path);
+      if (segments.length === 0) return [true, []];
+      try {
+        const dir = await directory(segments.slice(0, -1), false);
+        await dir.getFileHandle(segments[segments.length - 1]);
+        return [true, []];
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (nameOf(error) === 'TypeMismatchError') return [true, []]; // a directory
+        if (nameOf(error) === 'NotFoundError' || code === 'ENOENT' || code === 'ENOTDIR') return [false, []];
+        throw error;
+      }
+    }
+
+    case 'create': {
+      const path = normalPath(request.path);
+      const { file } = await lookUp(path, true);
+      const open = openFiles.get(path);
+      if (open) {
+        (await accessOf(open)).truncate(0);
+      } else {
+        const access = await file.createSyncAccessHandle();
+        try {
+          access.truncate(0);
+        } finally {
+          access.close();
+        }
+      }
+      return [undefined, []];
+    }
+
+    case 'delete': {
+      const path = normalPath(request.path);
+      const { dir, name } = await lookUp(path);
+      const open = openFiles.get(path);
+      if (open) forget(open);
+      await dir.removeEntry(name);
+      return [undefined, []];
+    }
+
+    case 'rename': {
+      const from = normalPath(request.path);
+      const to = normalPath(request.to);
+      const source = await lookUp(from);
+      const target = pathSegments(to);
+      const toName = target[target.length - 1];
+      const toDir = await directory(target.slice(0, -1), false);
+      if (from === to) return [undefined, []];
+      try {
+        await toDir.getFileHandle(toName);
+      } catch (error) {
+        if (nameOf(error) === 'TypeMismatchError') fail('EISDIR', `the target is a directory`);
+        if (nameOf(error) !== 'NotFoundError') throw error;
+      }
+      const replaced = openFiles.get(to);
+      if (replaced) forget(replaced);
+      const moving = openFiles.get(from);
+      if (moving) closeAccess(moving);
+      const file = moving?.file ?? source.file;
+      try {
+        await file.move(toDir, toName);
+      } catch (error) {
+        // Engines that will not move over an existing file: remove it first.
+        if (nameOf(error) !== 'InvalidModificationError') throw error;
+        await toDir.removeEntry(toName);
+        await file.move(toDir, toName);
+      }
+      if (moving) {
+        openFiles.delete(from);
+        moving.path = to;
+        openFiles.set(to, moving);
+      }
+      return [undefined, []];
+    }
+
+    case 'readFile':
+    case 'length': {
+      const path = normalPath(request.path);
+      const { file } = await lookUp(path);
+      const open = openFiles.get(path);
+      if (request.op === 'length') {
+        return [open ? (await accessOf(open)).getSize() : (await file.getFile()).size, []];
+      }
+      const bytes = open ? await readAll(await accessOf(open)) : await (await file.getFile()).arrayBuffer();
+      return [bytes, [bytes]];
+    }
+
+    case 'open': {
+      const path = normalPath(request.path);
+      const { file } = await lookUp(path);
+      return [await addUser(path, file, false), []];
+    }
+
+    case 'lock': {
+      const path = normalPath(request.path);
+      if (openFiles.get(path)?.locked) fail('ELOCKED', `locked by this page: ${path}`);
+      const { file } = await lookUp(path, true);
+      const id = await addUser(path, file, true);
+      try {
+        (await accessOf(handleOf(id))).truncate(0);
+      } catch (error) {
+        closeHandle(id);
+        throw error;
+      }
+      return [id, []];
+    }
+
+    case 'read': {
+      const access = await accessOf(handleOf(request.handle));
+      const bytes = new Uint8Array(request.length);
+      const count = request.length === 0 ? 0 : access.read(bytes, { at: request.position });
+      const buffer = count === bytes.length ? bytes.buffer : bytes.slice(0, count).buffer;
+      return [buffer, [buffer]];
+    }
+
+    case 'write': {
+      const access = await accessOf(handleOf(request.handle));
+      const count = access.write(new Uint8Array(request.data), { at: request.position });
+      if (count !== request.data.byteLength) {
+        fail('EIO', `short write: ${count} of ${request.data.byteLength} bytes`);
+      }
+      return [undefined, []];
+    }
+
+    case 'truncate':
+      (await accessOf(handleOf(request.handle))).truncate(request.length);
+      return [undefined, []];
+
+    case 'handleLength':
+      return [(await accessOf(handleOf(request.handle))).getSize(), []];
+
+    case 'flush':
+      (await accessOf(handleOf(request.handle))).flush();
+      return [undefined, []];
+
+    case 'close':
+      closeHandle(request.handle);
+      return [undefined, []];
+  }
+}
+
+const codes: Record<string, string> = {
+  NotFoundError: 'ENOENT',
+  NoModificationAllowedError: 'ELOCKED',
+  InvalidStateError: 'EBADF',
+  QuotaExceededError: 'ENOSPC',
+  TypeMismatchError: 'EISDIR',
+  InvalidModificationError: 'EINVAL',
+  TypeError: 'EINVAL',
+  SecurityError: 'EACCES',
+};
+
+function describe(request: Request): string {
+  if ('path' in request) return `${request.op} ${request.path}${'to' in request ? ` -> ${request.to}` : ''}`;
+  const open = handles.get(request.handle)?.file;
+  return `${request.op} ${open ? open.path : `handle ${request.handle}`}`;
+}
+
+const scope = self as unknown as WorkerScope;
+let queue = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const { id, ...request } = event.data;
+  queue = queue.then(async () => {
+    const what = describe(request as Request);
+    try {
+      const [value, transfer] = await perform(request as Request);
+      scope.postMessage({ id, ok: true, value }, transfer);
+    } catch (error) {
+      const code = error instanceof FileSystemError ? error.code : (codes[nameOf(error) ?? ''] ?? 'EIO');
+      const message =
+        error instanceof FileSystemError ? error.message : `${nameOf(error)}: ${(error as Error).message}`;
+      scope.postMessage({ id, ok: false, code, message: `${what}: ${message}` }, []);
+    }
+  });
+};
