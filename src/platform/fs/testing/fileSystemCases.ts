@@ -180,7 +180,7 @@ export const fileSystemCases: FileSystemCase[] = [
     },
   },
   {
-    name: 'a large write and read cross in one piece',
+    name: 'a large write reads back whole',
     async run(fs, dir) {
       const data = pattern(3_000_000, 3);
       await fs.create(`${dir}/f`);
