@@ -1,0 +1,185 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { nav } from '../ui/navigator.tsx';
+import { currentSnack } from '../ui/snack.tsx';
+import { renderUi, resetUi } from '../ui/testing.tsx';
+import { applyKey, calculate, evalLeftToRight, formatWithComma, openCalcKeyboard } from './calcKeyboard.tsx';
+import { calculatorEnabled, loadCalculatorEnabled, setCalculatorEnabled } from './calculatorEnabled.ts';
+import { ControlCalKeybord } from './controlCalKeybord.tsx';
+
+afterEach(resetUi);
+
+describe('evaluation', () => {
+  it.each([
+    ['', '0'],
+    ['5', '5'],
+    ['5+', '5'],
+    ['5-', '5'],
+    ['2+3*4', '20'], // left to right, no precedence
+    ['10/4', '3'], // 2.5 rounds half up
+    ['10/3', '3'],
+    ['2/3', '1'],
+    ['12+', '12'],
+    ['1250*1000', '1,250,000'],
+    ['1-2/2', '0'], // -0.5 rounds up to 0
+    ['99999999999999', '99,999,999,999,999'],
+  ])('%s gives %s', (expression, result) => {
+    expect(calculate(expression)).toBe(result);
+  });
+
+  it.each([
+    ['5/0', 'a division by zero'],
+    ['0/0', 'not a number'],
+    ['1-1000', 'a negative result'],
+    ['1-6/2', 'a negative result after rounding (-2.5 to -2)'],
+    ['99999999999999+1', 'a result of 15 digits, not cut to 14'],
+    ['99999999999999*99999999999999', 'a result far past 14 digits'],
+  ])('%s fails: %s', (expression) => {
+    expect(calculate(expression)).toBeNull();
+  });
+
+  it('evaluates strictly from left to right in floating point', () => {
+    expect(evalLeftToRight('1-6/2')).toBe(-2.5);
+    expect(evalLeftToRight('10/4')).toBe(2.5);
+  });
+
+  it('groups by three and leaves unreadable text alone', () => {
+    expect(formatWithComma('1250000')).toBe('1,250,000');
+    expect(formatWithComma('-999')).toBe('-999');
+    expect(formatWithComma('')).toBe('');
+    expect(formatWithComma('abc')).toBe('abc');
+  });
+});
+
+describe('keys', () => {
+  const fourteen = '12345678901234';
+
+  it('an operand takes at most 14 characters, while an operator and a new operand are still accepted', () => {
+    expect(applyKey(fourteen, '5')).toBeNull();
+    expect(applyKey(fourteen.slice(0, 12), '000')).toBeNull();
+    expect(applyKey(fourteen.slice(0, 11), '000')).toBe(fourteen.slice(0, 11) + '000');
+    expect(applyKey(fourteen, '+')).toBe(fourteen + '+');
+    expect(applyKey(fourteen + '+', '9')).toBe(fourteen + '+9');
+  });
+
+  it('an operator is refused on an empty expression and replaces a trailing operator', () => {
+    expect(applyKey('', '+')).toBeNull();
+    expect(applyKey('5+', '-')).toBe('5-');
+    expect(applyKey('', '7')).toBe('7');
+  });
+});
+
+describe('CalcKeyboard', () => {
+  function AmountForm() {
+    const [amount, setAmount] = useState('');
+    return (
+      <button type="button" onClick={() => openCalcKeyboard(setAmount)}>
+        amount[{amount}]
+      </button>
+    );
+  }
+
+  async function open() {
+    const ui = renderUi(() => <AmountForm />);
+    await ui.user.click(screen.getByText('amount[]'));
+    const press = async (...keys: string[]) => {
+      for (const k of keys) await ui.user.click(screen.getByRole('button', { name: k }));
+    };
+    const expression = () => screen.getByTestId('calc-expression').textContent;
+    const resultLine = () => screen.queryByTestId('calc-result')?.textContent ?? null;
+    return { ...ui, press, expression, resultLine };
+  }
+
+  it('hands each good result to the field and shows it under the expression', async () => {
+    const { press, expression, resultLine } = await open();
+    await press('2', '+', '3', '*', '4');
+    expect(expression()).toBe('2+3*4');
+    expect(resultLine()).toBe('= 20');
+    expect(screen.getByText('amount[20]')).toBeTruthy();
+  });
+
+  it('a negative result or a division by zero leaves the field at its last good result', async () => {
+    const { press, resultLine } = await open();
+    await press('1', '-', '1', '0', '0', '0');
+    expect(resultLine()).toBeNull();
+    expect(screen.getByText('amount[0]')).toBeTruthy(); // 1-1, the last good one
+    for (let i = 0; i < 6; i += 1) await press('پاک کردن');
+    await press('5');
+    expect(screen.getByText('amount[5]')).toBeTruthy();
+    await press('/', '0');
+    expect(resultLine()).toBeNull();
+    expect(screen.getByText('amount[5]')).toBeTruthy();
+  });
+
+  it('backspace to an empty expression gives 0; a long press clears without touching the field', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const { press, expression, resultLine } = await open();
+      await press('7');
+      await press('پاک کردن');
+      expect(expression()).toBe('0');
+      expect(resultLine()).toBeNull();
+      expect(screen.getByText('amount[0]')).toBeTruthy();
+
+      await press('4', '2');
+      const backspace = screen.getByRole('button', { name: 'پاک کردن' });
+      fireEvent.pointerDown(backspace);
+      act(() => void vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(backspace);
+      fireEvent.click(backspace);
+      expect(expression()).toBe('0');
+      expect(screen.getByText('amount[42]')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('"تأیید  =" right after opening closes the sheet and changes nothing', async () => {
+    const { user } = await open();
+    await user.click(screen.getByText('تأیید =', { normalizer: (t) => t.replace(/\s+/g, ' ') }));
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByText('amount[]')).toBeTruthy();
+  });
+
+  it('the guide key opens the settings page, and coming back keeps the expression', async () => {
+    const { press, expression } = await open();
+    await press('9', '+');
+    await press('راهنما');
+    expect(await screen.findByText('ماشین حساب مبلغ')).toBeTruthy();
+    act(() => void nav.back());
+    expect(expression()).toBe('9+');
+  });
+});
+
+describe('ControlCalKeybord', () => {
+  it('starts at the stored choice, and saving stores it, sets the flag and tells the user', async () => {
+    await loadPreferences(memoryPreferencesBackend());
+    expect(loadCalculatorEnabled()).toBe(true);
+    const { user } = renderUi(() => <ControlCalKeybord />);
+    expect(screen.getByRole('radio', { name: 'فعال' }).getAttribute('aria-checked')).toBe('true');
+
+    await user.click(screen.getByRole('radio', { name: 'غیرفعال' }));
+    expect(prefs.getBool('calkeyboard')).toBeUndefined();
+    await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
+    await waitFor(() => expect(currentSnack()?.text).toBe('صفحه کلید پیشفرض فعال شد.'));
+    expect(currentSnack()?.duration).toBe(2000);
+    expect(prefs.getBool('calkeyboard')).toBe(false);
+    expect(calculatorEnabled()).toBe(false);
+
+    await user.click(screen.getByRole('radio', { name: 'فعال' }));
+    await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
+    await waitFor(() => expect(currentSnack()?.text).toBe('ماشین حساب با موفقیت فعال شد.'));
+    expect(prefs.getBool('calkeyboard')).toBe(true);
+    expect(calculatorEnabled()).toBe(true);
+  });
+
+  it('reads a stored "off"', async () => {
+    await loadPreferences(memoryPreferencesBackend({ calkeyboard: 'false' }));
+    renderUi(() => <ControlCalKeybord />);
+    expect(screen.getByRole('radio', { name: 'غیرفعال' }).getAttribute('aria-checked')).toBe('true');
+    expect(loadCalculatorEnabled()).toBe(false);
+    setCalculatorEnabled(true);
+  });
+});

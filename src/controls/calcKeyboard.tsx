@@ -1,0 +1,239 @@
+/**
+ * `CalcKeyboard`: the calculator that fills an amount field, shown in a
+ * bottom sheet. After every key it evaluates what was typed strictly from
+ * left to right (no operator precedence), rounds half up to a whole number
+ * and hands the comma-grouped result to `onResult`.
+ *
+ *   openCalcKeyboard((text) => setAmount(text));
+ *
+ * An evaluation fails, and `onResult` is not called, on a division by zero,
+ * on a negative result (an amount is never negative: the direction of a line
+ * says who gave) and on a result longer than 14 digits (it is not cut into a
+ * smaller number): the caller's field keeps the last good result.
+ */
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
+import { nav, useNavigator, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
+import { colors } from '../ui/theme.tsx';
+import { ControlCalKeybord } from './controlCalKeybord.tsx';
+
+/** Most characters of one operand, and of a result. */
+export const MAX_OPERAND = 14;
+
+const OPERATORS = ['+', '-', '*', '/'];
+const isOperator = (c: string) => OPERATORS.includes(c);
+
+/** Evaluates strictly from left to right; an unreadable or missing operand counts 0, a trailing operator is ignored. */
+export function evalLeftToRight(expression: string): number {
+  const tokens = expression
+    .split(/([+\-*/])/)
+    .filter((t, i, all) => t !== '' || (i > 0 && i < all.length - 1));
+  if (tokens.length === 0) return 0;
+  const read = (t: string | undefined) => {
+    const n = t === undefined || t === '' ? NaN : Number(t);
+    return Number.isNaN(n) ? 0 : n;
+  };
+  let value = read(tokens[0]);
+  for (let i = 1; i + 1 < tokens.length; i += 2) {
+    const operand = read(tokens[i + 1]);
+    switch (tokens[i]) {
+      case '+':
+        value += operand;
+        break;
+      case '-':
+        value -= operand;
+        break;
+      case '*':
+        value *= operand;
+        break;
+      case '/':
+        value /= operand;
+        break;
+    }
+  }
+  return value;
+}
+
+/** Digits grouped by three from the right with ","; "-" in front when negative; unreadable text unchanged. */
+export function formatWithComma(text: string): string {
+  if (text === '') return '';
+  const plain = text.replace(/,/g, '');
+  if (!/^-?\d+$/.test(plain)) return text;
+  const negative = plain.startsWith('-');
+  const digits = plain.replace(/^-/, '').replace(/^0+(?=\d)/, '');
+  return (negative && /[1-9]/.test(digits) ? '-' : '') + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * The grouped result of an expression, or null when the evaluation fails
+ * (not a finite number, negative after rounding, or longer than 14 digits).
+ */
+export function calculate(expression: string): string | null {
+  const v = evalLeftToRight(expression);
+  if (!Number.isFinite(v)) return null;
+  const f = Math.floor(v);
+  const rounded = v - f >= 0.5 ? Math.ceil(v) : f;
+  if (rounded < 0) return null;
+  const text = String(rounded === 0 ? 0 : rounded);
+  if (!/^\d+$/.test(text) || text.length > MAX_OPERAND) return null;
+  return formatWithComma(text);
+}
+
+/** The expression after a key, or null when the key is refused. */
+export function applyKey(expression: string, key: string): string | null {
+  if (isOperator(key)) {
+    if (expression === '') return null;
+    const base = isOperator(expression.at(-1) ?? '') ? expression.slice(0, -1) : expression;
+    return base + key;
+  }
+  const lastOperand = expression.split(/[+\-*/]/).at(-1) ?? '';
+  if ((lastOperand + key).length > MAX_OPERAND) return null;
+  return expression + key;
+}
+
+const ROWS = [
+  ['7', '8', '9', '/'],
+  ['4', '5', '6', '*'],
+  ['1', '2', '3', '-'],
+  ['راهنما', '0', '000', '+'],
+];
+
+const LONG_PRESS_MS = 500;
+
+export interface CalcKeyboardProps {
+  onResult(text: string): void;
+}
+
+export function CalcKeyboard({ onResult }: CalcKeyboardProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [expression, setExpression] = useState('');
+  const [result, setResult] = useState('');
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+
+  const evaluate = (next: string) => {
+    setExpression(next);
+    const r = calculate(next);
+    setResult(r ?? '');
+    if (r !== null) onResult(r);
+  };
+
+  const input = (key: string) => {
+    const next = applyKey(expression, key);
+    if (next !== null) evaluate(next);
+  };
+
+  const backSpace = () => {
+    if (expression !== '') evaluate(expression.slice(0, -1));
+  };
+
+  const clear = () => {
+    setExpression('');
+    setResult('');
+  };
+
+  const keyButton = (key: string) => {
+    if (key === 'راهنما') {
+      return (
+        <ButtonBase key={key} onClick={() => navigator.push(() => <ControlCalKeybord />)} sx={keySx(false)}>
+          {key}
+        </ButtonBase>
+      );
+    }
+    const op = isOperator(key);
+    return (
+      <ButtonBase key={key} onClick={() => input(key)} sx={keySx(op)}>
+        {key}
+      </ButtonBase>
+    );
+  };
+
+  return (
+    <Box sx={{ p: 2 }}>
+      <Box sx={{ bgcolor: colors.secondary, borderRadius: 2, p: 1.5, mb: 1.5 }}>
+        <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box
+            data-testid="calc-expression"
+            sx={{
+              flex: 1,
+              overflowX: 'auto',
+              whiteSpace: 'nowrap',
+              direction: 'ltr',
+              fontSize: 26,
+              textAlign: 'left',
+            }}
+          >
+            {expression === '' ? '0' : expression}
+          </Box>
+          <IconButton
+            aria-label="پاک کردن"
+            onPointerDown={() => {
+              longPressed.current = false;
+              clearTimeout(pressTimer.current);
+              pressTimer.current = setTimeout(() => {
+                longPressed.current = true;
+                clear();
+              }, LONG_PRESS_MS);
+            }}
+            onPointerUp={() => clearTimeout(pressTimer.current)}
+            onPointerLeave={() => clearTimeout(pressTimer.current)}
+            onContextMenu={(e) => e.preventDefault()}
+            onClick={() => {
+              if (longPressed.current) longPressed.current = false;
+              else backSpace();
+            }}
+          >
+            <BackspaceOutlinedIcon />
+          </IconButton>
+        </Box>
+        {result !== '' && expression !== '' && (
+          <Typography
+            data-testid="calc-result"
+            sx={{ textAlign: 'right', fontSize: 18, color: 'text.secondary' }}
+          >
+            {`= ${result}`}
+          </Typography>
+        )}
+      </Box>
+      <Box dir="ltr" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
+        {ROWS.flat().map(keyButton)}
+      </Box>
+      <Button
+        fullWidth
+        variant="contained"
+        sx={{ mt: 1.5, height: 48, fontSize: 18 }}
+        onClick={() => route.close()}
+      >
+        {'تأیید  ='}
+      </Button>
+    </Box>
+  );
+}
+
+function keySx(operator: boolean) {
+  return {
+    height: 56,
+    borderRadius: 2,
+    fontSize: 22,
+    fontFamily: 'inherit',
+    bgcolor: operator ? alpha(colors.primary, 0.12) : '#FFFFFF',
+    color: operator ? colors.primary : '#000000',
+    border: '1px solid',
+    borderColor: 'divider',
+  };
+}
+
+/** Opens the calculator in a bottom sheet that may take the height it needs. */
+export function openCalcKeyboard(
+  onResult: (text: string) => void,
+  navigator: Navigator = nav,
+): RouteHandle<void> {
+  return navigator.showBottomSheet<void>(() => <CalcKeyboard onResult={onResult} />, { fullHeight: true });
+}

@@ -1,0 +1,120 @@
+/**
+ * `ControlCalKeybord`: the page on which the user turns the calculator
+ * keyboard of amount fields on or off. Nothing is stored before
+ * "ذخیره تنظیمات".
+ */
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { prefs } from '../platform/prefs/index.ts';
+import { PageScaffold } from '../ui/pageScaffold.tsx';
+import { showSnack } from '../ui/snack.tsx';
+import { colors } from '../ui/theme.tsx';
+import { CALKEYBOARD_KEY, setCalculatorEnabled } from './calculatorEnabled.ts';
+
+const GUIDE = [
+  '۴ عمل اصلی (ضرب، تقسیم، منها و جمع) قابل انجام است',
+  'ماشین حساب فقط تا ۱۴ رقم کار میکند',
+  'جمع عملیات خودکار در جای مبلغ درج میشود',
+];
+
+export function ControlCalKeybord() {
+  // The preferences are in memory already: the stored choice is read at once.
+  const [choice, setChoice] = useState(() => prefs.getBool(CALKEYBOARD_KEY) ?? true);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const saveDefaultSelected = async () => {
+    try {
+      await prefs.setBool(CALKEYBOARD_KEY, choice);
+    } catch (e) {
+      console.log(`calkeyboard not stored: ${String(e)}`);
+    }
+    setCalculatorEnabled(choice);
+    if (shown.current) {
+      showSnack(choice ? 'ماشین حساب با موفقیت فعال شد.' : 'صفحه کلید پیشفرض فعال شد.', { duration: 2000 });
+    }
+  };
+
+  const option = (value: boolean, label: string) => {
+    const selected = choice === value;
+    return (
+      <ButtonBase
+        role="radio"
+        aria-checked={selected}
+        onClick={() => setChoice(value)}
+        sx={{
+          flex: 1,
+          gap: 1,
+          py: 1.5,
+          borderRadius: 2,
+          border: selected ? 2 : 1,
+          borderColor: selected ? colors.primary : 'divider',
+          color: selected ? colors.primary : 'text.primary',
+          fontFamily: 'inherit',
+          fontSize: 16,
+        }}
+      >
+        {selected ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
+        {label}
+      </ButtonBase>
+    );
+  };
+
+  return (
+    <PageScaffold title="ماشین حساب مبلغ">
+      <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Card sx={{ p: 2 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+            <InfoOutlinedIcon sx={{ color: colors.primary }} />
+            <Typography sx={{ fontWeight: 700 }}>راهنمای استفاده</Typography>
+          </Box>
+          {GUIDE.map((line) => (
+            <Box key={line} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
+              <CheckCircleOutlineIcon fontSize="small" sx={{ color: colors.primary }} />
+              <Typography sx={{ fontSize: 14 }}>{line}</Typography>
+            </Box>
+          ))}
+        </Card>
+        <Card sx={{ p: 2 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+            <CalculateOutlinedIcon sx={{ color: colors.primary }} />
+            <Typography sx={{ fontWeight: 700 }}>فعالسازی ماشین حساب</Typography>
+          </Box>
+          <Typography sx={{ fontSize: 14, mb: 1.5 }}>
+            برای استفاده از صفحه کلید پیشفرض گوشی، گزینه غیرفعال را انتخاب کنید
+          </Typography>
+          <Box role="radiogroup" dir="ltr" sx={{ display: 'flex', gap: 1.5, mb: 2 }}>
+            {option(true, 'فعال')}
+            {option(false, 'غیرفعال')}
+          </Box>
+          <Button fullWidth variant="contained" onClick={() => void saveDefaultSelected()}>
+            ذخیره تنظیمات
+          </Button>
+        </Card>
+        <Box
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#FFF3E0' }}
+        >
+          <WarningAmberIcon sx={{ color: '#EF6C00' }} />
+          <Typography sx={{ fontSize: 14 }}>
+            برای اعمال تغییرات، برنامه را یکبار ببندید و مجدداً باز کنید
+          </Typography>
+        </Box>
+      </Box>
+    </PageScaffold>
+  );
+}
