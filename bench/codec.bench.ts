@@ -1,0 +1,188 @@
+// Encoding and decoding of box frames against JSON.stringify / JSON.parse of
+// the same values, and the speed of CRC-32. Each figure is the best of
+// several rounds after a warm-up, all measured in the same run.
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  BinaryWriterImpl,
+  Crc32,
+  Frame,
+  framesFromBytes,
+  IndexableSkipList,
+  TypeAdapter,
+  TypeRegistryImpl,
+  type VaultryKey,
+} from '../src/store/index.ts';
+
+const COUNT = 100_000;
+const ROUNDS = 7;
+
+const descriptions = [
+  'خرید نان و شیر از فروشگاه محله',
+  'قسط دوم وام مسکن',
+  'پرداخت قبض برق و گاز',
+  'بابت تعمیر ماشین',
+  'قرض برای خرید کتاب‌های دانشگاه',
+];
+
+function ledgerLine(i: number) {
+  return {
+    id: (i % 500) + 1,
+    status: i % 3 !== 0,
+    price: 10_000 + ((i * 7919) % 5_000_000),
+    description: `${descriptions[i % descriptions.length]} ${i}`,
+    date: '1403/05/12',
+    time: '14:30',
+    image: '',
+  };
+}
+
+/** The same line as a record: a field count, then index byte and typed value per field. */
+class LedgerLine {
+  id = 0;
+  status = true;
+  price = 0;
+  description = '';
+  date = '';
+  time = '';
+  image: string | null = '';
+}
+
+class LedgerLineAdapter extends TypeAdapter<LedgerLine> {
+  readonly typeId = 2;
+
+  read(reader: BinaryReader): LedgerLine {
+    const n = reader.readByte();
+    const fields: unknown[] = [];
+    for (let i = 0; i < n; i++) fields[reader.readByte()] = reader.read();
+    const line = new LedgerLine();
+    line.id = fields[0] as number;
+    line.status = fields[1] as boolean;
+    line.price = fields[2] as number;
+    line.description = fields[3] as string;
+    line.date = fields[4] as string;
+    line.time = fields[5] as string;
+    line.image = (fields[6] as string | null | undefined) ?? null;
+    return line;
+  }
+
+  write(writer: BinaryWriter, line: LedgerLine): void {
+    writer.writeByte(7);
+    writer.writeByte(0);
+    writer.write(line.id);
+    writer.writeByte(1);
+    writer.write(line.status);
+    writer.writeByte(2);
+    writer.write(line.price);
+    writer.writeByte(3);
+    writer.write(line.description);
+    writer.writeByte(4);
+    writer.write(line.date);
+    writer.writeByte(5);
+    writer.write(line.time);
+    writer.writeByte(6);
+    writer.write(line.image);
+  }
+}
+
+function best(run: () => unknown): number {
+  let min = Infinity;
+  for (let r = 0; r < ROUNDS; r++) {
+    const start = performance.now();
+    run();
+    min = Math.min(min, performance.now() - start);
+  }
+  return min;
+}
+
+function line(label: string, ms: number, bytes: number): string {
+  const perSecond = Math.round((COUNT / ms) * 1000).toLocaleString('en-US');
+  const mbs = (bytes / 1e6 / (ms / 1000)).toFixed(0);
+  return `${label.padEnd(28)} ${ms.toFixed(1).padStart(8)} ms ${perSecond.padStart(12)} frames/s ${mbs.padStart(6)} MB/s`;
+}
+
+function encode(registry: TypeRegistryImpl, frames: Frame[]): { ms: number; bytes: Uint8Array } {
+  let bytes: Uint8Array = new Uint8Array(0);
+  const ms = best(() => {
+    const writer = new BinaryWriterImpl(registry);
+    for (const frame of frames) writer.writeFrame(frame);
+    bytes = writer.toBytes();
+  });
+  return { ms, bytes };
+}
+
+function decode(registry: TypeRegistryImpl, bytes: Uint8Array): number {
+  return best(() => {
+    const sink: Frame[] = [];
+    const end = framesFromBytes(bytes, { insert: (f) => sink.push(f) }, registry);
+    if (end !== -1 || sink.length !== COUNT) throw new Error(`decode stopped at ${end}`);
+  });
+}
+
+export async function run(): Promise<void> {
+  const objects = Array.from({ length: COUNT }, (_, i) => ledgerLine(i));
+  const maps = objects.map((o) => new Map<string, unknown>(Object.entries(o)));
+  const records = objects.map((o) => Object.assign(new LedgerLine(), o));
+  const registry = new TypeRegistryImpl();
+  registry.registerAdapter(new LedgerLineAdapter(), LedgerLine);
+
+  const { ms: encodeMs, bytes: encoded } = encode(
+    registry,
+    maps.map((m, i) => new Frame(i, m)),
+  );
+  const decodeMs = decode(registry, encoded);
+  const indexMs = best(() => {
+    const index = new IndexableSkipList<VaultryKey, Frame>();
+    framesFromBytes(encoded, { insert: (f) => index.insert(f.key, f) }, registry);
+  });
+  // What building the same Maps costs by itself, without any decoding.
+  const entries = objects.map((o) => Object.entries(o));
+  const mapsOnlyMs = best(() => {
+    const out: Map<string, unknown>[] = [];
+    for (const fields of entries) {
+      const map = new Map<string, unknown>();
+      for (const [k, v] of fields) map.set(k, v);
+      out.push(map);
+    }
+  });
+
+  const { ms: recordEncodeMs, bytes: recordBytes } = encode(
+    registry,
+    records.map((r, i) => new Frame(i, r)),
+  );
+  const recordDecodeMs = decode(registry, recordBytes);
+
+  let json = '';
+  const stringifyMs = best(() => {
+    json = JSON.stringify(objects);
+  });
+  const jsonBytes = new TextEncoder().encode(json).length;
+  const parseMs = best(() => JSON.parse(json));
+
+  const random = new Uint8Array(64 * 1024 * 1024);
+  for (let i = 0; i < random.length; i++) random[i] = (i * 2654435761) >>> 24;
+  const crcMs = best(() => Crc32.compute(random));
+  const crcMBs = random.length / 1e6 / (crcMs / 1000);
+
+  console.log(
+    `${COUNT.toLocaleString('en-US')} ledger lines as maps; box frames ${(encoded.length / 1e6).toFixed(2)} MB, JSON ${(jsonBytes / 1e6).toFixed(2)} MB (UTF-8)`,
+  );
+  console.log(line('JSON.stringify', stringifyMs, jsonBytes));
+  console.log(line('JSON.parse', parseMs, jsonBytes));
+  console.log('as maps (type 11, text keys):');
+  console.log(line('  encode (writeFrame)', encodeMs, encoded.length));
+  console.log(line('  decode (framesFromBytes)', decodeMs, encoded.length));
+  console.log(line('  decode into skip list', indexMs, encoded.length));
+  console.log(line('  building the Maps alone', mapsOnlyMs, 0));
+  console.log(`as records (adapter, ${(recordBytes.length / 1e6).toFixed(2)} MB):`);
+  console.log(line('  encode (writeFrame)', recordEncodeMs, recordBytes.length));
+  console.log(line('  decode (framesFromBytes)', recordDecodeMs, recordBytes.length));
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+  console.log(
+    `encode / JSON.stringify time: maps ${ratio(encodeMs, stringifyMs)}, records ${ratio(recordEncodeMs, stringifyMs)}`,
+  );
+  console.log(
+    `decode / JSON.parse time:     maps ${ratio(decodeMs, parseMs)}, records ${ratio(recordDecodeMs, parseMs)} (target at most 1.50x)`,
+  );
+  console.log(`CRC-32: ${crcMBs.toFixed(0)} MB/s over 64 MB (target at least 500 MB/s)`);
+}
