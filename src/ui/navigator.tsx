@@ -49,7 +49,11 @@ export interface RouteHandle<T = unknown> extends Promise<T | undefined> {
   readonly kind: RouteKind;
   /** True until the route is closed. */
   readonly isOpen: boolean;
-  /** Closes this route with a value; nothing happens when it is closed already. */
+  /**
+   * Closes this route with a value; nothing happens when it is closed
+   * already. The last route of the stack is never removed: closing it closes
+   * the app.
+   */
   close(value?: T): void;
 }
 
@@ -201,7 +205,11 @@ export class Navigator {
     const handle = Object.assign(promise, {
       id,
       kind,
-      close: (value?: T) => this.close(internal, value),
+      close: (value?: T) => {
+        // The last route stays: closing it closes the app.
+        if (this.stack.length === 1 && this.stack[0] === internal) this.exitHandler();
+        else this.close(internal, value);
+      },
     });
     Object.defineProperty(handle, 'isOpen', { get: () => internal.open });
     internal.resolve = resolve;
