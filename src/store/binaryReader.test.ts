@@ -347,6 +347,14 @@ describe('values round-trip through writer and reader', () => {
     expect((roundTrip([new IntList([1])]) as unknown[])[0]).toBeInstanceOf(IntList);
   });
 
+  it('gives plain arrays from map, filter and slice of a declared list', () => {
+    // an IntList mapped to texts must not stay an IntList: it could not be written
+    const list = roundTrip(new IntList([1, 2])) as IntList;
+    for (const derived of [list.map(String), list.filter(() => true), list.slice(1)]) {
+      expect(Object.getPrototypeOf(derived)).toBe(Array.prototype);
+    }
+  });
+
   it('keeps the class and UTC flag of date-times', () => {
     const utc = roundTrip(new DateTime(5, true)) as DateTime;
     expect([utc.constructor, utc.isUtc, utc.getTime()]).toEqual([DateTime, true, 5]);

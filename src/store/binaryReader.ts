@@ -102,11 +102,19 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   readString(byteCount?: number): string {
-    const n = byteCount ?? this.readUint32();
-    this.require(n);
-    const start = this.offset;
-    this.offset += n;
-    return decodeUtf8(this.bytes, start, start + n);
+    let start = this.offset;
+    let n: number;
+    if (byteCount === undefined) {
+      if (this.limit - start < 4) throw notEnoughBytes();
+      n = this.view.getUint32(start, true);
+      start += 4;
+    } else {
+      n = byteCount;
+    }
+    const end = start + n;
+    if (!(n >= 0) || end > this.limit) throw notEnoughBytes();
+    this.offset = end;
+    return decodeUtf8(this.bytes, start, end);
   }
 
   readByteList(): Uint8Array {
@@ -191,7 +199,8 @@ export class BinaryReaderImpl implements BinaryReader {
   }
 
   read(): unknown {
-    const t = this.readByte();
+    if (this.offset >= this.limit) throw notEnoughBytes();
+    const t = this.bytes[this.offset++];
     switch (t) {
       case 0:
         return null;

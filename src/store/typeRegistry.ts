@@ -51,6 +51,10 @@ function checkTypeId(typeId: number): void {
  */
 export class TypeRegistryImpl implements TypeRegistry {
   private readonly adapters = new Map<number, ResolvedAdapter>();
+  /** The same adapters indexed by type byte, for reading. */
+  private readonly byTypeByte: (ResolvedAdapter | undefined)[] = new Array<ResolvedAdapter | undefined>(
+    256,
+  ).fill(undefined);
   /** findAdapterForValue by prototype; emptied whenever an adapter is registered. */
   private readonly byPrototype = new Map<unknown, ResolvedAdapter | undefined>();
 
@@ -78,7 +82,9 @@ export class TypeRegistryImpl implements TypeRegistry {
       if (this.adapters.has(typeByte))
         throw new VaultryError(`There is already a TypeAdapter for typeId ${id}.`);
     }
-    this.adapters.set(typeByte, { adapter: adapter as TypeAdapter<unknown>, typeByte, forClass });
+    const resolved: ResolvedAdapter = { adapter: adapter as TypeAdapter<unknown>, typeByte, forClass };
+    this.adapters.set(typeByte, resolved);
+    this.byTypeByte[typeByte] = resolved;
     this.byPrototype.clear();
   }
 
@@ -88,7 +94,7 @@ export class TypeRegistryImpl implements TypeRegistry {
   }
 
   findAdapterForTypeId(typeByte: number): ResolvedAdapter | undefined {
-    return this.adapters.get(typeByte);
+    return this.byTypeByte[typeByte];
   }
 
   /**
