@@ -1,6 +1,9 @@
 // Encoding and decoding of box frames against JSON.stringify / JSON.parse of
-// the same values, and the speed of CRC-32. Each figure is the best of
-// several rounds after a warm-up, all measured in the same run.
+// the same values, and the speed of CRC-32, all measured in the same run.
+// Each figure is the best of 7 rounds (the first rounds warm the code up).
+// The values are ledger lines, once as maps with text keys (type 11) and
+// once as records written by an adapter, the way the app stores them; the
+// "new Map + set alone" line is what building those Maps costs by itself.
 import {
   type BinaryReader,
   type BinaryWriter,
@@ -97,7 +100,7 @@ function best(run: () => unknown): number {
 
 function line(label: string, ms: number, bytes: number): string {
   const perSecond = Math.round((COUNT / ms) * 1000).toLocaleString('en-US');
-  const mbs = (bytes / 1e6 / (ms / 1000)).toFixed(0);
+  const mbs = bytes > 0 ? (bytes / 1e6 / (ms / 1000)).toFixed(0) : '-';
   return `${label.padEnd(28)} ${ms.toFixed(1).padStart(8)} ms ${perSecond.padStart(12)} frames/s ${mbs.padStart(6)} MB/s`;
 }
 
@@ -173,7 +176,7 @@ export async function run(): Promise<void> {
   console.log(line('  encode (writeFrame)', encodeMs, encoded.length));
   console.log(line('  decode (framesFromBytes)', decodeMs, encoded.length));
   console.log(line('  decode into skip list', indexMs, encoded.length));
-  console.log(line('  building the Maps alone', mapsOnlyMs, 0));
+  console.log(line('  new Map + set alone', mapsOnlyMs, 0));
   console.log(`as records (adapter, ${(recordBytes.length / 1e6).toFixed(2)} MB):`);
   console.log(line('  encode (writeFrame)', recordEncodeMs, recordBytes.length));
   console.log(line('  decode (framesFromBytes)', recordDecodeMs, recordBytes.length));
