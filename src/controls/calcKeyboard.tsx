@@ -161,13 +161,13 @@ export function CalcKeyboard({ onResult }: CalcKeyboardProps) {
         <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box
             data-testid="calc-expression"
+            dir="ltr"
+            style={{ textAlign: 'left' }}
             sx={{
               flex: 1,
               overflowX: 'auto',
               whiteSpace: 'nowrap',
-              direction: 'ltr',
               fontSize: 26,
-              textAlign: 'left',
             }}
           >
             {expression === '' ? '0' : expression}
@@ -196,7 +196,9 @@ export function CalcKeyboard({ onResult }: CalcKeyboardProps) {
         {result !== '' && expression !== '' && (
           <Typography
             data-testid="calc-result"
-            sx={{ textAlign: 'right', fontSize: 18, color: 'text.secondary' }}
+            dir="ltr"
+            style={{ textAlign: 'right' }}
+            sx={{ fontSize: 18, color: 'text.secondary' }}
           >
             {`= ${result}`}
           </Typography>

@@ -111,12 +111,12 @@ function ZoomableImage({ url }: { url: string }) {
           draggable={false}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
+          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
           sx={{
             maxWidth: '100%',
             maxHeight: '100%',
             objectFit: 'contain',
             visibility: state === 'shown' ? 'visible' : 'hidden',
-            transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`,
             userSelect: 'none',
           }}
         />

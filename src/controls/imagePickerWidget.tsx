@@ -200,10 +200,10 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
               <IconButton
                 aria-label="حذف عکس"
                 onClick={() => remove(i)}
+                style={{ right: -6 }}
                 sx={{
                   position: 'absolute',
                   top: -6,
-                  right: -6,
                   p: 0.25,
                   bgcolor: 'error.main',
                   color: '#FFFFFF',

@@ -135,16 +135,16 @@ export function SlidingSwitch(props: SlidingSwitchProps) {
     >
       <Box
         data-testid="sliding-switch-knob"
+        // Physical positions go in `style`: the right-to-left styling would mirror them.
+        style={{ left: 0, transform: `translateX(${started && turnState ? 123 : 0}px)` }}
         sx={{
           position: 'absolute',
-          left: 0,
           top: 0,
           width: 121,
           height: 55,
           borderRadius: 2,
           bgcolor: '#FFFFFF',
           boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
-          transform: `translateX(${started && turnState ? 123 : 0}px)`,
           transition: 'transform 400ms ease-in-out',
         }}
       />

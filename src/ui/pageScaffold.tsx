@@ -49,7 +49,8 @@ export function PageScaffold({ title, children, actions, bottom, showBack = true
           <Typography
             component="h1"
             dir="rtl"
-            sx={{ flex: 1, textAlign: 'right', fontSize: 20, fontWeight: 400, color: '#000' }}
+            style={{ textAlign: 'right' }}
+            sx={{ flex: 1, fontSize: 20, fontWeight: 400, color: '#000' }}
           >
             {title}
           </Typography>

@@ -6,6 +6,13 @@
  *   import { colors } from '../ui';
  *   <Box sx={{ color: colors.primaryContainer }} />      // or 'primaryContainer.main' in sx
  *   <Button color="error" />, <Button color="primaryContainer" />
+ *
+ * Styles given through `sx` or `styled` pass a right-to-left transformation
+ * that mirrors physical sides (left and right, translateX). Inside a
+ * left-to-right part of a screen (a bar that runs left to right, a knob that
+ * moves right), give physical positions through the `style` prop, which is
+ * not transformed, or use logical properties (`insetInlineStart`,
+ * `textAlign: 'start'`).
  */
 import type { ReactNode } from 'react';
 import createCache from '@emotion/cache';
