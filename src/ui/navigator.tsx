@@ -10,7 +10,14 @@
  *   h.close(true);                              // closes that route, wherever it is in the stack
  *   const ok = await h;                         // every handle is also the promise of its result
  *   nav.showBottomSheet(() => <Sheet />, { fullHeight: true });
+ *   nav.back();                                 // what the back key does (back arrows call it)
+ *   nav.routes, nav.top                         // the open routes' handles, bottom first
+ *   nav.reset(() => <Home />);                  // closes everything, starts again with one page
  *   showSnack('ذخیره شد', { duration: 2000 });  // see snack.tsx
+ *
+ * A handle is a promise: `await` it only to wait for the route to close, and
+ * do not return one from an async function unless that function should wait
+ * for it too.
  *
  * Inside a route:
  *   const route = useRoute<boolean>();          // this route's own handle: route.close(true)
