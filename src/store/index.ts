@@ -27,3 +27,12 @@ export { BinaryReaderImpl, type BinaryReader } from './binaryReader.ts';
 export { framesFromBytes, FrameHelper, FrameIoHelper, type FrameSink } from './frameHelper.ts';
 export { IndexableSkipList, type Comparator, type RandomSource } from './indexableSkipList.ts';
 export { seededRandom } from './random.ts';
+export { VaultryObject } from './vaultryObject.ts';
+export {
+  BoxEvent,
+  type Box,
+  type BoxEventStream,
+  type BoxListenable,
+  type BoxSubscription,
+  type BoxView,
+} from './box.ts';
