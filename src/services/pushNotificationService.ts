@@ -7,7 +7,8 @@
  * caller; what goes wrong is written to the console.
  */
 import { prefs } from '../platform/prefs';
-import { openExternalUrl, pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
+import { openExternalUrl } from '../platform/urls';
 import { NotificationService, PUSH_MESSAGE_NOTIFICATION_ID } from './notificationService';
 
 export type { PushMessage, PushMessaging } from '../platform/push';

@@ -82,16 +82,3 @@ export function pushMessaging(): PushMessaging {
   messaging ??= Capacitor.isNativePlatform() ? capacitorPushMessaging() : noPushMessaging;
   return messaging;
 }
-
-/**
- * Opens an address outside the app: a new browser tab, or, natively, the
- * system's handler of the address (the web view hands navigation to other
- * hosts to the system).
- */
-export function openExternalUrl(url: string): void {
-  if (Capacitor.isNativePlatform()) {
-    window.location.assign(url);
-  } else {
-    window.open(url, '_blank', 'noopener,noreferrer');
-  }
-}
