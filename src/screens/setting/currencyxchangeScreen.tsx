@@ -1,0 +1,205 @@
+/**
+ * `CurrencyxchangeScreen`: the label written after every amount. Only the
+ * label changes, never an amount. Saving stores it under `currency` and puts
+ * a fresh main screen in this page's place, so that every screen reads the
+ * new label; leaving with the back key stores nothing.
+ */
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { prefs } from '../../platform/prefs/index.ts';
+import { useNavigator, useRoute } from '../../ui/navigator.tsx';
+import { PageScaffold } from '../../ui/pageScaffold.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { mainScreenRoute } from '../mainScreen.tsx';
+
+const Z = '\u200c';
+export const CURRENCY_KEY = 'currency';
+export const DEFAULT_CURRENCY = 'تومان';
+
+interface Currency {
+  name: string;
+  icon: string;
+  description: string;
+}
+
+const CURRENCIES: readonly Currency[] = [
+  { name: 'تومان', icon: '🇮🇷', description: 'واحد رایج ایران' },
+  { name: 'ریال', icon: '﷼', description: 'واحد رسمی ایران' },
+  { name: 'دلار', icon: '🇺🇸', description: 'United States Dollar' },
+  { name: 'افغانی', icon: '🇦🇫', description: 'واحد افغانستان' },
+];
+
+function _SectionLabel({ text }: { text: string }) {
+  return (
+    <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2.5, mb: 1 }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 500, color: 'grey.600', whiteSpace: 'nowrap' }}>
+        {text}
+      </Typography>
+      <Box sx={{ flex: 1, height: '1px', bgcolor: 'grey.300' }} />
+    </Box>
+  );
+}
+
+function CurrencyRow({
+  currency,
+  selected,
+  first,
+  last,
+  onTap,
+}: {
+  currency: Currency;
+  selected: boolean;
+  first: boolean;
+  last: boolean;
+  onTap: () => void;
+}) {
+  const radius = `${first ? 12 : 0}px ${first ? 12 : 0}px ${last ? 12 : 0}px ${last ? 12 : 0}px`;
+  return (
+    <ButtonBase
+      dir="rtl"
+      role="radio"
+      aria-checked={selected}
+      aria-label={currency.name}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        py: 1.25,
+        bgcolor: selected ? 'rgba(0, 184, 148, 0.06)' : 'transparent',
+        borderBottom: last ? 'none' : '1px solid #EEEEEE',
+      }}
+      style={{ borderRadius: radius }}
+    >
+      <Box
+        sx={{
+          width: 42,
+          height: 42,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 22,
+          bgcolor: selected ? 'rgba(0, 184, 148, 0.1)' : '#F2F2F2',
+        }}
+      >
+        {currency.icon}
+      </Box>
+      <Box sx={{ flex: 1, textAlign: 'right' }}>
+        <Typography
+          sx={{
+            fontSize: 14,
+            color: selected ? colors.primary : '#424242',
+            fontWeight: selected ? 600 : 400,
+          }}
+        >
+          {currency.name}
+        </Typography>
+        <Typography sx={{ fontSize: 11, color: 'grey.600' }}>{currency.description}</Typography>
+      </Box>
+      <Box
+        sx={{
+          width: 22,
+          height: 22,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          transition: 'all 180ms',
+          bgcolor: selected ? colors.primary : 'transparent',
+          border: selected ? 'none' : '1.5px solid #9E9E9E',
+        }}
+      >
+        {selected && <CheckIcon sx={{ fontSize: 14, color: '#FFFFFF' }} />}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function CurrencyxchangeScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [loading, setLoading] = useState(true);
+  // The label chosen on the screen: set when it loads and on every tap of a choice.
+  const [selectedCurrency, setSelectedCurrency] = useState(DEFAULT_CURRENCY);
+
+  useEffect(() => {
+    const _load = async () => {
+      setSelectedCurrency(prefs.getString(CURRENCY_KEY) ?? DEFAULT_CURRENCY);
+      setLoading(false);
+    };
+    void _load();
+  }, []);
+
+  const _save = async () => {
+    await prefs.setString(CURRENCY_KEY, selectedCurrency);
+    // Only while this page is still the one on top: replacing goes by the top route.
+    if (route.isOpen && navigator.top === route) navigator.replace(mainScreenRoute);
+  };
+
+  return (
+    <PageScaffold title="تغییر واحد مالی">
+      {loading ? (
+        <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress />
+        </Box>
+      ) : (
+        <Box dir="rtl" sx={{ p: 2 }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: 1,
+              p: 1.5,
+              bgcolor: '#FFF3E0',
+              border: '1px solid #FFB74D',
+              borderRadius: '12px',
+            }}
+          >
+            <InfoOutlinedIcon sx={{ fontSize: 15, color: '#EF6C00', mt: '3px' }} />
+            <Typography sx={{ fontSize: 12, lineHeight: 1.5, color: '#8D4A00' }}>
+              {`با تغییر واحد، مبالغ تراکنش${Z}ها تغییر نمی${Z}کنند؛ فقط عنوان واحد عوض می${Z}شود.`}
+            </Typography>
+          </Box>
+          <_SectionLabel text="واحد مالی را انتخاب کنید" />
+          <Box
+            role="radiogroup"
+            sx={{
+              bgcolor: colors.card,
+              border: '1px solid #E0E0E0',
+              borderRadius: '12px',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {CURRENCIES.map((c, i) => (
+              <CurrencyRow
+                key={c.name}
+                currency={c}
+                selected={c.name === selectedCurrency}
+                first={i === 0}
+                last={i === CURRENCIES.length - 1}
+                onTap={() => setSelectedCurrency(c.name)}
+              />
+            ))}
+          </Box>
+          <Button
+            fullWidth
+            variant="contained"
+            disableElevation
+            onClick={() => void _save()}
+            sx={{ mt: 3, height: 48, borderRadius: '12px', fontSize: 14, fontWeight: 600, color: '#FFFFFF' }}
+          >
+            ذخیره و بازگشت
+          </Button>
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}
