@@ -32,6 +32,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const question = (title: string) => screen.getByText(title).closest('[aria-expanded]') as HTMLElement;
+
 describe('the FAQ page', () => {
   it('spins while the list comes, then shows the questions in the server order and the support card', async () => {
     let answer!: (v: unknown) => void;
