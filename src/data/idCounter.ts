@@ -1,0 +1,38 @@
+/**
+ * Ids of persons, cheques, instalment plans and loans come from a counter of
+ * their class. The counter starts at 1 with the process, every construction
+ * of a record takes its value and raises it by one, and a rescan of the
+ * class's box lifts it above the largest id stored there. Nothing lowers it
+ * and nothing stores it.
+ */
+import { Vaultry } from '../store/index.ts';
+
+interface CountedClass {
+  new (): { id: number };
+  nextId: number;
+}
+
+/**
+ * Raises the counter of `recordClass` to one more than the largest id in its
+ * box, when that is more than the counter. The box is opened through the
+ * store, so a rescan started while the box is being loaded waits for the
+ * load and sees every stored record.
+ */
+export async function rescanNextId(boxName: string, recordClass: CountedClass): Promise<void> {
+  const box = await Vaultry.openBox(boxName, recordClass);
+  if (box.isEmpty) return;
+  let largest = -Infinity;
+  for (const record of box.values) if (record.id > largest) largest = record.id;
+  if (largest + 1 > recordClass.nextId) recordClass.nextId = largest + 1;
+}
+
+/**
+ * Starts a rescan without waiting for it. It runs after the constructor that
+ * starts it has returned; when the box cannot be opened the rescan just ends,
+ * and the counter keeps its value.
+ */
+export function startRescan(initializeNextId: () => Promise<void>): void {
+  void Promise.resolve()
+    .then(initializeNextId)
+    .catch(() => {});
+}
