@@ -62,7 +62,12 @@ function FaqCard({ faq }: { faq: FaqData }) {
         setOpen(expanded);
         if (expanded) void addFaqView(faq.id);
       }}
-      sx={{ bgcolor: '#FFFFFF', borderRadius: 3, '&::before': { display: 'none' }, overflow: 'hidden' }}
+      sx={{
+        bgcolor: '#FFFFFF',
+        overflow: 'hidden',
+        '&::before': { display: 'none' },
+        '&.MuiAccordion-root': { borderRadius: '12px' },
+      }}
     >
       <AccordionSummary
         disableRipple

@@ -192,6 +192,7 @@ export function UserDataBox({ name, phone }: UserDataBoxProps) {
       onClick={openProfileScreen}
       sx={{
         mx: 2,
+        width: 'calc(100% - 32px)',
         p: 2,
         gap: 1.5,
         display: 'flex',
