@@ -36,3 +36,9 @@ export {
   type BoxSubscription,
   type BoxView,
 } from './box.ts';
+export { Vaultry, VaultryImpl } from './vaultry.ts';
+export { BoxImpl, type RecordClass } from './boxImpl.ts';
+export { VaultryListImpl } from './vaultryList.ts';
+export { defaultCompactionStrategy, type CompactionStrategy } from './compaction.ts';
+export type { FileSystem, FileHandle, FileLock } from './fileSystem.ts';
+export { FileSystemError } from './fileSystem.ts';

@@ -3,8 +3,8 @@
  * errors of the file system or of decoding primitives) is raised as one.
  */
 export class VaultryError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'VaultryError';
   }
 

@@ -1,0 +1,317 @@
+import type { Box, BoxEventStream, BoxListenable, BoxSubscription, BoxView } from './box.ts';
+import { BinaryWriterImpl } from './binaryWriter.ts';
+import { ChangeNotifier } from './changeNotifier.ts';
+import { defaultCompactionStrategy, type CompactionStrategy } from './compaction.ts';
+import { Frame } from './frame.ts';
+import { checkKey, type VaultryKey } from './keys.ts';
+import { Keystore, type KeyTransaction } from './keystore.ts';
+import type { StorageBackendVm } from './storageBackend.ts';
+import type { TypeRegistry } from './typeRegistry.ts';
+import { VaultryError } from './vaultryError.ts';
+
+/** The class a box of records is opened for (TypeScript erases generics, so the class itself is passed). */
+export type RecordClass<T = unknown> = abstract new (...args: never[]) => T;
+
+/** What a box needs of the store that opened it. */
+export interface BoxOwner extends TypeRegistry {
+  unregisterBox(name: string, box: Box<unknown>): void;
+}
+
+const CLOSED = 'Box has already been closed.';
+
+/** The name a box's record class is shown with in errors. */
+export function recordClassName(recordClass: RecordClass | undefined): string {
+  return recordClass === undefined ? 'dynamic' : recordClass.name;
+}
+
+function rejected<T>(error: unknown): Promise<T> {
+  return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+}
+
+/** Listeners for screens over one box; see `Box.listenable`. */
+class BoxListenableImpl<T> implements BoxListenable<T> {
+  private readonly listeners: Array<() => void> = [];
+  private subscription: BoxSubscription | undefined;
+
+  constructor(
+    readonly value: Box<T>,
+    private readonly stream: () => BoxEventStream,
+  ) {}
+
+  addListener(listener: () => void): void {
+    if (this.listeners.length === 0) {
+      this.subscription = this.stream().listen(() => {
+        for (const each of [...this.listeners]) each();
+      });
+    }
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const at = this.listeners.indexOf(listener);
+    if (at < 0) return;
+    this.listeners.splice(at, 1);
+    if (this.listeners.length === 0) {
+      this.subscription?.cancel();
+      this.subscription = undefined;
+    }
+  }
+
+  listen(listener: () => void): () => void {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  }
+}
+
+/**
+ * An open box: its whole content in memory in the keystore, written through
+ * to its file by the backend. Every write is checked whole (keys, values,
+ * stored objects), applied to memory at once with its change events, and
+ * appended to the file in the background, in order; a failed append is
+ * undone in memory.
+ */
+export class BoxImpl<T = unknown> implements Box<T> {
+  readonly lazy = false as const;
+  readonly keystore: Keystore;
+  compactionStrategy: CompactionStrategy = defaultCompactionStrategy;
+  private open = true;
+
+  constructor(
+    private readonly store: BoxOwner,
+    readonly name: string,
+    readonly recordClass: RecordClass | undefined,
+    readonly backend: StorageBackendVm,
+  ) {
+    this.keystore = new Keystore(this as Box<unknown>, new ChangeNotifier());
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get path(): string {
+    return this.backend.path;
+  }
+
+  private checkOpen(): void {
+    if (!this.open) throw new VaultryError(CLOSED);
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keystore.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  get isNotEmpty(): boolean {
+    return this.length > 0;
+  }
+
+  get keys(): BoxView<VaultryKey> {
+    this.checkOpen();
+    return this.keystore.getKeys();
+  }
+
+  get values(): BoxView<T> {
+    this.checkOpen();
+    return this.keystore.getValues<T>();
+  }
+
+  containsKey(key: VaultryKey): boolean {
+    this.checkOpen();
+    return this.keystore.containsKey(key);
+  }
+
+  get(key: VaultryKey): T | undefined {
+    this.checkOpen();
+    return this.keystore.get(key)?.value as T | undefined;
+  }
+
+  getAt(index: number): T {
+    this.checkOpen();
+    return this.keystore.getAt(index).value as T;
+  }
+
+  keyAt(index: number): VaultryKey {
+    this.checkOpen();
+    return this.keystore.keyAt(index);
+  }
+
+  put(key: VaultryKey, value: T): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  putAll(entries: Map<VaultryKey, T> | Iterable<readonly [VaultryKey, T]>): Promise<void> {
+    const frames: Frame[] = [];
+    try {
+      this.checkOpen();
+      for (const [key, value] of entries) {
+        checkKey(key);
+        frames.push(new Frame(key, value));
+      }
+    } catch (error) {
+      return rejected(error);
+    }
+    return this.writeFrames(frames);
+  }
+
+  putAt(index: number, value: T): Promise<void> {
+    let key: VaultryKey;
+    try {
+      key = this.keyAt(index);
+    } catch (error) {
+      return rejected(error);
+    }
+    return this.put(key, value);
+  }
+
+  add(value: T): Promise<number> {
+    return this.addAll([value]).then((keys) => keys[0]);
+  }
+
+  addAll(values: Iterable<T>): Promise<number[]> {
+    const keys: number[] = [];
+    const frames: Frame[] = [];
+    try {
+      this.checkOpen();
+      // the keys are taken as the batch is applied: a batch refused whole takes none
+      let key = this.keystore.peekAutoIncrement();
+      for (const value of values) {
+        keys.push(key);
+        frames.push(new Frame(key++, value));
+      }
+    } catch (error) {
+      return rejected(error);
+    }
+    return this.writeFrames(frames).then(() => keys);
+  }
+
+  delete(key: VaultryKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAt(index: number): Promise<void> {
+    let key: VaultryKey;
+    try {
+      key = this.keyAt(index);
+    } catch (error) {
+      return rejected(error);
+    }
+    return this.delete(key);
+  }
+
+  deleteAll(keys: Iterable<VaultryKey>): Promise<void> {
+    const frames: Frame[] = [];
+    try {
+      this.checkOpen();
+      for (const key of keys) {
+        checkKey(key);
+        if (this.keystore.containsKey(key)) frames.push(Frame.deleted(key));
+      }
+    } catch (error) {
+      return rejected(error);
+    }
+    if (frames.length === 0) return Promise.resolve();
+    return this.writeFrames(frames);
+  }
+
+  /**
+   * The write path: the batch is checked and encoded whole before any of it
+   * is applied, so a bad entry changes nothing; then it is applied in memory
+   * (events raised) and appended behind the box's earlier file work.
+   */
+  private writeFrames(frames: Frame[]): Promise<void> {
+    let bytes: Uint8Array;
+    let transaction: KeyTransaction | undefined;
+    try {
+      this.checkOpen();
+      this.keystore.checkBindings(frames);
+      const writer = new BinaryWriterImpl(this.store);
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      bytes = writer.toBytes();
+      transaction = this.keystore.beginTransaction(frames);
+    } catch (error) {
+      return rejected(error);
+    }
+    if (transaction === undefined) return Promise.resolve();
+    return this.append(bytes, frames, transaction);
+  }
+
+  private async append(bytes: Uint8Array, frames: Frame[], transaction: KeyTransaction): Promise<void> {
+    try {
+      await this.backend.writeFrames(bytes, frames);
+    } catch (error) {
+      this.keystore.cancelTransaction(transaction);
+      throw error;
+    }
+    this.keystore.commitTransaction(transaction);
+    await this.performCompactionIfNeeded();
+  }
+
+  /**
+   * Empties the box: memory at once (one deletion event per key, in key
+   * order; stored objects unbound; automatic keys start again at 0), the
+   * file once the earlier file work is done. Resolves with the number of
+   * entries removed.
+   */
+  clear(): Promise<number> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return rejected(error);
+    }
+    const count = this.keystore.clear();
+    return this.backend.clear().then(() => count);
+  }
+
+  performCompactionIfNeeded(): Promise<void> {
+    // a write that completes after its box was closed has nothing left to compact
+    if (!this.open) return Promise.resolve();
+    if (this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return this.compact();
+    return Promise.resolve();
+  }
+
+  async compact(): Promise<void> {
+    this.checkOpen();
+    if (this.keystore.deletedEntries === 0) return;
+    await this.backend.compact(() => this.keystore.framesToKeep());
+    this.keystore.resetDeletedEntries();
+  }
+
+  flush(): Promise<void> {
+    return this.backend.flush();
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    this.keystore.close();
+    this.store.unregisterBox(this.name, this as Box<unknown>);
+    await this.backend.close();
+  }
+
+  async deleteFromDisk(): Promise<void> {
+    this.checkOpen();
+    this.open = false;
+    this.keystore.close();
+    this.store.unregisterBox(this.name, this as Box<unknown>);
+    await this.backend.deleteFromDisk();
+  }
+
+  watch(): BoxEventStream {
+    this.checkOpen();
+    return this.keystore.watch();
+  }
+
+  listenable(): BoxListenable<T> {
+    return new BoxListenableImpl<T>(this, () => this.keystore.watch());
+  }
+
+  listen(listener: () => void): () => void {
+    const subscription = this.keystore.watch().listen(() => listener());
+    return () => subscription.cancel();
+  }
+}

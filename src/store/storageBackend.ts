@@ -1,0 +1,345 @@
+import { BufferedFileReader, BufferedFileWriter } from './compaction.ts';
+import { FileSystemError, type FileHandle, type FileLock, type FileSystem } from './fileSystem.ts';
+import type { Frame } from './frame.ts';
+import { FrameIoHelper, type FrameSink } from './frameHelper.ts';
+import { ReadWriteSync } from './readWriteSync.ts';
+import type { TypeRegistry } from './typeRegistry.ts';
+import { VaultryError } from './vaultryError.ts';
+
+const NO_HOME = 'You need to initialize Vaultry or provide a path to store the box.';
+
+function unexpectedEof(): VaultryError {
+  return new VaultryError('Could not compact box: Unexpected EOF.');
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as { code?: unknown })?.code === 'ENOENT';
+}
+
+/** Runs every step, even after one failed; then throws the first failure. */
+async function allSteps(steps: Array<() => Promise<unknown>>): Promise<void> {
+  let failure: { error: unknown } | undefined;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}
+
+/** The files of one box in its directory. */
+export interface BoxFiles {
+  /** `<dir>/<name>.vaultry` */
+  readonly box: string;
+  /** `<dir>/<name>.lock` */
+  readonly lock: string;
+  /** `<dir>/<name>.vaultryc`, the copy a compaction writes */
+  readonly compaction: string;
+}
+
+/** Prepares the directory and files of a box and creates its backend. */
+export class BackendManager {
+  static readonly separator = '/';
+
+  constructor(readonly fileSystem: FileSystem) {}
+
+  static select(fileSystem: FileSystem): BackendManager {
+    return new BackendManager(fileSystem);
+  }
+
+  /** The files of box `name` (already in lower case) in directory `path`. */
+  filesOf(name: string, path: string | undefined): { dir: string; files: BoxFiles } {
+    if (path === undefined) throw new VaultryError(NO_HOME);
+    const dir = path.endsWith('/') ? path.slice(0, -1) : path;
+    const base = `${dir}${BackendManager.separator}${name}`;
+    return { dir, files: { box: `${base}.vaultry`, lock: `${base}.lock`, compaction: `${base}.vaultryc` } };
+  }
+
+  /**
+   * Creates the directory when it is missing, takes the box's lock, settles
+   * what an interrupted compaction left behind and opens the box file. The
+   * lock comes first: the leftovers of a compaction belong to whoever holds
+   * the box, and may be the copy a running compaction is writing.
+   */
+  async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
+    const fs = this.fileSystem;
+    const { dir, files } = this.filesOf(name, path);
+    if (!(await fs.exists(dir))) await fs.mkdir(dir);
+    const lock = await fs.lock(files.lock);
+    const backend = new StorageBackendVm(fs, files, lock);
+    try {
+      await this.findVaultryFileAndCleanUp(files);
+      await backend.open();
+    } catch (error) {
+      await backend.close().catch(() => {});
+      throw error;
+    }
+    return backend;
+  }
+
+  /** Settles the box file against a leftover compaction file; returns the box file's path. */
+  async findVaultryFileAndCleanUp(files: BoxFiles): Promise<string> {
+    const fs = this.fileSystem;
+    if (await fs.exists(files.box)) {
+      // a compaction that did not finish its copy
+      if (await fs.exists(files.compaction)) await fs.delete(files.compaction);
+    } else if (await fs.exists(files.compaction)) {
+      // a compaction that finished its copy but not the replacement
+      console.log('Restoring compacted file.');
+      await fs.rename(files.compaction, files.box);
+    } else {
+      await fs.create(files.box);
+    }
+    return files.box;
+  }
+
+  /** Deletes the files of a box that is not open here; fails when another holder has it open. */
+  async deleteBoxFiles(name: string, path: string | undefined): Promise<void> {
+    const fs = this.fileSystem;
+    const { dir, files } = this.filesOf(name, path);
+    if (!(await fs.exists(dir))) return;
+    const lock = await fs.lock(files.lock);
+    await allSteps([
+      () => deleteIfPresent(fs, files.box),
+      () => deleteIfPresent(fs, files.compaction),
+      () => deleteIfPresent(fs, files.lock),
+      () => lock.release(),
+    ]);
+  }
+}
+
+async function deleteIfPresent(fs: FileSystem, path: string): Promise<void> {
+  try {
+    await fs.delete(path);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+}
+
+/**
+ * The file side of one open box: owns the box file's handle and the lock,
+ * loads the file, appends batches, truncates, flushes, compacts and closes.
+ * All of it runs one task at a time through a `ReadWriteSync`.
+ */
+export class StorageBackendVm {
+  readonly supportsCompaction = true;
+  private raf: FileHandle | undefined;
+  /** Where the next batch goes: the end of the last complete batch. */
+  private writeOffset = 0;
+  private readonly sync = new ReadWriteSync();
+  private compacting = false;
+  private closed = false;
+  /** Set when a failed append could not be cut off again: the file holds part of a rolled-back batch. */
+  private broken: string | undefined;
+  /** The lock while this backend holds it. */
+  private lock: FileLock | undefined;
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    readonly files: BoxFiles,
+    lock: FileLock,
+  ) {
+    this.lock = lock;
+  }
+
+  get path(): string {
+    return this.files.box;
+  }
+
+  /** Opens the box file; the next append goes to its end. */
+  async open(): Promise<void> {
+    const raf = await this.fileSystem.open(this.files.box);
+    this.raf = raf;
+    this.writeOffset = await raf.length();
+  }
+
+  /**
+   * Loads the box file into `keystore` without events. A torn or damaged
+   * tail is cut off at the first bad frame; content that cannot be decoded
+   * inside a frame with a good checksum fails the open.
+   */
+  async initialize(registry: TypeRegistry, keystore: FrameSink, boxName: string): Promise<void> {
+    let next = 0;
+    const sink: FrameSink = {
+      insert(frame, notify) {
+        next = frame.offset + frame.length!;
+        return keystore.insert(frame, notify);
+      },
+    };
+    let offset: number;
+    try {
+      offset = await new FrameIoHelper(this.fileSystem).framesFromFile(this.files.box, sink, registry);
+    } catch (error) {
+      if ((error as { code?: unknown })?.code !== undefined) throw error; // the file system's own
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new VaultryError(
+        `Cannot open the box "${boxName}": the frame at byte ${next} of its file cannot be decoded (${reason}).`,
+        { cause: error },
+      );
+    }
+    if (offset !== -1) {
+      console.log('Recovering corrupted box.');
+      await this.raf!.truncate(offset);
+      this.writeOffset = offset;
+    }
+  }
+
+  /** The handle, opened again when a compaction failed between closing and reopening it. */
+  private async handle(): Promise<FileHandle> {
+    if (this.raf === undefined) {
+      if (this.closed) throw new FileSystemError('EBADF', `the box file is closed: ${this.files.box}`);
+      await this.open();
+    }
+    return this.raf!;
+  }
+
+  private checkWritable(): void {
+    if (this.broken !== undefined) throw new VaultryError(this.broken);
+  }
+
+  /**
+   * Appends one encoded batch (`bytes`, the frames of `frames` back to back)
+   * with one write; resolves when it is in the file. When the write fails,
+   * whatever part of it reached the file is cut off again.
+   */
+  writeFrames(bytes: Uint8Array, frames: readonly Frame[]): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      this.checkWritable();
+      const raf = await this.handle();
+      try {
+        await raf.write(bytes, this.writeOffset);
+      } catch (error) {
+        try {
+          await raf.truncate(this.writeOffset);
+        } catch {
+          this.broken =
+            `The box file "${this.files.box}" could not be cut back after a failed write; ` +
+            'the box takes no more writes until it is opened again.';
+        }
+        throw error;
+      }
+      let offset = this.writeOffset;
+      for (const frame of frames) {
+        frame.offset = offset;
+        offset += frame.length!;
+      }
+      this.writeOffset = offset;
+    });
+  }
+
+  /** Truncates the box file to 0 bytes. */
+  clear(): Promise<void> {
+    return this.sync.syncReadWrite(async () => {
+      const raf = await this.handle();
+      try {
+        await raf.truncate(0);
+      } catch (error) {
+        this.broken =
+          `The box file "${this.files.box}" could not be emptied; ` +
+          'the box takes no more writes until it is opened again.';
+        throw error;
+      }
+      this.writeOffset = 0;
+      this.broken = undefined;
+    });
+  }
+
+  /** Forces the box file to the storage device. */
+  flush(): Promise<void> {
+    return this.sync.syncWrite(async () => {
+      this.checkWritable();
+      await (await this.handle()).flush();
+    });
+  }
+
+  /**
+   * Rewrites the box file with the frames `framesToKeep()` names when the
+   * task runs, copied byte for byte in their file order, and moves each of
+   * them to its new offset. Frames not yet appended (offset -1) are left to
+   * their own append. Does nothing while another compaction is scheduled.
+   */
+  compact(framesToKeep: () => Iterable<Frame>): Promise<void> {
+    if (this.compacting) return Promise.resolve();
+    this.compacting = true;
+    return this.sync.syncReadWrite(async () => {
+      this.checkWritable();
+      const fs = this.fileSystem;
+      const raf = await this.handle();
+      const frames = [...new Set(framesToKeep())].filter((frame) => frame.offset !== -1);
+      frames.sort((a, b) => a.offset - b.offset);
+
+      const reader = new BufferedFileReader(raf);
+      await fs.create(this.files.compaction);
+      const out = await fs.open(this.files.compaction);
+      try {
+        const writer = new BufferedFileWriter(out);
+        for (const frame of frames) {
+          const gap = frame.offset - reader.position;
+          if (gap < 0) throw unexpectedEof();
+          if (gap > 0) reader.skip(gap);
+          const length = frame.length!;
+          if (reader.remaining < length && (await reader.loadBytes(length)) < length) throw unexpectedEof();
+          await writer.write(reader.viewBytes(length));
+        }
+        await writer.flush();
+        // the copy must be on the device before it takes the box file's place
+        await out.flush();
+      } catch (error) {
+        await out.close().catch(() => {});
+        throw error;
+      }
+      await out.close();
+
+      this.raf = undefined;
+      await raf.close();
+      try {
+        await fs.rename(this.files.compaction, this.files.box);
+      } catch (error) {
+        await this.open().catch(() => {});
+        throw error;
+      }
+      let position = 0;
+      for (const frame of frames) {
+        frame.offset = position;
+        position += frame.length!;
+      }
+      await this.open();
+      this.compacting = false;
+    });
+  }
+
+  /** Closes the handle; deletes the lock file, then lets go of the lock. */
+  close(): Promise<void> {
+    return this.sync.syncReadWrite(() => this.shutDown([]));
+  }
+
+  /** Closes the box and deletes its file. */
+  deleteFromDisk(): Promise<void> {
+    const fs = this.fileSystem;
+    return this.sync.syncReadWrite(() =>
+      this.shutDown([
+        () => deleteIfPresent(fs, this.files.box),
+        () => deleteIfPresent(fs, this.files.compaction),
+      ]),
+    );
+  }
+
+  private async shutDown(alsoDelete: Array<() => Promise<void>>): Promise<void> {
+    const raf = this.raf;
+    const lock = this.lock;
+    this.closed = true;
+    this.lock = undefined;
+    const steps: Array<() => Promise<unknown>> = [];
+    if (raf !== undefined) steps.push(() => raf.close());
+    steps.push(...alsoDelete);
+    // Only the holder deletes the lock file, and before it lets go: once
+    // released, the file may already be another holder's.
+    if (lock !== undefined) {
+      steps.push(() => deleteIfPresent(this.fileSystem, this.files.lock));
+      steps.push(() => lock.release());
+    }
+    await allSteps(steps);
+  }
+}

@@ -1,0 +1,20 @@
+import { describe, it } from 'vitest';
+import { memoryFileSystem } from '../platform/fs/memory.ts';
+import type { FileSystemCase } from '../platform/fs/testing/check.ts';
+import { storeCases } from './testing/storeCases.ts';
+import { storeFaultCases } from './testing/storeFaultCases.ts';
+
+function runOnMemory(title: string, cases: FileSystemCase[]): void {
+  describe(title, () => {
+    for (const c of cases) {
+      it(c.name, async () => {
+        const fs = memoryFileSystem();
+        await fs.mkdir('/work');
+        await c.run(fs, '/work', { otherFileSystem: () => memoryFileSystem({ disk: fs.disk }) });
+      });
+    }
+  });
+}
+
+runOnMemory('store on the memory file system: shared cases', storeCases);
+runOnMemory('store on the memory file system: shared failure cases', storeFaultCases);

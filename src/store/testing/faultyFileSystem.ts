@@ -1,0 +1,105 @@
+/**
+ * A file system over any other that fails chosen operations on purpose, so
+ * that the store's failure cases run on every file system (memory, node,
+ * opfs). A planned fault hits the first matching operation once, rejects
+ * with code "EIO" and does nothing else, except that a write with
+ * `keepBytes` first writes that many of its bytes (a torn write).
+ *
+ *   const fs = faultyFileSystem(inner);
+ *   fs.fail({ op: 'write', path: '.vaultry', keepBytes: 10 });
+ */
+import { FileSystemError, type FileHandle, type FileLock, type FileSystem } from '../fileSystem.ts';
+
+export type FaultOp =
+  | 'mkdir'
+  | 'exists'
+  | 'create'
+  | 'delete'
+  | 'rename'
+  | 'readFile'
+  | 'length'
+  | 'open'
+  | 'lock'
+  | 'read'
+  | 'write'
+  | 'truncate'
+  | 'flush'
+  | 'close'
+  | 'release';
+
+export interface Fault {
+  op: FaultOp;
+  /** The operation's path must end with this (a handle's path is the one it was opened with). */
+  path?: string;
+  /** For a write: the bytes it stores before failing. */
+  keepBytes?: number;
+}
+
+export interface FaultyFileSystem extends FileSystem {
+  /** Plans a fault; faults hit in the order they were planned. */
+  fail(fault: Fault): void;
+  /** Faults planned and not yet hit. */
+  readonly pending: number;
+}
+
+export function faultyFileSystem(inner: FileSystem): FaultyFileSystem {
+  const planned: Fault[] = [];
+
+  /** The planned fault for this operation, taken off the plan; undefined when none applies. */
+  function take(op: FaultOp, path: string): Fault | undefined {
+    const at = planned.findIndex((f) => f.op === op && (f.path === undefined || path.endsWith(f.path)));
+    if (at < 0) return undefined;
+    return planned.splice(at, 1)[0];
+  }
+
+  function injected(op: FaultOp, path: string): FileSystemError {
+    return new FileSystemError('EIO', `injected failure: ${op} ${path}`);
+  }
+
+  async function guard<T>(op: FaultOp, path: string, work: () => Promise<T>): Promise<T> {
+    if (take(op, path)) throw injected(op, path);
+    return work();
+  }
+
+  function wrapHandle(handle: FileHandle, path: string): FileHandle {
+    return {
+      read: (position, length) => guard('read', path, () => handle.read(position, length)),
+      async write(data, position) {
+        const fault = take('write', path);
+        if (fault) {
+          if (fault.keepBytes !== undefined && fault.keepBytes > 0) {
+            await handle.write(data.subarray(0, Math.min(fault.keepBytes, data.length)), position);
+          }
+          throw injected('write', path);
+        }
+        return handle.write(data, position);
+      },
+      length: () => guard('length', path, () => handle.length()),
+      truncate: (length) => guard('truncate', path, () => handle.truncate(length)),
+      flush: () => guard('flush', path, () => handle.flush()),
+      close: () => guard('close', path, () => handle.close()),
+    };
+  }
+
+  return {
+    fail(fault) {
+      planned.push(fault);
+    },
+    get pending() {
+      return planned.length;
+    },
+    mkdir: (path) => guard('mkdir', path, () => inner.mkdir(path)),
+    exists: (path) => guard('exists', path, () => inner.exists(path)),
+    create: (path) => guard('create', path, () => inner.create(path)),
+    delete: (path) => guard('delete', path, () => inner.delete(path)),
+    rename: (from, to) => guard('rename', from, () => inner.rename(from, to)),
+    readFile: (path) => guard('readFile', path, () => inner.readFile(path)),
+    length: (path) => guard('length', path, () => inner.length(path)),
+    open: (path) => guard('open', path, async () => wrapHandle(await inner.open(path), path)),
+    lock: (path) =>
+      guard('lock', path, async (): Promise<FileLock> => {
+        const lock = await inner.lock(path);
+        return { release: () => guard('release', path, () => lock.release()) };
+      }),
+  };
+}
