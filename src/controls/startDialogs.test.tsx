@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { exitApp } from '../platform/app/appExit.ts';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { openExternalUrl } from '../platform/urls/index.ts';
+import { configureAnalytics } from '../platform/analytics/index.ts';
+import { nav, type RouteHandle } from '../ui/navigator.tsx';
+import { currentSnack } from '../ui/snack.tsx';
+import { renderUi, resetUi } from '../ui/testing.tsx';
+import { downloadPageUrl, showAlertAppAvailabilityDialog } from './alertAppAvailabilityDialog.tsx';
+import { showNewChangeVersionDialog, versionDialogKey } from './alertNewChangeVersionDialog.tsx';
+
+vi.mock('../platform/app/appExit.ts', () => ({ exitApp: vi.fn(), restartApp: vi.fn() }));
+vi.mock('../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
+
+const order: string[] = [];
+beforeEach(async () => {
+  order.length = 0;
+  await loadPreferences(memoryPreferencesBackend());
+  configureAnalytics({ logEvent: (name) => void order.push(`event ${name}`) });
+  vi.mocked(openExternalUrl).mockImplementation((url) => {
+    order.push(`open ${url}`);
+    return true;
+  });
+});
+afterEach(() => {
+  resetUi();
+  configureAnalytics(undefined);
+  vi.clearAllMocks();
+});
+
+const outside = () => [...document.querySelectorAll('.MuiDialog-container')].at(-1) as HTMLElement;
+
+describe('AlertAppAvailabilityDialog', () => {
+  it('"alert": the message under "پیغام مهم", "ادامه" answers true; a tap outside does not close it', async () => {
+    const { user } = renderUi(() => <p>splash</p>);
+    let notice!: RouteHandle<boolean>;
+    act(() => {
+      notice = showAlertAppAvailabilityDialog('alert', 'سرور در حال بروزرسانی است');
+    });
+    expect(screen.getByText('پیغام مهم')).toBeTruthy();
+    expect(screen.getByText('سرور در حال بروزرسانی است')).toBeTruthy();
+    expect(screen.queryByText('خروج')).toBeNull();
+    await user.click(outside());
+    expect(notice.isOpen).toBe(true);
+    await user.click(screen.getByRole('button', { name: 'ادامه' }));
+    await expect(notice).resolves.toBe(true);
+  });
+
+  it('"lock": the second button reads "خروج" and ends the app; the notice stays', async () => {
+    const { user } = renderUi(() => <p>splash</p>);
+    let notice!: RouteHandle<boolean>;
+    act(() => {
+      notice = showAlertAppAvailabilityDialog('lock', 'این نسخه دیگر پشتیبانی نمی شود');
+    });
+    expect(screen.queryByText('ادامه')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'خروج' }));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(notice.isOpen).toBe(true);
+  });
+
+  it('any other mode behaves as "alert"', () => {
+    renderUi(() => <p>splash</p>);
+    act(() => void showAlertAppAvailabilityDialog('maintenance', 'متن'));
+    expect(screen.getByRole('button', { name: 'ادامه' })).toBeTruthy();
+  });
+
+  it('"بروزرسانی" sends its event before opening the download page and leaves the notice open', async () => {
+    const { user } = renderUi(() => <p>splash</p>);
+    let notice!: RouteHandle<boolean>;
+    act(() => {
+      notice = showAlertAppAvailabilityDialog('lock', 'متن');
+    });
+    await user.click(screen.getByRole('button', { name: 'بروزرسانی' }));
+    await waitFor(() => expect(order).toEqual(['event btn_newVersion', `open ${downloadPageUrl}`]));
+    expect(notice.isOpen).toBe(true);
+    expect(currentSnack()).toBeNull();
+  });
+
+  it('a download page that cannot be opened says "خطا در بازکردن لینک", the event having gone first', async () => {
+    vi.mocked(openExternalUrl).mockImplementation(() => {
+      order.push('open failed');
+      throw new Error('no browser');
+    });
+    const { user } = renderUi(() => <p>splash</p>);
+    act(() => void showAlertAppAvailabilityDialog('alert', 'متن'));
+    await user.click(screen.getByRole('button', { name: 'بروزرسانی' }));
+    await waitFor(() => expect(currentSnack()?.text).toBe('خطا در بازکردن لینک'));
+    expect(order).toEqual(['event btn_newVersion', 'open failed']);
+  });
+});
+
+describe('AlertNewChangeVersionDialog', () => {
+  it('lists the seven changes under the version title; "فهمیدم" stores its key and answers true', async () => {
+    const { user } = renderUi(() => <p>home</p>);
+    let dialog!: RouteHandle<boolean>;
+    act(() => {
+      dialog = showNewChangeVersionDialog();
+    });
+    expect(versionDialogKey).toBe('dontShowVersionDialog1.2.9');
+    expect(screen.getByText('تغییرات جدید - نسخه 1.2.9')).toBeTruthy();
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'بهبود ماشین حساب مبلغ',
+      'بهبود آپلود فایل پیوست',
+      'امکان اشتراک گذاری تراکنش',
+      'اضافه شدن گزارش گیری کلی',
+      'امکان ثبت پاورقی های مخصوص بدهکار و طلبکار',
+      'اضافه شدن واحد مالی افغانی و دلار',
+      'رفع خطا های گزارش شده',
+    ]);
+    await user.click(screen.getByRole('button', { name: 'فهمیدم' }));
+    await expect(dialog).resolves.toBe(true);
+    expect(prefs.getBool('dontShowVersionDialog1.2.9')).toBe(true);
+  });
+
+  it('closed by a tap outside it answers nothing and stores nothing', async () => {
+    const { user } = renderUi(() => <p>home</p>);
+    let dialog!: RouteHandle<boolean>;
+    act(() => {
+      dialog = showNewChangeVersionDialog();
+    });
+    await user.click(outside());
+    await expect(dialog).resolves.toBeUndefined();
+    expect(prefs.has(versionDialogKey)).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+});
