@@ -1,0 +1,80 @@
+/**
+ * `SetNameuserDialogRegister`: asks a newly registered user for a name and
+ * writes it into the user's record, the first record of box "User". An empty
+ * field shows "مقدار نام خالی است." and the dialog stays; otherwise it closes
+ * with true once the record is saved.
+ *
+ *   await showSetNameUserDialog(Vaultry.box('User', DataUser));
+ */
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import TextField from '@mui/material/TextField';
+import type { DataUser } from '../data/dataUser.ts';
+import type { Box } from '../store/index.ts';
+import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
+import { showSnack } from '../ui/snack.tsx';
+import { TitledDialog } from './titledDialog.tsx';
+
+export interface SetNameuserDialogRegisterProps {
+  /** The open "User" box. */
+  userBox: () => Box<DataUser>;
+}
+
+export function SetNameuserDialogRegister({ userBox }: SetNameuserDialogRegisterProps) {
+  const route = useRoute<boolean>();
+  const [name, setName] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const submit = async () => {
+    if (saving) return;
+    if (name === '') {
+      showSnack('مقدار نام خالی است.');
+      return;
+    }
+    setSaving(true);
+    try {
+      const box = userBox();
+      if (box.length > 0) {
+        const user = box.getAt(0);
+        user.name = name;
+        await user.save();
+      }
+      route.close(true);
+    } catch (e) {
+      console.log(`name not saved: ${String(e)}`);
+      showSnack('خطا لطفا مجدد تلاش کنید');
+      setSaving(false);
+    }
+  };
+
+  return (
+    <TitledDialog
+      title="ثبت نام"
+      actions={
+        <Button fullWidth variant="contained" disabled={saving} onClick={() => void submit()}>
+          ثبت
+        </Button>
+      }
+    >
+      <TextField
+        fullWidth
+        autoFocus
+        label="نام خود را وارد کنید"
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        slotProps={{ htmlInput: { maxLength: 20, dir: 'rtl', style: { textAlign: 'right' } } }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void submit();
+        }}
+      />
+    </TitledDialog>
+  );
+}
+
+/** Shows the name dialog (closable by a tap outside or the back key, then it answers undefined). */
+export function showSetNameUserDialog(
+  userBox: () => Box<DataUser>,
+  navigator: Navigator = nav,
+): RouteHandle<boolean> {
+  return navigator.showDialog<boolean>(() => <SetNameuserDialogRegister userBox={userBox} />);
+}
