@@ -11,9 +11,14 @@
  *   STANDIN_DATA_DIR         folder of state.json and uploads/, default <repo>/.data/standin;
  *                            ":memory:" keeps nothing across restarts
  *   STANDIN_SMS_INTERVAL_MS  shortest time between two codes for one phone ("smslimit"), default 30000
+ *   STANDIN_STATIC_DIR       a built app (dist/) to serve at "/" beside the API; also `--static <dir>`
  *
  * When listening it prints one line, which tests wait for:
  *   Kelvaro stand-in ready: http://127.0.0.1:<port>/api/
+ * and, when it serves the app, the address to open:
+ *   Kelvaro: http://127.0.0.1:<port>/
+ *
+ *   npm start                 builds the app and serves it here (the stand-in on the embedded store)
  *
  * The app's paths: POST /api/<name>.php (the 19 requests), GET /api/uploads/<file>
  * (stored photos; a photo's path under the API base is "uploads/<file>").
@@ -37,6 +42,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildStandIn } from './standIn';
+import { serveApp } from './static';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -52,7 +58,18 @@ const dataDir = dataDirSetting === ':memory:' ? undefined : resolve(dataDirSetti
 const smsIntervalMs =
   env.STANDIN_SMS_INTERVAL_MS === undefined ? undefined : Number(env.STANDIN_SMS_INTERVAL_MS);
 
+const staticFlag = process.argv.indexOf('--static');
+const staticDir = staticFlag >= 0 ? process.argv[staticFlag + 1] : env.STANDIN_STATIC_DIR || undefined;
+
 const { app } = buildStandIn({ dataDir, smsIntervalMs });
+if (staticDir) {
+  try {
+    await serveApp(app, resolve(repoRoot, staticDir));
+  } catch (e) {
+    console.error(String(e instanceof Error ? e.message : e));
+    process.exit(1);
+  }
+}
 
 try {
   await app.listen({ host, port });
@@ -65,6 +82,7 @@ const actualPort = typeof address === 'object' && address ? address.port : port;
 const shownHost = host.includes(':') ? `[${host}]` : host;
 console.log(`Kelvaro stand-in ready: http://${shownHost}:${actualPort}/api/`);
 console.log(`data: ${dataDir ?? 'in memory'}; controls: http://${shownHost}:${actualPort}/__control/`);
+if (staticDir) console.log(`Kelvaro: http://${shownHost}:${actualPort}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
