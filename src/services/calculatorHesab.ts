@@ -1,0 +1,78 @@
+/**
+ * Names, phones and balances of persons, read straight from the boxes
+ * "Accounts" and "Transactions". A person's balance is the sum of +price over
+ * the person's lines with `status` true (the user gave) and -price over the
+ * others; a positive balance is owed to the user ("talab"), a negative one is
+ * owed by the user ("bedehi").
+ *
+ * The boxes are looked up by name at every call, so the calculator follows
+ * the store when it is cleared and opened again; a box that is not open
+ * fails with the store's error. Every call walks a whole box.
+ */
+import { Accounts, Transactions } from '../data/index.ts';
+import { Vaultry, type Box } from '../store/index.ts';
+
+export interface TalabBedehi {
+  /** Sum of all positive balances. */
+  talab: number;
+  /** Sum of all negative balances: zero or negative. */
+  bedehi: number;
+}
+
+export class CalculatorHesab {
+  get accountsBox(): Box<Accounts> {
+    return Vaultry.box('Accounts', Accounts);
+  }
+
+  get transactionsBox(): Box<Transactions> {
+    return Vaultry.box('Transactions', Transactions);
+  }
+
+  /** The name of the person with this id (the last in key order when several share it), or "". */
+  getname(id: number): string {
+    return this.lastPerson(id)?.name ?? '';
+  }
+
+  /** The phone of the person with this id, or "". */
+  getphone(id: number): string {
+    return this.lastPerson(id)?.phone ?? '';
+  }
+
+  private lastPerson(id: number): Accounts | undefined {
+    let found: Accounts | undefined;
+    for (const person of this.accountsBox.values) if (person.id === id) found = person;
+    return found;
+  }
+
+  /** The balance of the person with this id; 0 without transactions. */
+  fullhesabperson(id: number): number {
+    let balance = 0;
+    for (const line of this.transactionsBox.values) {
+      if (line.id === id) balance += line.status ? line.price : -line.price;
+    }
+    return balance;
+  }
+
+  /**
+   * The totals over all persons. Lines of an id that no person has count in
+   * neither sum; a person id held by two records counts twice.
+   */
+  hesabTalabBedehi2(): TalabBedehi {
+    const balances = new Map<number, number>();
+    for (const line of this.transactionsBox.values) {
+      balances.set(line.id, (balances.get(line.id) ?? 0) + (line.status ? line.price : -line.price));
+    }
+    const totals: TalabBedehi = { talab: 0, bedehi: 0 };
+    for (const person of this.accountsBox.values) {
+      const balance = balances.get(person.id) ?? 0;
+      if (balance > 0) totals.talab += balance;
+      else if (balance < 0) totals.bedehi += balance;
+    }
+    return totals;
+  }
+
+  /** The number of persons. */
+  countacc(): number {
+    return this.accountsBox.length;
+  }
+}
