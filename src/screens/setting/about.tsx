@@ -9,11 +9,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import AccountBalanceWalletRoundedIcon from '@mui/icons-material/AccountBalanceWalletRounded';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import InstagramIcon from '@mui/icons-material/Instagram';
 import MailIcon from '@mui/icons-material/Mail';
 import TelegramIcon from '@mui/icons-material/Telegram';
+import logo from '../../assets/images/onboarding/logo.svg';
 import { appVersion } from '../../data/model/appVersion.ts';
 import {
   EITAA_GROUP,
@@ -32,7 +32,6 @@ import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { registerScreen } from '../../ui/namedScreens.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
-import { colors } from '../../ui/theme.tsx';
 
 const Z = '\u200c';
 
@@ -227,21 +226,7 @@ export function About() {
             gap: 1,
           }}
         >
-          <Box
-            role="img"
-            aria-label="Kelvaro"
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: 4,
-              bgcolor: colors.primary,
-              color: '#FFFFFF',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <AccountBalanceWalletRoundedIcon sx={{ fontSize: 42 }} />
-          </Box>
+          <Box component="img" src={logo} alt="Kelvaro" sx={{ width: 88, height: 88 }} />
           <Typography sx={{ fontSize: 26, fontWeight: 700 }}>Kelvaro</Typography>
           <Typography sx={{ color: 'grey.600' }}>مدیریت ساده طلب و بدهی</Typography>
         </Box>
