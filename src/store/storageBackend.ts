@@ -1,7 +1,7 @@
 import { BufferedFileReader, BufferedFileWriter } from './compaction.ts';
 import { FileSystemError, type FileHandle, type FileLock, type FileSystem } from './fileSystem.ts';
 import type { Frame } from './frame.ts';
-import { FrameIoHelper, type FrameSink } from './frameHelper.ts';
+import { framesFromBytes, type FrameSink } from './frameHelper.ts';
 import { ReadWriteSync } from './readWriteSync.ts';
 import type { TypeRegistry } from './typeRegistry.ts';
 import { VaultryError } from './vaultryError.ts';
@@ -151,8 +151,15 @@ export class StorageBackendVm {
   /** Opens the box file; the next append goes to its end. */
   async open(): Promise<void> {
     const raf = await this.fileSystem.open(this.files.box);
+    let length: number;
+    try {
+      length = await raf.length();
+    } catch (error) {
+      await raf.close().catch(() => {});
+      throw error;
+    }
     this.raf = raf;
-    this.writeOffset = await raf.length();
+    this.writeOffset = length;
   }
 
   /**
@@ -168,11 +175,11 @@ export class StorageBackendVm {
         return keystore.insert(frame, notify);
       },
     };
+    const bytes = await this.fileSystem.readFile(this.files.box);
     let offset: number;
     try {
-      offset = await new FrameIoHelper(this.fileSystem).framesFromFile(this.files.box, sink, registry);
+      offset = framesFromBytes(bytes, sink, registry);
     } catch (error) {
-      if ((error as { code?: unknown })?.code !== undefined) throw error; // the file system's own
       const reason = error instanceof Error ? error.message : String(error);
       throw new VaultryError(
         `Cannot open the box "${boxName}": the frame at byte ${next} of its file cannot be decoded (${reason}).`,

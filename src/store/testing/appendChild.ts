@@ -1,0 +1,24 @@
+// A child process for the kill test: opens box "crash" in the directory
+// given as its argument and appends batches until it is killed. Batch i puts
+// keys 2i and 2i+1, each with the text of i in 14 digits, so every frame is
+// 32 bytes and every batch 64: no batch straddles a 4096-byte page of the
+// file. It prints "open <batches found>" once the box is open and
+// "acked <i>" once batch i is in the file.
+import { nodeFileSystem } from '../../platform/fs/node.ts';
+import { VaultryImpl } from '../vaultry.ts';
+
+const batchValue = (i: number): string => String(i).padStart(14, '0');
+
+const store = new VaultryImpl();
+store.init(process.argv[2], nodeFileSystem());
+const box = await store.openBox('crash');
+let i = Math.floor(box.length / 2);
+console.log(`open ${i}`);
+for (;;) {
+  await box.putAll([
+    [2 * i, batchValue(i)],
+    [2 * i + 1, batchValue(i)],
+  ]);
+  console.log(`acked ${i}`);
+  i++;
+}
