@@ -50,19 +50,18 @@ export function PersonSelector({ onSelected, initialId = null }: PersonSelectorP
   // The copy of the persons and the initial pick are taken once, at creation.
   const [start] = useState(() => {
     const persons = Vaultry.box('Accounts', Accounts).values.toArray();
-    return { persons, initial: initialPerson(persons, initialId) };
+    // The initial pick goes to the owner's callback as it was at creation.
+    return { persons, initial: initialPerson(persons, initialId), reportInitial: onSelected };
   });
   const [text, setText] = useState(start.initial?.name ?? '');
   const [open, setOpen] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const reportedInitial = useRef(false);
-  const onSelectedRef = useRef(onSelected);
-  onSelectedRef.current = onSelected;
 
   useEffect(() => {
     if (reportedInitial.current || start.initial === null) return;
     reportedInitial.current = true;
-    onSelectedRef.current(start.initial);
+    start.reportInitial(start.initial);
   }, [start]);
 
   const rows = personRows(start.persons, text);
