@@ -1,0 +1,156 @@
+/**
+ * The settings tab in the built app: its rows and the pages they open, the
+ * currency change and the FAQ served by the stand-in. Each test logs a fresh
+ * phone in and starts on the settings tab.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPhone, type Phone } from './helpers/phone.ts';
+import { startApp, type RunningApp } from './helpers/standIn.ts';
+import {
+  expectMainScreen,
+  expectSnack,
+  loginQuickly,
+  pressBack,
+  readPrefs,
+  text,
+  visible,
+} from './helpers/flows.ts';
+
+const Z = '\u200c';
+let app: RunningApp | undefined;
+let phone: Phone | undefined;
+
+afterEach(async () => {
+  await phone?.close();
+  await app?.close();
+  phone = undefined;
+  app = undefined;
+});
+
+async function onSettings(): Promise<{ app: RunningApp; phone: Phone; page: Page }> {
+  app = await startApp();
+  phone = await openPhone();
+  const page = await loginQuickly(phone, app, { name: 'سارا' });
+  await page.getByRole('tab', { name: 'تنظیمات' }).click();
+  await visible(page.getByRole('button', { name: 'خروج از حساب کاربری' }));
+  return { app, phone, page };
+}
+
+/** A row of the settings tab that is on screen (a covered main screen has the same rows). */
+const row = (page: Page, title: string | RegExp) =>
+  page.getByRole('button', { name: title, exact: typeof title === 'string' });
+
+const heading = (page: Page, title: string) =>
+  page.getByRole('heading', { level: 1, name: title, exact: true });
+
+/** Taps a row, expects the page it opens, and comes back to the settings tab with the back key. */
+async function opensAndReturns(page: Page, rowTitle: string | RegExp, title: string): Promise<void> {
+  await row(page, rowTitle).click();
+  await visible(heading(page, title));
+  await pressBack(page);
+  await visible(page.getByRole('button', { name: 'خروج از حساب کاربری' }));
+  await expect(heading(page, title).count()).resolves.toBe(0);
+}
+
+describe('the settings tab', () => {
+  it('shows the profile box, the rows and the version; every row opens its page or the store client', async () => {
+    const { page } = await onSettings();
+    await visible(text(page, 'بدون نام'));
+    await visible(text(page, '------'));
+    await visible(text(page, 'Kelvaro نسخه 1.2.9'));
+    await phone!.screenshot('settings-tab');
+
+    const pages: [string | RegExp, string][] = [
+      [`پشتیبان${Z}گیری آنلاین`, `پشتیبان${Z}گیری آنلاین`],
+      [`پشتیبان${Z}گیری آفلاین`, `پشتیبان${Z}گیری آفلاین`],
+      ['تغییر واحد مالی', 'تغییر واحد مالی'],
+      ['پاورقی و امضا', 'پاورقی و امضا'],
+      [/^قفل برنامه\s*غیررسمی$/, 'قفل برنامه'],
+      ['فعال / غیرفعال کردن چک و وام', 'چک و وام'],
+      ['فعال / غیرفعال کردن ماشین حساب', 'ماشین حساب مبلغ'],
+      ['سوالات متداول', 'سوالات متداول'],
+      ['درباره ما / ارتباط با ما', 'درباره ما'],
+    ];
+    for (const [rowTitle, title] of pages) await opensAndReturns(page, rowTitle, title);
+
+    await page
+      .getByRole('button', { name: /پروفایل/ })
+      .first()
+      .click();
+    await visible(heading(page, 'پروفایل'));
+    await pressBack(page);
+
+    // A browser has no store client to hand the rating or update page to.
+    await row(page, 'نظر شما درباره برنامه').click();
+    await expectSnack(page, 'کافه بازار روی گوشی شما نصب نیست!');
+    await row(page, `بررسی به${Z}روزرسانی`).click();
+    await expectSnack(page, 'کافه بازار روی گوشی شما نصب نیست!');
+    await expect(page.getByRole('tab', { name: 'تنظیمات', selected: true }).count()).resolves.toBe(1);
+  });
+
+  it('a new currency is stored and a fresh main screen opens on the home tab', async () => {
+    const { page } = await onSettings();
+    await row(page, 'تغییر واحد مالی').click();
+    await expect
+      .poll(() => page.getByRole('radio', { name: 'تومان' }).getAttribute('aria-checked'))
+      .toBe('true');
+    await page.getByRole('radio', { name: 'دلار' }).click();
+    await phone!.screenshot('currency-chosen');
+    await page.getByRole('button', { name: 'ذخیره و بازگشت' }).click();
+    await expectMainScreen(page);
+    await expect(heading(page, 'تغییر واحد مالی').count()).resolves.toBe(0);
+    expect((await readPrefs(page)).currency).toBe('دلار');
+
+    // The fresh main screen's settings tab opens the page with the new label chosen.
+    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await row(page, 'تغییر واحد مالی').click();
+    await expect
+      .poll(() => page.getByRole('radio', { name: 'دلار' }).getAttribute('aria-checked'))
+      .toBe('true');
+    await expect(page.getByRole('radio', { name: 'تومان' }).getAttribute('aria-checked')).resolves.toBe(
+      'false',
+    );
+
+    // It stays after a new start.
+    const again = await phone!.restart();
+    await expectMainScreen(again);
+    expect((await readPrefs(again)).currency).toBe('دلار');
+  });
+
+  it('shows the FAQ of the stand-in and counts each opened answer', async () => {
+    const { app, page } = await onSettings();
+    const entries = [
+      { title: 'اطلاعاتم کجا ذخیره می شود؟', answer: 'روی گوشی شما.' },
+      { title: 'چطور پشتیبان بگیرم؟', answer: 'از بخش پشتیبان گیری.' },
+      { title: 'واحد پول را چطور عوض کنم؟', answer: 'از تغییر واحد مالی.' },
+    ];
+    const res = await fetch(`${app.origin}/__control/faq`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ entries }),
+    });
+    expect(res.ok).toBe(true);
+
+    await row(page, 'سوالات متداول').click();
+    await visible(text(page, entries[2].title));
+    const titles = await page.locator('[aria-expanded]').allTextContents();
+    expect(titles).toEqual(entries.map((e) => e.title));
+    await visible(text(page, 'پاسخ سوال خود را پیدا نکردید؟ از بخش پشتیبانی با ما در ارتباط باشید.'));
+
+    const second = page.locator('[aria-expanded]').nth(1);
+    await second.click();
+    await visible(text(page, 'از بخش پشتیبان گیری.'));
+    await phone!.screenshot('faq-open');
+    await second.click();
+    await second.click();
+    const views = async () => {
+      const state = await app.state();
+      return (state.faq as { id: number; views: number }[]).map((f) => f.views);
+    };
+    await expect.poll(views).toEqual([0, 2, 0]);
+
+    await text(page, 'پاسخ سوال خود را پیدا نکردید؟ از بخش پشتیبانی با ما در ارتباط باشید.').click();
+    await visible(heading(page, 'درباره ما'));
+  });
+});
