@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { DataUser } from '../data/dataUser.ts';
+import { ResponsLoginData } from '../data/model/responsLoginData.ts';
+import * as datax from '../datax.ts';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { Vaultry } from '../store/index.ts';
+import { nav } from '../ui/navigator.tsx';
+import { currentSnack } from '../ui/snack.tsx';
+import { renderUi, resetUi } from '../ui/testing.tsx';
+import { EXIT_SNACK } from './mainScreen.tsx';
+import { Register, registerRoute } from './register.tsx';
+import { closeTestStore, openTestStore } from './testStore.ts';
+
+vi.mock('../datax.ts', async (original) => ({
+  ...(await original<typeof import('../datax.ts')>()),
+  SendNumberPhone: vi.fn(),
+  CheckCode: vi.fn(),
+}));
+vi.mock('./mainScreen.tsx', async (original) => ({
+  ...(await original<typeof import('./mainScreen.tsx')>()),
+  mainScreenRoute: () => <p>main screen</p>,
+}));
+vi.mock('./setting/lowPage.tsx', () => ({ LowPage: () => <p>terms page</p> }));
+
+const PHONE = '09121234567';
+const users = () => Vaultry.box('User', DataUser).values.toArray();
+
+beforeEach(async () => {
+  await openTestStore();
+  await loadPreferences(memoryPreferencesBackend());
+  vi.mocked(datax.SendNumberPhone).mockResolvedValue('success');
+  vi.mocked(datax.CheckCode).mockResolvedValue(new ResponsLoginData(true, 'token-1', 'not found'));
+});
+afterEach(async () => {
+  resetUi();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+  await closeTestStore();
+});
+
+function open(fromOnboarding = true) {
+  return renderUi(() => <Register fromOnboarding={fromOnboarding} />);
+}
+
+async function toCodeStep(user: ReturnType<typeof open>['user'], number = PHONE) {
+  await user.type(screen.getByLabelText('شماره همراه'), number);
+  await user.click(screen.getByRole('button', { name: 'ارسال کد' }));
+  await screen.findByLabelText('کد ورود');
+}
+
+describe('the phone step', () => {
+  it.each([
+    ['10 characters', '0912123456'],
+    ['11 characters not beginning with 09', '19121234567'],
+    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷'],
+  ])('refuses %s without asking the server', async (_name, number) => {
+    const { user } = open();
+    await user.type(screen.getByLabelText('شماره همراه'), number);
+    await user.click(screen.getByRole('button', { name: 'ارسال کد' }));
+    expect(currentSnack()?.text).toBe(' شماره موبایل صحیح نیست');
+    expect(datax.SendNumberPhone).not.toHaveBeenCalled();
+  });
+
+  it('sends a valid number as typed and opens the code step; the number is not registered yet', async () => {
+    const { user } = open();
+    await toCodeStep(user);
+    expect(datax.SendNumberPhone).toHaveBeenCalledWith(PHONE);
+    expect(screen.getByText('کد ورود 5 رقمی پیامک شده را وارد کنید')).toBeTruthy();
+    expect(prefs.has('Phone')).toBe(false);
+    expect(screen.queryByRole('button', { name: 'فایل پشتیبان دارم' })).toBeNull();
+  });
+
+  it.each([
+    ['internet', 'اینترنت وصل نیست'],
+    ['smslimit', '30 ثانیه صبر کنید سپس تلاش کنید'],
+    ['invalid phone', 'خطای رخ داد مجدد تلاش کنید'],
+    [new Error('connection refused'), 'خطای رخ داد مجدد تلاش کنید'],
+  ])('the reply %s shows "%s" and the step stays usable', async (reply, snack) => {
+    if (reply instanceof Error) vi.mocked(datax.SendNumberPhone).mockRejectedValue(reply);
+    else vi.mocked(datax.SendNumberPhone).mockResolvedValue(reply);
+    const { user } = open();
+    await user.type(screen.getByLabelText('شماره همراه'), PHONE);
+    await user.click(screen.getByRole('button', { name: 'ارسال کد' }));
+    await waitFor(() => expect(currentSnack()?.text).toBe(snack));
+    expect(screen.getByRole('button', { name: 'ارسال کد' }).hasAttribute('disabled')).toBe(false);
+    expect(screen.queryByLabelText('کد ورود')).toBeNull();
+  });
+
+  it('offers "فایل پشتیبان دارم" only when opened from the onboarding', () => {
+    open(true);
+    expect(screen.getByRole('button', { name: 'فایل پشتیبان دارم' })).toBeTruthy();
+    resetUi();
+    renderUi(registerRoute);
+    expect(screen.queryByRole('button', { name: 'فایل پشتیبان دارم' })).toBeNull();
+  });
+
+  it('"شرایط و قوانین" opens the terms page', async () => {
+    const { user } = open();
+    await user.click(screen.getByRole('button', { name: 'شرایط و قوانین' }));
+    expect(screen.getByText('terms page')).toBeTruthy();
+  });
+});
+
+describe('the code step', () => {
+  it('four characters do nothing on either trigger; the fifth submits the number and the code', async () => {
+    const { user } = open();
+    await toCodeStep(user);
+    const field = screen.getByLabelText('کد ورود') as HTMLInputElement;
+    await user.type(field, '1234');
+    await user.click(screen.getByRole('button', { name: 'ورود' }));
+    expect(datax.CheckCode).not.toHaveBeenCalled();
+    act(() => field.focus());
+    await user.type(field, '5', { skipClick: true, initialSelectionStart: 4, initialSelectionEnd: 4 });
+    await waitFor(() => expect(datax.CheckCode).toHaveBeenCalledWith(PHONE, '12345'));
+  });
+
+  it.each([
+    ['code expired', 'کد ورود منقضی شده است.'],
+    ['invalid code or phone', 'کد ورود اشتباه است.'],
+    ['something else', 'خطا لطفا مجدد تلاش کنید'],
+  ])('a refused code (%s) shows "%s", stores nothing and can be tried again', async (value, snack) => {
+    vi.mocked(datax.CheckCode).mockResolvedValue(new ResponsLoginData(false, value, 'not found'));
+    const { user } = open();
+    await toCodeStep(user);
+    await user.type(screen.getByLabelText('کد ورود'), '11111');
+    await waitFor(() => expect(currentSnack()?.text).toBe(snack));
+    expect(prefs.has('token')).toBe(false);
+    expect(prefs.has('Phone')).toBe(false);
+    expect(users()).toHaveLength(0);
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'ورود' }).hasAttribute('disabled')).toBe(false),
+    );
+    await user.click(screen.getByRole('button', { name: 'ورود' }));
+    await waitFor(() => expect(datax.CheckCode).toHaveBeenCalledTimes(2));
+  });
+
+  it.each([
+    ['offline', 'internet' as const, 'اینترنت وصل نیست.'],
+    ['a failed request', new Error('500'), 'خطا لطفا مجدد تلاش کنید'],
+  ])('%s shows its message', async (_name, reply, snack) => {
+    if (reply instanceof Error) vi.mocked(datax.CheckCode).mockRejectedValue(reply);
+    else vi.mocked(datax.CheckCode).mockResolvedValue(reply);
+    const { user } = open();
+    await toCodeStep(user);
+    await user.type(screen.getByLabelText('کد ورود'), '11111');
+    await waitFor(() => expect(currentSnack()?.text).toBe(snack));
+    expect(prefs.has('Phone')).toBe(false);
+  });
+
+  it('the back key returns to the phone step with an empty field', async () => {
+    const { user } = open();
+    await toCodeStep(user);
+    act(() => void nav.back());
+    expect(screen.getByLabelText('شماره همراه')).toHaveProperty('value', '');
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('logging in', () => {
+  it('on an empty phone: token and number stored, the user added, the name asked, then the main screen', async () => {
+    const { user } = open();
+    await toCodeStep(user);
+    await user.type(screen.getByLabelText('کد ورود'), '12345');
+    const field = await screen.findByLabelText('نام خود را وارد کنید');
+    expect(prefs.getString('token')).toBe('token-1');
+    expect(prefs.getString('Phone')).toBe(PHONE);
+    expect(users().map((u) => [u.phoneNumber, u.name])).toEqual([[PHONE, '']]);
+
+    await user.click(screen.getByRole('button', { name: 'ثبت' }));
+    expect(currentSnack()?.text).toBe('مقدار نام خالی است.');
+    await user.type(field, ' سارا ');
+    await user.click(screen.getByRole('button', { name: 'ثبت' }));
+    await screen.findByText('main screen');
+    expect(users()[0].name).toBe(' سارا ');
+    expect(nav.routes).toHaveLength(1);
+    expect(prefs.has('backup')).toBe(false);
+  });
+
+  it('with the user already stored: a second record is added, the first stays the user, straight to the main screen', async () => {
+    const first = new DataUser();
+    first.phoneNumber = '09350000000';
+    first.name = 'قدیمی';
+    await Vaultry.box('User', DataUser).add(first);
+    const { user } = open(false);
+    await toCodeStep(user);
+    await user.type(screen.getByLabelText('کد ورود'), '12345');
+    await screen.findByText('main screen');
+    expect(users().map((u) => [u.phoneNumber, u.name])).toEqual([
+      ['09350000000', 'قدیمی'],
+      [PHONE, ''],
+    ]);
+  });
+
+  it('a further submit while a login runs does nothing', async () => {
+    const { user } = open();
+    await toCodeStep(user);
+    await user.type(screen.getByLabelText('کد ورود'), '12345');
+    await screen.findByLabelText('نام خود را وارد کنید');
+    // The code step lies under the name dialog: reach it the way a second tap or a paste would.
+    const button = screen.getByRole('button', { name: 'لطفا صبر کنید', hidden: true });
+    const code = screen.getByLabelText('کد ورود', { selector: 'input' });
+    act(() => {
+      button.removeAttribute('disabled');
+      button.click();
+      fireEvent.change(code, { target: { value: '54321' } });
+    });
+    await act(async () => {});
+    expect(datax.CheckCode).toHaveBeenCalledTimes(1);
+    expect(users()).toHaveLength(1);
+  });
+});
+
+describe('the back key on the phone step', () => {
+  it('a first press shows the snack; a second within two seconds leaves the screen', () => {
+    renderUi(() => <p>under</p>);
+    act(() => void nav.push(registerRoute));
+    act(() => void nav.back());
+    expect(currentSnack()).toMatchObject({ text: EXIT_SNACK, duration: 2000 });
+    expect(nav.routes).toHaveLength(2);
+    act(() => void nav.back());
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a second press after more than two seconds counts as a new first press', () => {
+    vi.useFakeTimers();
+    renderUi(() => <p>under</p>);
+    act(() => void nav.push(registerRoute));
+    act(() => void nav.back());
+    act(() => void vi.advanceTimersByTime(2001));
+    act(() => void nav.back());
+    expect(nav.routes).toHaveLength(2);
+  });
+});

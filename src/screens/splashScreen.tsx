@@ -1,0 +1,196 @@
+/**
+ * `SplashScreen`: the first screen of every start. While it shows the logo
+ * it starts the push service and tells the server that the app was opened
+ * (`configStartApp`), asks the server whether the app may be used
+ * (`checkAvailability`, at most 3 seconds, the last answer kept for starts
+ * without a connection) and then routes (`routing`): one second after the
+ * check has decided, to the onboarding when no user is stored, else to the
+ * main screen.
+ *
+ * A notice in mode "alert" holds the routing until the user continues ("ادامه"
+ * or the back key); one in mode "lock" holds it for good: the user can only
+ * update or leave ("خروج" or the back key end the app).
+ *
+ * An answer with neither flag clears the kept notice, so a lock the server
+ * has lifted is not shown again at the next start without a connection.
+ */
+import { useEffect, useRef } from 'react';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import {
+  showAlertAppAvailabilityDialog,
+  type AvailabilityMode,
+} from '../controls/alertAppAvailabilityDialog.tsx';
+import { DataUser } from '../data/dataUser.ts';
+import { AppAvailability } from '../data/model/appAvailability.ts';
+import { appVersion } from '../data/model/appVersion.ts';
+import { isJsonMap } from '../data/model/json.ts';
+import * as datax from '../datax.ts';
+import { prefs } from '../platform/prefs/index.ts';
+import { PushNotificationService } from '../services/pushNotificationService.ts';
+import { Vaultry } from '../store/index.ts';
+import { useNavigator, useRoute } from '../ui/navigator.tsx';
+import { colors } from '../ui/theme.tsx';
+import logo from '../assets/images/onboarding/logo.svg';
+import { mainScreenRoute } from './mainScreen.tsx';
+import { OnBoardingScreen } from './onBoardingScreen.tsx';
+
+/** How long the splash waits for the availability answer. */
+export const AVAILABILITY_TIMEOUT_MS = 3000;
+/** The pause between the check's decision and the route. */
+export const ROUTING_DELAY_MS = 1000;
+
+export const STATUS_KEY = 'appAvailabilityStatus';
+export const TEXT_KEY = 'appAvailabilityText';
+
+const TIMED_OUT = Symbol('timed out');
+
+function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<typeof TIMED_OUT>((resolve) => {
+    timer = setTimeout(() => resolve(TIMED_OUT), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const route = useRoute();
+  /** True while a server notice holds the user on the splash. */
+  const blocked = useRef(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+
+    const userBox = () => Vaultry.box('User', DataUser);
+
+    const routing = () => {
+      let noUser: boolean;
+      try {
+        noUser = userBox().length === 0;
+      } catch (error) {
+        console.log(`the user's box is not open: ${String(error)}`);
+        return;
+      }
+      setTimeout(() => {
+        if (blocked.current || !route.isOpen || navigator.top !== route) return;
+        navigator.replace(noUser ? () => <OnBoardingScreen /> : mainScreenRoute);
+      }, ROUTING_DELAY_MS);
+    };
+
+    /** Shows the notice and waits: "alert" goes on when the user continues, "lock" never does. */
+    const holdOn = async (mode: AvailabilityMode, text: string) => {
+      blocked.current = true;
+      const answer = await showAlertAppAvailabilityDialog(mode, text, navigator);
+      if (answer === true) {
+        blocked.current = false;
+        routing();
+      }
+    };
+
+    const checkAvailability = async () => {
+      try {
+        if (await datax.CheckInternet()) {
+          const answer = await within(datax.getAppAvailability(), AVAILABILITY_TIMEOUT_MS);
+          if (answer === TIMED_OUT) {
+            console.log('❌ getAppAvailability timed out');
+            routing();
+            return;
+          }
+          if (typeof answer !== 'string') throw new TypeError('the availability answer is not text');
+          const decoded: unknown = JSON.parse(answer);
+          if (isJsonMap(decoded) && decoded.status === 'success') {
+            const info = AppAvailability.fromJson(decoded.data);
+            if (info.alert || info.lock) {
+              const mode = info.alert ? 'alert' : 'lock';
+              await prefs.setString(STATUS_KEY, mode);
+              await prefs.setString(TEXT_KEY, info.text);
+              await holdOn(mode, info.text);
+            } else {
+              routing();
+              await prefs.setString(STATUS_KEY, '');
+              await prefs.setString(TEXT_KEY, info.text);
+            }
+          } else {
+            void prefs.setString(STATUS_KEY, '');
+            routing();
+            console.log('-----status is not sucsses-----');
+          }
+        } else {
+          const status = prefs.getString(STATUS_KEY) ?? '';
+          const text = prefs.getString(TEXT_KEY) ?? '';
+          if (status === 'lock' || status === 'alert') await holdOn(status, text);
+          else routing();
+        }
+      } catch (error) {
+        routing();
+        console.log(`Error in checkAvailability: ${String(error)}`);
+      }
+    };
+
+    const configStartApp = async () => {
+      try {
+        await new PushNotificationService().init();
+      } catch (error) {
+        console.log(`push service: ${String(error)}`);
+      }
+      void datax.OpenApp();
+      void datax.CheckMessage();
+    };
+
+    void checkAvailability();
+    void configStartApp();
+  }, [navigator, route]);
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 3,
+        }}
+      >
+        <Box component="img" src={logo} alt="Kelvaro" sx={{ width: 120, height: 120 }} />
+        <Typography dir="rtl" sx={{ fontSize: 16, fontWeight: 500, px: 3, textAlign: 'center' }}>
+          با «ذخیره آنلاین» هیچ طلبی فراموش نمیشه...
+        </Typography>
+        <BouncingDots />
+      </Box>
+      <Typography dir="rtl" sx={{ textAlign: 'center', fontSize: 13, color: 'grey.700', pb: 3 }}>
+        {`Kelvaro ${appVersion}`}
+      </Typography>
+    </Box>
+  );
+}
+
+const bounce = keyframes`
+  0%, 80%, 100% { transform: scale(0.3); opacity: 0.5; }
+  40% { transform: scale(1); opacity: 1; }
+`;
+
+/** Three dots bouncing one after the other, one cycle per 1.4 seconds. */
+function BouncingDots() {
+  return (
+    <Box role="progressbar" aria-label="در حال بارگذاری" sx={{ display: 'flex', gap: 1, height: 20 }}>
+      {[0, 1, 2].map((i) => (
+        <Box
+          key={i}
+          sx={{
+            width: 16,
+            height: 16,
+            borderRadius: '50%',
+            bgcolor: colors.primary,
+            animation: `${bounce} 1400ms ease-in-out ${i * 160}ms infinite both`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
