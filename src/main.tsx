@@ -1,0 +1,83 @@
+/**
+ * The program's entry: the start-up sequence, then the application object
+ * `MyApp` with the splash as its first screen.
+ *
+ * Start-up, in this order (each step awaited unless said otherwise): the
+ * preferences are read into memory; the push-messaging service is made; the
+ * platform's SDK level is asked; the portrait orientation is requested (not
+ * awaited); the notification service is set up (not awaited); the zone data
+ * of "Asia/Tehran" is checked; the store is opened in its folder of the
+ * browser's private file system; the eleven record adapters are registered;
+ * the eleven boxes are opened one after the other; the event "app_Open" is
+ * sent. A step of the store that fails (a box that cannot be opened, the
+ * store held by another tab) ends on a screen that says so; nothing is
+ * deleted.
+ */
+import { createRoot } from 'react-dom/client';
+import { recordBoxes, registerAdapters } from './data/index.ts';
+import { requestPortrait, restartApp } from './platform/app/appExit.ts';
+import { androidSdkLevel } from './platform/device/index.ts';
+import { opfsFileSystem } from './platform/fs/opfs.ts';
+import { loadPreferences } from './platform/prefs/index.ts';
+import { pushMessaging } from './platform/push/index.ts';
+import { SplashScreen } from './screens/splashScreen.tsx';
+import { StartupErrorScreen, startupProblem } from './screens/startupError.tsx';
+import { ConfigAnalytics } from './services/configAnalytics.ts';
+import { NotificationService } from './services/notificationService.ts';
+import { inTimeZone, TEHRAN_ZONE } from './services/timeZone.ts';
+import { Vaultry } from './store/index.ts';
+import { UiRoot } from './ui/uiRoot.tsx';
+
+/** The store's home: a folder of the origin's private file system. */
+export const STORE_DIR = '/kelvaro';
+
+/** The application object: the title, the Persian locale, the theme and the splash as first screen. */
+export function MyApp() {
+  return <UiRoot home={() => <SplashScreen />} />;
+}
+
+async function openStore(): Promise<void> {
+  await Vaultry.init(STORE_DIR, opfsFileSystem());
+  registerAdapters(Vaultry);
+  for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
+}
+
+export async function main(): Promise<void> {
+  document.title = 'Kelvaro';
+  document.documentElement.lang = 'fa-IR';
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+
+  await loadPreferences();
+  pushMessaging();
+  await androidSdkLevel();
+  requestPortrait();
+  void new NotificationService().initNotification();
+  try {
+    inTimeZone(new Date(), TEHRAN_ZONE);
+  } catch (error) {
+    console.log(`time-zone data of ${TEHRAN_ZONE} missing: ${String(error)}`);
+  }
+
+  try {
+    await openStore();
+  } catch (error) {
+    console.log(`the store could not be opened: ${String(error)}`);
+    root.render(
+      <UiRoot
+        home={() => (
+          <StartupErrorScreen
+            problem={startupProblem(error)}
+            detail={error instanceof Error ? `${error.name}: ${error.message}` : String(error)}
+            onRetry={restartApp}
+          />
+        )}
+      />,
+    );
+    return;
+  }
+
+  await ConfigAnalytics.sendEvent('app_Open', 'Main');
+  root.render(<MyApp />);
+}
+
+void main();
