@@ -1,0 +1,123 @@
+// The first start of the app on an empty phone and the second start after
+// it; the main screen's back key; a store already open in another tab.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DEFAULT_PHONE,
+  enterCode,
+  expectMainScreen,
+  expectOnboarding,
+  expectSnack,
+  loginQuickly,
+  pressBack,
+  readPrefs,
+  selectedDot,
+  sendPhone,
+  text,
+  visible,
+} from './helpers/flows.ts';
+import { openPhone, type Phone } from './helpers/phone.ts';
+import { startApp, type RunningApp } from './helpers/standIn.ts';
+
+let app: RunningApp;
+let phone: Phone;
+
+beforeEach(async () => {
+  app = await startApp();
+  phone = await openPhone();
+});
+afterEach(async () => {
+  await phone.close();
+  await app.close();
+});
+
+const ZWNJ = '\u200c';
+const pageTitles = [
+  'Kelvaro',
+  'نامحدود حساب بسازید',
+  'مدیریت چک و اقساط',
+  'یادآوری هوشمند',
+  `امنیت و پشتیبان${ZWNJ}گیری`,
+];
+
+describe('first start', () => {
+  it('splash, the five onboarding pages, login with the SMS code, the name, then the main screen; the next start goes straight there', async () => {
+    const page = await phone.start(app.url);
+    await visible(text(page, 'با «ذخیره آنلاین» هیچ طلبی فراموش نمیشه...'));
+    await visible(text(page, 'Kelvaro 1.2.9'));
+    await phone.screenshot('first-start-splash');
+
+    await expectOnboarding(page);
+    for (let i = 0; i < pageTitles.length; i++) {
+      expect(await selectedDot(page)).toBe(i);
+      await visible(page.getByRole('heading', { name: pageTitles[i], exact: true }));
+      const last = i === pageTitles.length - 1;
+      if (i === 2) await phone.screenshot('first-start-onboarding-3');
+      await page.getByRole('button', { name: last ? 'شروع' : 'بعدی' }).click();
+      if (!last) await expect.poll(() => selectedDot(page)).toBe(i + 1);
+    }
+
+    await visible(page.getByRole('button', { name: 'فایل پشتیبان دارم' }));
+    await phone.screenshot('first-start-login');
+    await sendPhone(page);
+    expect((await readPrefs(page)).Phone).toBeUndefined();
+    await enterCode(page, app);
+    await visible(page.getByLabel('نام خود را وارد کنید'));
+    await phone.screenshot('first-start-name');
+    await page.getByLabel('نام خود را وارد کنید').fill('سارا');
+    await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+    await expectMainScreen(page);
+    await visible(page.getByRole('heading', { name: 'صفحه اصلی' }));
+    expect(await page.getByRole('tab', { selected: false }).count()).toBe(2);
+    await phone.screenshot('first-start-main');
+
+    const prefs = await readPrefs(page);
+    const account = (await app.state()).accounts[DEFAULT_PHONE];
+    expect(prefs.token).toBe(account.token);
+    expect(prefs.Phone).toBe(DEFAULT_PHONE);
+    expect(phone.console.filter((l) => l.includes('app_Open = Main'))).toHaveLength(1);
+
+    // The back key from the main screen does not return to the login or the onboarding.
+    const again = await phone.restart();
+    await visible(text(again, 'با «ذخیره آنلاین» هیچ طلبی فراموش نمیشه...'));
+    await expectMainScreen(again);
+    expect(await again.getByRole('button', { name: 'بعدی' }).count()).toBe(0);
+  });
+
+  it('an open store in another tab: the second tab says so and deletes nothing; once the first is closed it starts', async () => {
+    const first = await loginQuickly(phone, app);
+    const second = await phone.context.newPage();
+    await second.goto(app.url);
+    await visible(text(second, 'برنامه در جای دیگری باز است'));
+    await visible(second.getByRole('button', { name: 'تلاش دوباره' }));
+    await phone.screenshot('other-tab', second);
+    await first.close();
+    await second.getByRole('button', { name: 'تلاش دوباره' }).click();
+    await expectMainScreen(second);
+  });
+});
+
+describe('the main screen', () => {
+  it('the back key brings the home tab back, then asks for a second press, and a second press within two seconds lets go', async () => {
+    const page = await loginQuickly(phone, app);
+    const depth = () =>
+      page.evaluate(() => (history.state as { kelvaroDepth?: number } | null)?.kelvaroDepth ?? 0);
+
+    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await expect.poll(() => page.getByRole('tab', { name: 'تنظیمات', selected: true }).count()).toBe(1);
+    await pressBack(page);
+    await expectMainScreen(page);
+    await page.waitForTimeout(300);
+    expect(await page.getByRole('status').count()).toBe(0);
+
+    await pressBack(page);
+    await expectSnack(page, 'برای خروج دوباره دکمه بازگشت را لمس کنید.');
+    await phone.screenshot('main-back-snack');
+    await expect.poll(depth).toBe(1);
+
+    await pressBack(page);
+    // The app let the browser go back past its own entry: the next back leaves it.
+    await expect.poll(depth).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await depth()).toBe(0);
+  });
+});

@@ -1,0 +1,130 @@
+/**
+ * What a user does in the app, step by step, for browser tests. Every step
+ * waits for the screen it leads to, so a test reads as the user's path:
+ *
+ *   await passOnboarding(page);
+ *   await login(page, app, { phone: '09121234567', name: 'سارا' });
+ *   await expectMainScreen(page);
+ *
+ * `loginQuickly(phone, app)` does the first start, the onboarding and the
+ * login in one go, for tests about what comes after. Screens are found by
+ * their Persian texts and roles, as the user sees them.
+ */
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { Phone } from './phone.ts';
+import type { RunningApp } from './standIn.ts';
+
+export const DEFAULT_PHONE = '09121234567';
+
+/** Waits until `locator` is visible (default 15 s). */
+export async function visible(locator: Locator, timeout = 15_000): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+/** A text on the screen, exactly as written. */
+export function text(page: Page, value: string | RegExp): Locator {
+  return page.getByText(value, { exact: typeof value === 'string' });
+}
+
+/** The onboarding is shown (its first page). */
+export async function expectOnboarding(page: Page): Promise<void> {
+  await visible(page.getByRole('button', { name: 'بعدی' }));
+}
+
+/** Walks the five onboarding pages with the next button and opens the login screen. */
+export async function passOnboarding(page: Page): Promise<void> {
+  await expectOnboarding(page);
+  for (let i = 1; i < 5; i++) {
+    await page.getByRole('tab', { selected: true }).nth(0).waitFor();
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await expect.poll(() => selectedDot(page)).toBe(i);
+  }
+  await page.getByRole('button', { name: 'شروع' }).click();
+  await visible(page.getByLabel('شماره همراه'));
+}
+
+/** The index of the onboarding's current page dot. */
+export async function selectedDot(page: Page): Promise<number> {
+  return page
+    .getByRole('tablist', { name: 'صفحه ها' })
+    .getByRole('tab')
+    .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('aria-selected') === 'true'));
+}
+
+/** On the phone step: types the number, sends it and waits for the code step. */
+export async function sendPhone(page: Page, phone = DEFAULT_PHONE): Promise<void> {
+  await page.getByLabel('شماره همراه').fill(phone);
+  await page.getByRole('button', { name: 'ارسال کد' }).click();
+  await visible(page.getByLabel('کد ورود'));
+}
+
+/** On the code step: types the code the stand-in sent (the fifth digit submits it). */
+export async function enterCode(page: Page, app: RunningApp, phone = DEFAULT_PHONE): Promise<void> {
+  await page.getByLabel('کد ورود').fill(await app.smsCode(phone));
+}
+
+/**
+ * The whole login from the phone step: number, code and, when the name
+ * dialog comes (first login without a server backup), the name.
+ */
+export async function login(
+  page: Page,
+  app: RunningApp,
+  options: { phone?: string; name?: string } = {},
+): Promise<void> {
+  const phone = options.phone ?? DEFAULT_PHONE;
+  await sendPhone(page, phone);
+  await enterCode(page, app, phone);
+  if (options.name !== undefined) {
+    await visible(page.getByLabel('نام خود را وارد کنید'));
+    await page.getByLabel('نام خود را وارد کنید').fill(options.name);
+    await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+  }
+  await expectMainScreen(page);
+}
+
+/** The main screen with the home tab selected. */
+export async function expectMainScreen(page: Page): Promise<void> {
+  await visible(page.getByRole('tab', { name: 'صفحه اصلی', selected: true }));
+}
+
+/** First start, onboarding, login and name: ends on the main screen. */
+export async function loginQuickly(
+  phone: Phone,
+  app: RunningApp,
+  options: { phone?: string; name?: string } = {},
+): Promise<Page> {
+  const page = await phone.start(app.url);
+  await passOnboarding(page);
+  await login(page, app, { phone: options.phone, name: options.name ?? 'کاربر آزمایشی' });
+  return page;
+}
+
+/** The device's back key (the browser's back button). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** A snack bar with this text is shown. */
+export async function expectSnack(page: Page, value: string, timeout = 5000): Promise<void> {
+  await visible(page.getByRole('status').filter({ hasText: value }), timeout);
+}
+
+/** The app's preferences as stored in the page (decoded values). */
+export async function readPrefs(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) as string;
+      if (!key.startsWith('CapacitorStorage.')) continue;
+      const raw = localStorage.getItem(key) as string;
+      try {
+        out[key.slice('CapacitorStorage.'.length)] = JSON.parse(raw);
+      } catch {
+        out[key.slice('CapacitorStorage.'.length)] = raw;
+      }
+    }
+    return out;
+  });
+}

@@ -1,0 +1,17 @@
+// Browser tests: tests/e2e/**/*.test.ts drive the built app (dist/, so run
+// `npm run build` first; `npm test` does) in headless Chromium, against the
+// stand-in server on loopback. They run in Node, one file after another
+// (each test starts a Chromium of its own), with time-outs made for real
+// start-ups. Helpers: tests/e2e/helpers/.
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    name: 'e2e',
+    include: ['tests/e2e/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 90_000,
+    hookTimeout: 60_000,
+    fileParallelism: false,
+  },
+});
