@@ -60,10 +60,18 @@ export interface StandInState {
   [key: string]: unknown;
 }
 
-export async function startApp(): Promise<RunningApp> {
+export interface StartAppOptions {
+  /** Extra HTML pages to serve, by their path (e.g. a blank page to compare with). */
+  pages?: Record<string, string>;
+}
+
+export async function startApp(options: StartAppOptions = {}): Promise<RunningApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvaro-e2e-standin-'));
   const log: string[] = [];
   const { app } = buildStandIn({ dataDir, smsIntervalMs: 0, log: (line) => log.push(line) });
+  for (const [path, html] of Object.entries(options.pages ?? {})) {
+    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
   try {
     await serveApp(app, distDir);
     await app.listen({ host: '127.0.0.1', port: 0 });
