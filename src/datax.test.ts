@@ -19,7 +19,10 @@ import { setConnectionStatusSource } from './platform/network';
 import { loadPreferences, memoryPreferencesBackend, prefs } from './platform/prefs';
 import * as backupData from './services/backupData';
 
-vi.mock('./services/backupData', () => ({ BackupData: vi.fn(async () => '0') }));
+vi.mock('./services/backupData', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./services/backupData')>()),
+  BackupData: vi.fn(async () => '0'),
+}));
 const exportText = vi.mocked(backupData.BackupData);
 
 const CODE_WORDS = [

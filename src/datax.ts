@@ -34,8 +34,6 @@ import * as backupData from './services/backupData';
 
 /** The token sent by a user who has not logged in. */
 export const GUEST_TOKEN = 'guost';
-/** What `backupData.BackupData()` answers when the export failed; never uploaded. */
-export const FAILED_EXPORT = '0';
 
 /** A failure carrying a code word ("internet", "Invalid token", ...) or no message. */
 export class DataxError extends Error {
@@ -167,7 +165,7 @@ async function ping(path: string, body: unknown): Promise<void> {
 export async function SaveOnlineBackup(): Promise<'internet' | ResponsSaveBackupData> {
   const token = getToken();
   const file = await backupData.BackupData();
-  if (file === FAILED_EXPORT) {
+  if (backupData.isFailedExport(file)) {
     console.log('backup export failed: nothing uploaded');
     return new ResponsSaveBackupData(false, 'Invalid JSON data');
   }
@@ -185,7 +183,7 @@ export async function SaveOnlineBackup(): Promise<'internet' | ResponsSaveBackup
 export async function SaveOnlineBackupNew(text: string): Promise<ResponsSaveBackupData> {
   try {
     const token = getToken();
-    if (text === FAILED_EXPORT) throw fail('file error');
+    if (backupData.isFailedExport(text)) throw fail('file error');
     const reply = await send('save_backup.php', { token, file: text }, { timeoutMs: uploadTimeoutMs });
     if (reply === OFFLINE) throw fail('internet');
     if (reply.status !== 200) throw fail('Server error');
