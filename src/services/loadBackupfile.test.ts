@@ -1,0 +1,300 @@
+import { describe, expect, it } from 'vitest';
+import { Accounts, Checks, Installments, Loan, Transactions } from '../data/index.ts';
+import { settle } from '../data/testStore.ts';
+import { memoryFileSystem } from '../platform/fs/memory.ts';
+import { prefs } from '../platform/prefs/index.ts';
+import { Vaultry } from '../store/index.ts';
+import { BackupData } from './backupData.ts';
+import {
+  LoadBackup,
+  restoreMessage,
+  type BackupFile,
+  type RestoreFailure,
+  type RestoreResult,
+} from './loadBackupfile.ts';
+import {
+  boxContents,
+  diskFiles,
+  fillEveryKind,
+  memoryStoreForEachTest,
+  openStoreOn,
+  reopensInThisRun,
+  restart,
+} from './testing/storeFixtures.ts';
+
+const store = memoryStoreForEachTest();
+
+type Json = Record<string, unknown>;
+
+/** `text` parsed, changed by `change`, and written again. */
+function edited(text: string, change: (backup: Json) => void): string {
+  const backup = JSON.parse(text) as Json;
+  change(backup);
+  return JSON.stringify(backup);
+}
+
+function records(backup: Json, key: string): Json[] {
+  return backup[key] as Json[];
+}
+
+/** The fixture's backup with `count` more ledger lines, the last one changed by `change`. */
+function large(text: string, count: number, change: (line: Json) => void = () => {}): string {
+  return edited(text, (b) => {
+    const lines = records(b, 'transactions');
+    for (let i = 0; i < count; i++) {
+      lines.push({
+        id: 1,
+        description: `خط ${i}`,
+        price: i,
+        image: null,
+        date: '1403/01/01',
+        time: '12:00',
+        status: true,
+      });
+    }
+    change(lines[lines.length - 1]);
+  });
+}
+
+function asFile(bytes: Uint8Array): BackupFile {
+  return { bytes: async () => bytes };
+}
+
+describe('LoadBackup', () => {
+  it('restores an export over another store: the same records box for box, and the same export again', async () => {
+    await fillEveryKind();
+    const text = await BackupData();
+    const before = boxContents();
+
+    // the store the backup replaces
+    await LoadBackup(
+      `{"loan":[],"loanTrx":[],"installments":[],"installmentTrx":[],"checks":[],"checkTrx":[],"noteacc":[],"moredataaccount":[],"transactions":[{"id":5,"description":"x","price":1,"image":null,"date":"d","time":"t","status":true}],"accounts":[{"id":500,"name":"دیگری","phone":""}],"user":{"name":"x","phoneNumber":"y"}}`,
+      false,
+    );
+    expect(
+      Vaultry.box('Accounts', Accounts)
+        .values.toArray()
+        .map((a) => a.id),
+    ).toEqual([500]);
+
+    const result = await LoadBackup(text, false);
+    expect(result).toEqual({ ok: true });
+    expect(restoreMessage(result)).toBe('فایل پشتیبانی با موفقیت جایگزین شد');
+    expect(boxContents()).toEqual(before);
+    expect(await BackupData()).toBe(text);
+    // new keys, from 0, in the order of the text
+    expect(Vaultry.box('Transactions', Transactions).keys.toArray()).toEqual([0, 1, 2]);
+
+    // what the restore wrote is on disk
+    store.fs = await restart(store.fs);
+    expect(boxContents()).toEqual(before);
+  });
+
+  it('moves every id counter past the largest restored id, and asks for the loan migration again', async () => {
+    await prefs.setBool('LoanOldData', true);
+    await fillEveryKind();
+    const text = edited(await BackupData(), (b) => {
+      records(b, 'accounts').push({ id: 900, name: 'n', phone: '' });
+      records(b, 'checks')[0].id = 901;
+      records(b, 'installments')[0].id = 902;
+      records(b, 'loan')[0].id = 903;
+    });
+    expect(await LoadBackup(text, false)).toEqual({ ok: true });
+    await settle();
+    expect(prefs.getBool('LoanOldData')).toBe(false);
+    expect([new Accounts().id, new Checks().id, new Installments().id, new Loan().id]).toEqual([
+      901, 902, 903, 904,
+    ]);
+  });
+
+  it('gives absent and null fields their defaults; a null photo stays null', async () => {
+    await fillEveryKind();
+    const text = edited(await BackupData(), (b) => {
+      b.user = { phoneNumber: '0912' };
+      delete records(b, 'loan')[0].reminder;
+      records(b, 'checks')[0].notifid = null;
+      delete records(b, 'installmentTrx')[0].id;
+      b.accounts = [{ id: 1 }];
+      b.transactions = [
+        { id: 1, price: 10, status: false },
+        { id: 1, price: 20, status: true, image: null, description: null },
+      ];
+    });
+    expect(await LoadBackup(text, false)).toEqual({ ok: true });
+    const c = boxContents();
+    expect(c.User).toEqual([{ class: 'DataUser', name: 'Unknown', phoneNumber: '0912' }]);
+    expect(c.Loan[0]).toMatchObject({ reminder: false });
+    expect(c.Check[0]).toMatchObject({ notifid: '' });
+    expect(c.InstallmentTrx[0]).toMatchObject({ id: 0 });
+    expect(c.Accounts).toEqual([{ class: 'Accounts', id: 1, name: '', phone: '' }]);
+    expect(c.Transactions.map((t) => [t.image, t.description, t.date])).toEqual([
+      ['', '', ''],
+      [null, '', ''],
+    ]);
+  });
+
+  it('reads a backup file as UTF-8', async () => {
+    await fillEveryKind();
+    const text = await BackupData();
+    const bytes = new TextEncoder().encode(text);
+    expect(await LoadBackup(bytes, true)).toEqual({ ok: true });
+    expect(await LoadBackup(asFile(bytes), true)).toEqual({ ok: true });
+    expect(await BackupData()).toBe(text);
+  });
+
+  describe('refuses a bad backup and leaves the store as it was', () => {
+    type Source = string | { file: BackupFile };
+    const cases: [string, RestoreFailure, (valid: string) => Source][] = [
+      ['JSON cut off in the middle', 'damaged', (v) => v.slice(0, v.length >> 1)],
+      ['JSON without its last brace', 'damaged', (v) => v.slice(0, -1)],
+      ['text that is not JSON', 'damaged', () => 'این فایل پشتیبان نیست'],
+      ['binary garbage', 'damaged', () => '\u0000\u0001PK\u0003\u0004'],
+      ['"0", the text of a failed export', 'failedExport', () => '0'],
+      ['an empty text', 'empty', () => ''],
+      ['only white space', 'empty', () => ' \n\t'],
+      ['the empty object', 'empty', () => '{}'],
+      ['a JSON array', 'notBackup', () => '[]'],
+      ['a JSON number', 'notBackup', () => '5'],
+      ['JSON null', 'notBackup', () => 'null'],
+      ['an object of other keys', 'notBackup', () => '{"foo":1}'],
+      ['no user', 'incomplete', (v) => edited(v, (b) => delete b.user)],
+      ['no array of cheques', 'incomplete', (v) => edited(v, (b) => delete b.checks)],
+      ['only the user', 'incomplete', (v) => JSON.stringify({ user: (JSON.parse(v) as Json).user })],
+      ['an unknown key at the top', 'unknownKey', (v) => edited(v, (b) => (b.version = 2))],
+      [
+        'an unknown key in a record',
+        'unknownKey',
+        (v) => edited(v, (b) => (records(b, 'loan')[0].color = 'red')),
+      ],
+      ['an unknown key in the user', 'unknownKey', (v) => edited(v, (b) => ((b.user as Json).email = ''))],
+      [
+        'a text for the amount of the last ledger line',
+        'invalidRecord',
+        (v) => edited(v, (b) => (records(b, 'transactions').at(-1)!.price = '1500')),
+      ],
+      [
+        'a text for the id of the last person',
+        'invalidRecord',
+        (v) => edited(v, (b) => (records(b, 'accounts').at(-1)!.id = '41')),
+      ],
+      [
+        'a fraction for an int',
+        'invalidRecord',
+        (v) => edited(v, (b) => (records(b, 'loanTrx')[0].installmentNumber = 1.5)),
+      ],
+      ['an amount beyond 2^53', 'invalidRecord', (v) => v.replace('"price":99999999999999', '"price":1e20')],
+      [
+        '1 for a flag',
+        'invalidRecord',
+        (v) => edited(v, (b) => (records(b, 'moredataaccount')[0].liked = 1)),
+      ],
+      [
+        'a number for a cheque notifid text',
+        'invalidRecord',
+        (v) => edited(v, (b) => (records(b, 'checks')[0].notifid = 90001)),
+      ],
+      [
+        'a ledger line without status',
+        'invalidRecord',
+        (v) => edited(v, (b) => delete records(b, 'transactions')[0].status),
+      ],
+      ['a number for the user name', 'invalidRecord', (v) => edited(v, (b) => ((b.user as Json).name = 7))],
+      ['the user as an array', 'invalidRecord', (v) => edited(v, (b) => (b.user = [b.user]))],
+      ['null for a box array', 'invalidRecord', (v) => edited(v, (b) => (b.loan = null))],
+      ['an object for a box array', 'invalidRecord', (v) => edited(v, (b) => (b.accounts = {}))],
+      [
+        'a number among the records',
+        'invalidRecord',
+        (v) => edited(v, (b) => (b.noteacc as unknown[]).push(3)),
+      ],
+      [
+        'a very large file with a text amount in its last line',
+        'invalidRecord',
+        (v) => large(v, 100_000, (l) => (l.price = 'x')),
+      ],
+      ['a very large file cut off', 'damaged', (v) => large(v, 100_000).slice(0, -20)],
+      ['a file that is not UTF-8', 'unreadable', () => ({ file: new Uint8Array([0x7b, 0xd8, 0x22, 0x7d]) })],
+      [
+        'a file that cannot be read',
+        'unreadable',
+        () => ({ file: { bytes: () => Promise.reject(new Error('gone')) } }),
+      ],
+    ];
+
+    it.each(cases)('%s', async (_name, reason, make) => {
+      await prefs.setBool('LoanOldData', true);
+      await fillEveryKind();
+      const source = make(await BackupData());
+      const files = await diskFiles(store.fs);
+      const contents = boxContents();
+      const boxes = Vaultry.box('Accounts', Accounts);
+
+      const result: RestoreResult =
+        typeof source === 'string' ? await LoadBackup(source, false) : await LoadBackup(source.file, true);
+
+      expect(result).toMatchObject({ ok: false, reason });
+      expect(restoreMessage(result)).toMatch(
+        reason === 'empty' ? /^فایل خالی است$/ : /اطلاعات فعلی شما تغییری نکرد/,
+      );
+      expect(await diskFiles(store.fs)).toEqual(files);
+      expect(boxContents()).toEqual(contents);
+      expect(Vaultry.box('Accounts', Accounts)).toBe(boxes);
+      expect(prefs.getBool('LoanOldData')).toBe(true);
+      expect(store.pauses).toEqual([]);
+    });
+  });
+
+  describe('under failing file operations', () => {
+    /** A new disk holding every kind of record, and a backup that differs from it. */
+    async function freshStore(): Promise<string> {
+      await settle();
+      await Vaultry.close().catch(() => {});
+      store.fs = memoryFileSystem();
+      await openStoreOn(store.fs);
+      await fillEveryKind();
+      return edited(await BackupData(), (b) => {
+        records(b, 'accounts').push({ id: 77, name: 'بازیابی', phone: '' });
+        records(b, 'transactions').reverse();
+        (b.user as Json).name = 'کاربر بازیابی';
+      });
+    }
+
+    const modes: [string, (n: number) => void, boolean][] = [
+      ['one operation fails', (n) => store.fs.faults.failAt(n), true],
+      ['one write is torn', (n) => store.fs.faults.failAt(n, { keepBytes: 5 }), true],
+      ['every operation from one on fails', (n) => store.fs.faults.failFrom(n), false],
+    ];
+
+    it.each(modes)(
+      '%s: the store still opens, and a success is whole',
+      async (_name, inject, reopensAtOnce) => {
+        // a clean run: what the store holds after it, and how many operations to sweep over
+        const text = await freshStore();
+        store.fs.faults.reset();
+        expect(await LoadBackup(text, false)).toEqual({ ok: true });
+        const count = store.fs.faults.count;
+        const restored = boxContents();
+
+        const outcomes = new Set<string>();
+        for (let n = 1; n <= count; n++) {
+          await freshStore();
+          store.fs.faults.reset();
+          inject(n);
+          const result = await LoadBackup(text, false);
+          store.fs.faults.reset();
+          if (result.ok) expect(boxContents(), `fault at ${n}`).toEqual(restored);
+          else expect(['clearFailed', 'writeFailed'], `fault at ${n}`).toContain(result.reason);
+          outcomes.add(result.ok ? 'ok' : result.reason);
+
+          if (reopensAtOnce) {
+            // in the same run, once the disk works again
+            await reopensInThisRun(`fault at ${n}`);
+          }
+          store.fs = await restart(store.fs);
+          if (result.ok) expect(boxContents(), `fault at ${n}, after a restart`).toEqual(restored);
+        }
+        expect(outcomes.size).toBeGreaterThan(1);
+      },
+    );
+  });
+});

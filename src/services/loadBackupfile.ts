@@ -1,0 +1,240 @@
+/**
+ * Restoring a backup: the store's whole content is replaced by that of a
+ * backup text (see backupData for its shape).
+ *
+ * Nothing is touched until the whole text has been read and checked in
+ * memory: it must be JSON, an object with exactly the eleven keys of the
+ * format, every array element an object with known keys only and every
+ * value of its field's kind. A text that fails any of this leaves the store
+ * and the preferences as they were. Only then is the store cleared and every
+ * record added, box by box; a file operation that fails from there on ends
+ * the restore with the boxes open on whatever made it to disk.
+ *
+ * Unknown keys are refused rather than skipped: the restore deletes the
+ * current records, and it must not do so for a file whose content it would
+ * only partly keep (a file of a newer version, say). Absent keys and nulls
+ * in a record take the defaults of the format, as older files lack some
+ * fields; a ledger line without `status` is refused, since its direction
+ * cannot be guessed.
+ */
+import { Accounts, Checks, Installments, Loan } from '../data/index.ts';
+import { prefs } from '../platform/prefs/index.ts';
+import { Vaultry } from '../store/index.ts';
+import { backupFormat, fitsKind, isFailedExport, type BackupPart } from './backupData.ts';
+import { resetVaultryDatabaseFinal } from './clearOfflineDB.ts';
+import { AllBoxOpenVaultry } from './openboxVaultry.ts';
+
+/** Why a restore did not happen, or did not finish. */
+export type RestoreFailure =
+  /** the file could not be read, or its bytes are not UTF-8 */
+  | 'unreadable'
+  /** not JSON: a damaged or cut-off file */
+  | 'damaged'
+  /** "0", the answer of an export that failed */
+  | 'failedExport'
+  /** no text, or the empty object */
+  | 'empty'
+  /** JSON, but not a backup of this app */
+  | 'notBackup'
+  /** a box array or the user is missing */
+  | 'incomplete'
+  /** a key the format does not know, at the top or in a record */
+  | 'unknownKey'
+  /** a value of the wrong kind: a text for a number, a record that is not an object... */
+  | 'invalidRecord'
+  /** the store could not be emptied; the backup was not written */
+  | 'clearFailed'
+  /** the store was emptied but writing the backup's records failed */
+  | 'writeFailed';
+
+export type RestoreResult =
+  { readonly ok: true } | { readonly ok: false; readonly reason: RestoreFailure; readonly detail: string };
+
+const KEPT = 'اطلاعات فعلی شما تغییری نکرد.';
+
+const messages: Record<RestoreFailure, string> = {
+  unreadable: `فایل پشتیبان قابل خواندن نیست. ${KEPT}`,
+  damaged: `فایل پشتیبان خراب است یا کامل ذخیره نشده است. ${KEPT}`,
+  failedExport: `این فایل پشتیبان خالی است، چون هنگام ساختن آن خطا رخ داده بود. ${KEPT}`,
+  empty: 'فایل خالی است',
+  notBackup: `این فایل، فایل پشتیبان Kelvaro نیست. ${KEPT}`,
+  incomplete: `فایل پشتیبان ناقص است. ${KEPT}`,
+  unknownKey: `این فایل پشتیبان اطلاعاتی دارد که این نسخه از برنامه نمی‌شناسد. برنامه را به‌روز کنید. ${KEPT}`,
+  invalidRecord: `اطلاعات فایل پشتیبان معتبر نیست. ${KEPT}`,
+  clearFailed: 'پاک کردن اطلاعات فعلی کامل نشد و فایل پشتیبان بازیابی نشد. دوباره تلاش کنید.',
+  writeFailed: 'بازیابی فایل پشتیبان نیمه‌کاره ماند. دوباره تلاش کنید.',
+};
+
+/** The Persian text the screens show for a restore's result. */
+export function restoreMessage(result: RestoreResult): string {
+  return result.ok ? 'فایل پشتیبانی با موفقیت جایگزین شد' : messages[result.reason];
+}
+
+/** A backup file: its bytes, or something that reads them (a picked file). */
+export type BackupFile = Uint8Array | { bytes(): Promise<Uint8Array> };
+
+class Refused extends Error {
+  constructor(
+    readonly reason: RestoreFailure,
+    detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+function failure(reason: RestoreFailure, detail: string): RestoreResult {
+  console.log(`خطا: ${reason}: ${detail}`);
+  return { ok: false, reason, detail };
+}
+
+async function textOf(source: string | BackupFile, isFile: boolean): Promise<string> {
+  if (!isFile) {
+    if (typeof source !== 'string') throw new Refused('unreadable', 'a backup text must be a string');
+    return source;
+  }
+  if (typeof source === 'string') throw new Refused('unreadable', 'a backup file must be given as its bytes');
+  try {
+    const bytes = source instanceof Uint8Array ? source : await source.bytes();
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch (error) {
+    throw new Refused('unreadable', String(error));
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The field values of one record object, checked against its part of the format. */
+function readRecord(part: BackupPart, value: unknown, where: string): Record<string, unknown> {
+  if (!isObject(value)) throw new Refused('invalidRecord', `${where} is not an object`);
+  for (const key of Object.keys(value)) {
+    if (!part.fields.some((f) => f.name === key))
+      throw new Refused('unknownKey', `${where} has the key "${key}"`);
+  }
+  const fields: Record<string, unknown> = {};
+  for (const field of part.fields) {
+    const given = value[field.name];
+    if (given === undefined || (given === null && field.kind !== 'image')) {
+      if (field.required) throw new Refused('invalidRecord', `${where} has no ${field.name}`);
+      fields[field.name] = field.fallback;
+    } else if (fitsKind(field.kind, given)) {
+      fields[field.name] = given;
+    } else {
+      throw new Refused('invalidRecord', `${where}: ${field.name} is ${JSON.stringify(given)}`);
+    }
+  }
+  return fields;
+}
+
+/** The records of every part, read and checked; nothing else is touched. */
+function readBackup(text: string): Map<BackupPart, Record<string, unknown>[]> {
+  if (text.trim() === '') throw new Refused('empty', 'no text');
+  if (isFailedExport(text.trim())) throw new Refused('failedExport', 'the text of a failed export');
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new Refused('damaged', String(error));
+  }
+  if (!isObject(json))
+    throw new Refused('notBackup', `the text holds ${Array.isArray(json) ? 'an array' : typeof json}`);
+  const keys = Object.keys(json);
+  if (keys.length === 0) throw new Refused('empty', 'the empty object');
+  const known = new Set(backupFormat.map((p) => p.key));
+  if (!keys.some((k) => known.has(k))) throw new Refused('notBackup', 'none of the keys of a backup');
+  const unknown = keys.find((k) => !known.has(k));
+  if (unknown !== undefined) throw new Refused('unknownKey', `the key "${unknown}"`);
+  const missing = backupFormat.filter((p) => !(p.key in json));
+  if (missing.length > 0)
+    throw new Refused('incomplete', `no ${missing.map((p) => `"${p.key}"`).join(', ')}`);
+
+  const records = new Map<BackupPart, Record<string, unknown>[]>();
+  for (const part of backupFormat) {
+    const value = json[part.key];
+    if (part.single) {
+      records.set(part, [readRecord(part, value, `"${part.key}"`)]);
+    } else {
+      if (!Array.isArray(value)) throw new Refused('invalidRecord', `"${part.key}" is not an array`);
+      records.set(
+        part,
+        value.map((element, i) => readRecord(part, element, `"${part.key}"[${i}]`)),
+      );
+    }
+  }
+  return records;
+}
+
+/** Sets `LoanOldData` false, so that the home screen moves the restored instalment plans to loans again. */
+export async function removeSharePer(): Promise<void> {
+  try {
+    await prefs.setBool('LoanOldData', false);
+  } catch (error) {
+    console.log(String(error));
+  }
+}
+
+/** The order in which the restored boxes are filled. */
+const ADD_ORDER = [
+  'loan',
+  'loanTrx',
+  'checkTrx',
+  'checks',
+  'installments',
+  'installmentTrx',
+  'transactions',
+  'moredataaccount',
+  'noteacc',
+  'accounts',
+  'user',
+];
+
+/** Empties the store and adds every record read; throws with the reason when a step fails. */
+async function replaceStore(records: Map<BackupPart, Record<string, unknown>[]>): Promise<void> {
+  if (!(await resetVaultryDatabaseFinal())) throw new Refused('clearFailed', 'error clear DB');
+  void removeSharePer();
+  try {
+    await AllBoxOpenVaultry();
+    for (const key of ADD_ORDER) {
+      const part = backupFormat.find((p) => p.key === key)!;
+      // boxes are looked up again after the clear: a rebuild opens new ones
+      const box = Vaultry.box(part.boxName, part.recordClass);
+      // constructing a counted record rescans its box, which is open by now
+      const made = records.get(part)!.map((fields) => Object.assign(new part.recordClass(), fields));
+      if (made.length > 0) await box.addAll(made);
+      await box.flush();
+    }
+    // every id counter continues after the largest restored id
+    await Promise.all([Accounts, Checks, Installments, Loan].map((c) => c.initializeNextId()));
+  } catch (error) {
+    throw new Refused('writeFailed', String(error));
+  }
+}
+
+/**
+ * Replaces the whole store by the backup in `source`: the backup text itself
+ * (`isFile` false) or a backup file (`isFile` true), whose bytes must be
+ * UTF-8. Resolves with the outcome; never rejects. On success the boxes hold
+ * exactly the backup's records, in its order, under new keys; a refused
+ * backup changes nothing. Takes at least two seconds (the pauses of the clear).
+ */
+export async function LoadBackup(source: string, isFile: false): Promise<RestoreResult>;
+export async function LoadBackup(source: BackupFile, isFile: true): Promise<RestoreResult>;
+export async function LoadBackup(source: string | BackupFile, isFile: boolean): Promise<RestoreResult> {
+  let records: Map<BackupPart, Record<string, unknown>[]>;
+  try {
+    records = readBackup(await textOf(source, isFile));
+  } catch (error) {
+    if (error instanceof Refused) return failure(error.reason, error.message);
+    return failure('damaged', String(error));
+  }
+  try {
+    await replaceStore(records);
+    return { ok: true };
+  } catch (error) {
+    // whatever made it to disk, the screens find the boxes open again
+    await AllBoxOpenVaultry().catch(() => {});
+    if (error instanceof Refused) return failure(error.reason, error.message);
+    return failure('writeFailed', String(error));
+  }
+}
