@@ -10,18 +10,18 @@ import {
   prefs,
   type PreferencesBackend,
 } from '../../platform/prefs/index.ts';
+import { resetVaultryDatabaseFinal } from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { NewSettingpage, _showSnack } from './newSettingpage.tsx';
-import { storeReset } from './storeReset.ts';
 
-vi.mock('./storeReset.ts', () => ({ storeReset: vi.fn() }));
+vi.mock('../../services/clearOfflineDB.ts', () => ({ resetVaultryDatabaseFinal: vi.fn() }));
 vi.mock('../../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
 
 const Z = '\u200c';
-const reset = vi.mocked(storeReset);
+const reset = vi.mocked(resetVaultryDatabaseFinal);
 const restart = vi.mocked(restartApp);
 let events: [string, string][];
 let launched: AppIntent[];
@@ -236,7 +236,8 @@ describe('deleting everything', () => {
     await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
     expect(await backend.keys()).toEqual([]);
     expect(prefs.has('currency')).toBe(false);
-    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    // The app closes with the waiting dialog on it.
+    expect(screen.getByText('لطفاً صبر کنید')).toBeTruthy();
     expect(currentSnack()).toBeNull();
   });
 

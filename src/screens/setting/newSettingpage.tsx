@@ -47,6 +47,7 @@ import {
   launchIntent,
 } from '../../platform/intents/index.ts';
 import { prefs } from '../../platform/prefs/index.ts';
+import * as clearOfflineDB from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { nav, useNavigator, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
@@ -60,7 +61,6 @@ import { About } from './about.tsx';
 import { CurrencyxchangeScreen } from './currencyxchangeScreen.tsx';
 import { FaqScreen } from './faqScreen.tsx';
 import { LockApp } from './lockApp.tsx';
-import { storeReset } from './storeReset.ts';
 
 const Z = '\u200c';
 
@@ -397,13 +397,15 @@ export function NewSettingpage() {
     if (confirmed !== true) return;
     const waiting = showAlertDialog(navigator);
     try {
-      if (await storeReset()) {
+      if (await clearOfflineDB.resetVaultryDatabaseFinal()) {
         await prefs.clear();
-        // Closes the app; a browser page, which cannot close, starts afresh on the empty store.
+        // The app closes with the waiting dialog on it: closing the dialog
+        // first would move a browser's history and cancel its reload (a
+        // browser page cannot close, it starts afresh on the empty store).
         restartApp();
-      } else {
-        _showSnack('خطا در حذف حساب');
+        return;
       }
+      _showSnack('خطا در حذف حساب');
     } catch (e) {
       console.log(`delete all failed: ${String(e)}`);
       _showSnack('خطا در حذف حساب');
