@@ -1,7 +1,7 @@
 /**
  * The settings tab in the built app: its rows and the pages they open, the
- * currency change and the FAQ served by the stand-in. Each test logs a fresh
- * phone in and starts on the settings tab.
+ * currency change, the FAQ served by the stand-in, and deleting everything.
+ * Each test logs a fresh phone in and starts on the settings tab.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import { openPhone, type Phone } from './helpers/phone.ts';
 import { startApp, type RunningApp } from './helpers/standIn.ts';
 import {
   expectMainScreen,
+  expectOnboarding,
   expectSnack,
   loginQuickly,
   pressBack,
@@ -152,5 +153,45 @@ describe('the settings tab', () => {
 
     await text(page, 'پاسخ سوال خود را پیدا نکردید؟ از بخش پشتیبانی با ما در ارتباط باشید.').click();
     await visible(heading(page, 'درباره ما'));
+  });
+
+  it('deleting everything empties the store and the preferences; the next start is a first start', async () => {
+    const { app, page } = await onSettings();
+    expect(Object.keys(await readPrefs(page))).toContain('token');
+
+    await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+    await visible(text(page, 'حذف حساب کاربری'));
+    await page.getByLabel('بنویسید تایید').fill('تایید');
+    await phone!.screenshot('delete-confirm');
+    await page.getByRole('button', { name: 'حذف حساب' }).click();
+
+    // The browser cannot close the app: it starts it afresh, which finds no user.
+    await expectOnboarding(page);
+    // Nothing is left of the preferences but what any first start writes.
+    const left = await readPrefs(page);
+    expect(left).not.toHaveProperty('token');
+    expect(left).not.toHaveProperty('Phone');
+    const fresh = await openPhone();
+    try {
+      const first = await fresh.start(app.url);
+      await expectOnboarding(first);
+      expect(Object.keys(left).sort()).toEqual(Object.keys(await readPrefs(first)).sort());
+    } finally {
+      await fresh.close();
+    }
+
+    // Every box file of the store is empty (a page of the same origin without the app).
+    await page.goto(`${app.origin}/__control/state`);
+    const sizes = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('kelvaro');
+      const out: Record<string, number> = {};
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind === 'file') out[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+      return out;
+    });
+    expect(Object.keys(sizes).length).toBeGreaterThan(0);
+    for (const [name, size] of Object.entries(sizes)) expect(size, name).toBeLessThanOrEqual(32);
   });
 });
