@@ -1,8 +1,9 @@
 // Browser tests: tests/e2e/**/*.test.ts drive the built app (dist/, so run
 // `npm run build` first; `npm test` does) in headless Chromium, against the
-// stand-in server on loopback. They run in Node, one file after another
-// (each test starts a Chromium of its own), with time-outs made for real
-// start-ups. Helpers: tests/e2e/helpers/.
+// stand-in server on loopback. They run in Node with time-outs made for real
+// start-ups; each test starts its own stand-in and Chromium, so up to four
+// files run side by side while the tests of one file run in order.
+// Helpers: tests/e2e/helpers/.
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -12,6 +13,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    maxWorkers: 4,
   },
 });
