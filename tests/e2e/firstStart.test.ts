@@ -83,6 +83,27 @@ describe('first start', () => {
     expect(await again.getByRole('button', { name: 'بعدی' }).count()).toBe(0);
   });
 
+  it('swiping to the last page by hand turns the arrow into the check mark; the back key on the login screen never returns to the onboarding', async () => {
+    const page = await phone.start(app.url);
+    await expectOnboarding(page);
+    const pages = page.getByTestId('onboarding-pages');
+    for (let i = 0; i < 4; i++) {
+      // what a swipe from right to left does to the page view
+      await pages.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
+      await expect.poll(() => selectedDot(page)).toBe(i + 1);
+    }
+    await visible(page.getByRole('button', { name: 'شروع' }));
+    await page.getByRole('button', { name: 'شروع' }).click();
+    await visible(page.getByLabel('شماره همراه'));
+
+    await pressBack(page);
+    await expectSnack(page, 'برای خروج دوباره دکمه بازگشت را لمس کنید.');
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    await visible(page.getByLabel('شماره همراه'));
+    expect(await page.getByRole('button', { name: 'بعدی' }).count()).toBe(0);
+  });
+
   it('an open store in another tab: the second tab says so and deletes nothing; once the first is closed it starts', async () => {
     const first = await loginQuickly(phone, app);
     const second = await phone.context.newPage();
