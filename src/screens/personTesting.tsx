@@ -1,0 +1,51 @@
+/**
+ * For the tests of the person screens: the app's store on a file system in
+ * memory whose writes a test can make fail, the preferences in memory, and a
+ * screen pushed over a first page the way its opener pushes it.
+ *
+ *   const fs = await openPersonStore();
+ *   const { user, page } = await pushOverHome(() => <AddNotePerson personId={1} />);
+ *   fs.faults.tearNextWrite(0);          // the next write of the store fails
+ */
+import { act } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Accounts, recordBoxes, registerMissingAdapters } from '../data/index.ts';
+import { memoryFileSystem, type MemoryFileSystem } from '../platform/fs/memory.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
+import { Vaultry } from '../store/index.ts';
+import { nav, type RouteHandle } from '../ui/navigator.tsx';
+import { renderUi, type UiRender } from '../ui/testing.tsx';
+
+export async function openPersonStore(preferences: Record<string, unknown> = {}): Promise<MemoryFileSystem> {
+  await Vaultry.close();
+  const fs = memoryFileSystem();
+  Vaultry.init('/kelvaro', fs);
+  registerMissingAdapters(Vaultry);
+  for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
+  const stored = Object.fromEntries(Object.entries(preferences).map(([k, v]) => [k, JSON.stringify(v)]));
+  await loadPreferences(memoryPreferencesBackend(stored));
+  return fs;
+}
+
+/** Stores a person and answers the record. */
+export async function addPerson(name: string, phone = ''): Promise<Accounts> {
+  const person = new Accounts();
+  person.name = name;
+  person.phone = phone;
+  await Vaultry.box('Accounts', Accounts).add(person);
+  return person;
+}
+
+export interface Pushed<T> extends UiRender {
+  page: RouteHandle<T>;
+}
+
+/** Draws a first page and pushes `screen` over it. */
+export function pushOverHome<T = unknown>(screen: () => ReactNode): Pushed<T> {
+  const ui = renderUi(() => <p>home</p>);
+  let page!: RouteHandle<T>;
+  act(() => {
+    page = nav.push<T>(screen);
+  });
+  return { ...ui, page };
+}
