@@ -9,9 +9,9 @@
  * of "Asia/Tehran" is checked; the store is opened in its folder of the
  * browser's private file system; the eleven record adapters are registered;
  * the eleven boxes are opened one after the other; the event "app_Open" is
- * sent. A step of the store that fails (a box that cannot be opened, the
- * store held by another tab) ends on a screen that says so; nothing is
- * deleted.
+ * sent. A step that fails (the preferences or the private file system out of
+ * reach, a box that cannot be opened, the store held by another tab) ends on
+ * a screen that says so; nothing is deleted.
  */
 import { createRoot } from 'react-dom/client';
 import { recordBoxes, registerAdapters } from './data/index.ts';
@@ -37,7 +37,7 @@ export function MyApp() {
 }
 
 async function openStore(): Promise<void> {
-  await Vaultry.init(STORE_DIR, opfsFileSystem());
+  Vaultry.init(STORE_DIR, opfsFileSystem());
   registerAdapters(Vaultry);
   for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
 }
@@ -47,21 +47,20 @@ export async function main(): Promise<void> {
   document.documentElement.lang = 'fa-IR';
   const root = createRoot(document.getElementById('root') as HTMLElement);
 
-  await loadPreferences();
-  pushMessaging();
-  await androidSdkLevel();
-  requestPortrait();
-  void new NotificationService().initNotification();
   try {
-    inTimeZone(new Date(), TEHRAN_ZONE);
-  } catch (error) {
-    console.log(`time-zone data of ${TEHRAN_ZONE} missing: ${String(error)}`);
-  }
-
-  try {
+    await loadPreferences();
+    pushMessaging();
+    await androidSdkLevel();
+    requestPortrait();
+    void new NotificationService().initNotification();
+    try {
+      inTimeZone(new Date(), TEHRAN_ZONE);
+    } catch (error) {
+      console.log(`time-zone data of ${TEHRAN_ZONE} missing: ${String(error)}`);
+    }
     await openStore();
   } catch (error) {
-    console.log(`the store could not be opened: ${String(error)}`);
+    console.log(`the app could not start: ${String(error)}`);
     root.render(
       <UiRoot
         home={() => (
