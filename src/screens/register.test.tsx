@@ -8,7 +8,9 @@ import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
-import { EXIT_SNACK } from './mainScreen.tsx';
+import { pickFile } from '../platform/files/index.ts';
+import { restartApp } from '../platform/app/appExit.ts';
+import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
 import { Register, registerRoute } from './register.tsx';
 import { closeTestStore, openTestStore } from './testStore.ts';
 
@@ -17,11 +19,15 @@ vi.mock('../datax.ts', async (original) => ({
   SendNumberPhone: vi.fn(),
   CheckCode: vi.fn(),
 }));
-vi.mock('./mainScreen.tsx', async (original) => ({
-  ...(await original<typeof import('./mainScreen.tsx')>()),
+vi.mock('./mainScreen.tsx', () => ({
+  EXIT_SNACK: 'برای خروج دوباره دکمه بازگشت را لمس کنید.',
+  EXIT_WINDOW_MS: 2000,
   mainScreenRoute: () => <p>main screen</p>,
 }));
 vi.mock('./setting/lowPage.tsx', () => ({ LowPage: () => <p>terms page</p> }));
+vi.mock('../services/loadBackupfile.ts', () => ({ LoadBackup: vi.fn() }));
+vi.mock('../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
+vi.mock('../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
 
 const PHONE = '09121234567';
 const users = () => Vaultry.box('User', DataUser).values.toArray();
@@ -177,6 +183,16 @@ describe('logging in', () => {
     expect(prefs.has('backup')).toBe(false);
   });
 
+  it('the name dialog closed without a name still leads to the main screen, the user kept with an empty name', async () => {
+    const { user } = open();
+    await toCodeStep(user);
+    await user.type(screen.getByLabelText('کد ورود'), '12345');
+    await screen.findByLabelText('نام خود را وارد کنید');
+    await user.click([...document.querySelectorAll('.MuiDialog-container')].at(-1) as HTMLElement);
+    await screen.findByText('main screen');
+    expect(users().map((u) => [u.phoneNumber, u.name])).toEqual([[PHONE, '']]);
+  });
+
   it('with the user already stored: a second record is added, the first stays the user, straight to the main screen', async () => {
     const first = new DataUser();
     first.phoneNumber = '09350000000';
@@ -216,7 +232,10 @@ describe('the back key on the phone step', () => {
     renderUi(() => <p>under</p>);
     act(() => void nav.push(registerRoute));
     act(() => void nav.back());
-    expect(currentSnack()).toMatchObject({ text: EXIT_SNACK, duration: 2000 });
+    expect(currentSnack()).toMatchObject({
+      text: 'برای خروج دوباره دکمه بازگشت را لمس کنید.',
+      duration: 2000,
+    });
     expect(nav.routes).toHaveLength(2);
     act(() => void nav.back());
     expect(nav.routes).toHaveLength(1);
@@ -230,5 +249,136 @@ describe('the back key on the phone step', () => {
     act(() => void vi.advanceTimersByTime(2001));
     act(() => void nav.back());
     expect(nav.routes).toHaveLength(2);
+  });
+});
+
+const BACKUP = '{"backup":"of the account"}';
+const failed = (reason: 'empty' | 'writeFailed' | 'damaged'): RestoreResult => ({
+  ok: false,
+  reason,
+  detail: '',
+});
+
+async function storeUser(): Promise<void> {
+  const first = new DataUser();
+  first.phoneNumber = '09350000000';
+  first.name = 'قدیمی';
+  await Vaultry.box('User', DataUser).add(first);
+}
+
+async function loginWithBackup(fromOnboarding = true) {
+  vi.mocked(datax.CheckCode).mockResolvedValue(new ResponsLoginData(true, 'token-2', BACKUP));
+  const view = open(fromOnboarding);
+  await toCodeStep(view.user);
+  await view.user.type(screen.getByLabelText('کد ورود'), '12345');
+  return view;
+}
+
+describe('the server holds a backup of the account', () => {
+  it('on an empty phone it is restored without a question, under the waiting dialog, and kept as the last backup', async () => {
+    let waitingShown = false;
+    vi.mocked(LoadBackup).mockImplementation(async () => {
+      waitingShown = nav.top?.kind === 'dialog';
+      return { ok: true };
+    });
+    await loginWithBackup();
+    await screen.findByText('main screen');
+    expect(LoadBackup).toHaveBeenCalledWith(BACKUP, false);
+    expect(waitingShown).toBe(true);
+    expect(screen.queryByText('بازیابی اطلاعات از سرور')).toBeNull();
+    expect(prefs.getString('backup')).toBe(BACKUP);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['empty' as const, 'فایل خالی است'],
+    ['writeFailed' as const, 'خطا در بازیابی فایل'],
+  ])(
+    'a restore that fails (%s) is shown, not kept as the last backup, and the user stays registered',
+    async (reason, snack) => {
+      vi.mocked(LoadBackup).mockImplementation(async () => {
+        // the store was emptied before the writing failed
+        await Vaultry.box('User', DataUser).clear();
+        return failed(reason);
+      });
+      await loginWithBackup();
+      await screen.findByText('main screen');
+      expect(currentSnack()?.text).toBe(snack);
+      expect(prefs.has('backup')).toBe(false);
+      expect(prefs.getString('token')).toBe('token-2');
+      expect(users().map((u) => u.phoneNumber)).toEqual([PHONE]);
+    },
+  );
+
+  it('with data on the phone it asks first; "صرف نظر از اطلاعات سرور" keeps the phone\'s data', async () => {
+    await storeUser();
+    const { user } = await loginWithBackup(false);
+    await screen.findByText('بازیابی اطلاعات از سرور');
+    expect(prefs.getString('token')).toBe('token-2');
+    await user.click(screen.getByRole('button', { name: 'صرف نظر از اطلاعات سرور' }));
+    await screen.findByText('main screen');
+    expect(LoadBackup).not.toHaveBeenCalled();
+    expect(prefs.has('backup')).toBe(false);
+    expect(users().map((u) => u.name)).toEqual(['قدیمی', '']);
+  });
+
+  it('"حذف اطلاعات فعلی ، بازیابی از سرور" restores, keeps the backup and starts the app again', async () => {
+    await storeUser();
+    vi.mocked(LoadBackup).mockResolvedValue({ ok: true });
+    const { user } = await loginWithBackup(false);
+    await user.click(await screen.findByRole('button', { name: 'حذف اطلاعات فعلی ، بازیابی از سرور' }));
+    await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
+    expect(prefs.getString('backup')).toBe(BACKUP);
+  });
+
+  it("a restore over the phone's data that fails says so and goes on to the main screen", async () => {
+    await storeUser();
+    vi.mocked(LoadBackup).mockResolvedValue(failed('damaged'));
+    const { user } = await loginWithBackup(false);
+    await user.click(await screen.findByRole('button', { name: 'حذف اطلاعات فعلی ، بازیابی از سرور' }));
+    await screen.findByText('main screen');
+    expect(currentSnack()?.text).toBe('خطا در بازیابی فایل');
+    expect(restartApp).not.toHaveBeenCalled();
+    expect(prefs.has('backup')).toBe(false);
+  });
+
+  it("the question dismissed keeps the phone's data", async () => {
+    await storeUser();
+    const { user } = await loginWithBackup(false);
+    await screen.findByText('بازیابی اطلاعات از سرور');
+    await user.click([...document.querySelectorAll('.MuiDialog-container')].at(-1) as HTMLElement);
+    await screen.findByText('main screen');
+    expect(LoadBackup).not.toHaveBeenCalled();
+  });
+});
+
+describe('"فایل پشتیبان دارم"', () => {
+  const file = { name: 'backup.txt', bytes: async () => new Uint8Array() };
+
+  it.each([
+    ['a restored file', { ok: true } as RestoreResult, null],
+    ['an empty file', failed('empty'), 'فایل خالی است'],
+    ['a damaged file', failed('damaged'), 'خطا'],
+  ])('%s', async (_name, result, snack) => {
+    vi.mocked(pickFile).mockResolvedValue(file);
+    vi.mocked(LoadBackup).mockResolvedValue(result);
+    const { user } = open(true);
+    await user.click(screen.getByRole('button', { name: 'فایل پشتیبان دارم' }));
+    await waitFor(() => expect(LoadBackup).toHaveBeenCalledWith(file, true));
+    if (snack === null) {
+      await screen.findByText('main screen');
+    } else {
+      await waitFor(() => expect(currentSnack()?.text).toBe(snack));
+      expect(screen.getByLabelText('شماره همراه')).toBeTruthy();
+    }
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('no file picked: "فایلی انتخاب نشد." and nothing restored', async () => {
+    vi.mocked(pickFile).mockResolvedValue(undefined);
+    const { user } = open(true);
+    await user.click(screen.getByRole('button', { name: 'فایل پشتیبان دارم' }));
+    await waitFor(() => expect(currentSnack()?.text).toBe('فایلی انتخاب نشد.'));
+    expect(LoadBackup).not.toHaveBeenCalled();
   });
 });

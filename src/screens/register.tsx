@@ -42,6 +42,7 @@ import { pickFile } from '../platform/files/index.ts';
 import { permissionStatus, requestPermission } from '../platform/permissions/index.ts';
 import { prefs } from '../platform/prefs/index.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
+import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
 import { Vaultry } from '../store/index.ts';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
@@ -58,13 +59,6 @@ export const registerRoute = () => <Register fromOnboarding={false} />;
 export const NO_BACKUP = 'not found';
 
 const userBox = () => Vaultry.box('User', DataUser);
-
-// The restore of a backup text comes with the backup work; until it is
-// there every restore fails (code 3), which the login reports.
-async function LoadBackup(text: string, isFile: boolean): Promise<number> {
-  console.log(`restore of ${text.length} characters (file: ${isFile}) not available yet`);
-  return 3;
-}
 
 function dropFocus(): void {
   const active = document.activeElement;
@@ -332,23 +326,19 @@ async function keepUser(phone: string): Promise<void> {
   await box.add(user);
 }
 
-/** Restores `text` under the waiting dialog; the result code of the restore. */
-async function restoreUnderWaiting(text: string, navigator: Navigator): Promise<number> {
+/** Restores `text` under the waiting dialog. */
+async function restoreUnderWaiting(text: string, navigator: Navigator): Promise<RestoreResult> {
   const waiting = showAlertDialog(navigator);
   try {
     return await LoadBackup(text, false);
-  } catch (error) {
-    console.log(`restore failed: ${String(error)}`);
-    return 3;
   } finally {
     waiting.close();
   }
 }
 
-/** Says what a restore that did not bring a user gave. */
-function showRestoreProblem(result: number): void {
-  if (result === 2) showSnack('فایل خالی است');
-  else if (result !== 1) showSnack('خطا در بازیابی فایل');
+/** Says why a restore at login did not succeed. */
+function showRestoreProblem(result: RestoreResult): void {
+  if (!result.ok) showSnack(result.reason === 'empty' ? 'فایل خالی است' : 'خطا در بازیابی فایل');
 }
 
 /**
@@ -384,7 +374,7 @@ export async function ConfigLogin(
     if (replace !== true) return goMain();
   }
   const result = await restoreUnderWaiting(reply.backup, navigator);
-  if (result === 1) {
+  if (result.ok) {
     await prefs.setString('backup', reply.backup);
     if (!wasEmpty) {
       // The phone's data was replaced: start again on the restored data.
@@ -424,23 +414,14 @@ async function restoreFromFile(navigator: Navigator): Promise<void> {
   }
   const waiting = showAlertDialog(navigator);
   try {
-    let text: string;
-    try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(await file.bytes());
-    } catch (error) {
-      console.log(`خطا: ${String(error)}`);
-      waiting.close();
-      showSnack('خطا');
-      return;
-    }
-    const result = await LoadBackup(text, false);
-    if (result === 1) {
+    const result = await LoadBackup(file, true);
+    if (result.ok) {
       await ConfigAnalytics.sendEvent('register_btnfileBackup', '');
       waiting.close();
       navigator.replace(mainScreenRoute);
     } else {
       waiting.close();
-      showSnack(result === 2 ? 'فایل خالی است' : 'خطا');
+      showSnack(result.reason === 'empty' ? 'فایل خالی است' : 'خطا');
     }
   } catch (error) {
     console.log(`خطا: ${String(error)}`);

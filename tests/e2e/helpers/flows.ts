@@ -128,3 +128,33 @@ export async function readPrefs(page: Page): Promise<Record<string, unknown>> {
     return out;
   });
 }
+
+/**
+ * The store's box files as the app left them in the private file system:
+ * name -> the file's bytes read as UTF-8 text (lossy), enough to see whether
+ * a record's texts are stored. Read from a second page of the same origin,
+ * which the app's open files do not hinder.
+ */
+export async function storeFiles(phone: Phone, origin: string): Promise<Record<string, string>> {
+  const reader = await phone.context.newPage();
+  try {
+    await reader.goto(`${origin}/__e2e/none`);
+    return await reader.evaluate(async () => {
+      const out: Record<string, string> = {};
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kelvaro');
+      } catch {
+        return out;
+      }
+      for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (handle.kind !== 'file' || !name.endsWith('.vaultry')) continue;
+        const file = await (handle as FileSystemFileHandle).getFile();
+        out[name] = new TextDecoder().decode(await file.arrayBuffer());
+      }
+      return out;
+    });
+  } finally {
+    await reader.close();
+  }
+}

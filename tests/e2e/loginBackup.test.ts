@@ -1,0 +1,110 @@
+// Logging in to an account whose backup the server holds: restored at once
+// on an empty phone; with data on the phone, after asking, both answers.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  DEFAULT_PHONE,
+  enterCode,
+  expectMainScreen,
+  loginQuickly,
+  passOnboarding,
+  readPrefs,
+  sendPhone,
+  storeFiles,
+  text,
+  visible,
+} from './helpers/flows.ts';
+import { openPhone, type Phone } from './helpers/phone.ts';
+import { startApp, type RunningApp } from './helpers/standIn.ts';
+
+let app: RunningApp;
+let phone: Phone;
+
+beforeEach(async () => {
+  app = await startApp();
+  phone = await openPhone();
+});
+afterEach(async () => {
+  await phone.close();
+  await app.close();
+});
+
+/** A backup of the account as the server keeps it: one person with one ledger line. */
+const serverBackup = JSON.stringify({
+  loan: [],
+  loanTrx: [],
+  installments: [],
+  installmentTrx: [],
+  checks: [],
+  checkTrx: [],
+  noteacc: [],
+  moredataaccount: [],
+  transactions: [
+    {
+      id: 1,
+      description: 'قرض برای کتاب',
+      price: 250000,
+      image: '',
+      date: '1403/05/01',
+      time: '10:00',
+      status: true,
+    },
+  ],
+  accounts: [{ id: 1, name: 'رضا از سرور', phone: '09350000000' }],
+  user: { name: 'سارا', phoneNumber: DEFAULT_PHONE },
+});
+
+/** From the main screen to the login screen the way a user whose token was withdrawn gets there. */
+async function loginAgain(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'تنظیمات' }).click();
+  await page.getByText('پروفایل', { exact: true }).click();
+  await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
+  await sendPhone(page);
+  await enterCode(page, app);
+}
+
+describe('login with a backup on the server', () => {
+  it('on an empty phone the backup is restored without a question and kept as the last one exchanged', async () => {
+    await app.storeBackup(DEFAULT_PHONE, serverBackup);
+    const page = await phone.start(app.url);
+    await passOnboarding(page);
+    await sendPhone(page);
+    await enterCode(page, app);
+    await expectMainScreen(page);
+    expect(await text(page, 'بازیابی اطلاعات از سرور').count()).toBe(0);
+    expect((await readPrefs(page)).backup).toBe(serverBackup);
+    const files = await storeFiles(phone, app.origin);
+    expect(files['accounts.vaultry']).toContain('رضا از سرور');
+    expect(files['transactions.vaultry']).toContain('قرض برای کتاب');
+    expect(files['user.vaultry']).toContain('سارا');
+  });
+
+  it('with data on the phone it asks; "صرف نظر از اطلاعات سرور" keeps the phone\'s data', async () => {
+    const page = await loginQuickly(phone, app, { name: 'نام روی گوشی' });
+    await app.storeBackup(DEFAULT_PHONE, serverBackup);
+    await loginAgain(page);
+    await visible(text(page, 'بازیابی اطلاعات از سرور'));
+    await phone.screenshot('login-replace-question');
+    await page.getByRole('button', { name: 'صرف نظر از اطلاعات سرور' }).click();
+    await expectMainScreen(page);
+    expect((await readPrefs(page)).backup).toBeUndefined();
+    const files = await storeFiles(phone, app.origin);
+    expect(files['user.vaultry']).toContain('نام روی گوشی');
+    expect(files['accounts.vaultry']).not.toContain('رضا از سرور');
+  });
+
+  it('with data on the phone, "حذف اطلاعات فعلی ، بازیابی از سرور" restores the backup and starts the app again on it', async () => {
+    const page = await loginQuickly(phone, app, { name: 'نام روی گوشی' });
+    await app.storeBackup(DEFAULT_PHONE, serverBackup);
+    await loginAgain(page);
+    await page.getByRole('button', { name: 'حذف اطلاعات فعلی ، بازیابی از سرور' }).click();
+    // The page loads again: the splash, then the main screen on the restored data.
+    await visible(text(page, 'Kelvaro 1.2.9'), 20_000);
+    await expectMainScreen(page);
+    expect((await readPrefs(page)).backup).toBe(serverBackup);
+    const files = await storeFiles(phone, app.origin);
+    expect(files['accounts.vaultry']).toContain('رضا از سرور');
+    expect(files['user.vaultry']).toContain('سارا');
+    expect(files['user.vaultry']).not.toContain('نام روی گوشی');
+  });
+});
