@@ -7,9 +7,14 @@ export type CompactionStrategy = (entries: number, deletedEntries: number) => bo
 export const defaultCompactionStrategy: CompactionStrategy = (entries, deletedEntries) =>
   deletedEntries > 60 && deletedEntries / entries > 0.15;
 
-const BUFFER_SIZE = 64000;
+const BUFFER_SIZE = 4 << 20;
 
-/** Reads a box file front to back through one buffer, for compaction. */
+/**
+ * Reads a box file front to back through one buffer, for compaction: about
+ * one read per buffer, plus one for a frame that does not fit what is left.
+ * The buffers are large because each file call has a fixed cost that
+ * dominates on every file system the store runs on.
+ */
 export class BufferedFileReader {
   private buffer: Uint8Array;
   private bufferSize = 0;
@@ -72,7 +77,7 @@ export class BufferedFileReader {
   }
 }
 
-/** Writes the compaction file in large pieces. */
+/** Writes the compaction file in large pieces (about one write per buffer). */
 export class BufferedFileWriter {
   private buffer = new Uint8Array(BUFFER_SIZE * 2);
   private size = 0;
@@ -80,8 +85,11 @@ export class BufferedFileWriter {
 
   constructor(private readonly file: FileHandle) {}
 
-  /** Copies `bytes` in; writes everything collected once 64000 bytes or more are held. */
-  async write(bytes: Uint8Array): Promise<void> {
+  /**
+   * Copies `bytes` in; answers whether the writer now holds enough to be
+   * written out (then `flush()` it).
+   */
+  add(bytes: Uint8Array): boolean {
     if (this.size + bytes.length > this.buffer.length) {
       const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.size + bytes.length));
       grown.set(this.buffer.subarray(0, this.size));
@@ -89,7 +97,12 @@ export class BufferedFileWriter {
     }
     this.buffer.set(bytes, this.size);
     this.size += bytes.length;
-    if (this.size >= BUFFER_SIZE) await this.flush();
+    return this.size >= BUFFER_SIZE;
+  }
+
+  /** Copies `bytes` in and writes everything collected once the buffer is full. */
+  async write(bytes: Uint8Array): Promise<void> {
+    if (this.add(bytes)) await this.flush();
   }
 
   /** Writes what is collected, if anything. */

@@ -121,10 +121,10 @@ describe('Keystore', () => {
     ks.insert(f0, false);
     ks.insert(new Frame(2, 'other'), false);
     const t = ks.beginTransaction([new Frame(1, 'new')])!;
-    const kept = ks.framesToKeep();
+    const kept = [...ks.framesToKeep()];
     expect(kept).toContain(f0);
     expect(kept.map((f) => f.value)).toEqual(['new', 'other', 'old']);
     ks.commitTransaction(t);
-    expect(ks.framesToKeep()).not.toContain(f0);
+    expect([...ks.framesToKeep()]).not.toContain(f0);
   });
 });

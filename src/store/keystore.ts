@@ -270,11 +270,9 @@ export class Keystore {
    * the frames that pending batches displaced, which a failed append puts
    * back.
    */
-  framesToKeep(): Frame[] {
-    const frames = [...this.index.values()];
-    for (const transaction of this.transactions)
-      for (const frame of transaction.deleted.values()) frames.push(frame);
-    return frames;
+  *framesToKeep(): Generator<Frame> {
+    yield* this.index.values();
+    for (const transaction of this.transactions) yield* transaction.deleted.values();
   }
 
   /**

@@ -29,6 +29,17 @@ async function allSteps(steps: Array<() => Promise<unknown>>): Promise<void> {
   if (failure) throw failure.error;
 }
 
+/** Where decoding `bytes` fails: the offset of the frame after the last one that decodes. */
+function failingFrameOffset(bytes: Uint8Array, registry: TypeRegistry): number {
+  let next = 0;
+  try {
+    framesFromBytes(bytes, { insert: (frame) => (next = frame.offset + frame.length!) }, registry);
+  } catch {
+    // the same failure again
+  }
+  return next;
+}
+
 /** The files of one box in its directory. */
 export interface BoxFiles {
   /** `<dir>/<name>.vaultry` */
@@ -168,21 +179,15 @@ export class StorageBackendVm {
    * inside a frame with a good checksum fails the open.
    */
   async initialize(registry: TypeRegistry, keystore: FrameSink, boxName: string): Promise<void> {
-    let next = 0;
-    const sink: FrameSink = {
-      insert(frame, notify) {
-        next = frame.offset + frame.length!;
-        return keystore.insert(frame, notify);
-      },
-    };
     const bytes = await this.fileSystem.readFile(this.files.box);
     let offset: number;
     try {
-      offset = framesFromBytes(bytes, sink, registry);
+      offset = framesFromBytes(bytes, keystore, registry);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
+      const at = failingFrameOffset(bytes, registry);
       throw new VaultryError(
-        `Cannot open the box "${boxName}": the frame at byte ${next} of its file cannot be decoded (${reason}).`,
+        `Cannot open the box "${boxName}": the frame at byte ${at} of its file cannot be decoded (${reason}).`,
         { cause: error },
       );
     }
@@ -263,7 +268,7 @@ export class StorageBackendVm {
 
   /**
    * Rewrites the box file with the frames `framesToKeep()` names when the
-   * task runs, copied byte for byte in their file order, and moves each of
+   * task runs (each frame once), copied byte for byte in their file order, and moves each of
    * them to its new offset. Frames not yet appended (offset -1) are left to
    * their own append. Does nothing while another compaction is scheduled.
    */
@@ -274,8 +279,14 @@ export class StorageBackendVm {
       this.checkWritable();
       const fs = this.fileSystem;
       const raf = await this.handle();
-      const frames = [...new Set(framesToKeep())].filter((frame) => frame.offset !== -1);
-      frames.sort((a, b) => a.offset - b.offset);
+      const frames: Frame[] = [];
+      let sorted = true;
+      for (const frame of framesToKeep()) {
+        if (frame.offset === -1) continue;
+        if (frames.length > 0 && frame.offset < frames[frames.length - 1].offset) sorted = false;
+        frames.push(frame);
+      }
+      if (!sorted) frames.sort((a, b) => a.offset - b.offset);
 
       const reader = new BufferedFileReader(raf);
       await fs.create(this.files.compaction);
@@ -288,7 +299,7 @@ export class StorageBackendVm {
           if (gap > 0) reader.skip(gap);
           const length = frame.length!;
           if (reader.remaining < length && (await reader.loadBytes(length)) < length) throw unexpectedEof();
-          await writer.write(reader.viewBytes(length));
+          if (writer.add(reader.viewBytes(length))) await writer.flush();
         }
         await writer.flush();
         // the copy must be on the device before it takes the box file's place

@@ -1,0 +1,127 @@
+// The store on Node's file system, each figure the best of several rounds and
+// each ratio against a baseline measured in the same run:
+// - opening a box of 100,000 transaction-like records, against reading the
+//   same records from a JSON file (one array) and against JSON.parse alone;
+// - compacting a 10 MB box whose every other frame is dead, against a plain
+//   copy of the file (read, write, flush).
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { nodeFileSystem } from '../src/platform/fs/node.ts';
+import { type Box, type BoxImpl, type FileSystem, VaultryImpl } from '../src/store/index.ts';
+import { best, TxRecord, TxRecordAdapter, txFields, txRecord } from './txRecord.ts';
+
+const COUNT = 100_000;
+const ROUNDS = 7;
+
+function storeOn(fs: FileSystem, dir: string): VaultryImpl {
+  const store = new VaultryImpl();
+  store.registerAdapter(new TxRecordAdapter(), TxRecord);
+  store.init(dir, fs);
+  return store;
+}
+
+async function copyFile(fs: FileSystem, from: string, to: string): Promise<void> {
+  const bytes = await fs.readFile(from);
+  await fs.create(to);
+  const handle = await fs.open(to);
+  await handle.write(bytes, 0);
+  await handle.flush();
+  await handle.close();
+}
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const ms = (t: number) => `${t.toFixed(1).padStart(8)} ms`;
+
+export async function run(): Promise<void> {
+  const dir = await mkdtemp(join(tmpdir(), 'kelvaro-store-bench-'));
+  const fs = nodeFileSystem();
+  try {
+    // ---- opening ----
+    const writer = storeOn(fs, dir);
+    const box = await writer.openBox('transactions', TxRecord);
+    await box.addAll(Array.from({ length: COUNT }, (_, i) => txRecord(i)));
+    await box.close();
+    const boxBytes = await fs.length(`${dir}/transactions.vaultry`);
+
+    const json = JSON.stringify(Array.from({ length: COUNT }, (_, i) => txFields(i)));
+    const jsonPath = `${dir}/transactions.json`;
+    await fs.create(jsonPath);
+    const h = await fs.open(jsonPath);
+    await h.write(new TextEncoder().encode(json), 0);
+    await h.close();
+
+    let opened: Box<TxRecord> | undefined;
+    const openMs = await best(
+      ROUNDS,
+      async () => {
+        opened = await storeOn(fs, dir).openBox('transactions', TxRecord);
+      },
+      async () => {
+        await opened?.close();
+        opened = undefined;
+      },
+    );
+    if (opened?.length !== COUNT || opened.getAt(COUNT - 1).id !== txFields(COUNT - 1).id) {
+      throw new Error('the box did not open whole');
+    }
+    await opened.close();
+    const readParseMs = await best(ROUNDS, async () => {
+      const parsed = JSON.parse(new TextDecoder().decode(await fs.readFile(jsonPath))) as unknown[];
+      if (parsed.length !== COUNT) throw new Error('short JSON');
+    });
+    const parseMs = await best(ROUNDS, () => JSON.parse(json));
+
+    console.log(
+      `${COUNT.toLocaleString('en-US')} records: box file ${(boxBytes / 1e6).toFixed(2)} MB, JSON ${(json.length / 1e6).toFixed(2)} MB`,
+    );
+    console.log(`open the box                 ${ms(openMs)}`);
+    console.log(`read + JSON.parse the file   ${ms(readParseMs)}`);
+    console.log(`JSON.parse of the text alone ${ms(parseMs)}`);
+    console.log(
+      `open / (read + JSON.parse): ${ratio(openMs, readParseMs)}; open / JSON.parse: ${ratio(openMs, parseMs)} (target at most 1.50x)`,
+    );
+
+    // ---- compaction ----
+    const pairs = Math.round(10e6 / 2 / (boxBytes / COUNT));
+    const half = storeOn(fs, dir);
+    const dead = (await half.openBox('half', TxRecord)) as BoxImpl<TxRecord>;
+    dead.compactionStrategy = () => false; // the dead frames stay for the rounds below
+    // every key twice in a row: the first frame of each pair is dead
+    await dead.putAll(
+      (function* () {
+        for (let i = 0; i < pairs; i++) {
+          yield [i, txRecord(i)] as const;
+          yield [i, txRecord(i + 1)] as const;
+        }
+      })(),
+    );
+    await dead.close();
+    const template = `${dir}/half.template`;
+    await copyFile(fs, `${dir}/half.vaultry`, template);
+    const halfBytes = await fs.length(template);
+
+    let compactBox: Box<TxRecord> | undefined;
+    const compactMs = await best(
+      ROUNDS,
+      () => compactBox!.compact(),
+      async () => {
+        await compactBox?.close();
+        await copyFile(fs, template, `${dir}/half.vaultry`);
+        compactBox = await storeOn(fs, dir).openBox('half', TxRecord);
+      },
+    );
+    const compactedBytes = await fs.length(`${dir}/half.vaultry`);
+    await compactBox?.close();
+    const copyMs = await best(ROUNDS, () => copyFile(fs, template, `${dir}/copy.vaultry`));
+
+    console.log(
+      `compaction of ${(halfBytes / 1e6).toFixed(2)} MB, every other frame dead -> ${(compactedBytes / 1e6).toFixed(2)} MB`,
+    );
+    console.log(`compact()                    ${ms(compactMs)}`);
+    console.log(`plain copy of the file       ${ms(copyMs)}`);
+    console.log(`compact / copy: ${ratio(compactMs, copyMs)} (target at most 2.00x)`);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,41 @@
+// The store in headless Chromium on the browser's file system (a persistent
+// profile in a fresh directory), against IndexedDB in the same page:
+// - opening a box of 100,000 transaction-like records vs getAll of the same
+//   records from one IndexedDB object store;
+// - 10,000 awaited single adds vs 10,000 IndexedDB puts, each in its own
+//   transaction; with, for scale, 10,000 bare awaited writes of the same size
+//   through the file system (each one a round trip to its worker).
+import { startBrowserSession } from '../tests/browser/harness.ts';
+
+type Figures = Record<string, number>;
+
+function figuresOf(error: string | undefined): Figures {
+  const match = /figures:(\{[^\n]*\})/.exec(error ?? '');
+  if (!match) throw new Error(`the benchmark failed in the page: ${error}`);
+  return JSON.parse(match[1]) as Figures;
+}
+
+const ms = (t: number) => `${t.toFixed(1).padStart(9)} ms`;
+
+export async function run(): Promise<void> {
+  const session = await startBrowserSession();
+  try {
+    const results = await session.runCases('bench/storeBrowserCases.ts', 'storeBenchCases', {
+      caseTimeoutMs: 600_000,
+    });
+    const byName = new Map(results.map((r) => [r.name, figuresOf(r.error)]));
+    const { openMs, getAllMs } = byName.get('open')!;
+    const { addsMs, putsMs, rawWritesMs } = byName.get('singles')!;
+    console.log('Chromium, OPFS, 100,000 records:');
+    console.log(`open the box                 ${ms(openMs)}`);
+    console.log(`IndexedDB getAll             ${ms(getAllMs)}`);
+    console.log(`open / getAll: ${(openMs / getAllMs).toFixed(2)}x (target at most 0.50x)`);
+    console.log('10,000 single writes, each awaited:');
+    console.log(`box.add                      ${ms(addsMs)}`);
+    console.log(`IndexedDB put, own transaction ${ms(putsMs)}`);
+    console.log(`bare file writes (the floor) ${ms(rawWritesMs)}`);
+    console.log(`IndexedDB / box: ${(putsMs / addsMs).toFixed(1)}x faster (target at least 10x)`);
+  } finally {
+    await session.close();
+  }
+}

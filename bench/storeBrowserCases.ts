@@ -1,0 +1,116 @@
+// The page side of storeBrowser.bench.ts: runs in Chromium on the browser's
+// file system. Each case measures and hands its figures back by failing
+// with them as JSON after "figures:" (a case list has no other way out).
+import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
+import { type Box, type FileSystem, VaultryImpl } from '../src/store/index.ts';
+import { best, TxRecord, TxRecordAdapter, txFields, txRecord } from './txRecord.ts';
+
+const COUNT = 100_000;
+const SINGLES = 10_000;
+const ROUNDS = 5;
+
+function storeOn(fs: FileSystem, dir: string): VaultryImpl {
+  const store = new VaultryImpl();
+  store.registerAdapter(new TxRecordAdapter(), TxRecord);
+  store.init(dir, fs);
+  return store;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+async function openDatabase(name: string): Promise<IDBDatabase> {
+  const open = indexedDB.open(name, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore('tx', { autoIncrement: true });
+  };
+  return request(open);
+}
+
+function report(figures: Record<string, number>): never {
+  throw new Error(`figures:${JSON.stringify(figures)}`);
+}
+
+export const storeBenchCases: FileSystemCase[] = [
+  {
+    name: 'open',
+    async run(fs, dir) {
+      const box = await storeOn(fs, dir).openBox('transactions', TxRecord);
+      await box.addAll(Array.from({ length: COUNT }, (_, i) => txRecord(i)));
+      await box.close();
+      let opened: Box<TxRecord> | undefined;
+      const openMs = await best(
+        ROUNDS,
+        async () => {
+          opened = await storeOn(fs, dir).openBox('transactions', TxRecord);
+        },
+        async () => {
+          await opened?.close();
+          opened = undefined;
+        },
+      );
+      if (opened?.length !== COUNT) throw new Error('the box did not open whole');
+      await opened.close();
+
+      const name = `bench-${Date.now()}`;
+      const db = await openDatabase(name);
+      const fill = db.transaction('tx', 'readwrite');
+      const objects = fill.objectStore('tx');
+      for (let i = 0; i < COUNT; i++) objects.put(txFields(i));
+      await done(fill);
+      const getAllMs = await best(ROUNDS, async () => {
+        const all = await request(db.transaction('tx', 'readonly').objectStore('tx').getAll());
+        if (all.length !== COUNT) throw new Error('getAll came back short');
+      });
+      db.close();
+      await request(indexedDB.deleteDatabase(name));
+      report({ openMs, getAllMs });
+    },
+  },
+  {
+    name: 'singles',
+    async run(fs, dir) {
+      const box = await storeOn(fs, dir).openBox('adds', TxRecord);
+      const records = Array.from({ length: SINGLES }, (_, i) => txRecord(i));
+      let start = performance.now();
+      for (const record of records) await box.add(record);
+      const addsMs = performance.now() - start;
+      if (box.length !== SINGLES) throw new Error('adds missing');
+      await box.close();
+
+      // the floor: the same number of bare writes of that size through the file system
+      await fs.create(`${dir}/raw`);
+      const raw = await fs.open(`${dir}/raw`);
+      const bytes = new Uint8Array((await fs.length(`${dir}/adds.vaultry`)) / SINGLES);
+      start = performance.now();
+      for (let i = 0; i < SINGLES; i++) await raw.write(bytes, i * bytes.length);
+      const rawWritesMs = performance.now() - start;
+      await raw.close();
+
+      const name = `bench-singles-${Date.now()}`;
+      const db = await openDatabase(name);
+      start = performance.now();
+      for (let i = 0; i < SINGLES; i++) {
+        const tx = db.transaction('tx', 'readwrite');
+        tx.objectStore('tx').put(txFields(i));
+        await done(tx);
+      }
+      const putsMs = performance.now() - start;
+      db.close();
+      await request(indexedDB.deleteDatabase(name));
+      report({ addsMs, putsMs, rawWritesMs });
+    },
+  },
+];
