@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { Accounts } from '../data/index.ts';
+import { runInWorker } from '../platform/worker/index.ts';
+import { filterPersons, processTransactions, sortPersons } from './homeBalances.ts';
+
+const people = (names: string[]) =>
+  names.map((name, i) => Object.assign(new Accounts(), { id: i + 1, name, phone: '' }));
+
+describe('processTransactions', () => {
+  it('sums +price for what the user gave and -price for what was received, per id, also for ids of no person', async () => {
+    const input = [
+      { id: 1, status: true, price: 1256000 },
+      { id: 1, status: false, price: 356000 },
+      { id: 2, status: false, price: 20 },
+      { id: 99, status: true, price: 5 },
+    ];
+    expect(await runInWorker(processTransactions, input)).toEqual(
+      new Map([
+        [1, 900000],
+        [2, -20],
+        [99, 5],
+      ]),
+    );
+    expect(processTransactions([])).toEqual(new Map());
+  });
+});
+
+describe('the home list order', () => {
+  const balances = new Map([
+    [1, 300],
+    [2, -20],
+    [3, 0],
+    [4, -500],
+    [5, 0],
+  ]);
+  const bal = (id: number) => balances.get(id) ?? 0;
+  const persons = people(['الف', 'ب', 'پ', 'ت', 'ث']);
+
+  it.each([
+    ['by balance, largest debts first', true, true, [4, 2, 1, 3, 5]],
+    ['by balance, largest credits first', true, false, [1, 2, 4, 3, 5]],
+    ['by name, A to Z (code units: ث before پ)', false, true, [1, 2, 4, 5, 3]],
+    ['by name, Z to A', false, false, [4, 2, 1, 3, 5]],
+  ])('%s: zero balances always last', (_what, byAmount, ascending, ids) => {
+    expect(sortPersons(persons, byAmount, ascending, bal).map((p) => p.id)).toEqual(ids);
+  });
+
+  it('by name: Persian names, then Latin ones, then digits; Z to A reverses that', () => {
+    const mixed = people(['Zahra', '123', 'رضا', 'amir', 'آرش']);
+    const none = () => 0;
+    expect(sortPersons(mixed, false, true, none).map((p) => p.name)).toEqual([
+      'آرش',
+      'رضا',
+      'Zahra',
+      'amir',
+      '123',
+    ]);
+    expect(sortPersons(mixed, false, false, none).map((p) => p.name)).toEqual([
+      '123',
+      'amir',
+      'Zahra',
+      'رضا',
+      'آرش',
+    ]);
+  });
+});
+
+describe('filterPersons', () => {
+  const persons = people(['tea house', 'Teacher', 'coffee', 'حسن تهرانی', 'محسن']);
+  it.each([
+    ['TEA', ['tea house', 'Teacher']],
+    ['سن', ['حسن تهرانی', 'محسن']],
+    ['', ['tea house', 'Teacher', 'coffee', 'حسن تهرانی', 'محسن']],
+    ['xyz', []],
+  ])('"%s" keeps %j in store order', (search, names) => {
+    expect(filterPersons(persons, search).map((p) => p.name)).toEqual(names);
+  });
+});

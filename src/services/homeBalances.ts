@@ -1,0 +1,96 @@
+/**
+ * The home list's arithmetic: every person's balance summed in a background
+ * worker, and the order of the list.
+ *
+ *   const input = balanceWorkerInput(transactionsBox);        // on the UI thread: three fields per line
+ *   const sums = await runInWorker(processTransactions, input); // Map person id -> balance
+ *   persons.sort((a, b) => compareWithZeroLast(a, b, order, getAmount));
+ *
+ * A balance is the sum of +price over the person's lines with `status` true
+ * (the user gave) and -price over the others: positive, the person owes the
+ * user; negative, the user owes the person.
+ */
+import type { Accounts, Transactions } from '../data/index.ts';
+import type { BoxView } from '../store/index.ts';
+import { customCompare } from './sortedList.ts';
+
+/** One ledger line as the worker receives it. */
+export interface BalanceInput {
+  id: number;
+  status: boolean;
+  price: number;
+}
+
+/** The worker's input: one entry per ledger line, in store order. */
+export function balanceWorkerInput(lines: BoxView<Transactions> | Iterable<Transactions>): BalanceInput[] {
+  const out: BalanceInput[] = [];
+  for (const line of lines) out.push({ id: line.id, status: line.status, price: line.price });
+  return out;
+}
+
+/**
+ * Sums the lines into a map from person id to balance, with an entry only
+ * for the ids that occur. It runs in a worker, so it uses nothing but its
+ * argument.
+ */
+export function processTransactions(list: BalanceInput[]): Map<number, number> {
+  const sums = new Map<number, number>();
+  for (let i = 0; i < list.length; i++) {
+    const line = list[i];
+    sums.set(line.id, (sums.get(line.id) ?? 0) + (line.status ? line.price : -line.price));
+  }
+  return sums;
+}
+
+/**
+ * The order of two persons by their balances (`bal`): a person with a zero
+ * balance comes after every person with another one; otherwise, and among
+ * the zeros, `order` decides.
+ */
+export function compareWithZeroLast(
+  a: Accounts,
+  b: Accounts,
+  order: (a: Accounts, b: Accounts) => number,
+  bal: (id: number) => number,
+): number {
+  const za = bal(a.id) === 0;
+  const zb = bal(b.id) === 0;
+  if (za && !zb) return 1;
+  if (zb && !za) return -1;
+  return order(a, b);
+}
+
+/**
+ * The home list's `order`. By balance: `isAscendingOrDebt` true puts the
+ * largest debts (most negative) first, false the largest credits. By name:
+ * true A to Z in the Persian-first order, false Z to A.
+ */
+export function homeOrder(
+  isSortByAmount: boolean,
+  isAscendingOrDebt: boolean,
+  bal: (id: number) => number,
+): (a: Accounts, b: Accounts) => number {
+  if (isSortByAmount) {
+    return isAscendingOrDebt ? (a, b) => bal(a.id) - bal(b.id) : (a, b) => bal(b.id) - bal(a.id);
+  }
+  return isAscendingOrDebt
+    ? (a, b) => customCompare(a.name, b.name)
+    : (a, b) => customCompare(b.name, a.name);
+}
+
+/** A copy of `persons` in the home list's order. */
+export function sortPersons(
+  persons: readonly Accounts[],
+  isSortByAmount: boolean,
+  isAscendingOrDebt: boolean,
+  bal: (id: number) => number,
+): Accounts[] {
+  const order = homeOrder(isSortByAmount, isAscendingOrDebt, bal);
+  return [...persons].sort((a, b) => compareWithZeroLast(a, b, order, bal));
+}
+
+/** The persons whose lower-cased name contains the lower-cased search text, in store order. */
+export function filterPersons(persons: readonly Accounts[], search: string): Accounts[] {
+  const needle = search.toLowerCase();
+  return persons.filter((p) => p.name.toLowerCase().includes(needle));
+}

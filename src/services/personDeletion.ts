@@ -1,0 +1,83 @@
+/**
+ * What goes with a person when the person is deleted: the ledger lines, the
+ * cheques with their status history and due-date reminders, the extra data
+ * lines, the notes and a pending reminder about the person. Records of other
+ * persons are never touched.
+ *
+ *   await deletePersonRecords(person);   // everything but the person record
+ *   await person.delete();
+ *
+ * A later person who is given the same id therefore inherits nothing.
+ */
+import { Accounts, Checks, CheckTrx, MoreDataAccount, NoteAccounts, Transactions } from '../data/index.ts';
+import { Vaultry, type Box, type VaultryKey } from '../store/index.ts';
+import { NotificationHelper } from './notificationService.ts';
+
+/** Whether any cheque names this person. */
+export function personHasCheques(personId: number): boolean {
+  for (const cheque of Vaultry.box('Check', Checks).values) if (cheque.personid === personId) return true;
+  return false;
+}
+
+function keysWhere<T>(box: Box<T>, test: (record: T) => boolean): VaultryKey[] {
+  const keys: VaultryKey[] = [];
+  for (let i = 0; i < box.length; i++) if (test(box.getAt(i))) keys.push(box.keyAt(i));
+  return keys;
+}
+
+/** A pending notification of this id that is a reminder about a person (and not, say, the backup notice). */
+async function personReminderPending(helper: NotificationHelper, id: number): Promise<boolean> {
+  try {
+    const pending = await helper.getPendingNotifications();
+    return pending.some((p) => {
+      if (p.id !== id) return false;
+      try {
+        return (JSON.parse(p.payload ?? '') as { type?: unknown }).type === 'person';
+      } catch {
+        return false;
+      }
+    });
+  } catch (error) {
+    console.log(`pending notifications could not be read: ${String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Deletes everything that belongs to `person` except the person record
+ * itself, each kind as one batch: ledger lines, cheques, their history
+ * entries, extra data lines, notes. The reminders of the deleted cheques and
+ * a pending reminder about the person are cancelled first. A failing batch
+ * rejects; the batches before it stay deleted, the person record stays.
+ */
+export async function deletePersonRecords(
+  person: Accounts,
+  helper: NotificationHelper = new NotificationHelper(),
+): Promise<void> {
+  const id = person.id;
+  const trxBox = Vaultry.box('Transactions', Transactions);
+  const chequeBox = Vaultry.box('Check', Checks);
+  const historyBox = Vaultry.box('CheckTrx', CheckTrx);
+  const moreBox = Vaultry.box('MoreDataAccounts', MoreDataAccount);
+  const noteBox = Vaultry.box('NoteAccounts', NoteAccounts);
+
+  const trxKeys = keysWhere(trxBox, (t) => t.id === id);
+  const chequeKeys = keysWhere(chequeBox, (c) => c.personid === id);
+  const cheques = chequeKeys.map((k) => chequeBox.get(k) as Checks);
+  const chequeIds = new Set(cheques.map((c) => c.id));
+  const historyKeys = keysWhere(historyBox, (h) => chequeIds.has(h.checkid));
+  const moreKeys = keysWhere(moreBox, (m) => m.id === id);
+  const noteKeys = keysWhere(noteBox, (n) => n.id === id);
+
+  for (const cheque of cheques) {
+    const notifid = cheque.notifid.trim();
+    if (/^-?\d+$/.test(notifid)) void helper.cancelNotification(Number(notifid));
+  }
+  if (await personReminderPending(helper, id)) void helper.cancelNotification(id);
+
+  await trxBox.deleteAll(trxKeys);
+  await chequeBox.deleteAll(chequeKeys);
+  await historyBox.deleteAll(historyKeys);
+  await moreBox.deleteAll(moreKeys);
+  await noteBox.deleteAll(noteKeys);
+}
