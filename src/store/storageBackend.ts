@@ -268,9 +268,10 @@ export class StorageBackendVm {
 
   /**
    * Rewrites the box file with the frames `framesToKeep()` names when the
-   * task runs (each frame once), copied byte for byte in their file order, and moves each of
-   * them to its new offset. Frames not yet appended (offset -1) are left to
-   * their own append. Does nothing while another compaction is scheduled.
+   * task runs (each frame once), copied byte for byte in their file order,
+   * and moves each of them to its new offset. Frames not yet appended
+   * (offset -1) are left to their own append. Does nothing while another
+   * compaction is scheduled.
    */
   compact(framesToKeep: () => Iterable<Frame>): Promise<void> {
     if (this.compacting) return Promise.resolve();

@@ -10,6 +10,7 @@ import type { BoxImpl } from '../boxImpl.ts';
 import { Frame } from '../frame.ts';
 import type { VaultryKey } from '../keys.ts';
 import { DateTime, IntList, StringList } from '../values.ts';
+import { VaultryImpl } from '../vaultry.ts';
 import { VaultryListImpl } from '../vaultryList.ts';
 import { VaultryError } from '../vaultryError.ts';
 import {
@@ -68,10 +69,8 @@ export const storeCases: FileSystemCase[] = [
     name: 'opening without a home directory, looking up unopened boxes, and record classes',
     async run(fs, dir) {
       const store = storeOn(fs, dir);
-      const bare = storeOn(fs, dir);
-      (bare as unknown as { manager: undefined }).manager = undefined;
       await rejectsWith(
-        bare.openBox('x'),
+        new VaultryImpl().openBox('x'),
         'You need to initialize Vaultry or provide a path to store the box.',
         'no home',
       );
@@ -240,11 +239,10 @@ export const storeCases: FileSystemCase[] = [
   {
     name: 'a frame with a good checksum that cannot be decoded fails the open clearly and leaves the file alone',
     async run(fs, dir) {
-      // type 1 of another registry: this store has no adapter for it
-      const writerStore = storeOn(fs, dir);
-      const store = storeOn(fs, dir);
-      (store as unknown as { byTypeByte: unknown[] }).byTypeByte[33] = undefined;
-      const bytes = encoded(writerStore, [new Frame('ok', 1), new Frame('item', Item.of('x'))]);
+      // records of type 1, and a store without an adapter for them
+      const bytes = encoded(storeOn(fs, dir), [new Frame('ok', 1), new Frame('item', Item.of('x'))]);
+      const store = new VaultryImpl();
+      store.init(dir, fs);
       await fs.create(`${dir}/bad.vaultry`);
       const h = await fs.open(`${dir}/bad.vaultry`);
       await h.write(bytes, 0);
