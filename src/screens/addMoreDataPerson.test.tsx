@@ -82,7 +82,7 @@ describe('the extra data lines of a person', () => {
       ['شبا', 'IR120000000000', false],
     ]);
     expect(within(rows()[0]).getByText('عنوان : کارت ملت')).toBeTruthy();
-    expect(within(rows()[0]).getByText('مقدار : 6104337812345678')).toBeTruthy();
+    expect(within(rows()[0]).getByTestId('data-value').textContent).toBe('مقدار :6104337812345678');
     expect(events).toHaveBeenCalledWith('add_bankData', '');
   });
 

@@ -121,8 +121,22 @@ function Itemlist({ line, onLiked, onDeleted }: ItemlistProps) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{`عنوان : ${line.title}`}</Typography>
-        <Box sx={{ mt: 0.5, px: 1, py: 0.5, borderRadius: 2, bgcolor: colors.secondary }}>
-          <Typography noWrap>{`مقدار : ${line.data}`}</Typography>
+        <Box
+          data-testid="data-value"
+          sx={{
+            mt: 0.5,
+            px: 1,
+            py: 0.5,
+            borderRadius: 2,
+            bgcolor: colors.secondary,
+            display: 'flex',
+            gap: 0.5,
+          }}
+        >
+          <Typography sx={{ flex: 'none' }}>مقدار :</Typography>
+          <Typography noWrap dir="ltr" sx={{ minWidth: 0, textAlign: 'right' }}>
+            {line.data}
+          </Typography>
         </Box>
       </Box>
       <IconButton
