@@ -1,7 +1,8 @@
 // Cold start of the app to its main screen in headless Chromium at phone
 // size, beside the load of a blank page from the same server in the same run.
 //
-// The app is built afresh and served by the stand-in (as `npm start` does).
+// The app is built afresh (when the build fails, the last one in dist/ is
+// measured and the run says so) and served by the stand-in as `npm start` does.
 // The phone first logs in once through the screens, so that its store holds
 // the user's record and every later start goes from the splash to the main
 // screen. Each round then opens a new page (a fresh JavaScript context, file
@@ -10,10 +11,12 @@
 // with its home tab selected. The splash waits one second on purpose after
 // the availability check before it routes; the figures show that pause too.
 // A blank page's load (its load event) on the same server is the baseline.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { openPhone } from '../tests/e2e/helpers/phone.ts';
-import { repoRoot, startApp } from '../tests/e2e/helpers/standIn.ts';
+import { distDir, repoRoot, startApp } from '../tests/e2e/helpers/standIn.ts';
 
 const ROUNDS = 7;
 const PHONE = '09121234567';
@@ -53,7 +56,12 @@ async function logIn(page: Page, smsCode: () => Promise<string>): Promise<void> 
 }
 
 export async function run(): Promise<void> {
-  await build({ root: repoRoot, logLevel: 'warn' });
+  try {
+    await build({ root: repoRoot, logLevel: 'warn' });
+  } catch (error) {
+    if (!existsSync(join(distDir, 'index.html'))) throw error;
+    console.log(`the build failed (${String(error).split('\n')[0]}); measuring the app last built in dist/`);
+  }
   const app = await startApp({
     pages: {
       '/__bench/blank.html': '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
