@@ -1,0 +1,128 @@
+/**
+ * The seven action tiles under the ledger's header card, left to right:
+ * call, message, report, settle, reminder, notes and bank information.
+ * `ItemIconSetting` is one tile: a dark blue icon in a white square with the
+ * label under it; the square and the label run the same action.
+ */
+import { forwardRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import AccessAlarmIcon from '@mui/icons-material/AccessAlarm';
+import AddCardIcon from '@mui/icons-material/AddCard';
+import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import LocalPrintshopOutlinedIcon from '@mui/icons-material/LocalPrintshopOutlined';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { AddMoreDataPerson } from '../addMoreDataPerson.tsx';
+import { AddNotePerson } from '../addNotePerson.tsx';
+import { EmptyPage } from '../emptyPage.tsx';
+import { openExternalUrl } from '../../platform/urls/index.ts';
+import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import type { Navigator } from '../../ui/navigator.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { dialablePhone, NO_PHONE_TEXT, sendBalanceMessage } from './sendMessage.tsx';
+import { settleAccount } from './settlementTrx.tsx';
+
+export const TILE_BLUE = '#003B69';
+
+export interface ItemIconSettingProps {
+  icon: ReactNode;
+  label: string;
+  action(): void;
+}
+
+export function ItemIconSetting({ icon, label, action }: ItemIconSettingProps) {
+  return (
+    <ButtonBase
+      onClick={action}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '2px', borderRadius: '10px', p: 0.25 }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          bgcolor: '#fff',
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: TILE_BLUE,
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography sx={{ fontSize: 10 }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** `_makePhoneCall`: the dialler with the phone's digits and "+". */
+export async function _makePhoneCall(phone: string): Promise<void> {
+  openExternalUrl(`tel:${dialablePhone(phone)}`);
+}
+
+export interface ActionTilesProps {
+  id: number;
+  navigator: Navigator;
+  /** Refreshes the ledger (after a settlement). */
+  refresh(): void;
+}
+
+export const ActionTiles = forwardRef<HTMLDivElement, ActionTilesProps>(function ActionTiles(
+  { id, navigator, refresh },
+  ref,
+) {
+  const call = async () => {
+    const phone = new CalculatorHesab().getphone(id);
+    if (dialablePhone(phone) === '') {
+      showSnack(NO_PHONE_TEXT);
+      return;
+    }
+    await ConfigAnalytics.sendEvent('btn_call', '');
+    await _makePhoneCall(phone);
+  };
+  const report = async () => {
+    await ConfigAnalytics.sendEvent('open_report_person', '');
+    navigator.push(() => <EmptyPage title="ایجاد گزارش Pdf" />);
+  };
+  const reminder = async () => {
+    await ConfigAnalytics.sendEvent('open_add_reminder', '');
+    navigator.push(() => <EmptyPage title="فرم ثبت یادآور" />);
+  };
+  const settle = async () => {
+    if (await settleAccount(id, navigator)) refresh();
+  };
+
+  const tiles: ItemIconSettingProps[] = [
+    { icon: <PhoneIcon />, label: 'تماس', action: () => void call() },
+    { icon: <ChatBubbleOutlineIcon />, label: 'پیام', action: () => void sendBalanceMessage(id, navigator) },
+    { icon: <LocalPrintshopOutlinedIcon />, label: 'گزارش', action: () => void report() },
+    { icon: <ArchiveOutlinedIcon />, label: 'تسویه', action: () => void settle() },
+    { icon: <AccessAlarmIcon />, label: 'یاد آور', action: () => void reminder() },
+    {
+      icon: <EditNoteIcon />,
+      label: 'یادداشت',
+      action: () => navigator.push(() => <AddNotePerson personId={id} />),
+    },
+    {
+      icon: <AddCardIcon />,
+      label: 'بانک',
+      action: () => navigator.push(() => <AddMoreDataPerson personId={id} />),
+    },
+  ];
+  return (
+    <Box
+      ref={ref}
+      dir="ltr"
+      data-testid="action-tiles"
+      sx={{ display: 'flex', justifyContent: 'center', gap: 1.25, py: 1 }}
+    >
+      {tiles.map((t) => (
+        <ItemIconSetting key={t.label} {...t} />
+      ))}
+    </Box>
+  );
+});
