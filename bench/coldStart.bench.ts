@@ -11,6 +11,8 @@
 // with its home tab selected. The splash waits one second on purpose after
 // the availability check before it routes; the figures show that pause too.
 // A blank page's load (its load event) on the same server is the baseline.
+// For comparison the run also times first starts on an empty store (a fresh
+// profile each), which end on the onboarding rather than the main screen.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -40,6 +42,7 @@ async function timeUntil(page: Page, predicate: string): Promise<number> {
 
 const SPLASH = `document.body.innerText.includes('Kelvaro 1.2.9')`;
 const MAIN = `!!document.querySelector('[role="tab"][aria-label="صفحه اصلی"][aria-selected="true"]')`;
+const ONBOARDING = `!!document.querySelector('button[aria-label="بعدی"]')`;
 
 async function logIn(page: Page, smsCode: () => Promise<string>): Promise<void> {
   await page.getByRole('button', { name: 'بعدی' }).waitFor({ timeout: 30_000 });
@@ -87,9 +90,21 @@ export async function run(): Promise<void> {
       await other.close();
     }
 
+    // A first start for comparison: an empty store (a fresh profile each round) ends on the onboarding.
+    const onboarding: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const fresh = await openPhone();
+      try {
+        onboarding.push(await timeUntil(await fresh.start(app.url), ONBOARDING));
+      } finally {
+        await fresh.close();
+      }
+    }
+
     const b = median(blank);
     const s = median(splash);
     const m = median(main);
+    const o = median(onboarding);
     console.log(`cold start in headless Chromium, 390 x 844, median of ${ROUNDS} rounds (logged-in store):`);
     console.log(`  blank page load (baseline)        ${ms(b)}`);
     console.log(`  app: first frame of the splash    ${ms(s)}   ${(s / b).toFixed(1)} x blank`);
@@ -98,6 +113,7 @@ export async function run(): Promise<void> {
       `  app: main screen less the splash's ${ROUTING_PAUSE_MS} ms pause ${ms(m - ROUTING_PAUSE_MS)}   ${((m - ROUTING_PAUSE_MS) / b).toFixed(1)} x blank`,
     );
     console.log(`  rounds, main screen: ${main.map((x) => x.toFixed(0)).join(', ')} ms`);
+    console.log(`  empty store, first start to the onboarding ${ms(o)}   ${(o / b).toFixed(1)} x blank`);
   } finally {
     await phone.close();
     await app.close();
