@@ -12,6 +12,7 @@
  * (`onClosed` tells the caller, whatever the way). A target whose view is
  * not on screen gets its card in the middle of the screen.
  */
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -98,17 +99,21 @@ export function showCoachMarks(targets: readonly CoachTarget[], onClosed?: () =>
             popover.wrapper.dataset.coach = target.name;
             const root = createRoot(popover.description);
             roots.push(root);
-            root.render(
-              <ThemeProvider theme={theme}>
-                <CoachCard
-                  text={target.text}
-                  skipLabel="بلدم"
-                  nextLabel={target.nextLabel}
-                  onSkip={target.onSkip}
-                  onNext={target.onNext}
-                />
-              </ThemeProvider>,
+            // Drawn at once, so that the overlay places the card by its real size.
+            flushSync(() =>
+              root.render(
+                <ThemeProvider theme={theme}>
+                  <CoachCard
+                    text={target.text}
+                    skipLabel="بلدم"
+                    nextLabel={target.nextLabel}
+                    onSkip={target.onSkip}
+                    onNext={target.onNext}
+                  />
+                </ThemeProvider>,
+              ),
             );
+            requestAnimationFrame(() => d.refresh());
           },
         },
         onDeselected: unmount,

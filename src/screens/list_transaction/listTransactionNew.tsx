@@ -17,7 +17,6 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -265,7 +264,8 @@ function WindowedRows({
   const block = useRef<HTMLDivElement>(null);
   const [range, setRange] = useState({ start: 0, end: 30 });
 
-  useLayoutEffect(() => {
+  // A passive effect: the scrolling box is an ancestor, whose ref is set after this block's layout effects.
+  useEffect(() => {
     const s = scroller.current;
     if (!s) return;
     const measure = () => {
@@ -306,6 +306,16 @@ function WindowedRows({
     </Box>
   );
 }
+
+const fabSx = {
+  width: 160,
+  height: 50,
+  borderRadius: '15px',
+  fontSize: 15,
+  color: '#fff',
+  px: 1,
+  whiteSpace: 'nowrap',
+} as const;
 
 function initialBar(): BarState {
   return {
@@ -547,7 +557,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
           color="primaryContainer"
           onClick={() => void add(true)}
           endIcon={<AddCircleOutlineIcon sx={{ fontSize: '30px !important' }} />}
-          sx={{ width: 160, height: 50, borderRadius: '15px', fontSize: 15, color: '#fff' }}
+          sx={fabSx}
         >
           پول یا کالا دادم
         </Button>
@@ -556,7 +566,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
           color="error"
           onClick={() => void add(false)}
           endIcon={<RemoveCircleOutlineIcon sx={{ fontSize: '30px !important' }} />}
-          sx={{ width: 160, height: 50, borderRadius: '15px', fontSize: 15, color: '#fff' }}
+          sx={fabSx}
         >
           پول یا کالا گرفتم
         </Button>
