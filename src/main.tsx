@@ -14,6 +14,7 @@
  * a screen that says so; nothing is deleted.
  */
 import { createRoot } from 'react-dom/client';
+import { setStoragePermissionHelper } from './controls/fullscreenImagePage.tsx';
 import { recordBoxes, registerAdapters } from './data/index.ts';
 import { requestPortrait, restartApp } from './platform/app/appExit.ts';
 import { androidSdkLevel } from './platform/device/index.ts';
@@ -23,6 +24,7 @@ import { pushMessaging } from './platform/push/index.ts';
 import { SplashScreen } from './screens/splashScreen.tsx';
 import { StartupErrorScreen, startupProblem } from './screens/startupError.tsx';
 import { ConfigAnalytics } from './services/configAnalytics.ts';
+import { StoragePermissionHelper } from './services/storagePermissionHelper.ts';
 import { NotificationService } from './services/notificationService.ts';
 import { inTimeZone, TEHRAN_ZONE } from './services/timeZone.ts';
 import { Vaultry } from './store/index.ts';
@@ -76,6 +78,7 @@ export async function main(): Promise<void> {
   }
 
   await ConfigAnalytics.sendEvent('app_Open', 'Main');
+  setStoragePermissionHelper(StoragePermissionHelper.requestStoragePermission);
   root.render(<MyApp />);
 }
 

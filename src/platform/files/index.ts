@@ -1,11 +1,24 @@
 /**
- * The platform's file picker: one file of any type, chosen by the user. It
- * is a hidden file input, which the browser and the Android web view both
- * answer with their own picker; no permission is needed for it.
+ * Files the user picks and files written for the user.
+ *
+ * The picker: one file of any type, chosen by the user. It is a hidden file
+ * input, which the browser and the Android web view both answer with their
+ * own picker; no permission is needed for it.
  *
  *   const file = await pickFile();          // undefined when the user backs out
  *   if (file) text = new TextDecoder('utf-8', { fatal: true }).decode(await file.bytes());
+ *
+ * Writing: on the phone files go into folders of its storage, by absolute
+ * path (@capacitor/filesystem); a browser has no folders the page can write
+ * to, so there a file is handed to the browser's download instead.
+ *
+ *   if (writesToFolders()) await writeFileAt('/storage/emulated/0/Download/a.txt', bytes);
+ *   else downloadFile(bytes, 'a.txt', 'text/plain');
+ *   await openFileWithApp({ path, name, bytes, mimeType });   // the result's message
  */
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from '../app/index.ts';
+import { downloadBytes } from '../share/index.ts';
 
 export interface PickedFile {
   readonly name: string;
@@ -30,4 +43,108 @@ export function pickFile(): Promise<PickedFile | undefined> {
     document.body.appendChild(input);
     input.click();
   });
+}
+
+// ---- writing files for the user ----
+
+/** True on the phone, where files are written into folders; false in a browser (downloads). */
+export function writesToFolders(): boolean {
+  return isNativePlatform();
+}
+
+const FILE_SCHEME = 'file://';
+
+function asUri(path: string): string {
+  return path.startsWith(FILE_SCHEME) ? path : `${FILE_SCHEME}${path}`;
+}
+
+function asPath(uri: string): string {
+  const path = uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri;
+  return decodeURI(path).replace(/\/+$/, '');
+}
+
+/** Whether `path` (absolute) names an existing directory; false when it cannot be told. */
+export async function directoryExists(path: string): Promise<boolean> {
+  if (!writesToFolders()) return false;
+  try {
+    return (await Filesystem.stat({ path: asUri(path) })).type === 'directory';
+  } catch {
+    return false;
+  }
+}
+
+/** The app's own folder on the shared storage (Android's external files directory), if the phone has one. */
+export async function externalStorageDirectory(): Promise<string | undefined> {
+  if (!writesToFolders()) return undefined;
+  try {
+    const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+    return uri ? asPath(uri) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The application's documents directory (private to the app); fails when the platform has none. */
+export async function documentsDirectory(): Promise<string> {
+  const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: '' });
+  return asPath(uri);
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+/** Writes the whole file at an absolute path, replacing a file of that path. */
+export async function writeFileAt(path: string, bytes: Uint8Array): Promise<void> {
+  await Filesystem.writeFile({ path: asUri(path), data: toBase64(bytes) });
+}
+
+/** Hands the bytes to the browser's download under `fileName`. */
+export function downloadFile(bytes: Uint8Array, fileName: string, mimeType: string): void {
+  downloadBytes(bytes, fileName, mimeType);
+}
+
+/** A file written for the user: where it went and what it holds. */
+export interface WrittenFile {
+  /** The file's name, with its extension. */
+  readonly name: string;
+  /** Its absolute path on the phone; in a browser, the name it was downloaded under. */
+  readonly path: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+}
+
+export type FileOpener = (file: WrittenFile) => Promise<string>;
+
+/**
+ * In a browser the file opens in a new tab. On the phone, opening a file in
+ * another app needs a native opener, which plugs in with `setFileOpener`;
+ * without one the answer says so and nothing opens.
+ */
+const defaultOpener: FileOpener = async (file) => {
+  if (writesToFolders()) return `no app was asked to open ${file.path}: no file opener on this device`;
+  const href = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType }));
+  window.open(href, '_blank', 'noopener');
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+  return `${file.name} opened in a new tab`;
+};
+
+let opener: FileOpener = defaultOpener;
+
+/** Replaces the way files are opened (a native plugin, tests); none puts the default back. */
+export function setFileOpener(replacement: FileOpener | null): void {
+  opener = replacement ?? defaultOpener;
+}
+
+/** Asks the platform to open the file with another app; answers the result's message, never fails. */
+export async function openFileWithApp(file: WrittenFile): Promise<string> {
+  try {
+    return await opener(file);
+  } catch (e) {
+    return `could not open ${file.name}: ${e instanceof Error ? e.message : String(e)}`;
+  }
 }

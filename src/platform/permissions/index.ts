@@ -1,6 +1,13 @@
 /**
  * Run-time permissions for the camera, the photo gallery and shared storage.
  *
+ * Shared storage has two kinds: `storage`, the storage permission of Android
+ * before SDK level 30, and `allFilesAccess`, which takes its place from level
+ * 30 on. From level 30 the app needs no grant to write its own files into
+ * the Downloads folder or to read a file the user picked, and the filesystem
+ * plugin answers `granted` for it there; a native all-files-access request
+ * plugs in with `setAllFilesAccess`.
+ *
  * The answers use four words: `granted`; `denied` while the user can still
  * be asked; `permanentlyDenied` once the system will not ask again, so only
  * the app's page in the system settings can change it; `limited` for a
@@ -12,7 +19,7 @@ import { Filesystem } from '@capacitor/filesystem';
 import type { PermissionState } from '@capacitor/core';
 import { isNativePlatform } from '../app/index.ts';
 
-export type PermissionKind = 'camera' | 'photos' | 'storage';
+export type PermissionKind = 'camera' | 'photos' | 'storage' | 'allFilesAccess';
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied' | 'limited';
 
 function answerOf(state: PermissionState | 'limited'): PermissionAnswer {
@@ -28,15 +35,32 @@ function answerOf(state: PermissionState | 'limited'): PermissionAnswer {
   }
 }
 
+/** A native check and request of all-files access. */
+export interface AllFilesAccess {
+  status(): Promise<PermissionAnswer>;
+  request(): Promise<PermissionAnswer>;
+}
+
+let allFilesAccess: AllFilesAccess | null = null;
+
+/** Plugs in a native all-files-access check (none: the filesystem plugin's answer). */
+export function setAllFilesAccess(replacement: AllFilesAccess | null): void {
+  allFilesAccess = replacement;
+}
+
 export async function permissionStatus(kind: PermissionKind): Promise<PermissionAnswer> {
   if (!isNativePlatform()) return 'granted';
-  if (kind === 'storage') return answerOf((await Filesystem.checkPermissions()).publicStorage);
+  if (kind === 'allFilesAccess' && allFilesAccess) return allFilesAccess.status();
+  if (kind === 'storage' || kind === 'allFilesAccess')
+    return answerOf((await Filesystem.checkPermissions()).publicStorage);
   return answerOf((await Camera.checkPermissions())[kind]);
 }
 
 export async function requestPermission(kind: PermissionKind): Promise<PermissionAnswer> {
   if (!isNativePlatform()) return 'granted';
-  if (kind === 'storage') return answerOf((await Filesystem.requestPermissions()).publicStorage);
+  if (kind === 'allFilesAccess' && allFilesAccess) return allFilesAccess.request();
+  if (kind === 'storage' || kind === 'allFilesAccess')
+    return answerOf((await Filesystem.requestPermissions()).publicStorage);
   return answerOf((await Camera.requestPermissions({ permissions: [kind] }))[kind]);
 }
 
