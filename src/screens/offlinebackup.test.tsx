@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { Accounts, DataUser } from '../data/index.ts';
+import * as datax from '../datax.ts';
+import { restartApp } from '../platform/app/appExit.ts';
+import { pickFile } from '../platform/files/index.ts';
+import { prefs } from '../platform/prefs/index.ts';
+import { shareFile } from '../platform/share/index.ts';
+import { BackupData } from '../services/backupData.ts';
+import { saveFile, openWrittenFile, type WrittenFile } from '../services/saveFile.ts';
+import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
+import { memoryStoreForEachTest } from '../services/testing/storeFixtures.ts';
+import { Vaultry } from '../store/index.ts';
+import { nav } from '../ui/navigator.tsx';
+import { currentSnack } from '../ui/snack.tsx';
+import { renderUi, resetUi } from '../ui/testing.tsx';
+import { backupFileName, backupMoment, Offlinebackup } from './offlinebackup.tsx';
+
+vi.mock('../datax.ts', async (original) => ({
+  ...(await original<typeof import('../datax.ts')>()),
+  offlinedbInsert: vi.fn(async () => {}),
+}));
+vi.mock('../services/saveFile.ts', () => ({ saveFile: vi.fn(), openWrittenFile: vi.fn(async () => {}) }));
+vi.mock('../services/storagePermissionHelper.ts', () => ({
+  StoragePermissionHelper: { requestStoragePermission: vi.fn() },
+}));
+vi.mock('../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
+vi.mock('../platform/share/index.ts', () => ({ shareFile: vi.fn(async () => 'shared') }));
+vi.mock('../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
+vi.mock('./setting/about.tsx', () => ({ About: () => <p>about page</p> }));
+
+memoryStoreForEachTest();
+
+const Z = '\u200c';
+const written = (name: string, text: string): WrittenFile => ({
+  name: `${name}.txt`,
+  path: `/storage/emulated/0/Download/${name}.txt`,
+  bytes: new TextEncoder().encode(text),
+  mimeType: 'text/plain;charset=utf-8',
+});
+
+async function addUserAndPerson(person = 'رضا') {
+  await Vaultry.box('User', DataUser).add(
+    Object.assign(new DataUser(), { phoneNumber: '0912', name: 'سارا' }),
+  );
+  await Vaultry.box('Accounts', Accounts).add(
+    Object.assign(new Accounts(), { id: 1, name: person, phone: '' }),
+  );
+}
+const personNames = () =>
+  Vaultry.box('Accounts', Accounts)
+    .values.toArray()
+    .map((a) => a.name);
+
+beforeEach(() => {
+  vi.mocked(StoragePermissionHelper.requestStoragePermission).mockResolvedValue(true);
+  vi.mocked(saveFile).mockImplementation(async (name, text) => written(name, text));
+});
+afterEach(() => {
+  resetUi();
+  vi.clearAllMocks();
+});
+
+const open = () => renderUi(() => <Offlinebackup />);
+const backupButton = () => screen.getByRole('button', { name: `پشتیبان${Z}گیری` });
+
+describe('the backup file name', () => {
+  it('is the Jalali date and the time without padding of the hour: 5 Ordibehesht 1403 at 9:04:07', () => {
+    const moment = new Date(2024, 3, 24, 9, 4, 7);
+    expect(backupMoment(moment)).toEqual({ date: '1403/2/5', time: '9:04:07' });
+    expect(backupFileName(moment)).toBe('پشتیبانی Kelvaro - 1403-2-5--9-04-07');
+    expect(backupFileName(new Date(2025, 2, 20, 23, 59, 0))).toBe('پشتیبانی Kelvaro - 1403-12-30--23-59-00');
+  });
+});
+
+describe('taking a backup', () => {
+  it('writes the backup text, keeps the moment, shows the dialog and then the new last-backup line', async () => {
+    await addUserAndPerson();
+    const { user } = open();
+    await screen.findByText('انجام نشده');
+    await user.click(backupButton());
+    await screen.findByText('فایل پشتیبانی شما با موفقیت در پوشه دانلود ها ذخیره شد.');
+    const [name, text] = vi.mocked(saveFile).mock.calls[0];
+    expect(name).toMatch(/^پشتیبانی Kelvaro - \d{4}-\d{1,2}-\d{1,2}--\d{1,2}-\d\d-\d\d$/);
+    expect(text).toBe(await BackupData());
+    expect(datax.offlinedbInsert).toHaveBeenCalledTimes(1);
+    const stored = prefs.getString('lastOfflineBackup')!;
+    expect(stored).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d\d:\d\d$/);
+    // The line shows the new moment once the dialog is closed.
+    expect(screen.getByText('انجام نشده')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'باشه' }));
+    await screen.findByText(stored);
+  });
+
+  it.each([
+    ['the export failed (no user on the phone)', false, () => {}],
+    ['the file could not be written', true, () => vi.mocked(saveFile).mockResolvedValue(undefined)],
+  ])(
+    'when %s: "خطا رخ داد", no dialog, no last-backup moment; the server counter is told',
+    async (_n, withUser, arrange) => {
+      if (withUser) await addUserAndPerson();
+      arrange();
+      const { user } = open();
+      await user.click(backupButton());
+      await waitFor(() => expect(currentSnack()?.text).toBe('خطا رخ داد'));
+      if (!withUser) expect(saveFile).not.toHaveBeenCalled();
+      expect(prefs.has('lastOfflineBackup')).toBe(false);
+      expect(screen.queryByText('فایل پشتیبانی شما با موفقیت در پوشه دانلود ها ذخیره شد.')).toBeNull();
+      expect(datax.offlinedbInsert).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('انجام نشده')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    [
+      'بازش کن',
+      () =>
+        expect(openWrittenFile).toHaveBeenCalledWith(
+          expect.objectContaining({ name: expect.stringMatching(/\.txt$/) }),
+        ),
+    ],
+    [
+      'به اشتراک بزار',
+      () =>
+        expect(shareFile).toHaveBeenCalledWith(
+          expect.objectContaining({ text: 'فایل پشتیبانی Kelvaro', mimeType: 'text/plain;charset=utf-8' }),
+        ),
+    ],
+  ])('the dialog\'s "%s" does its action and closes', async (button, check) => {
+    await addUserAndPerson();
+    const { user } = open();
+    await user.click(backupButton());
+    await user.click(await screen.findByRole('button', { name: button }));
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    check();
+  });
+});
+
+describe('restoring from a file', () => {
+  const file = (text: string) => ({ name: 'b.txt', bytes: async () => new TextEncoder().encode(text) });
+
+  it.each([
+    ['the permission is refused', 'تایید مجوز برای بازیابی فایل الزامی است.', undefined],
+    ['no file is picked', 'فایلی انتخاب نشد.', undefined],
+    ['the confirmation is declined', 'عملیات لغو شد.', 'لغو'],
+    ['the confirmation is dismissed', 'عملیات لغو شد.', 'back'],
+  ])('when %s it says "%s" and keeps the store', async (name, message, answer) => {
+    await addUserAndPerson();
+    if (name.includes('permission'))
+      vi.mocked(StoragePermissionHelper.requestStoragePermission).mockResolvedValue(false);
+    vi.mocked(pickFile).mockResolvedValue(name.includes('no file') ? undefined : file(await BackupData()));
+    const { user } = open();
+    await user.click(screen.getByRole('button', { name: 'بازیابی از فایل' }));
+    if (answer) {
+      await screen.findByText('بارگزارش فایل پشتیبانی');
+      if (answer === 'back') act(() => void nav.back());
+      else await user.click(screen.getByRole('button', { name: answer }));
+    }
+    await waitFor(() => expect(currentSnack()?.text).toBe(message));
+    if (name.includes('permission')) expect(pickFile).not.toHaveBeenCalled();
+    expect(personNames()).toEqual(['رضا']);
+  });
+
+  it('a file it refuses leaves every record and says why', async () => {
+    await addUserAndPerson();
+    vi.mocked(pickFile).mockResolvedValue(file('{"accounts":[{"id":1,'));
+    const { user } = open();
+    await user.click(screen.getByRole('button', { name: 'بازیابی از فایل' }));
+    await user.click(await screen.findByRole('button', { name: 'اطمینان دارم' }));
+    await waitFor(() =>
+      expect(currentSnack()?.text).toBe(
+        'فایل پشتیبان خراب است یا کامل ذخیره نشده است. اطلاعات فعلی شما تغییری نکرد.',
+      ),
+    );
+    expect(nav.routes).toHaveLength(1);
+    expect(personNames()).toEqual(['رضا']);
+    expect(restartApp).not.toHaveBeenCalled();
+  });
+
+  it('a good file replaces the store, says so and starts the app again', async () => {
+    await addUserAndPerson('از فایل');
+    const backup = await BackupData();
+    await Vaultry.box('Accounts', Accounts).clear();
+    await Vaultry.box('Accounts', Accounts).add(
+      Object.assign(new Accounts(), { id: 1, name: 'روی گوشی', phone: '' }),
+    );
+    vi.mocked(pickFile).mockResolvedValue(file(backup));
+    const { user } = open();
+    await user.click(screen.getByRole('button', { name: 'بازیابی از فایل' }));
+    await user.click(await screen.findByRole('button', { name: 'اطمینان دارم' }));
+    await waitFor(() => expect(currentSnack()?.text).toBe('فایل پشتیبانی با موفقیت جایگزین شد'));
+    expect(nav.routes).toHaveLength(1);
+    expect(personNames()).toEqual(['از فایل']);
+    await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  });
+});
