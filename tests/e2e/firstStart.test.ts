@@ -66,8 +66,7 @@ describe('first start', () => {
     await page.getByLabel('نام خود را وارد کنید').fill('سارا');
     await page.getByRole('button', { name: 'ثبت', exact: true }).click();
     await expectMainScreen(page);
-    await visible(page.getByRole('heading', { name: 'صفحه اصلی' }));
-    expect(await page.getByRole('tab', { selected: false }).count()).toBe(2);
+    expect(await page.getByRole('tab', { selected: false, includeHidden: true }).count()).toBe(2);
     await phone.screenshot('first-start-main');
 
     const prefs = await readPrefs(page);

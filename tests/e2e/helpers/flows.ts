@@ -84,17 +84,21 @@ export async function login(
   await expectMainScreen(page);
 }
 
-/** The main screen with the home tab selected. */
+/** The main screen with the home tab selected (a dialog of the home screen may stand over it). */
 export async function expectMainScreen(page: Page): Promise<void> {
-  await visible(page.getByRole('tab', { name: 'صفحه اصلی', selected: true }));
+  await visible(page.getByRole('tab', { name: 'صفحه اصلی', selected: true, includeHidden: true }));
 }
 
-/** First start, onboarding, login and name: ends on the main screen. */
+/**
+ * First start, onboarding, login and name: ends on the main screen, with the
+ * home's introductions marked as seen (see `Phone.markIntroductionsSeen`).
+ */
 export async function loginQuickly(
   phone: Phone,
   app: RunningApp,
   options: { phone?: string; name?: string } = {},
 ): Promise<Page> {
+  await phone.markIntroductionsSeen();
   const page = await phone.start(app.url);
   await passOnboarding(page);
   await login(page, app, { phone: options.phone, name: options.name ?? 'کاربر آزمایشی' });

@@ -32,6 +32,13 @@ export interface Phone {
   start(url: string): Promise<Page>;
   /** Closes the page and opens the app again in a new one, on the data it left. */
   restart(): Promise<Page>;
+  /**
+   * Marks the home's introductions (this version's what's-new dialog and the
+   * first-use tutorial) as seen before the app's first start, so a test about
+   * later screens starts on a bare main screen. Call before `start`; it acts
+   * once per phone, so a later clearing of the preferences stays a clearing.
+   */
+  markIntroductionsSeen(): Promise<void>;
   /** Saves a screenshot of the app's page (or `of`) under test-results/e2e/<name>.png; answers its path. */
   screenshot(name: string, of?: Page): Promise<string>;
   close(): Promise<void>;
@@ -95,6 +102,17 @@ export async function openPhone(): Promise<Phone> {
       await page?.close();
       return open();
     },
+    markIntroductionsSeen: () =>
+      context.addInitScript(() => {
+        try {
+          if (localStorage.getItem('kelvaro-e2e-introductions') !== null) return;
+          localStorage.setItem('kelvaro-e2e-introductions', 'seen');
+          localStorage.setItem('CapacitorStorage.dontShowVersionDialog1.2.9', 'true');
+          localStorage.setItem('CapacitorStorage.CoachHome', 'false');
+        } catch {
+          // a page without storage of its own (about:blank)
+        }
+      }),
     screenshot: async (name, of) => {
       const dir = join(repoRoot, 'test-results', 'e2e');
       await mkdir(dir, { recursive: true });
