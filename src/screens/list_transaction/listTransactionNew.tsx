@@ -314,7 +314,9 @@ const fabSx = {
   fontSize: 15,
   color: '#fff',
   px: 1,
+  gap: 1,
   whiteSpace: 'nowrap',
+  '& .MuiButton-endIcon': { margin: 0 },
 } as const;
 
 function initialBar(): BarState {

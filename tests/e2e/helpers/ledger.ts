@@ -1,0 +1,174 @@
+/**
+ * Steps of the person ledger for browser tests. A test puts its persons and
+ * lines into a backup that the stand-in holds for the phone; the login on
+ * the empty phone restores it, so the app starts on exactly those records.
+ *
+ *   const page = await startWithLedger(phone, app, ledgerBackup([{ id: 1, name: 'رضا' }], [line(1, true, 500, '1403/5/7')]));
+ *   await openLedger(page, 'رضا');
+ *   expect(await rowAmounts(page)).toEqual(['۵۰۰']);
+ */
+import type { Page } from 'playwright-core';
+import { DEFAULT_PHONE, enterCode, expectMainScreen, passOnboarding, sendPhone, visible } from './flows.ts';
+import type { Phone } from './phone.ts';
+import type { RunningApp } from './standIn.ts';
+
+export interface BackupPerson {
+  id: number;
+  name: string;
+  phone?: string;
+}
+
+export interface BackupLine {
+  id: number;
+  status: boolean;
+  price: number;
+  date: string;
+  time: string;
+  description: string;
+  image: string;
+}
+
+export function line(
+  id: number,
+  status: boolean,
+  price: number,
+  date: string,
+  time = '12:00',
+  description = '',
+): BackupLine {
+  return { id, status, price, date, time, description, image: '' };
+}
+
+/** A backup text holding these persons and lines and nothing else. */
+export function ledgerBackup(persons: BackupPerson[], lines: BackupLine[]): string {
+  return JSON.stringify({
+    loan: [],
+    loanTrx: [],
+    installments: [],
+    installmentTrx: [],
+    checks: [],
+    checkTrx: [],
+    noteacc: [],
+    moredataaccount: [],
+    transactions: lines.map((l) => ({
+      id: l.id,
+      description: l.description,
+      price: l.price,
+      image: l.image,
+      date: l.date,
+      time: l.time,
+      status: l.status,
+    })),
+    accounts: persons.map((p) => ({ id: p.id, name: p.name, phone: p.phone ?? '' })),
+    user: { name: 'سارا', phoneNumber: DEFAULT_PHONE },
+  });
+}
+
+/**
+ * Preferences set before the app's first start (only where none is stored):
+ * no what's-new dialog, no home tutorial, no ledger tutorial unless asked
+ * for, the phone's keyboard for amounts.
+ */
+export async function presetPrefs(phone: Phone, values: Record<string, unknown>): Promise<void> {
+  await phone.context.addInitScript(
+    (entries: [string, string][]) => {
+      for (const [key, value] of entries) {
+        if (localStorage.getItem(`CapacitorStorage.${key}`) === null) {
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+        }
+      }
+    },
+    Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+  );
+}
+
+export const QUIET_PREFS = {
+  'dontShowVersionDialog1.2.9': true,
+  CoachHome: false,
+  CoachListhesab: false,
+  calkeyboard: false,
+  star: 'done',
+  timestar: Date.now(),
+};
+
+/** Logs a fresh phone in on an account whose server backup is `backup`; ends on the main screen. */
+export async function startWithLedger(
+  phone: Phone,
+  app: RunningApp,
+  backup: string,
+  prefs: Record<string, unknown> = QUIET_PREFS,
+): Promise<Page> {
+  await app.storeBackup(DEFAULT_PHONE, backup);
+  await presetPrefs(phone, prefs);
+  const page = await phone.start(app.url);
+  await passOnboarding(page);
+  await sendPhone(page);
+  await enterCode(page, app);
+  await expectMainScreen(page);
+  return page;
+}
+
+/** Taps the person on the home list and waits for the ledger. */
+export async function openLedger(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole('list', { name: 'لیست طرف حساب ها' })
+    .getByRole('button', { name, exact: true })
+    .click();
+  await visible(page.getByTestId('ledger-header').getByRole('heading', { name, exact: true }));
+}
+
+/** The amounts of the ledger's rows from the top, as shown. */
+export async function rowAmounts(page: Page): Promise<string[]> {
+  return page.getByTestId('row-amount').allInnerTexts();
+}
+
+/** The balance in the ledger's header, as shown. */
+export async function headerBalance(page: Page): Promise<string> {
+  return page.getByTestId('account-balance').innerText();
+}
+
+/** The balance the home list shows for a person. */
+export async function homeBalance(page: Page, personId: number): Promise<string> {
+  return page.locator(`[data-person-id="${personId}"] .home-row-balance`).innerText();
+}
+
+/** Fills the open transaction form (amount, optional description) and saves it. */
+export async function fillAndSave(page: Page, amount: string, description?: string): Promise<void> {
+  await page.getByTestId('amount').fill(amount);
+  if (description !== undefined) await page.getByLabel('توضیحات (اختیاری)').fill(description);
+  await page.getByRole('button', { name: 'ثبت', exact: true }).click();
+}
+
+/** Adds a line from the ledger with one of the two buttons. */
+export async function addLine(
+  page: Page,
+  gave: boolean,
+  amount: string,
+  description?: string,
+): Promise<void> {
+  await page.getByRole('button', { name: gave ? 'پول یا کالا دادم' : 'پول یا کالا گرفتم' }).click();
+  await visible(page.getByTestId('amount'));
+  await fillAndSave(page, amount, description);
+  await page.getByTestId('amount').waitFor({ state: 'detached' });
+}
+
+/** Opens the sheet of the row at display position `index`. */
+export async function openRow(page: Page, index: number): Promise<void> {
+  await page.getByTestId('ledger-row').nth(index).click();
+  await visible(page.getByTestId('transaction-sheet'));
+}
+
+/** Picks a Jalali date in the open date picker and confirms it. */
+export async function pickDate(page: Page, year: number, monthName: string, day: number): Promise<void> {
+  for (const [wheel, option] of [
+    ['سال', String(year)],
+    ['ماه', monthName],
+    ['روز', String(day)],
+  ]) {
+    await page
+      .getByRole('listbox', { name: wheel })
+      .getByRole('option', { name: option, exact: true })
+      .click();
+  }
+  await page.getByRole('button', { name: 'تایید' }).click();
+}

@@ -1,0 +1,262 @@
+/**
+ * One person's ledger in the built app: lines added, edited and deleted with
+ * their running balance, the order by date and time (unpadded dates too),
+ * settlement, the balance message, search and sort, and the home balances
+ * that follow. Each test logs a fresh phone in on a server backup with its
+ * own persons and lines.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectSnack, pressBack, text, visible } from './helpers/flows.ts';
+import {
+  addLine,
+  fillAndSave,
+  headerBalance,
+  homeBalance,
+  ledgerBackup,
+  line,
+  openLedger,
+  openRow,
+  pickDate,
+  QUIET_PREFS,
+  rowAmounts,
+  startWithLedger,
+} from './helpers/ledger.ts';
+import { openPhone, type Phone } from './helpers/phone.ts';
+import { startApp, type RunningApp } from './helpers/standIn.ts';
+
+let app: RunningApp | undefined;
+let phone: Phone | undefined;
+
+afterEach(async () => {
+  await phone?.close();
+  await app?.close();
+  phone = undefined;
+  app = undefined;
+});
+
+async function start(backup: string, prefs = QUIET_PREFS): Promise<Page> {
+  app = await startApp();
+  phone = await openPhone();
+  return startWithLedger(phone, app, backup, prefs);
+}
+
+/** The state word in the ledger's header. */
+const accountState = (page: Page, word: string) =>
+  page.getByTestId('account-state').getByText(word, { exact: true });
+
+const runningSentence = (page: Page) => page.getByTestId('running-sentence').innerText();
+
+describe('the ledger of one person', () => {
+  it('orders lines by date and time, unpadded dates too; adds, edits and deletes lines; the home follows', async () => {
+    const page = await start(
+      ledgerBackup(
+        [
+          { id: 1, name: 'رضا' },
+          { id: 2, name: 'مینا' },
+        ],
+        [
+          line(1, true, 700, '1403/5/7', '10:00'),
+          line(1, false, 200, '1403/05/06', '09:00'),
+          line(1, true, 100, '1403/5/10', '14:00'),
+          line(1, true, 50, '1403/05/10', '09:30'),
+          line(2, true, 99, '1403/01/01', '10:00'),
+        ],
+      ),
+    );
+    await openLedger(page, 'رضا');
+    // Newest on top: 10th 14:00, 10th 09:30, 7th, 6th.
+    expect(await rowAmounts(page)).toEqual(['۱۰۰', '۵۰', '۷۰۰', '۲۰۰']);
+    expect(await headerBalance(page)).toBe('۶۵۰');
+    await visible(accountState(page, 'طلبکار هستید'));
+    await phone!.screenshot('ledger-screen');
+
+    // Running balance of the 7th: -200 + 700.
+    await openRow(page, 2);
+    expect(await runningSentence(page)).toBe('تا این مبلغ 500 تومان طلبکار هستم');
+    await expect(page.getByTestId('transaction-details').innerText()).resolves.toContain('1403/05/07');
+    await phone!.screenshot('ledger-sheet');
+    await page.getByRole('button', { name: 'بستن' }).click();
+
+    // A line the user received, newest of all.
+    await addLine(page, false, '2000', 'پس گرفتن');
+    await expectSnack(page, 'با موفقیت ثبت شد');
+    expect(await rowAmounts(page)).toEqual(['۲,۰۰۰', '۱۰۰', '۵۰', '۷۰۰', '۲۰۰']);
+    expect(await headerBalance(page)).toBe('-۱,۳۵۰');
+    await visible(accountState(page, 'بدهکار هستید'));
+    await openRow(page, 0);
+    expect(await runningSentence(page)).toBe('تا این مبلغ 1,350 تومان بدهکار هستم');
+
+    // Edit it from its sheet: another amount and the other direction.
+    await page.getByRole('button', { name: 'ویرایش' }).click();
+    await visible(page.getByRole('heading', { level: 1, name: 'ویرایش تراکنش' }));
+    await page.getByRole('switch').click();
+    await expect.poll(() => page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    await fillAndSave(page, '350');
+    await expect.poll(() => rowAmounts(page)).toEqual(['۳۵۰', '۱۰۰', '۵۰', '۷۰۰', '۲۰۰']);
+    expect(await headerBalance(page)).toBe('۱,۰۰۰');
+    await expect(page.getByTestId('transaction-sheet').count()).resolves.toBe(0);
+
+    // Delete the oldest line from its sheet.
+    await openRow(page, 4);
+    await page.getByRole('button', { name: 'حذف' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
+    await expect.poll(() => rowAmounts(page)).toEqual(['۳۵۰', '۱۰۰', '۵۰', '۷۰۰']);
+    expect(await headerBalance(page)).toBe('۱,۲۰۰');
+
+    await pressBack(page);
+    await expect.poll(() => homeBalance(page, 1)).toBe('۱,۲۰۰');
+    expect(await homeBalance(page, 2)).toBe('۹۹');
+  });
+
+  it('settles in both directions, and says when there is nothing to settle', async () => {
+    const page = await start(
+      ledgerBackup(
+        [
+          { id: 1, name: 'رضا' },
+          { id: 2, name: 'مینا' },
+          { id: 3, name: 'بی حساب' },
+        ],
+        [line(1, true, 1500, '1403/01/01'), line(2, false, 1500, '1403/01/01')],
+      ),
+    );
+    for (const [id, name, shown] of [
+      [1, 'رضا', '-۱,۵۰۰'],
+      [2, 'مینا', '۱,۵۰۰'],
+    ] as const) {
+      await openLedger(page, name);
+      await page.getByRole('button', { name: 'تسویه', exact: true }).click();
+      await expect(page.getByTestId('settle-amount').innerText()).resolves.toBe(shown);
+      if (id === 1) await phone!.screenshot('ledger-settlement');
+      await page.getByRole('button', { name: 'تسویه حساب کن' }).click();
+      await expect.poll(() => headerBalance(page)).toBe('۰');
+      await visible(accountState(page, 'بی حساب هستید'));
+      expect(await rowAmounts(page)).toEqual(['۱,۵۰۰', '۱,۵۰۰']);
+      await pressBack(page);
+      await expect.poll(() => homeBalance(page, id)).toBe('۰');
+    }
+    await openLedger(page, 'بی حساب');
+    await page.getByRole('button', { name: 'تسویه', exact: true }).click();
+    await expectSnack(page, 'مبلغی جهت تسویه وجود ندارد');
+    await visible(text(page, /تراکنشی پیدا نشد/));
+  });
+
+  it('sends the balance message: no phone, "سایر" copies the text, WhatsApp gets the digits, SMS leaves the app', async () => {
+    const page = await start(
+      ledgerBackup(
+        [
+          { id: 1, name: 'رضا', phone: '0912 345 6789' },
+          { id: 2, name: 'بی شماره' },
+        ],
+        [line(1, true, 900, '1403/01/01')],
+      ),
+    );
+    await phone!.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app!.origin });
+    await openLedger(page, 'بی شماره');
+    await page.getByRole('button', { name: 'پیام', exact: true }).click();
+    await expectSnack(page, 'برای طرف حساب شماره تلفنی ثبت نشده است.');
+    await expect(text(page, 'ارسال پیام').count()).resolves.toBe(0);
+    await pressBack(page);
+
+    await openLedger(page, 'رضا');
+    await page.getByRole('button', { name: 'پیام', exact: true }).click();
+    await visible(text(page, 'ارسال پیام'));
+    await phone!.screenshot('ledger-message');
+    await page.getByRole('button', { name: 'سایر' }).click();
+    await expectSnack(page, 'متن پیامک کپی شد.');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(
+      /^رضا عزیز\nتا تاریخ \d{2}-\d{2}-\d{4} مانده حساب شما مبلغ 900 تومان می باشد.\nوضعیت حساب : {2}بدهکار\n$/,
+    );
+
+    // WhatsApp opens in a new page of the browser: its address carries 98 and the digits.
+    await phone!.context.route('https://wa.me/**', (route) =>
+      route.fulfill({ body: 'wa', contentType: 'text/plain' }),
+    );
+    await page.getByRole('button', { name: 'پیام', exact: true }).click();
+    const opened = phone!.context.waitForEvent('page');
+    await page.getByRole('button', { name: 'واتساپ' }).click();
+    const wa = await opened;
+    expect(wa.url()).toBe(`https://wa.me/989123456789?text=${encodeURIComponent(copied)}`);
+    await wa.close();
+    await expect(text(page, 'ارسال پیام').count()).resolves.toBe(0);
+
+    // The SMS app is outside the browser: the sheet closes and the ledger stays as it was.
+    await page.getByRole('button', { name: 'پیام', exact: true }).click();
+    await page.getByRole('button', { name: 'پیامک' }).click();
+    await expect.poll(() => text(page, 'ارسال پیام').count()).toBe(0);
+    expect(await headerBalance(page)).toBe('۹۰۰');
+  });
+
+  it('searches by text and amount, sorts both ways and filters by a date range', async () => {
+    const page = await start(
+      ledgerBackup(
+        [{ id: 1, name: 'رضا' }],
+        [
+          line(1, true, 15000, '1403/01/31', '10:00', 'خرید نان'),
+          line(1, true, 150000, '1403/02/01', '10:00', 'نان و پنیر'),
+          line(1, false, 4000, '1403/01/10', '10:00', 'کرایه'),
+        ],
+      ),
+    );
+    await openLedger(page, 'رضا');
+    expect(await rowAmounts(page)).toEqual(['۱۵۰,۰۰۰', '۱۵,۰۰۰', '۴,۰۰۰']);
+
+    await page.getByRole('button', { name: 'جستجو' }).click();
+    const field = page.getByLabel('متن جستجو');
+    await field.fill('نان');
+    await expect.poll(() => rowAmounts(page)).toEqual(['۱۵۰,۰۰۰', '۱۵,۰۰۰']);
+    // The running balance stays that of the whole ledger.
+    await openRow(page, 1);
+    expect(await runningSentence(page)).toBe('تا این مبلغ 11,000 تومان طلبکار هستم');
+    await page.getByRole('button', { name: 'بستن' }).click();
+    await field.fill('');
+    await expect.poll(() => rowAmounts(page)).toHaveLength(3);
+
+    await page.getByRole('radio', { name: 'مبلغ' }).click();
+    await field.fill('۱۵,۰۰۰');
+    await expect.poll(() => rowAmounts(page)).toEqual(['۱۵,۰۰۰']);
+    await field.fill('پانزده');
+    await expect.poll(() => rowAmounts(page)).toEqual([]);
+    await visible(text(page, /تراکنشی پیدا نشد/));
+
+    await page.getByRole('radio', { name: 'تاریخ' }).click();
+    await visible(page.getByRole('button', { name: 'از تاریخ : 1403/01/10' }));
+    await expect.poll(() => rowAmounts(page)).toHaveLength(3);
+    await page.getByRole('button', { name: /^تا تاریخ :/ }).click();
+    await pickDate(page, 1403, 'فروردین', 31);
+    await visible(page.getByRole('button', { name: 'تا تاریخ : 1403/01/31' }));
+    await expect.poll(() => rowAmounts(page)).toEqual(['۱۵,۰۰۰', '۴,۰۰۰']);
+    await phone!.screenshot('ledger-date-search');
+
+    await page.getByRole('button', { name: 'مرتب سازی' }).click();
+    await expect.poll(() => rowAmounts(page)).toHaveLength(3);
+    await page.getByRole('radio', { name: 'صعودی' }).click();
+    expect(await rowAmounts(page)).toEqual(['۴,۰۰۰', '۱۵,۰۰۰', '۱۵۰,۰۰۰']);
+    await page.getByRole('radio', { name: 'نزولی' }).click();
+    expect(await rowAmounts(page)).toEqual(['۱۵۰,۰۰۰', '۱۵,۰۰۰', '۴,۰۰۰']);
+  });
+
+  it('runs its tutorial once: "بعدی" moves on, "تمام" ends it for good', async () => {
+    const page = await start(ledgerBackup([{ id: 1, name: 'رضا' }], [line(1, true, 5, '1403/01/01')]), {
+      ...QUIET_PREFS,
+      CoachListhesab: true,
+    });
+    await openLedger(page, 'رضا');
+    await visible(text(page, 'برای ویرایش نام یا شماره تلفن طرف حساب اینجا را لمس کنید.'));
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await visible(text(page, /^از سمت راست به ترتیب/));
+    await phone!.screenshot('ledger-tutorial');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await page.getByRole('button', { name: 'تمام' }).click();
+    await expect(text(page, 'برای حذف یا ویرایش تراکنش روی آیتم لمس کنید و نگهدارید.').count()).resolves.toBe(
+      0,
+    );
+    await pressBack(page);
+    await openLedger(page, 'رضا');
+    await page.waitForTimeout(800);
+    await expect(
+      text(page, 'برای ویرایش نام یا شماره تلفن طرف حساب اینجا را لمس کنید.').count(),
+    ).resolves.toBe(0);
+  });
+});
