@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { nav } from '../ui/navigator.tsx';
+import { currentSnack } from '../ui/snack.tsx';
+import { renderUi, resetUi } from '../ui/testing.tsx';
+import { ControlOnlineBackup } from './controlOnlineBackup.tsx';
+
+afterEach(resetUi);
+
+const LEAVING = 'هر بار هنگام خروج از برنامه';
+const checked = (label: string) => screen.getByRole('radio', { name: label }).getAttribute('aria-checked');
+
+describe('the online backup mode page', () => {
+  it.each([
+    ['no mode stored', {}, 'دستی'],
+    ['"leaving" stored', { OnlineBackup: '"leaving"' }, LEAVING],
+    ['"Manual" stored', { OnlineBackup: '"Manual"' }, 'دستی'],
+  ])('with %s selects "%s"', async (_name, stored, selected) => {
+    await loadPreferences(memoryPreferencesBackend(stored));
+    renderUi(() => <ControlOnlineBackup />);
+    expect(checked(selected)).toBe('true');
+    expect(checked(selected === LEAVING ? 'دستی' : LEAVING)).toBe('false');
+  });
+
+  it('a tap only selects; "ذخیره تنظیمات" stores the mode and the choice, says so and stays', async () => {
+    await loadPreferences(memoryPreferencesBackend({ OnlineBackup: '"leaving"' }));
+    const { user } = renderUi(() => <p>settings</p>);
+    act(() => void nav.push(() => <ControlOnlineBackup />));
+    await user.click(await screen.findByRole('radio', { name: 'دستی' }));
+    expect(checked('دستی')).toBe('true');
+    expect(prefs.getString('OnlineBackup')).toBe('leaving');
+    expect(prefs.has('OnlineBackupChange')).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
+    await waitFor(() => expect(currentSnack()?.text).toBe('تنظیمات با موفقیت ذخیره شد.'));
+    expect(currentSnack()?.duration).toBe(2000);
+    expect(prefs.getString('OnlineBackup')).toBe('Manual');
+    expect(prefs.getBool('OnlineBackupChange')).toBe(true);
+    expect(nav.routes).toHaveLength(2);
+  });
+});
