@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import * as datax from '../datax.ts';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { openExternalUrl } from '../platform/urls/index.ts';
+import { currentSnack } from '../ui/snack.tsx';
+import { renderUi, resetUi } from '../ui/testing.tsx';
+import { Messages, spliteText } from './messages.tsx';
+
+vi.mock('../datax.ts', async (original) => ({
+  ...(await original<typeof import('../datax.ts')>()),
+  GetMessages: vi.fn(),
+  ViewMessage: vi.fn(async () => {}),
+}));
+vi.mock('../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
+
+const getMessages = vi.mocked(datax.GetMessages);
+
+const message = (id: string, status: boolean, text = `متن ${id}`) => ({
+  id,
+  title: `عنوان ${id}`,
+  text,
+  datetime: '2025-01-01 10:00:00',
+  status,
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await loadPreferences(memoryPreferencesBackend({ checkmessage: 'true' }));
+});
+afterEach(() => {
+  resetUi();
+  vi.clearAllMocks();
+  vi.restoreAllMocks();
+});
+
+const header = (title: string) => screen.getByText(title).closest('[aria-expanded]') as HTMLElement;
+
+describe('spliteText', () => {
+  it.each([
+    ['body\nhttps://kelvaro.ir/x', ['body', 'https://kelvaro.ir/x']],
+    ['a\nb\nhttp://kelvaro.ir', ['a\nb', 'http://kelvaro.ir']],
+    ['https://kelvaro.ir', ['', 'https://kelvaro.ir']],
+    ['body\nhttps://kelvaro.ir/a b', []],
+    ['body\nsee https://kelvaro.ir', []],
+    ['body\nHTTPS://kelvaro.ir', []],
+    ['https://kelvaro.ir\nbody', []],
+    ['no link', []],
+  ])('%j gives %j', (text, parts) => expect(spliteText(text)).toEqual(parts));
+});
+
+describe('the messages page', () => {
+  it('lists the messages in order; opening the unread one marks it once and clears the badge flag', async () => {
+    getMessages.mockResolvedValue([message('7', true), message('3', false)]);
+    const { user } = renderUi(() => <Messages />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await screen.findByText('عنوان 3');
+    const titles = [...document.querySelectorAll('[aria-expanded]')].map((h) => h.textContent);
+    expect(titles).toEqual(['1عنوان 7', '2عنوان 3جدید']);
+    expect(prefs.getBool('checkmessage')).toBe(true);
+
+    await user.click(header('عنوان 3'));
+    expect(datax.ViewMessage).toHaveBeenCalledWith('3');
+    expect(screen.getByText('متن 3')).toBeTruthy();
+    expect(screen.queryByText('جدید')).toBeNull();
+    await waitFor(() => expect(prefs.getBool('checkmessage')).toBe(false));
+
+    // Another message closes this one; opening it again sends nothing.
+    await user.click(header('عنوان 7'));
+    expect(header('عنوان 7').getAttribute('aria-expanded')).toBe('true');
+    await waitFor(() => expect(screen.queryByText('متن 3')).toBeNull());
+    await user.click(header('عنوان 3'));
+    await user.click(header('عنوان 3'));
+    expect(header('عنوان 3').getAttribute('aria-expanded')).toBe('false');
+    expect(datax.ViewMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a list already read clears the flag at once; one of two unread opened keeps it', async () => {
+    getMessages.mockResolvedValue(JSON.stringify([message('1', true), message('2', true)]));
+    renderUi(() => <Messages />);
+    await screen.findByText('عنوان 2');
+    expect(prefs.getBool('checkmessage')).toBe(false);
+
+    resetUi();
+    await prefs.setBool('checkmessage', true);
+    getMessages.mockResolvedValue([message('1', false), message('2', false)]);
+    const { user } = renderUi(() => <Messages />);
+    await user.click(await screen.findByText('عنوان 1'));
+    expect(screen.getAllByText('جدید')).toHaveLength(1);
+    expect(prefs.getBool('checkmessage')).toBe(true);
+  });
+
+  it.each([
+    ['no connection', 'internet', 'اینترنت وصل نیست'],
+    ['no messages on the server', 'not found', undefined],
+  ])('with %s shows the empty box and leaves the flag', async (_name, reply, snack) => {
+    getMessages.mockResolvedValue(reply);
+    renderUi(() => <Messages />);
+    await screen.findByText('هیچ پیامی جهت نمایش وجود ندارد');
+    expect(currentSnack()?.text).toBe(snack);
+    expect(prefs.getBool('checkmessage')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a failed request',
+      () => getMessages.mockRejectedValue(new datax.DataxError('')),
+      'خطا: ارتباط با سرور برقرار نشد، دوباره تلاش کنید.',
+    ],
+    [
+      'a reply of another shape',
+      () => getMessages.mockResolvedValue([{ id: 1, title: 'x' }]),
+      'خطا: پاسخ سرور قابل خواندن نیست.',
+    ],
+    [
+      'a reply that is no JSON',
+      () => getMessages.mockResolvedValue('<html>'),
+      'خطا: پاسخ سرور قابل خواندن نیست.',
+    ],
+  ])('on %s shows why in the list area and leaves the flag', async (_name, arrange, text) => {
+    arrange();
+    renderUi(() => <Messages />);
+    await screen.findByText(text);
+    expect(prefs.getBool('checkmessage')).toBe(true);
+  });
+
+  it('a last line that is a link becomes "باز کردن لینک"; a link nothing opens says so', async () => {
+    getMessages.mockResolvedValue([
+      message('1', true, 'نسخه تازه\nhttps://kelvaro.ir/download'),
+      message('2', true, 'فقط متن https://kelvaro.ir'),
+    ]);
+    const { user } = renderUi(() => <Messages />);
+    await user.click(await screen.findByText('عنوان 1'));
+    expect(screen.getByText('نسخه تازه')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'باز کردن لینک' }));
+    expect(openExternalUrl).toHaveBeenCalledWith('https://kelvaro.ir/download');
+
+    vi.mocked(openExternalUrl).mockReturnValue(false);
+    await user.click(screen.getByRole('button', { name: 'باز کردن لینک' }));
+    expect(currentSnack()?.text).toBe('خطا در بازکردن لینک');
+
+    await user.click(header('عنوان 2'));
+    await screen.findByText('فقط متن https://kelvaro.ir');
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: 'باز کردن لینک' })).toHaveLength(0));
+  });
+});
