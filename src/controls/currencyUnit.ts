@@ -1,0 +1,24 @@
+/**
+ * `currencyUnit`: the currency label shown after every amount. It is kept in
+ * the preference `currency` (absent = "تومان"); the home screen loads it each
+ * time it starts, so a label changed in the settings shows everywhere after
+ * the next start of the home screen. Until it is loaded it is the default.
+ *
+ *   `${amount} ${currencyUnit()}`
+ */
+import { prefs } from '../platform/prefs/index.ts';
+
+export const CURRENCY_KEY = 'currency';
+export const DEFAULT_CURRENCY = 'تومان';
+
+let unit = DEFAULT_CURRENCY;
+
+export function currencyUnit(): string {
+  return unit;
+}
+
+/** Reads `currency` into the app-wide label and answers it. */
+export function loadCurrencyUnit(): string {
+  unit = prefs.getString(CURRENCY_KEY) ?? DEFAULT_CURRENCY;
+  return unit;
+}
