@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { Accounts, Transactions } from '../data/index.ts';
+import { ResponsSaveBackupData } from '../data/model/responsSaveBackupData.ts';
+import { DataxError } from '../datax.ts';
+import { prefs } from '../platform/prefs/index.ts';
+import { ConfigAnalytics } from '../services/configAnalytics.ts';
+import { Vaultry } from '../store/index.ts';
+import { nav } from '../ui/navigator.tsx';
+import { renderUi, resetUi } from '../ui/testing.tsx';
+import { HeaderHomePage2, weekdayjalali } from './headerHomePage2.tsx';
+import { openPersonStore } from './personTesting.tsx';
+
+const fake = vi.hoisted(() => ({
+  backup: vi.fn(async (): Promise<string> => '{"v":1}'),
+  upload: vi.fn(async (text: string): Promise<unknown> => ({ status: true, value: text })),
+}));
+vi.mock('../services/backupData.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../services/backupData.ts')>()),
+  BackupData: () => fake.backup(),
+}));
+vi.mock('../datax.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../datax.ts')>()),
+  SaveOnlineBackupNew: (text: string) => fake.upload(text),
+}));
+vi.mock('./register.tsx', () => ({ registerRoute: () => <p>login screen</p> }));
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  fake.backup.mockReset().mockResolvedValue('{"v":1}');
+  fake.upload.mockReset().mockImplementation(async (text) => new ResponsSaveBackupData(true, text));
+  await openPersonStore({ Phone: '09121234567' });
+});
+
+afterEach(async () => {
+  resetUi();
+  vi.restoreAllMocks();
+  await Vaultry.close();
+});
+
+async function balance(name: string, amount: number) {
+  const p = Object.assign(new Accounts(), { name });
+  await Vaultry.box('Accounts', Accounts).add(p);
+  const t = Object.assign(new Transactions(), { id: p.id, status: amount >= 0, price: Math.abs(amount) });
+  await Vaultry.box('Transactions', Transactions).add(t);
+}
+
+const header = () => renderUi(() => <HeaderHomePage2 currencyLabel="تومان" />);
+const pie = () => screen.getByRole('img', { name: 'نمودار طلبکاری و بدهکاری' });
+const status = () => [...screen.getByTestId('home-status').children].map((c) => c.textContent);
+
+describe('the totals card', () => {
+  it.each([
+    ['no persons', [], '۰', '۰', ['بی حساب هستید', 'تومان', '0'], ['1', '1'], 'down'],
+    [
+      'credits and debts that cancel out',
+      [500, -500],
+      '۵۰۰',
+      '-۵۰۰',
+      ['بی حساب هستید', 'تومان', '0'],
+      ['1', '1'],
+      'down',
+    ],
+    [
+      'the sample person',
+      [900000],
+      '۹۰۰,۰۰۰',
+      '۰',
+      ['طلبکار هستید', 'تومان', '900,000'],
+      ['0', '900000'],
+      'up',
+    ],
+    ['debts only', [-1200], '۰', '-۱,۲۰۰', ['بدهکار هستید', 'تومان', '-1,200'], ['1200', '0'], 'down'],
+  ])('%s', async (_case, amounts, credit, debt, line, [debtPart, creditPart], arrow) => {
+    for (const [i, amount] of amounts.entries()) await balance(`p${i}`, amount);
+    header();
+    expect(screen.getByLabelText('جمع طلبکاری').textContent).toBe(credit);
+    expect(screen.getByLabelText('جمع بدهکاری').textContent).toBe(debt);
+    expect(status()).toEqual(line);
+    expect([pie().dataset.debt, pie().dataset.credit, pie().dataset.arrow]).toEqual([
+      debtPart,
+      creditPart,
+      arrow,
+    ]);
+  });
+
+  it('follows the lines box: a line added elsewhere changes totals, status and ring at once', async () => {
+    await balance('علی', 900000);
+    header();
+    await act(() => balance('سارا', -1000000));
+    expect(status()).toEqual(['بدهکار هستید', 'تومان', '-100,000']);
+    expect(pie().dataset.arrow).toBe('down');
+  });
+
+  it('1403/3/20 is a Sunday: "یک شنبه"', () => {
+    expect(weekdayjalali(new Date(2024, 5, 9, 12))).toBe('یک شنبه');
+    expect(weekdayjalali(new Date(2024, 5, 8, 12))).toBe('شنبه');
+    expect(weekdayjalali(new Date(2024, 5, 14, 12))).toBe('جمعه');
+  });
+});
+
+describe('the messages button', () => {
+  it('shows "پیام جدید" while a message waits, sends "open_messages" and opens the messages', async () => {
+    await prefs.setBool('checkmessage', true);
+    const events = vi.spyOn(ConfigAnalytics, 'sendEvent');
+    const { user } = header();
+    await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
+    expect(events).toHaveBeenCalledWith('open_messages', '');
+    expect(await screen.findByRole('heading', { name: 'پیام های پشتیبانی' })).toBeTruthy();
+  });
+});
+
+describe('the manual backup', () => {
+  const press = async (user: ReturnType<typeof header>['user']) => {
+    await user.click(screen.getByRole('button', { name: 'ذخیره آنلاین' }));
+    return screen.findByRole('dialog');
+  };
+  const closeDialog = async (user: ReturnType<typeof header>['user'], dialog: HTMLElement) => {
+    await user.click(within(dialog).getByRole('button', { name: 'بستن' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  };
+
+  it('uploads, keeps the answer and says so; a second press without changes uploads nothing', async () => {
+    const events = vi.spyOn(ConfigAnalytics, 'sendEvent');
+    const { user } = header();
+    let dialog = await press(user);
+    expect(within(dialog).getByText('با موفقیت انجام شد.')).toBeTruthy();
+    expect(prefs.getString('backup')).toBe('{"v":1}');
+    expect(events).toHaveBeenCalledWith('Backup_manual', '');
+    // The mode is not "leaving": the automatic backup is offered.
+    expect(within(dialog).getByRole('button', { name: 'خودکار سازی ذخیره در سرور' })).toBeTruthy();
+    await closeDialog(user, dialog);
+    expect(screen.getByRole('button', { name: 'ذخیره آنلاین' }).getAttribute('aria-busy')).toBe('false');
+
+    dialog = await press(user);
+    expect(within(dialog).getByText('آخرین تغییرات پشتیبان گیری شده است.')).toBeTruthy();
+    expect(fake.upload).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unregistered user gets "not registered" without an upload; a failed export gets "file error" without one', async () => {
+    await prefs.setString('Phone', '');
+    const { user } = header();
+    let dialog = await press(user);
+    expect(within(dialog).getByText('برای پشتیبان گیری آنلاین ابتدا باید ثبت نام کنید.')).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'ثبت نام' })).toBeTruthy();
+    await closeDialog(user, dialog);
+
+    await prefs.setString('Phone', '0912');
+    fake.backup.mockResolvedValue('0');
+    dialog = await press(user);
+    expect(within(dialog).getByText('فایل پشتیبانی معیوب است ، با پشتیبانی تماس بگیرید.')).toBeTruthy();
+    expect(fake.upload).not.toHaveBeenCalled();
+    expect(prefs.has('backup')).toBe(false);
+  });
+
+  it('offline: "اینترنت وصل نیست!"; "تلاش مجدد" runs the whole backup again', async () => {
+    fake.upload.mockRejectedValueOnce(new DataxError('internet'));
+    const { user } = header();
+    const dialog = await press(user);
+    expect(within(dialog).getByText('اینترنت وصل نیست!')).toBeTruthy();
+    await user.click(within(dialog).getByRole('button', { name: 'تلاش مجدد' }));
+    await waitFor(() => expect(screen.getByText('با موفقیت انجام شد.')).toBeTruthy());
+    expect(fake.upload).toHaveBeenCalledTimes(2);
+    expect(fake.backup).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [new DataxError('Invalid token'), 'برای فعال شدن باید مجدد وارد حساب شوید.', ['ورود به حساب', 'بستن']],
+    [new DataxError('error 001'), 'خطا : error 001', ['تلاش مجدد', 'بستن']],
+    [new DataxError('Server error'), 'خطا در ارتباط ب سرور', ['تلاش مجدد', 'بستن']],
+    [
+      new TypeError('status is not a boolean'),
+      'خطا : TypeError: status is not a boolean',
+      ['تلاش مجدد', 'بستن'],
+    ],
+  ])('a failure %s shows its message and buttons', async (error, message, buttons) => {
+    fake.upload.mockRejectedValueOnce(error);
+    const { user } = header();
+    const dialog = await press(user);
+    expect(within(dialog).getByText(message)).toBeTruthy();
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(buttons);
+    // The back key closes it and nothing runs again.
+    act(() => void nav.back());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(fake.upload).toHaveBeenCalledTimes(1);
+  });
+});
