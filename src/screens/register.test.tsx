@@ -11,6 +11,7 @@ import { renderUi, resetUi } from '../ui/testing.tsx';
 import { pickFile } from '../platform/files/index.ts';
 import { restartApp } from '../platform/app/appExit.ts';
 import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
+import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
 import { Register, registerRoute } from './register.tsx';
 import { closeTestStore, openTestStore } from './testStore.ts';
 
@@ -27,6 +28,9 @@ vi.mock('./mainScreen.tsx', () => ({
 vi.mock('./setting/lowPage.tsx', () => ({ LowPage: () => <p>terms page</p> }));
 vi.mock('../services/loadBackupfile.ts', () => ({ LoadBackup: vi.fn() }));
 vi.mock('../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
+vi.mock('../services/storagePermissionHelper.ts', () => ({
+  StoragePermissionHelper: { requestStoragePermission: vi.fn(async () => true) },
+}));
 vi.mock('../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
 
 const PHONE = '09121234567';
@@ -372,6 +376,14 @@ describe('"فایل پشتیبان دارم"', () => {
       expect(screen.getByLabelText('شماره همراه')).toBeTruthy();
     }
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a refused storage permission says it is needed and picks nothing', async () => {
+    vi.mocked(StoragePermissionHelper.requestStoragePermission).mockResolvedValueOnce(false);
+    const { user } = open(true);
+    await user.click(screen.getByRole('button', { name: 'فایل پشتیبان دارم' }));
+    await waitFor(() => expect(currentSnack()?.text).toBe('تایید مجوز برای ذخیره فایل پشتیبانی الزامی است.'));
+    expect(pickFile).not.toHaveBeenCalled();
   });
 
   it('no file picked: "فایلی انتخاب نشد." and nothing restored', async () => {

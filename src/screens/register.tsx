@@ -39,10 +39,10 @@ import type { ResponsLoginData } from '../data/model/responsLoginData.ts';
 import * as datax from '../datax.ts';
 import { restartApp } from '../platform/app/appExit.ts';
 import { pickFile } from '../platform/files/index.ts';
-import { permissionStatus, requestPermission } from '../platform/permissions/index.ts';
 import { prefs } from '../platform/prefs/index.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
+import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
 import { Vaultry } from '../store/index.ts';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
@@ -390,16 +390,10 @@ export async function ConfigLogin(
 
 // ---- starting from a backup file ----
 
-async function storageAllowed(): Promise<boolean> {
-  let status = await permissionStatus('storage');
-  if (status === 'denied') status = await requestPermission('storage');
-  return status === 'granted';
-}
-
 async function restoreFromFile(navigator: Navigator): Promise<void> {
   let file;
   try {
-    if (!(await storageAllowed())) {
+    if (!(await StoragePermissionHelper.requestStoragePermission())) {
       showSnack('تایید مجوز برای ذخیره فایل پشتیبانی الزامی است.');
       return;
     }

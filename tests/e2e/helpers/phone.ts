@@ -102,8 +102,8 @@ export async function openPhone(): Promise<Phone> {
       await page?.close();
       return open();
     },
-    markIntroductionsSeen: () =>
-      context.addInitScript(() => {
+    markIntroductionsSeen: async () => {
+      await context.addInitScript(() => {
         try {
           if (localStorage.getItem('kelvaro-e2e-introductions') !== null) return;
           localStorage.setItem('kelvaro-e2e-introductions', 'seen');
@@ -112,7 +112,8 @@ export async function openPhone(): Promise<Phone> {
         } catch {
           // a page without storage of its own (about:blank)
         }
-      }),
+      });
+    },
     screenshot: async (name, of) => {
       const dir = join(repoRoot, 'test-results', 'e2e');
       await mkdir(dir, { recursive: true });
