@@ -1,0 +1,56 @@
+// The online backup mode page from the settings tab: the mode the phone
+// holds, a new choice saved, and that choice after a new start.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expectMainScreen, expectSnack, loginQuickly, readPrefs, visible } from './helpers/flows.ts';
+import { openPhone, type Phone } from './helpers/phone.ts';
+import { startApp, type RunningApp } from './helpers/standIn.ts';
+
+const Z = '\u200c';
+const LEAVING = 'هر بار هنگام خروج از برنامه';
+let app: RunningApp;
+let phone: Phone;
+
+beforeEach(async () => {
+  app = await startApp();
+  phone = await openPhone();
+});
+afterEach(async () => {
+  await phone.close();
+  await app.close();
+});
+
+async function openModePage(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'تنظیمات' }).click();
+  await page.getByRole('button', { name: `پشتیبان${Z}گیری آنلاین`, exact: true }).click();
+  await visible(page.getByRole('heading', { level: 1, name: `پشتیبان${Z}گیری آنلاین` }));
+}
+
+const checked = (page: Page, label: string) =>
+  page.getByRole('radio', { name: label }).getAttribute('aria-checked');
+
+describe('the online backup mode page', () => {
+  it('shows the stored mode, saves a new one with the choice, and shows it after a new start', async () => {
+    const page = await loginQuickly(phone, app);
+    await openModePage(page);
+    const stored = (await readPrefs(page)).OnlineBackup;
+    const current = stored === 'leaving' ? LEAVING : 'دستی';
+    const other = current === LEAVING ? 'دستی' : LEAVING;
+    await expect(checked(page, current)).resolves.toBe('true');
+    await phone.screenshot('online-backup-mode');
+
+    await page.getByRole('radio', { name: other }).click();
+    await expect(checked(page, other)).resolves.toBe('true');
+    expect((await readPrefs(page)).OnlineBackup).toBe(stored);
+    await page.getByRole('button', { name: 'ذخیره تنظیمات' }).click();
+    await expectSnack(page, 'تنظیمات با موفقیت ذخیره شد.');
+    const saved = await readPrefs(page);
+    expect(saved.OnlineBackup).toBe(other === LEAVING ? 'leaving' : 'Manual');
+    expect(saved.OnlineBackupChange).toBe(true);
+
+    const again = await phone.restart();
+    await expectMainScreen(again);
+    await openModePage(again);
+    await expect(checked(again, other)).resolves.toBe('true');
+  });
+});
