@@ -5,6 +5,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { presetPrefs, QUIET_PREFS } from './helpers/ledger.ts';
 import { openPhone, type Phone } from './helpers/phone.ts';
 import { startApp, type RunningApp } from './helpers/standIn.ts';
 import {
@@ -44,6 +45,7 @@ describe('the message footers', () => {
   it('are saved, read back on the page and after a restart, changed and deleted', async () => {
     app = await startApp();
     phone = await openPhone();
+    await presetPrefs(phone, QUIET_PREFS);
     let page = await loginQuickly(phone, app);
     await openFooters(page);
     await phone.screenshot('footers-empty');
