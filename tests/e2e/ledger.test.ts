@@ -5,6 +5,7 @@
  * that follow. Each test logs a fresh phone in on a server backup with its
  * own persons and lines.
  */
+import { readFile } from 'node:fs/promises';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectSnack, pressBack, text, visible } from './helpers/flows.ts';
@@ -141,7 +142,7 @@ describe('the ledger of one person', () => {
     await visible(text(page, /تراکنشی پیدا نشد/));
   });
 
-  it('sends the balance message: no phone, "سایر" copies the text, WhatsApp gets the digits, SMS leaves the app', async () => {
+  it('sends the balance message: no phone, "سایر" copies the text, WhatsApp gets the digits, SMS leaves the app; a line is shared as a picture', async () => {
     const page = await start(
       ledgerBackup(
         [
@@ -159,6 +160,19 @@ describe('the ledger of one person', () => {
     await pressBack(page);
 
     await openLedger(page, 'رضا');
+    // The picture of one line: no share sheet in this browser, so a download and the text copied.
+    await openRow(page, 0);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'ارسال' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('dialog.png');
+    const bytes = await readFile((await file.path()) as string);
+    expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join('')).toBe('PNG');
+    // The sheet stays open over the snack, which the sheet's modal hides from the roles.
+    await visible(text(page, 'تصویر تراکنش دانلود شد و متن آن کپی شد.'));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('گزارش تراکنش');
+    await page.getByRole('button', { name: 'بستن' }).click();
+
     await page.getByRole('button', { name: 'پیام', exact: true }).click();
     await visible(text(page, 'ارسال پیام'));
     await phone!.screenshot('ledger-message');

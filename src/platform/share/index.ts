@@ -93,12 +93,14 @@ export async function shareFile(file: SharedFile): Promise<ShareOutcome> {
       console.log(`share sheet: ${String(e)}`);
     }
   }
-  downloadBytes(file.bytes, file.fileName, file.mimeType);
+  // The text first: the clipboard wants the page in focus, which a download may take away.
+  let copied = true;
   try {
     await copyText(file.text);
-    return 'downloaded';
   } catch (e) {
     console.log(`clipboard: ${String(e)}`);
-    return 'downloadedWithoutText';
+    copied = false;
   }
+  downloadBytes(file.bytes, file.fileName, file.mimeType);
+  return copied ? 'downloaded' : 'downloadedWithoutText';
 }
