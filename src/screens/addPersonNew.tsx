@@ -29,6 +29,7 @@ import Typography from '@mui/material/Typography';
 import { toJalaali } from 'jalaali-js';
 import { openCalcKeyboard } from '../controls/calcKeyboard.tsx';
 import { calculatorEnabled } from '../controls/calculatorEnabled.ts';
+import { currencyUnit } from '../controls/currencyUnit.ts';
 import { formatTimeOfDay, showCustomTimePiker, timeOfDayNow } from '../controls/customTimePicker.tsx';
 import { ImagePickerWidget } from '../controls/imagePickerWidget.tsx';
 import { formatJalaliDate, showPersianCustomDatePicker } from '../controls/persianDatePicker.tsx';
@@ -39,7 +40,6 @@ import { showUploadImgDialog } from '../controls/uploadImgDialog.tsx';
 import { showAlertDialog } from '../controls/waitingDialogs.tsx';
 import { Accounts, Transactions } from '../data/index.ts';
 import * as datax from '../datax.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { amountToPersianWords, CustomAmountFormatter } from '../services/amountFormat.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { NumberFaToEn, replaceFarsiNumber } from '../services/digits.ts';
@@ -61,11 +61,6 @@ const centredField = { dir: 'rtl', style: { textAlign: 'center' } } as const;
 export function todayJalaliText(now: Date = new Date()): string {
   const j = toJalaali(now);
   return replaceFarsiNumber(formatJalaliDate({ year: j.jy, month: j.jm, day: j.jd }));
-}
-
-/** The currency label the forms show after an amount. */
-function currencyUnit(): string {
-  return prefs.getString('currency') ?? 'تومان';
 }
 
 export interface AddPersonNewProps {
