@@ -371,15 +371,13 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
     [boxes.trx, id, bar.isSearchOpen, bar.searchBy, bar.searchText, bar.fromDate, bar.toDate, version],
   );
 
-  // Lines whose date was rebuilt go back to the store, not waited for.
+  // Lines whose date was rebuilt go back to the store in one batch, not waited for.
   useEffect(() => {
-    for (const line of result.repaired) {
-      if (line.box === boxes.trx && line.key !== undefined) {
-        boxes.trx
-          .put(line.key, line)
-          .catch((e: unknown) => console.log(`date repair not stored: ${String(e)}`));
-      }
-    }
+    const entries = result.repaired
+      .filter((line) => line.box === boxes.trx && line.key !== undefined)
+      .map((line) => [line.key as number, line] as const);
+    if (entries.length === 0) return;
+    boxes.trx.putAll(entries).catch((e: unknown) => console.log(`date repair not stored: ${String(e)}`));
   }, [result, boxes.trx]);
 
   const tourStarted = useRef(false);
