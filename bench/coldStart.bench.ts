@@ -1,8 +1,8 @@
 // Cold start of the app to its main screen in headless Chromium at phone
 // size, beside the load of a blank page from the same server in the same run.
 //
-// The app is built afresh (when the build fails, the last one in dist/ is
-// measured and the run says so) and served by the stand-in as `npm start` does.
+// The app is built afresh into a folder of the run's own and served by the
+// stand-in as `npm start` does.
 // The phone first logs in once through the screens, so that its store holds
 // the user's record and every later start goes from the splash to the main
 // screen. Each round then opens a new page (a fresh JavaScript context, file
@@ -13,12 +13,13 @@
 // A blank page's load (its load event) on the same server is the baseline.
 // For comparison the run also times first starts on an empty store (a fresh
 // profile each), which end on the onboarding rather than the main screen.
-import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { openPhone } from '../tests/e2e/helpers/phone.ts';
-import { distDir, repoRoot, startApp } from '../tests/e2e/helpers/standIn.ts';
+import { repoRoot, startApp } from '../tests/e2e/helpers/standIn.ts';
 
 const ROUNDS = 7;
 const PHONE = '09121234567';
@@ -59,13 +60,11 @@ async function logIn(page: Page, smsCode: () => Promise<string>): Promise<void> 
 }
 
 export async function run(): Promise<void> {
-  try {
-    await build({ root: repoRoot, logLevel: 'warn' });
-  } catch (error) {
-    if (!existsSync(join(distDir, 'index.html'))) throw error;
-    console.log(`the build failed (${String(error).split('\n')[0]}); measuring the app last built in dist/`);
-  }
+  // A build of its own, so that builds in the same tree meanwhile do not touch it.
+  const dist = await mkdtemp(join(tmpdir(), 'kelvaro-bench-dist-'));
+  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   const app = await startApp({
+    dist,
     pages: {
       '/__bench/blank.html': '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
     },
@@ -117,5 +116,6 @@ export async function run(): Promise<void> {
   } finally {
     await phone.close();
     await app.close();
+    await rm(dist, { recursive: true, force: true });
   }
 }

@@ -20,6 +20,15 @@ import { serveApp } from '../../../server/static.ts';
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 export const distDir = join(repoRoot, 'dist');
 
+/**
+ * The built app the tests serve: the copy of dist/ the test run took at its
+ * start (tests/e2e/helpers/globalSetup.ts), so a build made meanwhile in the
+ * same tree does not change the app under a running test; else dist/ itself.
+ */
+export function servedDist(): string {
+  return process.env.KELVARO_E2E_DIST || distDir;
+}
+
 export interface ForcedReply {
   /** The request's file name, e.g. "check_version.php". */
   path: string;
@@ -61,6 +70,8 @@ export interface StandInState {
 }
 
 export interface StartAppOptions {
+  /** The built app to serve (default `servedDist()`). */
+  dist?: string;
   /** Extra HTML pages to serve, by their path (e.g. a blank page to compare with). */
   pages?: Record<string, string>;
 }
@@ -73,7 +84,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<RunningAp
     app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
   try {
-    await serveApp(app, distDir);
+    await serveApp(app, options.dist ?? servedDist());
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
     await app.close().catch(() => {});
