@@ -1,6 +1,6 @@
 /**
  * The first-use tutorials: an overlay that darkens the screen around one
- * view at a time and shows the step's card beside it.
+ * view at a time and shows the step's `CoachmarkDesc` card beside it.
  *
  *   const tour = showCoachMarks([
  *     { name: 'edit-key', element: () => editRef.current, shape: 'circle',
@@ -22,7 +22,7 @@ import 'driver.js/dist/driver.css';
 import { ThemeProvider } from '@mui/material/styles';
 import { colors, theme } from '../ui/theme.tsx';
 
-interface CoachCardProps {
+export interface CoachmarkDescProps {
   text: string;
   skipLabel: string;
   nextLabel: string;
@@ -31,7 +31,7 @@ interface CoachCardProps {
 }
 
 /** The card of a tutorial step: the text, "بلدم" and the next button. */
-function CoachCard({ text, skipLabel, nextLabel, onSkip, onNext }: CoachCardProps) {
+export function CoachmarkDesc({ text, skipLabel, nextLabel, onSkip, onNext }: CoachmarkDescProps) {
   return (
     <Box dir="rtl" sx={{ bgcolor: '#fff', borderRadius: 2, p: 1.5 }}>
       <Typography sx={{ fontSize: 15, whiteSpace: 'pre-line', textAlign: 'right' }}>{text}</Typography>
@@ -103,7 +103,7 @@ export function showCoachMarks(targets: readonly CoachTarget[], onClosed?: () =>
             flushSync(() =>
               root.render(
                 <ThemeProvider theme={theme}>
-                  <CoachCard
+                  <CoachmarkDesc
                     text={target.text}
                     skipLabel="بلدم"
                     nextLabel={target.nextLabel}
