@@ -61,9 +61,10 @@ const serverBackup = JSON.stringify({
   user: { name: 'سارا', phoneNumber: DEFAULT_PHONE },
 });
 
-/** A first start and a login whose server copy is restored without a question. */
+/** A first start and a login whose server copy is restored without a question (the home's introductions already seen). */
 async function loginOnServerCopy(on: Phone): Promise<Page> {
   await app.storeBackup(DEFAULT_PHONE, serverBackup);
+  await on.markIntroductionsSeen();
   const page = await on.start(app.url);
   await passOnboarding(page);
   await sendPhone(page);
