@@ -153,7 +153,7 @@ function TotalColumn({
         >
           <Arrow sx={{ color: '#FFFFFF', fontSize: 18 }} />
         </Box>
-        <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>
+        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.85)', whiteSpace: 'nowrap' }}>
           {debt ? 'بدهکاری های من' : 'طلبکاری های من'}
         </Typography>
       </Box>
@@ -217,7 +217,7 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
 
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
-      <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, whiteSpace: 'nowrap' }}>
         <ButtonBase
           ref={backupKey}
           aria-label="ذخیره آنلاین"
@@ -227,9 +227,9 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
             border: `1px solid ${colors.primary}`,
             borderRadius: '12px',
             height: 38,
-            minWidth: 110,
-            px: 1.25,
-            gap: 0.75,
+            minWidth: 104,
+            px: 1,
+            gap: 0.5,
             color: colors.primary,
           }}
         >
@@ -237,8 +237,8 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
             <CircularProgress size={25} />
           ) : (
             <>
-              <SyncRoundedIcon sx={{ fontSize: 22 }} />
-              <Typography sx={{ fontSize: 14, fontWeight: 500 }}>ذخیره آنلاین</Typography>
+              <SyncRoundedIcon sx={{ fontSize: 20 }} />
+              <Typography sx={{ fontSize: 13, fontWeight: 500 }}>ذخیره آنلاین</Typography>
             </>
           )}
         </ButtonBase>
@@ -264,12 +264,12 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
               />
             )}
           </Box>
-          {hasNewMessage && <Typography sx={{ fontSize: 13, color: 'red' }}>پیام جدید</Typography>}
+          {hasNewMessage && <Typography sx={{ fontSize: 12, color: 'red' }}>پیام جدید</Typography>}
         </ButtonBase>
-        <Box sx={{ flex: 1 }} />
-        <Typography sx={{ fontSize: 14, color: '#333' }}>{jalaliDateLine()}</Typography>
-        <Typography sx={{ fontSize: 14, color: '#333' }}>{weekdayjalali()}</Typography>
-        <CalendarMonthRoundedIcon sx={{ fontSize: 22, color: colors.onTertiary }} />
+        <Box sx={{ flex: 1, minWidth: 0 }} />
+        <Typography sx={{ fontSize: 13, color: '#333' }}>{jalaliDateLine()}</Typography>
+        <Typography sx={{ fontSize: 13, color: '#333' }}>{weekdayjalali()}</Typography>
+        <CalendarMonthRoundedIcon sx={{ fontSize: 20, color: colors.onTertiary }} />
       </Box>
 
       <Box
@@ -279,7 +279,7 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
           mt: 1.5,
           borderRadius: '20px',
           p: 2,
-          background: `linear-gradient(135deg, #1565C0 0%, ${colors.primaryContainer} 100%)`,
+          background: 'linear-gradient(135deg, #1E2A3A 0%, #34495E 100%)',
           color: '#FFFFFF',
         }}
       >

@@ -917,7 +917,9 @@ export function Newhome() {
             height: 50,
             borderRadius: '16px',
             color: '#FFFFFF',
-            fontSize: 16,
+            fontSize: 15,
+            whiteSpace: 'nowrap',
+            gap: 1,
           }}
         >
           افزودن طرف حساب
