@@ -79,8 +79,10 @@ describe('the settings page', () => {
   it('the profile box opens the profile screen', async () => {
     const { user } = renderUi(() => <NewSettingpage />);
     await user.click(screen.getByRole('button', { name: /پروفایل/ }));
-    expect(nav.routes).toHaveLength(2);
-    expect(topHeading()).toBe('پروفایل');
+    // Offline, the profile page opens with its no-internet dialog above it.
+    expect(nav.routes.filter((r) => r.kind === 'page')).toHaveLength(2);
+    const headings = screen.getAllByRole('heading', { level: 1, hidden: true });
+    expect(headings.at(-1)?.textContent).toBe('پروفایل');
   });
 
   it('lists the three groups with their rows in order, and the version', () => {
