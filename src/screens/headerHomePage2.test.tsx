@@ -137,6 +137,17 @@ describe('the manual backup', () => {
     expect(fake.upload).toHaveBeenCalledTimes(1);
   });
 
+  it('a successful upload that cannot be remembered (storage full) is still reported as a success', async () => {
+    const setString = prefs.setString.bind(prefs);
+    vi.spyOn(prefs, 'setString').mockImplementation((key, value) =>
+      key === 'backup' ? Promise.reject(new Error('QuotaExceededError')) : setString(key, value),
+    );
+    const { user } = header();
+    const dialog = await press(user);
+    expect(within(dialog).getByText('با موفقیت انجام شد.')).toBeTruthy();
+    expect(fake.upload).toHaveBeenCalledTimes(1);
+  });
+
   it('an unregistered user gets "not registered" without an upload; a failed export gets "file error" without one', async () => {
     await prefs.setString('Phone', '');
     const { user } = header();

@@ -85,6 +85,19 @@ export const backupDialogRoutes: BackupDialogRoutes = {
 };
 
 /**
+ * Keeps the text the server acknowledged, for the next unchanged-data test.
+ * The upload has succeeded by then: a preference too large for the storage
+ * (a browser keeps a few megabytes) only costs a second upload next time.
+ */
+export async function rememberBackup(text: string): Promise<void> {
+  try {
+    await prefs.setString('backup', text);
+  } catch (error) {
+    console.log(`the last backup could not be kept: ${String(error)}`);
+  }
+}
+
+/**
  * The manual backup: builds the backup text and, when it is a real backup,
  * differs from the preference "backup" and the user is registered, uploads
  * it; shows the outcome and starts again when the dialog answers "try again".
@@ -99,7 +112,7 @@ export async function backupServer(navigator: Navigator = nav): Promise<void> {
     else {
       const answer = await datax.SaveOnlineBackupNew(text);
       await ConfigAnalytics.sendEvent('Backup_manual', '');
-      await prefs.setString('backup', answer.value);
+      await rememberBackup(answer.value);
       code = 'success';
     }
   } catch (error) {

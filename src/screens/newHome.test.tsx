@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import {
   Accounts,
   Checks,
@@ -265,7 +265,9 @@ describe('the person list', () => {
     const { user } = home();
     await waitFor(() => expect(rows()).toHaveLength(3));
     const field = screen.getByLabelText('جستجو طرف حساب');
-    await user.type(field, 'TEA');
+    // Two changes in a row: nothing is filtered until the field has rested.
+    fireEvent.change(field, { target: { value: 'T' } });
+    fireEvent.change(field, { target: { value: 'TEA' } });
     expect(rows()).toHaveLength(3);
     await waitFor(() =>
       expect(

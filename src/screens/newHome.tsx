@@ -74,7 +74,7 @@ import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { AddPersonNew } from './addPersonNew.tsx';
-import { HeaderHomePage2 } from './headerHomePage2.tsx';
+import { HeaderHomePage2, rememberBackup } from './headerHomePage2.tsx';
 import { ListChecks } from './listChecks.tsx';
 import { ListInstallment } from './listInstallment.tsx';
 import { ListTransactionNew } from './list_transaction/listTransactionNew.tsx';
@@ -158,7 +158,7 @@ export async function autoSaveServer(): Promise<void> {
     return;
   }
   if (answer === 'internet') await runNotifNotSave(...backupNotices.noConnection);
-  else if (answer.status) await prefs.setString('backup', answer.value);
+  else if (answer.status) await rememberBackup(answer.value);
   else if (answer.value === 'Invalid JSON data') await runNotifNotSave(...backupNotices.rejectedText);
   else await runNotifNotSave(...backupNotices.refused);
 }
@@ -347,6 +347,7 @@ export class _NewhomeState {
       clearTimeout(this.searchDebounce);
       this.tour?.close();
       this.tour = undefined;
+      dropFocus();
     };
   }
 

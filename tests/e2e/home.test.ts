@@ -186,8 +186,16 @@ describe('the person list', () => {
     );
     await expect.poll(async () => (await rows(page)).length, { timeout: 10_000 }).toBe(5);
     const field = page.getByLabel('جستجو طرف حساب');
-    await field.fill('منفی');
-    expect((await rows(page)).length).toBe(5);
+    // Typed and counted in one go: right after the typing the list is not filtered yet.
+    const rightAfter = await field.evaluate((input: HTMLInputElement) => {
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      for (const typed of ['م', 'منف', 'منفی']) {
+        setValue.call(input, typed);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+      return document.querySelectorAll('.home-row').length;
+    });
+    expect(rightAfter).toBe(5);
     await expect.poll(() => names(page)).toEqual(['منفی۲۰', 'منفی۵۰۰']);
     await field.fill('TEACH');
     await expect.poll(() => names(page)).toEqual(['Teacher']);
