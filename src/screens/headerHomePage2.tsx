@@ -16,7 +16,7 @@
  * starts it again. A failed export is never uploaded: it is reported as
  * "file error".
  */
-import { useState, type Ref } from 'react';
+import { useMemo, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -49,6 +49,11 @@ import { Messages } from './messages.tsx';
 import { registerRoute } from './register.tsx';
 
 const hesab = new CalculatorHesab();
+
+/** The totals of the boxes as they are at these change counts of theirs. */
+function totalsOf(_linesVersion: number, _personsVersion: number) {
+  return hesab.hesabTalabBedehi2();
+}
 
 let firstUse: Date | undefined;
 
@@ -205,12 +210,16 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
     accounts: Vaultry.box('Accounts', Accounts),
     user: Vaultry.box('User', DataUser),
   }));
-  useBoxListenable(boxes.trx);
-  useBoxListenable(boxes.accounts);
+  const linesVersion = useBoxListenable(boxes.trx);
+  const personsVersion = useBoxListenable(boxes.accounts);
   useBoxListenable(boxes.user);
   const hasNewMessage = prefs.getBool('checkmessage') ?? false;
 
-  const { talab, bedehi } = hesab.hesabTalabBedehi2();
+  // The totals depend on the two boxes only: summed again when one of them changed.
+  const { talab, bedehi } = useMemo(
+    () => totalsOf(linesVersion, personsVersion),
+    [linesVersion, personsVersion],
+  );
   const net = talab + bedehi;
 
   const onBackup = async () => {

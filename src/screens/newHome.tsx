@@ -29,13 +29,10 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import AccountCircleRoundedIcon from '@mui/icons-material/AccountCircleRounded';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import KeyboardArrowUpRoundedIcon from '@mui/icons-material/KeyboardArrowUpRounded';
-import NorthEastRoundedIcon from '@mui/icons-material/NorthEastRounded';
 import SortRoundedIcon from '@mui/icons-material/SortRounded';
-import SouthWestRoundedIcon from '@mui/icons-material/SouthWestRounded';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import { showNewChangeVersionDialog, versionDialogKey } from '../controls/alertNewChangeVersionDialog.tsx';
 import { loadCalculatorEnabled } from '../controls/calculatorEnabled.ts';
@@ -606,6 +603,22 @@ export interface ItemHesabListProps {
   onLongPress: (record: Accounts) => void;
 }
 
+/** The row's pictures as plain SVG paths: a thousand rows draw them without styling work. */
+const PERSON_PATH =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 4c1.93 0 3.5 1.57 3.5 3.5S13.93 13 12 13s-3.5-1.57-3.5-3.5S10.07 6 12 6m0 14c-2.03 0-4.43-.82-6.14-2.88C7.55 15.8 9.68 15 12 15s4.45.8 6.14 2.12C16.43 19.18 14.03 20 12 20';
+const UP_PATH =
+  'M9 6c0 .56.45 1 1 1h5.59L4.7 17.89c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L17 8.41V14c0 .55.45 1 1 1s1-.45 1-1V6c0-.55-.45-1-1-1h-8c-.55 0-1 .45-1 1';
+const DOWN_PATH =
+  'M15 18c0-.56-.45-1-1-1H8.41L19.3 6.11c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0L7 15.59V10c0-.55-.45-1-1-1s-1 .45-1 1v8c0 .55.45 1 1 1h8c.55 0 1-.45 1-1';
+
+function RowIcon({ path, size, color }: { path: string; size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
+      <path d={path} fill={color} />
+    </svg>
+  );
+}
+
 /** One person row: the sign picture at the left, the person's picture, name and balance at the right. */
 export const _ItemHesabList = memo(function ItemHesabList({
   personId,
@@ -630,7 +643,6 @@ export const _ItemHesabList = memo(function ItemHesabList({
     held.current = true;
     onLongPress(record);
   };
-  const Sign = nonNegative ? NorthEastRoundedIcon : SouthWestRoundedIcon;
   return (
     <div
       ref={coachKey}
@@ -666,7 +678,7 @@ export const _ItemHesabList = memo(function ItemHesabList({
         className={nonNegative ? 'home-row-sign up' : 'home-row-sign down'}
         data-sign={nonNegative ? 'up' : 'down'}
       >
-        <Sign sx={{ fontSize: 24, color: '#FFFFFF' }} />
+        <RowIcon path={nonNegative ? UP_PATH : DOWN_PATH} size={24} color="#FFFFFF" />
       </div>
       <div className="home-row-text" dir="rtl">
         <div className="home-row-name">{name}</div>
@@ -677,7 +689,7 @@ export const _ItemHesabList = memo(function ItemHesabList({
           <span className="home-row-currency">{currency}</span>
         </div>
       </div>
-      <AccountCircleRoundedIcon sx={{ fontSize: 45, color: '#9E9EB8', flexShrink: 0 }} />
+      <RowIcon path={PERSON_PATH} size={45} color="#9E9EB8" />
     </div>
   );
 });

@@ -1,0 +1,98 @@
+// The page side of homeList.bench.ts: runs in Chromium on the browser's file
+// system. It stores 1,000 persons with 100,000 ledger lines in the app's own
+// boxes, then measures opening the eleven boxes the way start-up does, and
+// the home screen's balance run: copying three fields per line on the page,
+// the round trip through a short-lived background worker (its start, the
+// copy of the list into it, the sum, the map back), the sum timed inside the
+// worker, and the sum on the page. Figures go
+// back by failing with them as JSON after "figures:".
+import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
+import { Accounts, recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
+import { runInWorker } from '../src/platform/worker/index.ts';
+import { balanceWorkerInput, processTransactions, type BalanceInput } from '../src/services/homeBalances.ts';
+import { Vaultry } from '../src/store/index.ts';
+
+export const PERSONS = 1_000;
+export const LINES = 100_000;
+const ROUNDS = 7;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function timed(rounds: number, run: () => Promise<unknown> | unknown): Promise<number[]> {
+  const out: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now();
+    await run();
+    out.push(performance.now() - start);
+  }
+  return out;
+}
+
+async function openAll(): Promise<void> {
+  for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
+}
+
+function report(figures: Record<string, number>): never {
+  throw new Error(`figures:${JSON.stringify(figures)}`);
+}
+
+export const homeListCases: FileSystemCase[] = [
+  {
+    name: 'balances',
+    async run(fs, dir) {
+      Vaultry.init(dir, fs);
+      registerMissingAdapters(Vaultry);
+      await openAll();
+      const persons = Array.from({ length: PERSONS }, (_, i) =>
+        Object.assign(new Accounts(), { id: i + 1, name: `طرف حساب ${i + 1}`, phone: '' }),
+      );
+      await Vaultry.box('Accounts', Accounts).addAll(persons);
+      const lines = Array.from({ length: LINES }, (_, i) =>
+        Object.assign(new Transactions(), {
+          id: (i % PERSONS) + 1,
+          status: i % 3 !== 0,
+          price: 1000 + (i % 977) * 100,
+          description: `خرید شماره ${i}`,
+          date: `1403/${String((i % 12) + 1).padStart(2, '0')}/${String((i % 28) + 1).padStart(2, '0')}`,
+          time: '12:30',
+          image: '',
+        }),
+      );
+      await Vaultry.box('Transactions', Transactions).addAll(lines);
+      await Vaultry.close();
+
+      const openMs = await timed(ROUNDS, async () => {
+        await Vaultry.close();
+        Vaultry.init(dir, fs);
+        await openAll();
+      });
+      const box = Vaultry.box('Transactions', Transactions);
+      if (box.length !== LINES) throw new Error(`the box opened with ${box.length} lines`);
+
+      const input = balanceWorkerInput(box.values);
+      const inputMs = await timed(ROUNDS, () => balanceWorkerInput(box.values));
+      const workerMs = await timed(ROUNDS, () => runInWorker(processTransactions, input));
+      // The same function, timed inside the worker around its own run.
+      const timedSum = new Function(
+        'list',
+        `const sum = (${processTransactions.toString()});
+         const started = performance.now();
+         const sums = sum(list);
+         return { ms: performance.now() - started, size: sums.size };`,
+      ) as (list: BalanceInput[]) => { ms: number; size: number };
+      const inWorkerMs: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) inWorkerMs.push((await runInWorker(timedSum, input)).ms);
+      const sumMs = await timed(ROUNDS, () => processTransactions(input));
+      const sums = await runInWorker(processTransactions, input);
+      if (sums.size !== PERSONS) throw new Error(`the worker answered ${sums.size} balances`);
+      await Vaultry.close();
+      report({
+        openMs: median(openMs),
+        inputMs: median(inputMs),
+        workerMs: median(workerMs),
+        inWorkerMs: median(inWorkerMs),
+        sumMs: median(sumMs),
+      });
+    },
+  },
+];
