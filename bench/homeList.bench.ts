@@ -133,9 +133,12 @@ async function seedPhone(phone: Phone, origin: string, files: Record<string, str
 }
 
 async function inTheApp(): Promise<{ splash: number; main: number; filled: number }> {
-  await build({ root: repoRoot, logLevel: 'warn' });
+  // A build of its own, so that builds in the same tree meanwhile do not touch it.
+  const dist = await mkdtemp(join(tmpdir(), 'kelvaro-bench-dist-'));
+  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   const files = await storeFiles();
   const app = await startApp({
+    dist,
     pages: { [BLANK]: '<!doctype html><meta charset="utf-8"><title>blank</title>' },
   });
   const phone = await openPhone();
@@ -156,6 +159,7 @@ async function inTheApp(): Promise<{ splash: number; main: number; filled: numbe
   } finally {
     await phone.close();
     await app.close();
+    await rm(dist, { recursive: true, force: true });
   }
 }
 
