@@ -69,9 +69,27 @@ function nameOf(error: unknown): string | undefined {
   return (error as { name?: unknown })?.name as string | undefined;
 }
 
+/**
+ * The root of the origin's file system, asked for once: every call into the
+ * file system API is a round trip to the browser, and the root never changes.
+ */
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+function rootDirectory(): Promise<FileSystemDirectoryHandle> {
+  if (root === undefined) {
+    const asked = navigator.storage.getDirectory();
+    root = asked;
+    // a failure is not kept: the next call asks again
+    asked.catch(() => {
+      if (root === asked) root = undefined;
+    });
+  }
+  return root;
+}
+
 /** The directory at `segments`, created with its parents when `create`. */
 async function directory(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await rootDirectory();
   for (const [i, segment] of segments.entries()) {
     try {
       dir = await dir.getDirectoryHandle(segment, { create });
@@ -119,10 +137,15 @@ function forget(open: OpenFile): void {
   if (openFiles.get(open.path) === open) openFiles.delete(open.path);
 }
 
-/** Registers a new FileHandle (or the lock) on the file at `path`. */
-async function addUser(path: string, file: WorkerFileHandle, isLock: boolean): Promise<number> {
+/**
+ * Registers a new FileHandle (or the lock) on the file at `path`. A file
+ * this worker has open already is not looked up again: its sync access
+ * handle keeps it in place (a locked file cannot be removed or moved).
+ */
+async function addUser(path: string, isLock: boolean, create = false): Promise<number> {
   let open = openFiles.get(path);
   if (!open) {
+    const { file } = await lookUp(path, create);
     const access = await file.createSyncAccessHandle();
     open = { path, file, access, users: 0, locked: false, gone: false };
     openFiles.set(path, open);
@@ -149,7 +172,7 @@ function closeHandle(id: number): void {
   if (open.users === 0) forget(open);
 }
 
-async function readAll(access: SyncAccessHandle): Promise<ArrayBuffer> {
+function readAll(access: SyncAccessHandle): ArrayBuffer {
   const bytes = new Uint8Array(access.getSize());
   access.read(bytes, { at: 0 });
   return bytes.buffer;
@@ -164,7 +187,7 @@ async function perform(request: Request): Promise<[unknown, Transferable[]]> {
 
     case 'exists': {
       const segments = pathSegments(request.path);
-      if (segments.length === 0) return [true, []];
+      if (segments.length === 0 || openFiles.has(normalPath(request.path))) return [true, []];
       try {
         const dir = await directory(segments.slice(0, -1), false);
         await dir.getFileHandle(segments[segments.length - 1]);
@@ -241,26 +264,27 @@ async function perform(request: Request): Promise<[unknown, Transferable[]]> {
     case 'readFile':
     case 'length': {
       const path = normalPath(request.path);
-      const { file } = await lookUp(path);
+      // a file open here is read through its sync access handle, without a look-up
       const open = openFiles.get(path);
-      if (request.op === 'length') {
-        return [open ? (await accessOf(open)).getSize() : (await file.getFile()).size, []];
+      if (open) {
+        const access = await accessOf(open);
+        if (request.op === 'length') return [access.getSize(), []];
+        const bytes = readAll(access);
+        return [bytes, [bytes]];
       }
-      const bytes = open ? await readAll(await accessOf(open)) : await (await file.getFile()).arrayBuffer();
+      const { file } = await lookUp(path);
+      if (request.op === 'length') return [(await file.getFile()).size, []];
+      const bytes = await (await file.getFile()).arrayBuffer();
       return [bytes, [bytes]];
     }
 
-    case 'open': {
-      const path = normalPath(request.path);
-      const { file } = await lookUp(path);
-      return [await addUser(path, file, false), []];
-    }
+    case 'open':
+      return [await addUser(normalPath(request.path), false), []];
 
     case 'lock': {
       const path = normalPath(request.path);
       if (openFiles.get(path)?.locked) fail('ELOCKED', `locked by this page: ${path}`);
-      const { file } = await lookUp(path, true);
-      const id = await addUser(path, file, true);
+      const id = await addUser(path, true, true);
       try {
         (await accessOf(handleOf(id))).truncate(0);
       } catch (error) {
