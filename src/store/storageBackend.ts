@@ -73,6 +73,13 @@ export class BackendManager {
    * what an interrupted compaction left behind and opens the box file. The
    * lock comes first: the leftovers of a compaction belong to whoever holds
    * the box, and may be the copy a running compaction is writing.
+   *
+   * Each file call may be a round trip to another thread (the browser's file
+   * system), so the usual case takes as few as it can: no compaction file,
+   * and a box file that opens at once. Only a box file found missing is
+   * created, and only a compaction file found there goes through
+   * `findVaultryFileAndCleanUp`. The backend learns the file's length when
+   * `initialize` reads it.
    */
   async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
     const fs = this.fileSystem;
@@ -81,13 +88,25 @@ export class BackendManager {
     const lock = await fs.lock(files.lock);
     const backend = new StorageBackendVm(fs, files, lock);
     try {
-      await this.findVaultryFileAndCleanUp(files);
-      await backend.open();
+      if (await fs.exists(files.compaction)) await this.findVaultryFileAndCleanUp(files);
+      backend.useHandle(await this.openOrCreate(files.box));
     } catch (error) {
       await backend.close().catch(() => {});
       throw error;
     }
     return backend;
+  }
+
+  /** Opens the file at `path`, creating it (empty) first when there is none. */
+  private async openOrCreate(path: string): Promise<FileHandle> {
+    const fs = this.fileSystem;
+    try {
+      return await fs.open(path);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+    }
+    await fs.create(path);
+    return fs.open(path);
   }
 
   /** Settles the box file against a leftover compaction file; returns the box file's path. */
@@ -159,6 +178,14 @@ export class StorageBackendVm {
     return this.files.box;
   }
 
+  /**
+   * Takes the freshly opened handle of the box file; `initialize`, which
+   * reads the file, sets where the first append goes.
+   */
+  useHandle(raf: FileHandle): void {
+    this.raf = raf;
+  }
+
   /** Opens the box file; the next append goes to its end. */
   async open(): Promise<void> {
     const raf = await this.fileSystem.open(this.files.box);
@@ -180,6 +207,8 @@ export class StorageBackendVm {
    */
   async initialize(registry: TypeRegistry, keystore: FrameSink, boxName: string): Promise<void> {
     const bytes = await this.fileSystem.readFile(this.files.box);
+    // the lock keeps the file as it was read: the next append goes to its end
+    this.writeOffset = bytes.length;
     let offset: number;
     try {
       offset = framesFromBytes(bytes, keystore, registry);
