@@ -10,6 +10,7 @@ import { nav } from '../ui/navigator.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
 import { HeaderHomePage2, weekdayjalali } from './headerHomePage2.tsx';
 import { openPersonStore } from './personTesting.tsx';
+import { backupFingerprint } from '../services/lastBackup.ts';
 
 const fake = vi.hoisted(() => ({
   backup: vi.fn(async (): Promise<string> => '{"v":1}'),
@@ -125,7 +126,7 @@ describe('the manual backup', () => {
     const { user } = header();
     let dialog = await press(user);
     expect(within(dialog).getByText('با موفقیت انجام شد.')).toBeTruthy();
-    expect(prefs.getString('backup')).toBe('{"v":1}');
+    expect(prefs.getString('backup')).toBe(await backupFingerprint('{"v":1}'));
     expect(events).toHaveBeenCalledWith('Backup_manual', '');
     // The mode is not "leaving": the automatic backup is offered.
     expect(within(dialog).getByRole('button', { name: 'خودکار سازی ذخیره در سرور' })).toBeTruthy();

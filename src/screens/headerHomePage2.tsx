@@ -40,6 +40,7 @@ import * as backupData from '../services/backupData.ts';
 import { CalculatorHesab } from '../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { replaceFarsiNumber } from '../services/digits.ts';
+import { isLastBackup, rememberBackup } from '../services/lastBackup.ts';
 import { Vaultry } from '../store/index.ts';
 import { useBoxListenable } from '../ui/hooks.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
@@ -90,19 +91,6 @@ export const backupDialogRoutes: BackupDialogRoutes = {
 };
 
 /**
- * Keeps the text the server acknowledged, for the next unchanged-data test.
- * The upload has succeeded by then: a preference too large for the storage
- * (a browser keeps a few megabytes) only costs a second upload next time.
- */
-export async function rememberBackup(text: string): Promise<void> {
-  try {
-    await prefs.setString('backup', text);
-  } catch (error) {
-    console.log(`the last backup could not be kept: ${String(error)}`);
-  }
-}
-
-/**
  * The manual backup: builds the backup text and, when it is a real backup,
  * differs from the preference "backup" and the user is registered, uploads
  * it; shows the outcome and starts again when the dialog answers "try again".
@@ -112,7 +100,7 @@ export async function backupServer(navigator: Navigator = nav): Promise<void> {
   try {
     const text = await backupData.BackupData();
     if (backupData.isFailedExport(text)) code = 'file error';
-    else if (text === (prefs.getString('backup') ?? '')) code = 'not change data';
+    else if (await isLastBackup(text)) code = 'not change data';
     else if ((prefs.getString('Phone') ?? '') === '') code = 'not registered';
     else {
       const answer = await datax.SaveOnlineBackupNew(text);

@@ -26,6 +26,7 @@ import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
 import { autoSaveServer, checksubmitStar, DELETE_FAILED_TEXT, DELETED_TEXT, Newhome } from './newHome.tsx';
 import { openPersonStore } from './personTesting.tsx';
+import { backupFingerprint } from '../services/lastBackup.ts';
 
 const fake = vi.hoisted(() => ({
   backup: vi.fn(async (): Promise<string> => '{"backup":1}'),
@@ -404,7 +405,8 @@ describe('the backup when the app is left', () => {
     await started({ Phone: '09121234567', OnlineBackupChange: true, OnlineBackup: 'leaving' });
     fake.saveOnline.mockResolvedValue(new ResponsSaveBackupData(true, '{"backup":1}'));
     await leave();
-    await waitFor(() => expect(prefs.getString('backup')).toBe('{"backup":1}'));
+    const mark = await backupFingerprint('{"backup":1}');
+    await waitFor(() => expect(prefs.getString('backup')).toBe(mark));
     expect(fake.saveOnline).toHaveBeenCalledTimes(1);
     await leave();
     await new Promise((r) => setTimeout(r, 20));

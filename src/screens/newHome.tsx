@@ -65,13 +65,14 @@ import {
 } from '../services/notificationService.ts';
 import { moveOldPlansToLoans, oldPlansWaiting } from '../services/oldPlansToLoans.ts';
 import { deletePersonRecords } from '../services/personDeletion.ts';
+import { isLastBackup, rememberBackup } from '../services/lastBackup.ts';
 import { Vaultry, type Box as StoreBox } from '../store/index.ts';
 import { runInWorker, useLifecycle } from '../ui/hooks.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { AddPersonNew } from './addPersonNew.tsx';
-import { HeaderHomePage2, rememberBackup } from './headerHomePage2.tsx';
+import { HeaderHomePage2 } from './headerHomePage2.tsx';
 import { ListChecks } from './listChecks.tsx';
 import { ListInstallment } from './listInstallment.tsx';
 import { ListTransactionNew } from './list_transaction/listTransactionNew.tsx';
@@ -142,7 +143,7 @@ export async function autoSaveServer(): Promise<void> {
     await runNotifNotSave(...backupNotices.rejectedText);
     return;
   }
-  if ((prefs.getString('backup') ?? '') === text) return;
+  if (await isLastBackup(text)) return;
   if ((prefs.getString('Phone') ?? '') === '') {
     await runNotifNotSave(...backupNotices.notRegistered);
     return;

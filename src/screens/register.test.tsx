@@ -14,6 +14,7 @@ import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
 import { Register, registerRoute } from './register.tsx';
 import { closeTestStore, openTestStore } from './testStore.ts';
+import { backupFingerprint } from '../services/lastBackup.ts';
 
 vi.mock('../datax.ts', async (original) => ({
   ...(await original<typeof import('../datax.ts')>()),
@@ -290,7 +291,7 @@ describe('the server holds a backup of the account', () => {
     expect(LoadBackup).toHaveBeenCalledWith(BACKUP, false);
     expect(waitingShown).toBe(true);
     expect(screen.queryByText('بازیابی اطلاعات از سرور')).toBeNull();
-    expect(prefs.getString('backup')).toBe(BACKUP);
+    expect(prefs.getString('backup')).toBe(await backupFingerprint(BACKUP));
     expect(nav.routes).toHaveLength(1);
   });
 
@@ -332,7 +333,7 @@ describe('the server holds a backup of the account', () => {
     const { user } = await loginWithBackup(false);
     await user.click(await screen.findByRole('button', { name: 'حذف اطلاعات فعلی ، بازیابی از سرور' }));
     await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
-    expect(prefs.getString('backup')).toBe(BACKUP);
+    expect(prefs.getString('backup')).toBe(await backupFingerprint(BACKUP));
   });
 
   it("a restore over the phone's data that fails says so and goes on to the main screen", async () => {

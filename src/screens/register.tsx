@@ -43,6 +43,7 @@ import { prefs } from '../platform/prefs/index.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
+import { rememberBackup } from '../services/lastBackup.ts';
 import { Vaultry } from '../store/index.ts';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
@@ -375,7 +376,7 @@ export async function ConfigLogin(
   }
   const result = await restoreUnderWaiting(reply.backup, navigator);
   if (result.ok) {
-    await prefs.setString('backup', reply.backup);
+    await rememberBackup(reply.backup);
     if (!wasEmpty) {
       // The phone's data was replaced: start again on the restored data.
       restartApp();

@@ -4,6 +4,7 @@
 // backup when the app is left; the move of old instalment plans into loans;
 // the rating prompt.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backupFingerprint } from '../../src/services/lastBackup.ts';
 import type { Page } from 'playwright-core';
 import {
   DEFAULT_PHONE,
@@ -299,7 +300,7 @@ describe('the manual backup', () => {
     expect(await resultDialog(page).getByRole('button').allInnerTexts()).toEqual(['بستن']);
     await resultDialog(page).getByRole('button', { name: 'بستن' }).click();
     const server = (await app.state()).accounts[DEFAULT_PHONE].backup;
-    expect((await readPrefs(page)).backup).toBe(server);
+    expect((await readPrefs(page)).backup).toBe(await backupFingerprint(server ?? ''));
     expect(server).toContain('"price":250');
 
     await backupButton(page).click();
@@ -360,7 +361,7 @@ describe('the backup when the app is left', () => {
     await expect.poll(uploads).toBe(2);
     await expect
       .poll(async () => (await readPrefs(page)).backup)
-      .toBe((await app.state()).accounts[DEFAULT_PHONE].backup);
+      .toBe(await backupFingerprint((await app.state()).accounts[DEFAULT_PHONE].backup ?? ''));
     await leaveAndReturn(page);
     await page.waitForTimeout(1000);
     expect(await uploads()).toBe(2);

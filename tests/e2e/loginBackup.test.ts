@@ -1,6 +1,7 @@
 // Logging in to an account whose backup the server holds: restored at once
 // on an empty phone; with data on the phone, after asking, both answers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { backupFingerprint } from '../../src/services/lastBackup.ts';
 import type { Page } from 'playwright-core';
 import {
   DEFAULT_PHONE,
@@ -72,7 +73,7 @@ describe('login with a backup on the server', () => {
     await enterCode(page, app);
     await expectMainScreen(page);
     expect(await text(page, 'بازیابی اطلاعات از سرور').count()).toBe(0);
-    expect((await readPrefs(page)).backup).toBe(serverBackup);
+    expect((await readPrefs(page)).backup).toBe(await backupFingerprint(serverBackup));
     const files = await storeFiles(phone, app.origin);
     expect(files['accounts.vaultry']).toContain('رضا از سرور');
     expect(files['transactions.vaultry']).toContain('قرض برای کتاب');
@@ -101,10 +102,34 @@ describe('login with a backup on the server', () => {
     // The page loads again: the splash, then the main screen on the restored data.
     await visible(text(page, 'Kelvaro 1.2.9'), 20_000);
     await expectMainScreen(page);
-    expect((await readPrefs(page)).backup).toBe(serverBackup);
+    expect((await readPrefs(page)).backup).toBe(await backupFingerprint(serverBackup));
     const files = await storeFiles(phone, app.origin);
     expect(files['accounts.vaultry']).toContain('رضا از سرور');
     expect(files['user.vaultry']).toContain('سارا');
     expect(files['user.vaultry']).not.toContain('نام روی گوشی');
+  });
+
+  it('a backup larger than the browser keeps for preferences is restored, and only its mark is kept', async () => {
+    // About 7 million characters: more than a browser's preference storage holds.
+    const lines = Array.from({ length: 60_000 }, (_, i) => ({
+      id: 1,
+      description: `خرید شماره ${i} از فروشگاه محله`,
+      price: 1000 + i,
+      image: '',
+      date: '1403/05/01',
+      time: '10:00',
+      status: i % 2 === 0,
+    }));
+    const big = JSON.stringify({ ...JSON.parse(serverBackup), transactions: lines });
+    expect(big.length).toBeGreaterThan(5_500_000);
+    await app.storeBackup(DEFAULT_PHONE, big);
+    const page = await phone.start(app.url);
+    await passOnboarding(page);
+    await sendPhone(page);
+    await enterCode(page, app);
+    await expectMainScreen(page, 60_000);
+    expect((await readPrefs(page)).backup).toBe(await backupFingerprint(big));
+    const files = await storeFiles(phone, app.origin);
+    expect(files['transactions.vaultry']).toContain('خرید شماره 59999 از فروشگاه محله');
   });
 });

@@ -85,8 +85,8 @@ export async function login(
 }
 
 /** The main screen with the home tab selected (a dialog of the home screen may stand over it). */
-export async function expectMainScreen(page: Page): Promise<void> {
-  await visible(page.getByRole('tab', { name: 'صفحه اصلی', selected: true, includeHidden: true }));
+export async function expectMainScreen(page: Page, timeout?: number): Promise<void> {
+  await visible(page.getByRole('tab', { name: 'صفحه اصلی', selected: true, includeHidden: true }), timeout);
 }
 
 /**

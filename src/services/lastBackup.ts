@@ -1,0 +1,40 @@
+/**
+ * The mark of the last backup the server acknowledged, kept in the preference
+ * "backup", so that an unchanged store is not uploaded again.
+ *
+ * The mark is a SHA-256 fingerprint of the backup text, not the text itself:
+ * a backup grows with the ledger, and a browser keeps only a few megabytes of
+ * preferences, so keeping the whole text would fail once the ledger is large
+ * (and, at login, after the restore had already succeeded). A preference that
+ * still holds a whole text from an earlier version is honoured as well.
+ */
+import { prefs } from '../platform/prefs/index.ts';
+
+export const LAST_BACKUP_KEY = 'backup';
+
+/** "sha256:" and the hex digest of the text's UTF-8 bytes. */
+export async function backupFingerprint(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  const hex = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+  return `sha256:${hex}`;
+}
+
+/** True when the text is the one the server acknowledged last. */
+export async function isLastBackup(text: string): Promise<boolean> {
+  const kept = prefs.getString(LAST_BACKUP_KEY) ?? '';
+  if (kept === '') return false;
+  return kept === text || kept === (await backupFingerprint(text));
+}
+
+/**
+ * Keeps the mark of a text the server has acknowledged. The upload has
+ * succeeded by then, so a failure to keep it only costs a second upload next
+ * time: it is written to the console, never raised.
+ */
+export async function rememberBackup(text: string): Promise<void> {
+  try {
+    await prefs.setString(LAST_BACKUP_KEY, await backupFingerprint(text));
+  } catch (error) {
+    console.log(`the last backup could not be kept: ${String(error)}`);
+  }
+}
