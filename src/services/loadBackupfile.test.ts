@@ -92,6 +92,7 @@ describe('LoadBackup', () => {
 
   it('moves every id counter past the largest restored id, and asks for the loan migration again', async () => {
     await prefs.setBool('LoanOldData', true);
+    await prefs.setString('LoanOldDataMoving', '{"plan":902,"loan":903}');
     await fillEveryKind();
     const text = edited(await BackupData(), (b) => {
       records(b, 'accounts').push({ id: 900, name: 'n', phone: '' });
@@ -102,6 +103,7 @@ describe('LoadBackup', () => {
     expect(await LoadBackup(text, false)).toEqual({ ok: true });
     await settle();
     expect(prefs.getBool('LoanOldData')).toBe(false);
+    expect(prefs.has('LoanOldDataMoving')).toBe(false);
     expect([new Accounts().id, new Checks().id, new Installments().id, new Loan().id]).toEqual([
       901, 902, 903, 904,
     ]);

@@ -23,6 +23,7 @@ import { Vaultry } from '../store/index.ts';
 import { backupFormat, fitsKind, isFailedExport, type BackupPart } from './backupData.ts';
 import { resetVaultryDatabaseFinal } from './clearOfflineDB.ts';
 import { AllBoxOpenVaultry } from './openboxVaultry.ts';
+import { LOAN_MOVING_KEY, LOAN_OLD_DATA_KEY } from './oldPlansToLoans.ts';
 
 /** Why a restore did not happen, or did not finish. */
 export type RestoreFailure =
@@ -168,7 +169,9 @@ function readBackup(text: string): Map<BackupPart, Record<string, unknown>[]> {
 /** Sets `LoanOldData` false, so that the home screen moves the restored instalment plans to loans again. */
 export async function removeSharePer(): Promise<void> {
   try {
-    await prefs.setBool('LoanOldData', false);
+    await prefs.setBool(LOAN_OLD_DATA_KEY, false);
+    // A move of old plans cut off before the restore refers to records that are gone.
+    await prefs.remove(LOAN_MOVING_KEY);
   } catch (error) {
     console.log(String(error));
   }
