@@ -220,9 +220,12 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
     }
   };
 
+  const [, redraw] = useState(0);
   const openMessages = async () => {
     await ConfigAnalytics.sendEvent('open_messages', '');
-    navigator.push(() => <Messages />);
+    await navigator.push(() => <Messages />);
+    // The messages page clears the new-message flag: drawn again on the way back.
+    redraw((n) => n + 1);
   };
 
   return (

@@ -68,11 +68,9 @@ describe('server messages', () => {
       })
       .toEqual([news, tip].sort());
 
-    // Back home, the header shows no badge once it is drawn again (here: the tabs
-    // changed), nor after a new start, when the server has nothing unread.
+    // Back home the badge is gone at once, and stays gone after a new start,
+    // when the server has nothing unread.
     await pressBack(home);
-    await home.getByRole('tab', { name: 'تنظیمات' }).click();
-    await home.getByRole('tab', { name: 'صفحه اصلی' }).click();
     await visible(home.getByRole('button', { name: 'پیام ها' }));
     await expect(home.getByRole('button', { name: 'پیام جدید' }).count()).resolves.toBe(0);
     const again = await phone.restart();
