@@ -1,4 +1,5 @@
 import type { FileHandle } from './fileSystem.ts';
+import { VaultryError } from './vaultryError.ts';
 
 /** Decides after each write whether a box is worth compacting. */
 export type CompactionStrategy = (entries: number, deletedEntries: number) => boolean;
@@ -7,109 +8,76 @@ export type CompactionStrategy = (entries: number, deletedEntries: number) => bo
 export const defaultCompactionStrategy: CompactionStrategy = (entries, deletedEntries) =>
   deletedEntries > 60 && deletedEntries / entries > 0.15;
 
-const BUFFER_SIZE = 4 << 20;
+/** The largest piece of the box file a compaction reads (and writes) at once. */
+const PIECE_SIZE = 4 << 20;
 
-/**
- * Reads a box file front to back through one buffer, for compaction: about
- * one read per buffer, plus one for a frame that does not fit what is left.
- * The buffers are large because each file call has a fixed cost that
- * dominates on every file system the store runs on.
- */
-export class BufferedFileReader {
-  private buffer: Uint8Array;
-  private bufferSize = 0;
-  private bufferOffset = 0;
-  private fileOffset = 0;
-
-  constructor(
-    private readonly file: FileHandle,
-    bufferSize = BUFFER_SIZE,
-  ) {
-    this.buffer = new Uint8Array(bufferSize);
-  }
-
-  /** The position in the file of the next byte to be consumed. */
-  get position(): number {
-    return this.fileOffset - this.remaining;
-  }
-
-  get remaining(): number {
-    return this.bufferSize - this.bufferOffset;
-  }
-
-  /**
-   * Makes at least `n` bytes available if the file has them; returns the
-   * bytes then remaining in the buffer (fewer than `n` only at the end of
-   * the file). The buffer grows when one request needs more than it holds.
-   */
-  async loadBytes(n: number): Promise<number> {
-    const remaining = this.remaining;
-    if (remaining >= n) return remaining;
-    let target = this.buffer;
-    if (target.length < n) target = new Uint8Array(n);
-    target.set(this.buffer.subarray(this.bufferOffset, this.bufferSize), 0);
-    this.buffer = target;
-    this.bufferOffset = 0;
-    const read = await this.file.read(this.fileOffset, target.length - remaining);
-    target.set(read, remaining);
-    this.bufferSize = remaining + read.length;
-    this.fileOffset += read.length;
-    return this.bufferSize;
-  }
-
-  /** Passes over `n` bytes; beyond the buffer, the next load starts after them without reading them. */
-  skip(n: number): void {
-    if (n <= this.remaining) {
-      this.bufferOffset += n;
-      return;
-    }
-    this.fileOffset = this.position + n;
-    this.bufferSize = 0;
-    this.bufferOffset = 0;
-  }
-
-  /** The next `n` bytes, as a view of the buffer valid until the next load. */
-  viewBytes(n: number): Uint8Array {
-    if (n > this.remaining) throw new RangeError(`Cannot view ${n} bytes: ${this.remaining} remain.`);
-    const view = this.buffer.subarray(this.bufferOffset, this.bufferOffset + n);
-    this.bufferOffset += n;
-    return view;
-  }
+function unexpectedEof(): VaultryError {
+  return new VaultryError('Could not compact box: Unexpected EOF.');
 }
 
-/** Writes the compaction file in large pieces (about one write per buffer). */
-export class BufferedFileWriter {
-  private buffer = new Uint8Array(BUFFER_SIZE * 2);
-  private size = 0;
-  private filePosition = 0;
+/** Where a frame lies in the box file. */
+export interface FileSpan {
+  readonly offset: number;
+  readonly length?: number;
+}
 
-  constructor(private readonly file: FileHandle) {}
-
-  /**
-   * Copies `bytes` in; answers whether the writer now holds enough to be
-   * written out (then `flush()` it).
-   */
-  add(bytes: Uint8Array): boolean {
-    if (this.size + bytes.length > this.buffer.length) {
-      const grown = new Uint8Array(Math.max(this.buffer.length * 2, this.size + bytes.length));
-      grown.set(this.buffer.subarray(0, this.size));
-      this.buffer = grown;
+/**
+ * Copies the bytes of `spans` (in file order, none overlapping) from `from`
+ * to the start of `to`, back to back, and answers the number of bytes
+ * copied. Spans that lie next to each other are copied as one run.
+ *
+ * The file is read in pieces of up to `pieceSize` bytes, from the first live
+ * byte on; the live bytes of each piece are moved to its front and written
+ * out from there. So each piece is one read and one write, and the copy needs
+ * no buffer besides the pieces read: each file call has a fixed cost that
+ * dominates on every file system the store runs on, and large buffers made
+ * for each compaction only add work for the garbage collector.
+ */
+export async function copySpans(
+  from: FileHandle,
+  to: FileHandle,
+  spans: Iterable<FileSpan>,
+  pieceSize = PIECE_SIZE,
+): Promise<number> {
+  // the runs of adjacent spans
+  const starts: number[] = [];
+  const ends: number[] = [];
+  for (const span of spans) {
+    const start = span.offset;
+    const end = start + span.length!;
+    const last = ends.length - 1;
+    if (last >= 0 && start < ends[last]) throw unexpectedEof();
+    if (last >= 0 && start === ends[last]) ends[last] = end;
+    else {
+      starts.push(start);
+      ends.push(end);
     }
-    this.buffer.set(bytes, this.size);
-    this.size += bytes.length;
-    return this.size >= BUFFER_SIZE;
   }
+  if (starts.length === 0) return 0;
 
-  /** Copies `bytes` in and writes everything collected once the buffer is full. */
-  async write(bytes: Uint8Array): Promise<void> {
-    if (this.add(bytes)) await this.flush();
+  const lastEnd = ends[ends.length - 1];
+  let written = 0;
+  let run = 0;
+  let at = starts[0];
+  while (run < starts.length) {
+    if (at < starts[run]) at = starts[run];
+    const wanted = Math.min(pieceSize, lastEnd - at);
+    const piece = await from.read(at, wanted);
+    if (piece.length < wanted) throw unexpectedEof();
+    const pieceEnd = at + piece.length;
+    let size = 0;
+    while (run < starts.length && starts[run] < pieceEnd) {
+      const start = Math.max(starts[run], at);
+      const end = Math.min(ends[run], pieceEnd);
+      piece.copyWithin(size, start - at, end - at);
+      size += end - start;
+      // a run that goes on past the piece continues in the next one
+      if (ends[run] > pieceEnd) break;
+      run++;
+    }
+    await to.write(piece.subarray(0, size), written);
+    written += size;
+    at = pieceEnd;
   }
-
-  /** Writes what is collected, if anything. */
-  async flush(): Promise<void> {
-    if (this.size === 0) return;
-    await this.file.write(this.buffer.subarray(0, this.size), this.filePosition);
-    this.filePosition += this.size;
-    this.size = 0;
-  }
+  return written;
 }

@@ -38,7 +38,10 @@ export interface FileSystem {
 }
 
 export interface FileHandle {
-  /** Reads up to `length` bytes at `position`; shorter only at the end of the file. */
+  /**
+   * Reads up to `length` bytes at `position`; shorter only at the end of the
+   * file. The bytes are the caller's own, free to change.
+   */
   read(position: number, length: number): Promise<Uint8Array>;
   /** Writes all of `data` at `position`, growing the file when needed. */
   write(data: Uint8Array, position: number): Promise<void>;

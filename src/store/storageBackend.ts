@@ -1,4 +1,4 @@
-import { BufferedFileReader, BufferedFileWriter } from './compaction.ts';
+import { copySpans } from './compaction.ts';
 import { FileSystemError, type FileHandle, type FileLock, type FileSystem } from './fileSystem.ts';
 import type { Frame } from './frame.ts';
 import { framesFromBytes, type FrameSink } from './frameHelper.ts';
@@ -7,10 +7,6 @@ import type { TypeRegistry } from './typeRegistry.ts';
 import { VaultryError } from './vaultryError.ts';
 
 const NO_HOME = 'You need to initialize Vaultry or provide a path to store the box.';
-
-function unexpectedEof(): VaultryError {
-  return new VaultryError('Could not compact box: Unexpected EOF.');
-}
 
 function isMissing(error: unknown): boolean {
   return (error as { code?: unknown })?.code === 'ENOENT';
@@ -318,20 +314,10 @@ export class StorageBackendVm {
       }
       if (!sorted) frames.sort((a, b) => a.offset - b.offset);
 
-      const reader = new BufferedFileReader(raf);
       await fs.create(this.files.compaction);
       const out = await fs.open(this.files.compaction);
       try {
-        const writer = new BufferedFileWriter(out);
-        for (const frame of frames) {
-          const gap = frame.offset - reader.position;
-          if (gap < 0) throw unexpectedEof();
-          if (gap > 0) reader.skip(gap);
-          const length = frame.length!;
-          if (reader.remaining < length && (await reader.loadBytes(length)) < length) throw unexpectedEof();
-          if (writer.add(reader.viewBytes(length))) await writer.flush();
-        }
-        await writer.flush();
+        await copySpans(raf, out, frames);
         // the copy must be on the device before it takes the box file's place
         await out.flush();
       } catch (error) {

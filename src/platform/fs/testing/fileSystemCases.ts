@@ -130,6 +130,20 @@ export const fileSystemCases: FileSystemCase[] = [
     },
   },
   {
+    name: 'read returns bytes of its own: changing them changes neither the file nor a later read',
+    async run(fs, dir) {
+      const data = pattern(5000, 3);
+      await writeFile(fs, `${dir}/f`, data);
+      const h = await fs.open(`${dir}/f`);
+      const first = await h.read(1000, 2000);
+      first.copyWithin(0, 1000, 2000);
+      first.fill(0, 1000);
+      check.bytes(await h.read(0, 5000), data, 'a later read');
+      await h.close();
+      check.bytes(await fs.readFile(`${dir}/f`), data, 'the file');
+    },
+  },
+  {
     name: 'read at an offset returns what lies there, shorter only at the end',
     async run(fs, dir) {
       await writeFile(fs, `${dir}/f`, pattern(1000));
