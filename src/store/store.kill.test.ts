@@ -71,12 +71,15 @@ async function batchesOnDisk(dir: string): Promise<number> {
   try {
     const length = box.length;
     expect(length % 2, 'whole batches only').toBe(0);
+    // plain comparisons, one assertion: the check stays quick on a large box
     let k = 0;
+    let wrong: string | undefined;
     for (const key of box.keys) {
-      expect(key, 'keys 0 .. n-1 without a gap').toBe(k);
-      expect(box.get(key)).toBe(batchValue(k >> 1));
+      if (key !== k) wrong ??= `key ${String(key)} where ${k} was due`;
+      else if (box.get(key) !== batchValue(k >> 1)) wrong ??= `wrong value under ${k}`;
       k++;
     }
+    expect(wrong, 'keys 0 .. n-1 without a gap, each with its batch').toBeUndefined();
     return length / 2;
   } finally {
     await box.close();
