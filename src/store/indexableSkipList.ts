@@ -7,13 +7,41 @@ export type Comparator<K> = (a: K, b: K) => number;
 
 const MAX_HEIGHT = 12;
 
+/** The chance that a node reaches one level higher: a fair coin for each level. */
+const LEVEL_UP = 0.5;
+
+/**
+ * One entry. Its links live in one array, two slots per level of the node:
+ * at 2l the next node on level l, at 2l + 1 how many positions the link
+ * arriving at this node on level l advances. One array instead of one for
+ * the next nodes and one for the widths: a box of 100,000 entries holds
+ * 100,000 fewer objects.
+ */
 interface SkipNode<K, V> {
   key: K;
   value: V;
-  /** The next node on each of this node's levels. */
-  readonly next: (SkipNode<K, V> | undefined)[];
-  /** On each level, how many positions the link arriving at this node advances. */
-  readonly width: number[];
+  readonly links: (SkipNode<K, V> | number | undefined)[];
+}
+
+function nextOf<K, V>(node: SkipNode<K, V>, level: number): SkipNode<K, V> | undefined {
+  return node.links[2 * level] as SkipNode<K, V> | undefined;
+}
+
+function widthOf<K, V>(node: SkipNode<K, V>, level: number): number {
+  return node.links[2 * level + 1] as number;
+}
+
+function setNext<K, V>(node: SkipNode<K, V>, level: number, next: SkipNode<K, V> | undefined): void {
+  node.links[2 * level] = next;
+}
+
+function setWidth<K, V>(node: SkipNode<K, V>, level: number, width: number): void {
+  node.links[2 * level + 1] = width;
+}
+
+/** The number of levels of a node. */
+function heightOf<K, V>(node: SkipNode<K, V>): number {
+  return node.links.length >> 1;
 }
 
 /**
@@ -42,12 +70,12 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     private readonly comparator: Comparator<K> = defaultKeyComparator as unknown as Comparator<K>,
     private readonly random: RandomSource = Math.random,
   ) {
-    this.head = {
-      key: undefined as K,
-      value: undefined as V,
-      next: new Array<SkipNode<K, V> | undefined>(MAX_HEIGHT).fill(undefined),
-      width: new Array<number>(MAX_HEIGHT).fill(0),
-    };
+    const links = new Array<SkipNode<K, V> | number | undefined>(2 * MAX_HEIGHT);
+    for (let level = 0; level < MAX_HEIGHT; level++) {
+      links[2 * level] = undefined;
+      links[2 * level + 1] = 0;
+    }
+    this.head = { key: undefined as K, value: undefined as V, links };
     this.before = new Array<SkipNode<K, V>>(MAX_HEIGHT).fill(this.head);
     this.last = new Array<SkipNode<K, V>>(MAX_HEIGHT).fill(this.head);
   }
@@ -62,16 +90,16 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     let node = this.head;
     let pos = -1;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = node.next[level];
+      let next = nextOf(node, level);
       while (next !== undefined && compare(next.key, key) < 0) {
-        pos += next.width[level];
+        pos += widthOf(next, level);
         node = next;
-        next = node.next[level];
+        next = nextOf(node, level);
       }
       this.before[level] = node;
       this.beforeAt[level] = pos;
     }
-    const candidate = node.next[0];
+    const candidate = nextOf(node, 0);
     return candidate !== undefined && compare(candidate.key, key) === 0 ? candidate : undefined;
   }
 
@@ -79,13 +107,13 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     const compare = this.comparator;
     let node = this.head;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = node.next[level];
+      let next = nextOf(node, level);
       while (next !== undefined && compare(next.key, key) < 0) {
         node = next;
-        next = node.next[level];
+        next = nextOf(node, level);
       }
     }
-    const candidate = node.next[0];
+    const candidate = nextOf(node, 0);
     return candidate !== undefined && compare(candidate.key, key) === 0 ? candidate : undefined;
   }
 
@@ -96,60 +124,59 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     let node = this.head;
     let left = index;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = node.next[level];
-      while (next !== undefined && next.width[level] <= left) {
-        left -= next.width[level];
+      let next = nextOf(node, level);
+      while (next !== undefined && widthOf(next, level) <= left) {
+        left -= widthOf(next, level);
         node = next;
-        next = node.next[level];
+        next = nextOf(node, level);
       }
     }
-    return node.next[0]!;
+    return nextOf(node, 0)!;
+  }
+
+  /** The top level of a new node: each level up with chance LEVEL_UP, at most one above the list's height. */
+  private newLevel(): number {
+    let level = 0;
+    while (level < MAX_HEIGHT - 1 && this.random() < LEVEL_UP) level++;
+    if (level >= this.height) {
+      level = this.height;
+      this.before[level] = this.head;
+      this.beforeAt[level] = -1;
+      this.last[level] = this.head;
+      this.lastAt[level] = -1;
+      this.height++;
+    }
+    return level;
   }
 
   /** Puts `value` under `key`; returns the value it replaced, if any. */
   insert(key: K, value: V): V | undefined {
     if (this.count > 0 && this.comparator(key, this.last[0].key) > 0) {
-      for (let l = 0; l < this.height; l++) {
-        this.before[l] = this.last[l];
-        this.beforeAt[l] = this.lastAt[l];
-      }
-    } else {
-      const existing = this.walk(key);
-      if (existing !== undefined) {
-        const old = existing.value;
-        existing.value = value;
-        return old;
-      }
+      this.append(key, value);
+      return undefined;
+    }
+    const existing = this.walk(key);
+    if (existing !== undefined) {
+      const old = existing.value;
+      existing.value = value;
+      return old;
     }
 
-    let level = 0;
-    while (level < MAX_HEIGHT - 1 && this.random() < 0.5) level++;
-    if (level >= this.height) {
-      level = this.height;
-      this.before[level] = this.head;
-      this.beforeAt[level] = -1;
-      this.height++;
-    }
-
+    const level = this.newLevel();
     const position = this.beforeAt[0] + 1;
-    const node: SkipNode<K, V> = {
-      key,
-      value,
-      next: new Array<SkipNode<K, V> | undefined>(level + 1),
-      width: new Array<number>(level + 1),
-    };
+    const node: SkipNode<K, V> = { key, value, links: new Array(2 * (level + 1)) };
     for (let l = 0; l < this.height; l++) {
       const prev = this.before[l];
-      const next = prev.next[l];
+      const next = nextOf(prev, l);
       if (l > level) {
-        if (next !== undefined) next.width[l] += 1;
+        if (next !== undefined) setWidth(next, l, widthOf(next, l) + 1);
         continue;
       }
       const width = position - this.beforeAt[l];
-      node.next[l] = next;
-      node.width[l] = width;
-      prev.next[l] = node;
-      if (next !== undefined) next.width[l] = next.width[l] - width + 1;
+      setNext(node, l, next);
+      setWidth(node, l, width);
+      setNext(prev, l, node);
+      if (next !== undefined) setWidth(next, l, widthOf(next, l) - width + 1);
     }
     for (let l = 0; l < this.height; l++) {
       if (this.lastAt[l] >= position) {
@@ -163,11 +190,29 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     return undefined;
   }
 
+  /**
+   * Adds a key beyond every key in the list (or the first key): no walk,
+   * and only the new node's own levels change, since no node follows it.
+   */
+  private append(key: K, value: V): void {
+    const level = this.newLevel();
+    const position = this.count;
+    const node: SkipNode<K, V> = { key, value, links: new Array(2 * (level + 1)) };
+    for (let l = 0; l <= level; l++) {
+      setNext(node, l, undefined);
+      setWidth(node, l, position - this.lastAt[l]);
+      setNext(this.last[l], l, node);
+      this.last[l] = node;
+      this.lastAt[l] = position;
+    }
+    this.count++;
+  }
+
   /** Removes `key`; returns its value, or undefined when it was absent. */
   delete(key: K): V | undefined {
     const node = this.walk(key);
     if (node === undefined) return undefined;
-    const top = node.next.length - 1;
+    const top = heightOf(node) - 1;
     const position = this.beforeAt[0] + 1;
     for (let l = 0; l < this.height; l++) {
       if (this.last[l] === node) {
@@ -180,16 +225,16 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     for (let l = 0; l < this.height; l++) {
       const prev = this.before[l];
       if (l > top) {
-        const next = prev.next[l];
-        if (next !== undefined) next.width[l] -= 1;
+        const next = nextOf(prev, l);
+        if (next !== undefined) setWidth(next, l, widthOf(next, l) - 1);
         continue;
       }
-      const next = node.next[l];
-      prev.next[l] = next;
-      if (next !== undefined) next.width[l] += node.width[l] - 1;
+      const next = nextOf(node, l);
+      setNext(prev, l, next);
+      if (next !== undefined) setWidth(next, l, widthOf(next, l) + widthOf(node, l) - 1);
     }
     // The removed node keeps its links, so an iteration standing on it goes on.
-    if (top === this.height - 1 && this.height > 1 && this.head.next[top] === undefined) this.height--;
+    if (top === this.height - 1 && this.height > 1 && nextOf(this.head, top) === undefined) this.height--;
     this.count--;
     return node.value;
   }
@@ -213,7 +258,7 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
   }
 
   clear(): void {
-    this.head.next.fill(undefined);
+    for (let level = 0; level < MAX_HEIGHT; level++) setNext(this.head, level, undefined);
     this.last.fill(this.head);
     this.lastAt.fill(-1);
     this.height = 1;
@@ -222,17 +267,19 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
 
   /** The keys in key order, read while iterating (one level-0 link per step). */
   *keys(): IterableIterator<K> {
-    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield node.key;
+    for (let node = nextOf(this.head, 0); node !== undefined; node = nextOf(node, 0)) yield node.key;
   }
 
   /** The values in key order, read while iterating. */
   *values(): IterableIterator<V> {
-    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield node.value;
+    for (let node = nextOf(this.head, 0); node !== undefined; node = nextOf(node, 0)) yield node.value;
   }
 
   /** [key, value] pairs in key order, read while iterating. */
   *entries(): IterableIterator<[K, V]> {
-    for (let node = this.head.next[0]; node !== undefined; node = node.next[0]) yield [node.key, node.value];
+    for (let node = nextOf(this.head, 0); node !== undefined; node = nextOf(node, 0)) {
+      yield [node.key, node.value];
+    }
   }
 
   [Symbol.iterator](): IterableIterator<[K, V]> {
