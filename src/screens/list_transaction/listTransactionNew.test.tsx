@@ -144,7 +144,7 @@ describe('adding, editing and deleting lines', () => {
     await user.click(screen.getByRole('button', { name: button }));
     const field = await screen.findByTestId('amount');
     await user.type(field, amount);
-    await user.click(screen.getByRole('button', { name: 'ثبت' }));
+    await user.click(await screen.findByRole('button', { name: 'ثبت' }));
   }
 
   it('adds a line in each direction; the rows and the header follow', async () => {
@@ -217,8 +217,8 @@ describe('adding, editing and deleting lines', () => {
     expect((field as HTMLInputElement).value).toBe('700');
     await user.clear(field);
     await user.type(field, '900');
-    fireEvent.keyDown(screen.getByRole('switch'), { key: 'Enter' });
-    await user.click(screen.getByRole('button', { name: 'ثبت' }));
+    fireEvent.keyDown(await screen.findByRole('switch'), { key: 'Enter' });
+    await user.click(await screen.findByRole('button', { name: 'ثبت' }));
     await waitFor(() => expect(rowAmounts()).toEqual(['۹۰۰']));
     const stored = Vaultry.box('Transactions', Transactions).values.toArray();
     expect(stored).toHaveLength(1);
@@ -245,7 +245,7 @@ describe('adding, editing and deleting lines', () => {
     await user.clear(field);
     await user.type(field, '5');
     fs.faults.tearNextWrite(0);
-    await user.click(screen.getByRole('button', { name: 'ثبت' }));
+    await user.click(await screen.findByRole('button', { name: 'ثبت' }));
     await waitFor(() => expect(snack()).toBe('ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.'));
     expect(t.price).toBe(700);
     expect(screen.getByRole('heading', { level: 1, name: 'ویرایش تراکنش' })).toBeTruthy();
