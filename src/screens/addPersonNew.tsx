@@ -25,37 +25,30 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { toJalaali } from 'jalaali-js';
-import { openCalcKeyboard } from '../controls/calcKeyboard.tsx';
-import { calculatorEnabled } from '../controls/calculatorEnabled.ts';
 import { currencyUnit } from '../controls/currencyUnit.ts';
-import { formatTimeOfDay, showCustomTimePiker, timeOfDayNow } from '../controls/customTimePicker.tsx';
+import { formatTimeOfDay, timeOfDayNow } from '../controls/customTimePicker.tsx';
 import { ImagePickerWidget } from '../controls/imagePickerWidget.tsx';
-import { formatJalaliDate, showPersianCustomDatePicker } from '../controls/persianDatePicker.tsx';
+import { AmountField, LineDateTimeFields, LineDescriptionField } from '../controls/lineFields.tsx';
+import { formatJalaliDate } from '../controls/persianDatePicker.tsx';
 import { caretToEnd, typedPhone } from '../controls/personFields.ts';
 import { SelectContactIcon } from '../controls/selectContactIconBtn.tsx';
 import { SlidingSwitch } from '../controls/slidingSwitch.tsx';
-import { showUploadImgDialog } from '../controls/uploadImgDialog.tsx';
 import { showAlertDialog } from '../controls/waitingDialogs.tsx';
 import { Accounts, Transactions } from '../data/index.ts';
 import * as datax from '../datax.ts';
-import { amountToPersianWords, CustomAmountFormatter } from '../services/amountFormat.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { NumberFaToEn, replaceFarsiNumber } from '../services/digits.ts';
 import { Vaultry } from '../store/index.ts';
-import { useNavigator, useRoute, type RouteHandle } from '../ui/navigator.tsx';
+import { useNavigator, useRoute } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
-
-/** Most characters of the amount, commas included. */
-export const AMOUNT_MAX_LENGTH = 14;
+import { uploadLinePhoto } from './list_transaction/linePhotoUpload.ts';
 
 export const SAVE_FAILED_TEXT = 'ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.';
 export const FIRST_LINE_LOST_TEXT = 'طرف حساب ثبت شد ولی تراکنش اول ذخیره نشد.';
 
 const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
-const centredField = { dir: 'rtl', style: { textAlign: 'center' } } as const;
 
 /** Today in the Jalali calendar as yyyy/mm/dd, with Persian digits. */
 export function todayJalaliText(now: Date = new Date()): string {
@@ -74,62 +67,13 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
   const [name, setName] = useState(initialName);
   const [phone, setPhone] = useState(initialPhone);
   const [amount, setAmount] = useState('');
-  const [words, setWords] = useState('');
   const [description, setDescription] = useState('');
   const [date, setDate] = useState(() => todayJalaliText());
   const [time, setTime] = useState(() => formatTimeOfDay(timeOfDayNow()));
   const [status, setStatus] = useState(true);
   const datePickerOpened = useRef(false);
   const photo = useRef('');
-  const [calculator] = useState(() => calculatorEnabled());
   const unit = currencyUnit();
-
-  const amountChanged = (text: string) => {
-    setAmount(text);
-    if (text === '0') showSnack('عدد صفر ابتدای مبلغ درج نخواهد شد');
-    else setWords(text);
-  };
-
-  const typeAmount = (input: HTMLInputElement) => {
-    const next = CustomAmountFormatter.formatEditUpdate(
-      { text: amount, caret: amount.length },
-      { text: input.value, caret: input.selectionStart ?? input.value.length },
-    );
-    // The limit counts the commas: a text that would grow beyond it is refused.
-    if (next.text.length > AMOUNT_MAX_LENGTH) return;
-    amountChanged(next.text);
-  };
-
-  const pickDate = async () => {
-    const picked = await showPersianCustomDatePicker(navigator);
-    datePickerOpened.current = true;
-    if (picked) setDate(formatJalaliDate(picked));
-  };
-
-  const pickTime = async () => {
-    const picked = await showCustomTimePiker(navigator);
-    if (picked) setTime(formatTimeOfDay(picked));
-  };
-
-  const uploadimage = async (file: string, transaction: Transactions, waiting: RouteHandle<void>) => {
-    try {
-      const reply = await datax.UploadImgTrx(file, String(transaction.id));
-      transaction.image = String(reply.url);
-      transaction.save().catch((e: unknown) => {
-        console.log(`photo address not stored: ${String(e)}`);
-        showSnack('آدرس تصویر ذخیره نشد.');
-      });
-      showSnack('با موفقیت ذخیره شد');
-      waiting.close();
-      route.close(true);
-    } catch (e) {
-      const retry = await showUploadImgDialog(
-        { error: datax.errorText(e), savedText: 'اطلاعات تراکنش ذخیره شد.', closeOnCancel: [waiting, route] },
-        navigator,
-      );
-      if (retry === true) void uploadimage(file, transaction, waiting);
-    }
-  };
 
   const save = async () => {
     if (name === '' || amount === '') {
@@ -206,7 +150,7 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
       waiting.close();
       route.close(true);
     } else {
-      void uploadimage(photo.current, line, waiting);
+      void uploadLinePhoto(photo.current, line, { waiting, form: route, navigator });
     }
   };
 
@@ -245,70 +189,17 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <SlidingSwitch value={true} onChanged={setStatus} />
         </Box>
-        <Box>
-          <TextField
-            fullWidth
-            label="مبلغ"
-            value={amount}
-            onChange={(e) => typeAmount(e.target as HTMLInputElement)}
-            onClick={() => {
-              if (calculator) {
-                openCalcKeyboard((result) => {
-                  setAmount(result);
-                  setWords(result);
-                }, navigator);
-              }
-            }}
-            slotProps={{
-              htmlInput: {
-                ...rtlField,
-                readOnly: calculator,
-                inputMode: calculator ? 'none' : 'numeric',
-                'data-testid': 'amount',
-              },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <Typography sx={{ fontWeight: 700 }}>{unit}</Typography>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          {words !== '' && (
-            <Typography
-              data-testid="amount-words"
-              sx={{ textAlign: 'center', fontSize: 11, color: 'grey.700', mx: 1, mt: 0.5 }}
-            >
-              {`${amountToPersianWords(words)} ${unit}`}
-            </Typography>
-          )}
-        </Box>
-        <Box sx={{ display: 'flex', gap: 1 }}>
-          <TextField
-            label="تاریخ"
-            value={date}
-            onClick={() => void pickDate()}
-            sx={{ flex: 2 }}
-            slotProps={{ htmlInput: { ...centredField, readOnly: true } }}
-          />
-          <TextField
-            label="ساعت"
-            value={time}
-            onClick={() => void pickTime()}
-            sx={{ flex: 1 }}
-            slotProps={{ htmlInput: { ...centredField, readOnly: true } }}
-          />
-        </Box>
-        <TextField
-          label="توضیحات (اختیاری)"
-          multiline
-          minRows={1}
-          maxRows={4}
-          value={description}
-          onChange={(e) => setDescription(e.target.value)}
-          slotProps={{ htmlInput: { ...rtlField, maxLength: 200 } }}
+        <AmountField value={amount} onChange={setAmount} unit={unit} />
+        <LineDateTimeFields
+          date={date}
+          time={time}
+          onDate={setDate}
+          onTime={setTime}
+          onDatePickerClosed={() => {
+            datePickerOpened.current = true;
+          }}
         />
+        <LineDescriptionField value={description} onChange={setDescription} />
         <ImagePickerWidget
           maxImages={1}
           title="تصویر پیوست : "

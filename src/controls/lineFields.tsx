@@ -1,0 +1,171 @@
+/**
+ * The fields of a ledger line, as the forms that record one show them (the
+ * new person's first line and the line form itself): the amount with its
+ * words, the date and the time, the description.
+ *
+ *   <AmountField value={amount} onChange={setAmount} unit={unit} />
+ *   <LineDateTimeFields date={date} time={time} onDate={setDate} onTime={setTime} />
+ *   <LineDescriptionField value={description} onChange={setDescription} />
+ *
+ * The amount is typed with grouping commas, at most AMOUNT_MAX_LENGTH
+ * characters commas included; a leading zero is refused with a snack. When
+ * the calculator keyboard is on (read once, when the field is first drawn)
+ * the field opens it instead of the phone's keyboard. The line of words
+ * under it shows the amount last typed or calculated, nothing before that.
+ */
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { CustomAmountFormatter } from '../services/amountFormat.ts';
+import { useNavigator } from '../ui/navigator.tsx';
+import { showSnack } from '../ui/snack.tsx';
+import { openCalcKeyboard } from './calcKeyboard.tsx';
+import { calculatorEnabled } from './calculatorEnabled.ts';
+import { formatTimeOfDay, showCustomTimePiker } from './customTimePicker.tsx';
+import { DigitToPersianWords } from './digitToPersianWords.tsx';
+import { formatJalaliDate, showPersianCustomDatePicker } from './persianDatePicker.tsx';
+
+/** Most characters of the amount, commas included. */
+export const AMOUNT_MAX_LENGTH = 14;
+export const ZERO_AMOUNT_TEXT = 'عدد صفر ابتدای مبلغ درج نخواهد شد';
+
+const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
+const centredField = { dir: 'rtl', style: { textAlign: 'center' } } as const;
+
+export interface AmountFieldProps {
+  /** The amount as shown, with its grouping commas. */
+  value: string;
+  onChange: (text: string) => void;
+  /** The currency label after the amount and after its words. */
+  unit: string;
+  sx?: SxProps<Theme>;
+}
+
+export function AmountField({ value, onChange, unit, sx }: AmountFieldProps) {
+  const navigator = useNavigator();
+  const [words, setWords] = useState('');
+  const [calculator] = useState(() => calculatorEnabled());
+
+  const typeAmount = (input: HTMLInputElement) => {
+    const next = CustomAmountFormatter.formatEditUpdate(
+      { text: value, caret: value.length },
+      { text: input.value, caret: input.selectionStart ?? input.value.length },
+    );
+    // The limit counts the commas: a text that would grow beyond it is refused.
+    if (next.text.length > AMOUNT_MAX_LENGTH) return;
+    onChange(next.text);
+    if (next.text === '0') showSnack(ZERO_AMOUNT_TEXT);
+    else setWords(next.text);
+  };
+
+  return (
+    <Box>
+      <TextField
+        fullWidth
+        label="مبلغ"
+        value={value}
+        onChange={(e) => typeAmount(e.target as HTMLInputElement)}
+        onClick={() => {
+          if (calculator) {
+            openCalcKeyboard((result) => {
+              onChange(result);
+              setWords(result);
+            }, navigator);
+          }
+        }}
+        sx={sx}
+        slotProps={{
+          htmlInput: {
+            ...rtlField,
+            readOnly: calculator,
+            inputMode: calculator ? 'none' : 'numeric',
+            'data-testid': 'amount',
+          },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <Typography sx={{ fontWeight: 700 }}>{unit}</Typography>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      {words !== '' && <DigitToPersianWords amount={words} unit={unit} />}
+    </Box>
+  );
+}
+
+export interface LineDateTimeFieldsProps {
+  /** The Jalali date as shown (yyyy/m/d). */
+  date: string;
+  /** The time as shown (hh:mm). */
+  time: string;
+  onDate: (text: string) => void;
+  onTime: (text: string) => void;
+  /** Told each time the date picker closes, with a date picked or not. */
+  onDatePickerClosed?: () => void;
+}
+
+/** The date and the time side by side; a tap opens the picker, the fields take no typing. */
+export function LineDateTimeFields({
+  date,
+  time,
+  onDate,
+  onTime,
+  onDatePickerClosed,
+}: LineDateTimeFieldsProps) {
+  const navigator = useNavigator();
+
+  const pickDate = async () => {
+    const picked = await showPersianCustomDatePicker(navigator);
+    onDatePickerClosed?.();
+    if (picked) onDate(formatJalaliDate(picked));
+  };
+
+  const pickTime = async () => {
+    const picked = await showCustomTimePiker(navigator);
+    if (picked) onTime(formatTimeOfDay(picked));
+  };
+
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <TextField
+        label="تاریخ"
+        value={date}
+        onClick={() => void pickDate()}
+        sx={{ flex: 2 }}
+        slotProps={{ htmlInput: { ...centredField, readOnly: true } }}
+      />
+      <TextField
+        label="ساعت"
+        value={time}
+        onClick={() => void pickTime()}
+        sx={{ flex: 1 }}
+        slotProps={{ htmlInput: { ...centredField, readOnly: true } }}
+      />
+    </Box>
+  );
+}
+
+export interface LineDescriptionFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+}
+
+/** The optional description, up to 200 characters on up to four lines. */
+export function LineDescriptionField({ value, onChange }: LineDescriptionFieldProps) {
+  return (
+    <TextField
+      label="توضیحات (اختیاری)"
+      multiline
+      minRows={1}
+      maxRows={4}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { ...rtlField, maxLength: 200 } }}
+    />
+  );
+}
