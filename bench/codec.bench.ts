@@ -4,89 +4,20 @@
 // The values are ledger lines, once as maps with text keys (type 11) and
 // once as records written by an adapter, the way the app stores them; the
 // "new Map + set alone" line is what building those Maps costs by itself.
+// The lines and their record class are the store benchmarks' (txRecord.ts).
 import {
-  type BinaryReader,
-  type BinaryWriter,
   BinaryWriterImpl,
   Crc32,
   Frame,
   framesFromBytes,
   IndexableSkipList,
-  TypeAdapter,
   TypeRegistryImpl,
   type VaultryKey,
 } from '../src/store/index.ts';
+import { TxRecord, TxRecordAdapter, txFields } from './txRecord.ts';
 
 const COUNT = 100_000;
 const ROUNDS = 7;
-
-const descriptions = [
-  'خرید نان و شیر از فروشگاه محله',
-  'قسط دوم وام مسکن',
-  'پرداخت قبض برق و گاز',
-  'بابت تعمیر ماشین',
-  'قرض برای خرید کتاب‌های دانشگاه',
-];
-
-function ledgerLine(i: number) {
-  return {
-    id: (i % 500) + 1,
-    status: i % 3 !== 0,
-    price: 10_000 + ((i * 7919) % 5_000_000),
-    description: `${descriptions[i % descriptions.length]} ${i}`,
-    date: '1403/05/12',
-    time: '14:30',
-    image: '',
-  };
-}
-
-/** The same line as a record: a field count, then index byte and typed value per field. */
-class LedgerLine {
-  id = 0;
-  status = true;
-  price = 0;
-  description = '';
-  date = '';
-  time = '';
-  image: string | null = '';
-}
-
-class LedgerLineAdapter extends TypeAdapter<LedgerLine> {
-  readonly typeId = 2;
-
-  read(reader: BinaryReader): LedgerLine {
-    const n = reader.readByte();
-    const fields: unknown[] = [];
-    for (let i = 0; i < n; i++) fields[reader.readByte()] = reader.read();
-    const line = new LedgerLine();
-    line.id = fields[0] as number;
-    line.status = fields[1] as boolean;
-    line.price = fields[2] as number;
-    line.description = fields[3] as string;
-    line.date = fields[4] as string;
-    line.time = fields[5] as string;
-    line.image = (fields[6] as string | null | undefined) ?? null;
-    return line;
-  }
-
-  write(writer: BinaryWriter, line: LedgerLine): void {
-    writer.writeByte(7);
-    writer.writeByte(0);
-    writer.write(line.id);
-    writer.writeByte(1);
-    writer.write(line.status);
-    writer.writeByte(2);
-    writer.write(line.price);
-    writer.writeByte(3);
-    writer.write(line.description);
-    writer.writeByte(4);
-    writer.write(line.date);
-    writer.writeByte(5);
-    writer.write(line.time);
-    writer.writeByte(6);
-    writer.write(line.image);
-  }
-}
 
 function best(run: () => unknown): number {
   let min = Infinity;
@@ -123,11 +54,11 @@ function decode(registry: TypeRegistryImpl, bytes: Uint8Array): number {
 }
 
 export async function run(): Promise<void> {
-  const objects = Array.from({ length: COUNT }, (_, i) => ledgerLine(i));
+  const objects = Array.from({ length: COUNT }, (_, i) => txFields(i));
   const maps = objects.map((o) => new Map<string, unknown>(Object.entries(o)));
-  const records = objects.map((o) => Object.assign(new LedgerLine(), o));
+  const records = objects.map((o) => Object.assign(new TxRecord(), o));
   const registry = new TypeRegistryImpl();
-  registry.registerAdapter(new LedgerLineAdapter(), LedgerLine);
+  registry.registerAdapter(new TxRecordAdapter(), TxRecord);
 
   const { ms: encodeMs, bytes: encoded } = encode(
     registry,
