@@ -1,21 +1,15 @@
 // The server's availability notice at start: "alert" lets the user go on,
 // "lock" holds the app for good, a silent server is waited for 3 seconds.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectOnboarding, pressBack, readPrefs, text, visible } from './helpers/flows.ts';
-import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
 let phone: Phone;
 
-beforeEach(async () => {
-  app = await startApp();
-  phone = await openPhone();
-});
-afterEach(async () => {
-  await phone.close();
-  await app.close();
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 const onboardingShown = async (page: import('playwright-core').Page) =>
   (await page.getByRole('button', { name: 'بعدی' }).count()) > 0;

@@ -1,7 +1,7 @@
 // A login token that the server no longer accepts (the account was logged in
 // on another device) leads to the expired-login screen, and from there to a
 // new login.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   DEFAULT_PHONE,
@@ -13,20 +13,14 @@ import {
   text,
   visible,
 } from './helpers/flows.ts';
-import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
 let phone: Phone;
 
-beforeEach(async () => {
-  app = await startApp();
-  phone = await openPhone();
-});
-afterEach(async () => {
-  await phone.close();
-  await app.close();
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'تنظیمات' }).click();

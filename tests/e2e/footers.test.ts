@@ -3,11 +3,12 @@
  * settings tab, read back when the page opens again and after a restart,
  * changed, cancelled and deleted.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { presetPrefs, QUIET_PREFS } from './helpers/ledger.ts';
-import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 import {
   expectMainScreen,
   expectSnack,
@@ -18,15 +19,10 @@ import {
   visible,
 } from './helpers/flows.ts';
 
-let app: RunningApp | undefined;
-let phone: Phone | undefined;
+let app: RunningApp;
+let phone: Phone;
 
-afterEach(async () => {
-  await phone?.close();
-  await app?.close();
-  phone = undefined;
-  app = undefined;
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 const INTRO = 'متن دلخواه خود را جهت نمایش در پایین پیامک و گزارشگیریها وارد کنید :';
 
@@ -43,8 +39,6 @@ const card = (page: Page, title: string) =>
 
 describe('the message footers', () => {
   it('are saved, read back on the page and after a restart, changed and deleted', async () => {
-    app = await startApp();
-    phone = await openPhone();
     await presetPrefs(phone, QUIET_PREFS);
     let page = await loginQuickly(phone, app);
     await openFooters(page);

@@ -6,7 +6,7 @@
  * own persons and lines.
  */
 import { readFile } from 'node:fs/promises';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectSnack, pressBack, text, visible } from './helpers/flows.ts';
 import {
@@ -23,22 +23,16 @@ import {
   rowAmounts,
   startWithLedger,
 } from './helpers/ledger.ts';
-import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 
-let app: RunningApp | undefined;
-let phone: Phone | undefined;
+let app: RunningApp;
+let phone: Phone;
 
-afterEach(async () => {
-  await phone?.close();
-  await app?.close();
-  phone = undefined;
-  app = undefined;
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 async function start(backup: string, prefs = QUIET_PREFS): Promise<Page> {
-  app = await startApp();
-  phone = await openPhone();
   return startWithLedger(phone, app, backup, prefs);
 }
 
@@ -70,13 +64,13 @@ describe('the ledger of one person', () => {
     expect(await rowAmounts(page)).toEqual(['۱۰۰', '۵۰', '۷۰۰', '۲۰۰']);
     expect(await headerBalance(page)).toBe('۶۵۰');
     await visible(accountState(page, 'طلبکار هستید'));
-    await phone!.screenshot('ledger-screen');
+    await phone.screenshot('ledger-screen');
 
     // Running balance of the 7th: -200 + 700.
     await openRow(page, 2);
     expect(await runningSentence(page)).toBe('تا این مبلغ 500 تومان طلبکار هستم');
     await expect(page.getByTestId('transaction-details').innerText()).resolves.toContain('1403/05/07');
-    await phone!.screenshot('ledger-sheet');
+    await phone.screenshot('ledger-sheet');
     await page.getByRole('button', { name: 'بستن' }).click();
 
     // A line the user received, newest of all.
@@ -128,7 +122,7 @@ describe('the ledger of one person', () => {
       await openLedger(page, name);
       await page.getByRole('button', { name: 'تسویه', exact: true }).click();
       await expect(page.getByTestId('settle-amount').innerText()).resolves.toBe(shown);
-      if (id === 1) await phone!.screenshot('ledger-settlement');
+      if (id === 1) await phone.screenshot('ledger-settlement');
       await page.getByRole('button', { name: 'تسویه حساب کن' }).click();
       await expect.poll(() => headerBalance(page)).toBe('۰');
       await visible(accountState(page, 'بی حساب هستید'));
@@ -152,7 +146,7 @@ describe('the ledger of one person', () => {
         [line(1, true, 900, '1403/01/01')],
       ),
     );
-    await phone!.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app!.origin });
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
     await openLedger(page, 'بی شماره');
     await page.getByRole('button', { name: 'پیام', exact: true }).click();
     await expectSnack(page, 'برای طرف حساب شماره تلفنی ثبت نشده است.');
@@ -175,7 +169,7 @@ describe('the ledger of one person', () => {
 
     await page.getByRole('button', { name: 'پیام', exact: true }).click();
     await visible(text(page, 'ارسال پیام'));
-    await phone!.screenshot('ledger-message');
+    await phone.screenshot('ledger-message');
     await page.getByRole('button', { name: 'سایر' }).click();
     await expectSnack(page, 'متن پیامک کپی شد.');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
@@ -184,11 +178,11 @@ describe('the ledger of one person', () => {
     );
 
     // WhatsApp opens in a new page of the browser: its address carries 98 and the digits.
-    await phone!.context.route('https://wa.me/**', (route) =>
+    await phone.context.route('https://wa.me/**', (route) =>
       route.fulfill({ body: 'wa', contentType: 'text/plain' }),
     );
     await page.getByRole('button', { name: 'پیام', exact: true }).click();
-    const opened = phone!.context.waitForEvent('page');
+    const opened = phone.context.waitForEvent('page');
     await page.getByRole('button', { name: 'واتساپ' }).click();
     const wa = await opened;
     expect(wa.url()).toBe(`https://wa.me/989123456789?text=${encodeURIComponent(copied)}`);
@@ -241,7 +235,7 @@ describe('the ledger of one person', () => {
     await pickDate(page, 1403, 'فروردین', 31);
     await visible(page.getByRole('button', { name: 'تا تاریخ : 1403/01/31' }));
     await expect.poll(() => rowAmounts(page)).toEqual(['۱۵,۰۰۰', '۴,۰۰۰']);
-    await phone!.screenshot('ledger-date-search');
+    await phone.screenshot('ledger-date-search');
 
     await page.getByRole('button', { name: 'مرتب سازی' }).click();
     await expect.poll(() => rowAmounts(page)).toHaveLength(3);
@@ -260,7 +254,7 @@ describe('the ledger of one person', () => {
     await visible(text(page, 'برای ویرایش نام یا شماره تلفن طرف حساب اینجا را لمس کنید.'));
     await page.getByRole('button', { name: 'بعدی' }).click();
     await visible(text(page, /^از سمت راست به ترتیب/));
-    await phone!.screenshot('ledger-tutorial');
+    await phone.screenshot('ledger-tutorial');
     await page.getByRole('button', { name: 'بعدی' }).click();
     await page.getByRole('button', { name: 'تمام' }).click();
     await expect(text(page, 'برای حذف یا ویرایش تراکنش روی آیتم لمس کنید و نگهدارید.').count()).resolves.toBe(

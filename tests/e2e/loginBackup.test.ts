@@ -1,6 +1,6 @@
 // Logging in to an account whose backup the server holds: restored at once
 // on an empty phone; with data on the phone, after asking, both answers.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backupFingerprint } from '../../src/services/lastBackup.ts';
 import type { Page } from 'playwright-core';
 import {
@@ -8,52 +8,23 @@ import {
   enterCode,
   expectMainScreen,
   loginQuickly,
-  passOnboarding,
   readPrefs,
   sendPhone,
   storeFiles,
   text,
   visible,
 } from './helpers/flows.ts';
-import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import { loginOnBackup, ONE_LINE_BACKUP } from './helpers/ledger.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
 let phone: Phone;
 
-beforeEach(async () => {
-  app = await startApp();
-  phone = await openPhone();
-});
-afterEach(async () => {
-  await phone.close();
-  await app.close();
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
-/** A backup of the account as the server keeps it: one person with one ledger line. */
-const serverBackup = JSON.stringify({
-  loan: [],
-  loanTrx: [],
-  installments: [],
-  installmentTrx: [],
-  checks: [],
-  checkTrx: [],
-  noteacc: [],
-  moredataaccount: [],
-  transactions: [
-    {
-      id: 1,
-      description: 'قرض برای کتاب',
-      price: 250000,
-      image: '',
-      date: '1403/05/01',
-      time: '10:00',
-      status: true,
-    },
-  ],
-  accounts: [{ id: 1, name: 'رضا از سرور', phone: '09350000000' }],
-  user: { name: 'سارا', phoneNumber: DEFAULT_PHONE },
-});
+const serverBackup = ONE_LINE_BACKUP;
 
 /** From the main screen to the login screen the way a user whose token was withdrawn gets there. */
 async function loginAgain(page: Page): Promise<void> {
@@ -66,12 +37,7 @@ async function loginAgain(page: Page): Promise<void> {
 
 describe('login with a backup on the server', () => {
   it('on an empty phone the backup is restored without a question and kept as the last one exchanged', async () => {
-    await app.storeBackup(DEFAULT_PHONE, serverBackup);
-    const page = await phone.start(app.url);
-    await passOnboarding(page);
-    await sendPhone(page);
-    await enterCode(page, app);
-    await expectMainScreen(page);
+    const page = await loginOnBackup(phone, app, serverBackup);
     expect(await text(page, 'بازیابی اطلاعات از سرور').count()).toBe(0);
     expect((await readPrefs(page)).backup).toBe(await backupFingerprint(serverBackup));
     const files = await storeFiles(phone, app.origin);
@@ -122,12 +88,7 @@ describe('login with a backup on the server', () => {
     }));
     const big = JSON.stringify({ ...JSON.parse(serverBackup), transactions: lines });
     expect(big.length).toBeGreaterThan(5_500_000);
-    await app.storeBackup(DEFAULT_PHONE, big);
-    const page = await phone.start(app.url);
-    await passOnboarding(page);
-    await sendPhone(page);
-    await enterCode(page, app);
-    await expectMainScreen(page, 60_000);
+    const page = await loginOnBackup(phone, app, big, 60_000);
     expect((await readPrefs(page)).backup).toBe(await backupFingerprint(big));
     const files = await storeFiles(phone, app.origin);
     expect(files['transactions.vaultry']).toContain('خرید شماره 59999 از فروشگاه محله');

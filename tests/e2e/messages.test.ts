@@ -1,22 +1,16 @@
 // Server messages from the home header: the badge while one waits, the
 // message opened and marked read on the stand-in, its link, and the badge
 // gone on the way back.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_PHONE, loginQuickly, pressBack, readPrefs, text, visible } from './helpers/flows.ts';
-import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
 let phone: Phone;
 
-beforeEach(async () => {
-  app = await startApp();
-  phone = await openPhone();
-});
-afterEach(async () => {
-  await phone.close();
-  await app.close();
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 async function postMessage(title: string, body: string): Promise<string> {
   const res = await fetch(`${app.origin}/__control/message`, {

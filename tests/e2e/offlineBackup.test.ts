@@ -2,75 +2,40 @@
 // on another phone through the file picker; files the restore refuses leave
 // the ledger as it was and say why.
 import { readFile } from 'node:fs/promises';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   DEFAULT_PHONE,
-  enterCode,
   expectMainScreen,
   expectSnack,
   loginQuickly,
-  passOnboarding,
   readPrefs,
-  sendPhone,
   storeFiles,
   text,
   visible,
 } from './helpers/flows.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import { loginOnBackup, ONE_LINE_BACKUP } from './helpers/ledger.ts';
 import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 
 const Z = '\u200c';
 let app: RunningApp;
 let phone: Phone;
 let other: Phone | undefined;
 
-beforeEach(async () => {
-  app = await startApp();
-  phone = await openPhone();
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 afterEach(async () => {
   await other?.close();
   other = undefined;
-  await phone.close();
-  await app.close();
 });
 
-/** The account's server copy: one person with one ledger line. */
-const serverBackup = JSON.stringify({
-  loan: [],
-  loanTrx: [],
-  installments: [],
-  installmentTrx: [],
-  checks: [],
-  checkTrx: [],
-  noteacc: [],
-  moredataaccount: [],
-  transactions: [
-    {
-      id: 1,
-      description: 'قرض برای کتاب',
-      price: 250000,
-      image: '',
-      date: '1403/05/01',
-      time: '10:00',
-      status: true,
-    },
-  ],
-  accounts: [{ id: 1, name: 'رضا از سرور', phone: '09350000000' }],
-  user: { name: 'سارا', phoneNumber: DEFAULT_PHONE },
-});
+const serverBackup = ONE_LINE_BACKUP;
 
 /** A first start and a login whose server copy is restored without a question (the home's introductions already seen). */
 async function loginOnServerCopy(on: Phone): Promise<Page> {
-  await app.storeBackup(DEFAULT_PHONE, serverBackup);
   await on.markIntroductionsSeen();
-  const page = await on.start(app.url);
-  await passOnboarding(page);
-  await sendPhone(page);
-  await enterCode(page, app);
-  await expectMainScreen(page);
-  return page;
+  return loginOnBackup(on, app, serverBackup);
 }
 
 async function openOfflineBackup(page: Page): Promise<void> {

@@ -1,24 +1,18 @@
 // The online backup mode page from the settings tab: the mode the phone
 // holds, a new choice saved, and that choice after a new start.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectMainScreen, expectSnack, loginQuickly, readPrefs, visible } from './helpers/flows.ts';
-import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 
 const Z = '\u200c';
 const LEAVING = 'هر بار هنگام خروج از برنامه';
 let app: RunningApp;
 let phone: Phone;
 
-beforeEach(async () => {
-  app = await startApp();
-  phone = await openPhone();
-});
-afterEach(async () => {
-  await phone.close();
-  await app.close();
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 async function openModePage(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'تنظیمات' }).click();

@@ -8,27 +8,21 @@
  * Each test logs a fresh phone in with the first-use dialogs and tutorials
  * already seen, so the home screen starts empty.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { expectSnack, loginQuickly, pressBack, text, visible } from './helpers/flows.ts';
 import { openLedger, presetPrefs, QUIET_PREFS } from './helpers/ledger.ts';
-import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 
-let app: RunningApp | undefined;
-let phone: Phone | undefined;
+let app: RunningApp;
+let phone: Phone;
 
-afterEach(async () => {
-  await phone?.close();
-  await app?.close();
-  phone = undefined;
-  app = undefined;
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 /** A fresh phone on the empty home screen; `calkeyboard` chooses the amount keyboard. */
 async function onHome(calkeyboard = false): Promise<Page> {
-  app = await startApp();
-  phone = await openPhone();
   await presetPrefs(phone, { ...QUIET_PREFS, calkeyboard });
   const page = await loginQuickly(phone, app);
   await visible(text(page, /طرف حسابی پیدا نشد/));
@@ -89,7 +83,7 @@ async function pickPhoto(page: Page): Promise<void> {
 
 const trxPhotos = async () =>
   Object.values(
-    (await app!.state()).photos as Record<string, { name: string; kind: string; ref: string }>,
+    (await app.state()).photos as Record<string, { name: string; kind: string; ref: string }>,
   ).filter((p) => p.kind === 'trx');
 
 describe('adding a person', () => {
@@ -97,7 +91,7 @@ describe('adding a person', () => {
     const page = await onHome(false);
 
     await openForm(page);
-    await phone!.screenshot('add-person-empty');
+    await phone.screenshot('add-person-empty');
     await saveButton(page).click();
     await expectSnack(page, 'مقادیر خالی است');
 
@@ -105,7 +99,7 @@ describe('adding a person', () => {
     await expect(field(page, 'شماره تلفن (اختیاری)').inputValue()).resolves.toBe('09121112233');
     await expect(field(page, 'مبلغ').inputValue()).resolves.toBe('1,250,000');
     await visible(text(page, 'یک میلیون و دویست و پنجاه هزار تومان'));
-    await phone!.screenshot('add-person-filled');
+    await phone.screenshot('add-person-filled');
     await saveAndExpectOnHome(page, 'رضا', '۱,۲۵۰,۰۰۰');
 
     await openForm(page);
@@ -130,7 +124,7 @@ describe('adding a person', () => {
     await pressBack(page);
     await visible(homeRow(page, 'مینا'));
     await expect(homeRow(page, 'رضا دوم').count()).resolves.toBe(0);
-    await phone!.screenshot('add-person-home');
+    await phone.screenshot('add-person-home');
 
     // The person's ledger holds the first line.
     await openLedger(page, 'مینا');
@@ -146,7 +140,7 @@ describe('adding a person', () => {
       await page.getByRole('button', { name: key, exact: true }).click();
     }
     await expect(field(page, 'مبلغ').inputValue()).resolves.toBe('360');
-    await phone!.screenshot('add-person-calculator');
+    await phone.screenshot('add-person-calculator');
     await pressBack(page);
     await visible(text(page, 'سیصد و شصت تومان'));
     await saveAndExpectOnHome(page, 'حسابگر', '۳۶۰');
@@ -166,7 +160,7 @@ describe('the photo of the first line', () => {
     await expect.poll(async () => (await trxPhotos()).length).toBe(1);
 
     // The stand-in refuses the next upload: the records are kept and the upload is tried again.
-    await app!.next({ path: 'transaction_file.php', status: 500, body: 'down' });
+    await app.next({ path: 'transaction_file.php', status: 500, body: 'down' });
     await openForm(page);
     await fillForm(page, { name: 'دوباره', amount: '800' });
     await pickPhoto(page);
@@ -174,7 +168,7 @@ describe('the photo of the first line', () => {
     await visible(text(page, 'خطا در آپلود تصاویر'));
     await visible(text(page, 'عکس ها ذخیره نشد. خطا در سرور'));
     await visible(text(page, 'اطلاعات تراکنش ذخیره شد.'));
-    await phone!.screenshot('add-person-upload-failed');
+    await phone.screenshot('add-person-upload-failed');
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expectSnack(page, 'با موفقیت ذخیره شد');
     await visible(homeRow(page, 'دوباره'));
@@ -184,12 +178,12 @@ describe('the photo of the first line', () => {
     await openLedger(page, 'دوباره');
     await page.getByTestId('ledger-row').first().click();
     await visible(page.getByRole('button', { name: 'تصویر پیوست' }));
-    await phone!.screenshot('add-person-photo-in-ledger');
+    await phone.screenshot('add-person-photo-in-ledger');
 
     // A refused upload that is cancelled leaves the person without a photo.
     await pressBack(page);
     await pressBack(page);
-    await app!.next({ path: 'transaction_file.php', status: 500, body: 'down' });
+    await app.next({ path: 'transaction_file.php', status: 500, body: 'down' });
     await openForm(page);
     await fillForm(page, { name: 'بی عکس', amount: '900' });
     await pickPhoto(page);
@@ -219,7 +213,7 @@ describe("a person's own data, from the ledger", () => {
     await dialog.getByLabel('ویرایش شماره تلفن').fill('');
     await dialog.getByLabel('ویرایش شماره تلفن').pressSequentially('۰۹۳۵۱۲۳۴۵۶۷');
     await expect(dialog.getByLabel('ویرایش شماره تلفن').inputValue()).resolves.toBe('09351234567');
-    await phone!.screenshot('edit-person');
+    await phone.screenshot('edit-person');
     await dialog.getByRole('button', { name: 'ثبت' }).click();
     await visible(
       page.getByTestId('ledger-header').getByRole('heading', { name: 'کامران کریمی', exact: true }),
@@ -244,7 +238,7 @@ describe("a person's own data, from the ledger", () => {
     await lines.nth(1).getByRole('button', { name: 'انتخاب پیش فرض' }).click();
     await expectSnack(page, 'انتخاب پیش فرض ثبت شد');
     await visible(lines.nth(1).getByRole('button', { name: 'پیش فرض', exact: true }));
-    await phone!.screenshot('extra-data-lines');
+    await phone.screenshot('extra-data-lines');
     await pressBack(page);
     await visible(page.getByText('IR120170000000123456789012'));
 
@@ -276,15 +270,15 @@ describe("a person's own data, from the ledger", () => {
       expect.stringContaining('یادداشت 2'),
     ]);
     await expect(notes.nth(1).innerText()).resolves.toContain('سوم');
-    await phone!.screenshot('notes');
+    await phone.screenshot('notes');
     await expect
-      .poll(async () => (await app!.requests()).filter((r) => r.path === 'insert_note_counter.php').length)
+      .poll(async () => (await app.requests()).filter((r) => r.path === 'insert_note_counter.php').length)
       .toBe(3);
     await pressBack(page);
     await visible(page.getByText('سوم'));
 
     // The new name and phone after a restart.
-    const again = await phone!.restart();
+    const again = await phone.restart();
     await visible(homeRow(again, 'کامران کریمی'));
   });
 });

@@ -1,23 +1,17 @@
 // The profile from the settings tab: the account as the stand-in keeps it, a
 // rename that reaches the server, and the way back from no connection.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { toJalaali } from 'jalaali-js';
 import { DEFAULT_PHONE, loginQuickly, pressBack, readPrefs, text, visible } from './helpers/flows.ts';
-import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
 let phone: Phone;
 
-beforeEach(async () => {
-  app = await startApp();
-  phone = await openPhone();
-});
-afterEach(async () => {
-  await phone.close();
-  await app.close();
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 async function openProfile(page: Page, waitForPage = true): Promise<void> {
   await page.getByRole('tab', { name: 'تنظیمات' }).click();

@@ -3,10 +3,11 @@
  * currency change, the FAQ served by the stand-in, and deleting everything.
  * Each test logs a fresh phone in and starts on the settings tab.
  */
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { openPhone, type Phone } from './helpers/phone.ts';
-import { startApp, type RunningApp } from './helpers/standIn.ts';
+import type { RunningApp } from './helpers/standIn.ts';
 import {
   expectMainScreen,
   expectOnboarding,
@@ -19,19 +20,12 @@ import {
 } from './helpers/flows.ts';
 
 const Z = '\u200c';
-let app: RunningApp | undefined;
-let phone: Phone | undefined;
+let app: RunningApp;
+let phone: Phone;
 
-afterEach(async () => {
-  await phone?.close();
-  await app?.close();
-  phone = undefined;
-  app = undefined;
-});
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 async function onSettings(): Promise<{ app: RunningApp; phone: Phone; page: Page }> {
-  app = await startApp();
-  phone = await openPhone();
   const page = await loginQuickly(phone, app, { name: 'سارا' });
   await page.getByRole('tab', { name: 'تنظیمات' }).click();
   await visible(page.getByRole('button', { name: 'خروج از حساب کاربری' }));
@@ -60,7 +54,7 @@ describe('the settings tab', () => {
     await visible(text(page, 'بدون نام'));
     await visible(text(page, '------'));
     await visible(text(page, 'Kelvaro نسخه 1.2.9'));
-    await phone!.screenshot('settings-tab');
+    await phone.screenshot('settings-tab');
 
     const pages: [string | RegExp, string][] = [
       [`پشتیبان${Z}گیری آنلاین`, `پشتیبان${Z}گیری آنلاین`],
@@ -97,7 +91,7 @@ describe('the settings tab', () => {
       .poll(() => page.getByRole('radio', { name: 'تومان' }).getAttribute('aria-checked'))
       .toBe('true');
     await page.getByRole('radio', { name: 'دلار' }).click();
-    await phone!.screenshot('currency-chosen');
+    await phone.screenshot('currency-chosen');
     await page.getByRole('button', { name: 'ذخیره و بازگشت' }).click();
     await expectMainScreen(page);
     await expect(heading(page, 'تغییر واحد مالی').count()).resolves.toBe(0);
@@ -114,7 +108,7 @@ describe('the settings tab', () => {
     );
 
     // It stays after a new start.
-    const again = await phone!.restart();
+    const again = await phone.restart();
     await expectMainScreen(again);
     expect((await readPrefs(again)).currency).toBe('دلار');
   });
@@ -142,7 +136,7 @@ describe('the settings tab', () => {
     const second = page.locator('[aria-expanded]').nth(1);
     await second.click();
     await visible(text(page, 'از بخش پشتیبان گیری.'));
-    await phone!.screenshot('faq-open');
+    await phone.screenshot('faq-open');
     await second.click();
     await second.click();
     const views = async () => {
@@ -162,7 +156,7 @@ describe('the settings tab', () => {
     await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
     await visible(text(page, 'حذف حساب کاربری'));
     await page.getByLabel('بنویسید تایید').fill('تایید');
-    await phone!.screenshot('delete-confirm');
+    await phone.screenshot('delete-confirm');
     await page.getByRole('button', { name: 'حذف حساب' }).click();
 
     // The browser cannot close the app: it starts it afresh, which finds no user.

@@ -64,6 +64,12 @@ export function ledgerBackup(persons: BackupPerson[], lines: BackupLine[]): stri
   });
 }
 
+/** An account's server copy: one person with one ledger line. */
+export const ONE_LINE_BACKUP = ledgerBackup(
+  [{ id: 1, name: 'رضا از سرور', phone: '09350000000' }],
+  [line(1, true, 250_000, '1403/05/01', '10:00', 'قرض برای کتاب')],
+);
+
 /**
  * Preferences set before the app's first start (only where none is stored):
  * no what's-new dialog, no home tutorial, no ledger tutorial unless asked
@@ -91,21 +97,34 @@ export const QUIET_PREFS = {
   timestar: Date.now(),
 };
 
-/** Logs a fresh phone in on an account whose server backup is `backup`; ends on the main screen. */
+/**
+ * The first start of a fresh phone and its login on an account whose server
+ * backup is `backup`, restored without a question; ends on the main screen.
+ */
+export async function loginOnBackup(
+  phone: Phone,
+  app: RunningApp,
+  backup: string,
+  mainScreenTimeout?: number,
+): Promise<Page> {
+  await app.storeBackup(DEFAULT_PHONE, backup);
+  const page = await phone.start(app.url);
+  await passOnboarding(page);
+  await sendPhone(page);
+  await enterCode(page, app);
+  await expectMainScreen(page, mainScreenTimeout);
+  return page;
+}
+
+/** `loginOnBackup` with these preferences set before the first start (default: the quiet ones). */
 export async function startWithLedger(
   phone: Phone,
   app: RunningApp,
   backup: string,
   prefs: Record<string, unknown> = QUIET_PREFS,
 ): Promise<Page> {
-  await app.storeBackup(DEFAULT_PHONE, backup);
   await presetPrefs(phone, prefs);
-  const page = await phone.start(app.url);
-  await passOnboarding(page);
-  await sendPhone(page);
-  await enterCode(page, app);
-  await expectMainScreen(page);
-  return page;
+  return loginOnBackup(phone, app, backup);
 }
 
 /** Taps the person on the home list and waits for the ledger. */
