@@ -23,15 +23,14 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { DeleteConfirmDialog } from '../controls/deleteConfirmDialog.tsx';
 import { EmptyListPicture } from '../controls/emptyListPicture.tsx';
 import { caretToEnd } from '../controls/personFields.ts';
-import { TitledDialog } from '../controls/titledDialog.tsx';
 import { MoreDataAccount } from '../data/index.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { Vaultry, type Box as StoreBox, type VaultryKey } from '../store/index.ts';
 import { useBoxListenable } from '../ui/hooks.ts';
-import { useNavigator, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
+import { useNavigator, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
@@ -73,28 +72,14 @@ export async function setLiked(box: StoreBox<MoreDataAccount>, line: MoreDataAcc
 
 /** The delete confirmation of one line; answers true after deleting it. */
 export function DeletedAddMoreDataDialog({ line }: { line: MoreDataAccount }) {
-  const route = useRoute<boolean>();
-  const remove = () => {
-    line.delete().catch((e: unknown) => {
-      console.log(`data line not deleted: ${String(e)}`);
-      showSnack(DATA_DELETE_FAILED_TEXT);
-    });
-    route.close(true);
-  };
   return (
-    <TitledDialog
+    <DeleteConfirmDialog
+      record={line}
+      what="data line"
       title="حذف اطلاعات"
-      actions={
-        <Button fullWidth variant="contained" color="error" onClick={remove}>
-          حذف
-        </Button>
-      }
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberIcon sx={{ color: colors.error }} />
-        <Typography>از حذف اطلاعات اطمینان دارید؟</Typography>
-      </Box>
-    </TitledDialog>
+      question="از حذف اطلاعات اطمینان دارید؟"
+      failedText={DATA_DELETE_FAILED_TEXT}
+    />
   );
 }
 

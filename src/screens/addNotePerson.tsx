@@ -18,20 +18,18 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { DeleteConfirmDialog } from '../controls/deleteConfirmDialog.tsx';
 import { EmptyListPicture } from '../controls/emptyListPicture.tsx';
 import { caretToEnd } from '../controls/personFields.ts';
-import { TitledDialog } from '../controls/titledDialog.tsx';
 import { NoteAccounts } from '../data/index.ts';
 import * as datax from '../datax.ts';
 import { CalculatorHesab } from '../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { Vaultry, type Box as StoreBox } from '../store/index.ts';
 import { useBoxListenable } from '../ui/hooks.ts';
-import { useNavigator, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
+import { useNavigator, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
 
 export const NOTE_SAVE_FAILED_TEXT = 'یادداشت ذخیره نشد، دوباره تلاش کنید.';
 export const NOTE_DELETE_FAILED_TEXT = 'حذف یادداشت انجام نشد.';
@@ -43,28 +41,14 @@ export function getNoteAccount(box: StoreBox<NoteAccounts>, personId: number): N
 
 /** The delete confirmation of one note; answers true after deleting it. */
 export function DeletedNoteDialog({ note }: { note: NoteAccounts }) {
-  const route = useRoute<boolean>();
-  const remove = () => {
-    note.delete().catch((e: unknown) => {
-      console.log(`note not deleted: ${String(e)}`);
-      showSnack(NOTE_DELETE_FAILED_TEXT);
-    });
-    route.close(true);
-  };
   return (
-    <TitledDialog
+    <DeleteConfirmDialog
+      record={note}
+      what="note"
       title="حذف بادداشت"
-      actions={
-        <Button fullWidth variant="contained" color="error" onClick={remove}>
-          حذف
-        </Button>
-      }
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberIcon sx={{ color: colors.error }} />
-        <Typography>از حذف یادداشت اطمینان دارید؟</Typography>
-      </Box>
-    </TitledDialog>
+      question="از حذف یادداشت اطمینان دارید؟"
+      failedText={NOTE_DELETE_FAILED_TEXT}
+    />
   );
 }
 
