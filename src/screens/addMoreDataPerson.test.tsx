@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { MoreDataAccount } from '../data/index.ts';
 import type { MemoryFileSystem } from '../platform/fs/memory.ts';
@@ -6,30 +6,19 @@ import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
-import { resetUi } from '../ui/testing.tsx';
 import {
   AddMoreDataPerson,
   DATA_DELETE_FAILED_TEXT,
   DATA_SAVE_FAILED_TEXT,
   STAR_FAILED_TEXT,
 } from './addMoreDataPerson.tsx';
-import { addPerson, openPersonStore, pushOverHome } from './personTesting.tsx';
+import { pushOverHome, twoPersonsEachTest } from './personTesting.tsx';
 
 let fs: MemoryFileSystem;
 let personId: number;
 let otherId: number;
 
-beforeEach(async () => {
-  fs = await openPersonStore();
-  personId = (await addPerson('علی')).id;
-  otherId = (await addPerson('سارا')).id;
-});
-
-afterEach(async () => {
-  resetUi();
-  vi.restoreAllMocks();
-  await Vaultry.close();
-});
+twoPersonsEachTest((fresh) => ({ fs, personId, otherId } = fresh));
 
 const box = () => Vaultry.box('MoreDataAccounts', MoreDataAccount);
 const stored = (id = personId) =>

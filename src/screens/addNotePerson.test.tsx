@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { NoteAccounts } from '../data/index.ts';
 import type { MemoryFileSystem } from '../platform/fs/memory.ts';
@@ -6,9 +6,8 @@ import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
-import { resetUi } from '../ui/testing.tsx';
 import { AddNotePerson, NOTE_DELETE_FAILED_TEXT, NOTE_SAVE_FAILED_TEXT } from './addNotePerson.tsx';
-import { addPerson, openPersonStore, pushOverHome } from './personTesting.tsx';
+import { pushOverHome, twoPersonsEachTest } from './personTesting.tsx';
 
 const server = vi.hoisted(() => ({ noteInsert: vi.fn(async () => {}) }));
 vi.mock('../datax.ts', async (importOriginal) => ({
@@ -20,17 +19,9 @@ let fs: MemoryFileSystem;
 let personId: number;
 let otherId: number;
 
-beforeEach(async () => {
-  fs = await openPersonStore();
-  personId = (await addPerson('علی')).id;
-  otherId = (await addPerson('سارا')).id;
-});
-
-afterEach(async () => {
-  resetUi();
-  vi.restoreAllMocks();
+twoPersonsEachTest((fresh) => ({ fs, personId, otherId } = fresh));
+afterEach(() => {
   server.noteInsert.mockClear();
-  await Vaultry.close();
 });
 
 const box = () => Vaultry.box('NoteAccounts', NoteAccounts);

@@ -6,7 +6,10 @@
  *   const fs = await openPersonStore();
  *   const { user, page } = await pushOverHome(() => <AddNotePerson personId={1} />);
  *   fs.faults.tearNextWrite(0);          // the next write of the store fails
+ *
+ *   twoPersonsEachTest((fresh) => ({ fs, personId, otherId } = fresh));   // a store with علی and سارا per test
  */
+import { afterEach, beforeEach, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Accounts, recordBoxes, registerMissingAdapters } from '../data/index.ts';
@@ -14,7 +17,7 @@ import { memoryFileSystem, type MemoryFileSystem } from '../platform/fs/memory.t
 import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { nav, type RouteHandle } from '../ui/navigator.tsx';
-import { renderUi, type UiRender } from '../ui/testing.tsx';
+import { renderUi, resetUi, type UiRender } from '../ui/testing.tsx';
 
 export async function openPersonStore(preferences: Record<string, unknown> = {}): Promise<MemoryFileSystem> {
   await Vaultry.close();
@@ -48,4 +51,31 @@ export function pushOverHome<T = unknown>(screen: () => ReactNode): Pushed<T> {
     page = nav.push<T>(screen);
   });
   return { ...ui, page };
+}
+
+export interface TwoPersons {
+  fs: MemoryFileSystem;
+  /** علی, the person the screen is opened for. */
+  personId: number;
+  /** سارا, whose records the screen must not show. */
+  otherId: number;
+}
+
+/**
+ * Before each test of the file: the store of `openPersonStore` with two
+ * persons, علی and سارا; after it, the screens are taken down, the mocks
+ * restored and the store closed.
+ */
+export function twoPersonsEachTest(use: (fresh: TwoPersons) => void): void {
+  beforeEach(async () => {
+    const fs = await openPersonStore();
+    const personId = (await addPerson('علی')).id;
+    const otherId = (await addPerson('سارا')).id;
+    use({ fs, personId, otherId });
+  });
+  afterEach(async () => {
+    resetUi();
+    vi.restoreAllMocks();
+    await Vaultry.close();
+  });
 }
