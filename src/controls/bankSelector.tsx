@@ -11,10 +11,9 @@
  */
 import { useRef, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
-import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
 import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import { SUGGESTION_SLOTS, SuggestionInput, SuggestionRow } from './suggestionList.tsx';
 
 /** The banks and funds offered, in this order; some names hold a zero-width non-joiner (U+200C). */
 export const BANK_NAMES: readonly string[] = [
@@ -63,8 +62,6 @@ export function bankRows(text: string): Row[] {
   if (!matches.includes(text)) rows.push({ kind: 'register', text });
   return rows;
 }
-
-const ROW_HEIGHT = 50;
 
 export interface BankSelectorProps {
   onSelected(name: string): void;
@@ -127,20 +124,12 @@ export function BankSelector({ onSelected, initialText = '' }: BankSelectorProps
         const trimmed = textRef.current.trim();
         if (trimmed !== lastReported.current) report(trimmed);
       }}
-      slotProps={{ listbox: { sx: { maxHeight: ROW_HEIGHT * 5, py: 0 } } }}
+      slotProps={SUGGESTION_SLOTS}
       renderOption={({ key, ...optionProps }, row) => (
-        <Box
-          component="li"
+        <SuggestionRow
           key={key}
-          {...optionProps}
-          dir="rtl"
-          sx={{
-            height: ROW_HEIGHT,
-            borderBottom: '1px solid',
-            borderColor: 'divider',
-            justifyContent: 'flex-start',
-            ...(row.kind === 'register' ? { bgcolor: '#E8F5E9', gap: 1 } : {}),
-          }}
+          optionProps={optionProps}
+          special={row.kind === 'register' ? { bgcolor: '#E8F5E9', gap: 1 } : undefined}
         >
           {row.kind === 'bank' ? (
             row.name
@@ -150,15 +139,10 @@ export function BankSelector({ onSelected, initialText = '' }: BankSelectorProps
               {`ثبت نام بانک "${row.text}"`}
             </>
           )}
-        </Box>
+        </SuggestionRow>
       )}
       renderInput={(params) => (
-        <TextField
-          {...params}
-          inputRef={inputRef}
-          label="نام بانک یا صندوق"
-          slotProps={{ ...params.slotProps, htmlInput: { ...params.slotProps.htmlInput, dir: 'rtl' } }}
-        />
+        <SuggestionInput params={params} inputRef={inputRef} label="نام بانک یا صندوق" />
       )}
     />
   );

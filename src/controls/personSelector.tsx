@@ -10,13 +10,11 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
-import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Vaultry } from '../store/index.ts';
 import { Accounts } from '../data/index.ts';
+import { SUGGESTION_SLOTS, SuggestionInput, SuggestionRow } from './suggestionList.tsx';
 
-const ROW_HEIGHT = 50;
 export const NO_PERSON_FOUND = 'طرف حسابی پیدا نشد';
 
 type Row = { kind: 'person'; person: Accounts } | { kind: 'none' };
@@ -96,20 +94,14 @@ export function PersonSelector({ onSelected, initialId = null }: PersonSelectorP
         }
         inputRef.current?.blur();
       }}
-      slotProps={{ listbox: { sx: { maxHeight: ROW_HEIGHT * 5, py: 0 } } }}
+      slotProps={SUGGESTION_SLOTS}
       renderOption={({ key, ...optionProps }, row) => (
-        <Box
-          component="li"
+        <SuggestionRow
           key={key}
-          {...optionProps}
-          dir="rtl"
-          sx={{
-            height: ROW_HEIGHT,
-            borderBottom: '1px solid',
-            borderColor: 'divider',
-            justifyContent: 'flex-start',
-            ...(row.kind === 'none' ? { bgcolor: 'rgba(97, 97, 97, 0.6)', color: 'white', gap: 1 } : {}),
-          }}
+          optionProps={optionProps}
+          special={
+            row.kind === 'none' ? { bgcolor: 'rgba(97, 97, 97, 0.6)', color: 'white', gap: 1 } : undefined
+          }
         >
           {row.kind === 'person' ? (
             row.person.name
@@ -119,15 +111,10 @@ export function PersonSelector({ onSelected, initialId = null }: PersonSelectorP
               {NO_PERSON_FOUND}
             </>
           )}
-        </Box>
+        </SuggestionRow>
       )}
       renderInput={(params) => (
-        <TextField
-          {...params}
-          inputRef={inputRef}
-          label="جستجوی طرف حساب"
-          slotProps={{ ...params.slotProps, htmlInput: { ...params.slotProps.htmlInput, dir: 'rtl' } }}
-        />
+        <SuggestionInput params={params} inputRef={inputRef} label="جستجوی طرف حساب" />
       )}
     />
   );
