@@ -138,6 +138,12 @@ async function expectPlainFailure(p: Promise<unknown>, kind: new (...args: never
   for (const word of CODE_WORDS) expect(errorText(e)).not.toContain(word);
 }
 
+/** `expectWord` for a code word, `expectPlainFailure` for an error class. */
+async function expectFailure(p: Promise<unknown>, outcome: string | (new (...args: never[]) => Error)) {
+  if (typeof outcome === 'string') await expectWord(p, outcome);
+  else await expectPlainFailure(p, outcome);
+}
+
 beforeEach(async () => {
   await control('reset', {});
   await loadPreferences(memoryPreferencesBackend());
@@ -381,9 +387,7 @@ describe('online backup', () => {
   it.each(manual)('SaveOnlineBackupNew fails on %s', async (_name, setUp, outcome) => {
     if (typeof setUp === 'function') await setUp();
     else await force('save_backup.php', setUp);
-    const run = datax.SaveOnlineBackupNew('{"a":1}');
-    if (typeof outcome === 'string') await expectWord(run, outcome);
-    else await expectPlainFailure(run, outcome);
+    await expectFailure(datax.SaveOnlineBackupNew('{"a":1}'), outcome);
   });
 
   it('SaveOnlineBackupNew gets "error 001" from the server for a text that is not JSON', async () => {
@@ -428,8 +432,7 @@ describe('online backup', () => {
     else await force('save_backup.php', setUp);
     const run = datax.SaveOnlineBackup();
     if (outcome instanceof ResponsSaveBackupData) expect(await run).toEqual(outcome);
-    else if (typeof outcome === 'string') await expectWord(run, outcome);
-    else await expectPlainFailure(run, outcome);
+    else await expectFailure(run, outcome);
   });
 });
 
@@ -739,8 +742,7 @@ describe('photos (status policy: every status)', () => {
   for (const [routine, path, run] of uploads) {
     it.each(replies)(`${routine}: %s`, async (_name, answer, outcome) => {
       await force(path, answer);
-      if (typeof outcome === 'string') await expectWord(run(), outcome);
-      else await expectPlainFailure(run(), outcome);
+      await expectFailure(run(), outcome);
     });
   }
 
