@@ -3,6 +3,8 @@
  * ("/storage/emulated/0/Download"), creating the folder when it is missing.
  * In a browser the file is handed to the browser's own download instead.
  * The storage permission is the caller's business.
+ *
+ *   downloadBytes(bytes, 'a.txt', 'text/plain');   // a browser's download of bytes made here
  */
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from '../app/index.ts';
@@ -23,7 +25,12 @@ export async function downloadToDownloads(url: string, fileName: string): Promis
   }
   const res = await fetch(url);
   if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  const href = URL.createObjectURL(await res.blob());
+  downloadBlob(await res.blob(), fileName);
+}
+
+/** Hands the blob to the browser's download under `fileName`. */
+export function downloadBlob(blob: Blob, fileName: string): void {
+  const href = URL.createObjectURL(blob);
   try {
     const a = document.createElement('a');
     a.href = href;
@@ -32,6 +39,11 @@ export async function downloadToDownloads(url: string, fileName: string): Promis
     a.click();
     a.remove();
   } finally {
-    setTimeout(() => URL.revokeObjectURL(href), 0);
+    setTimeout(() => URL.revokeObjectURL(href), 1000);
   }
+}
+
+/** Hands the bytes to the browser's download. */
+export function downloadBytes(bytes: Uint8Array, fileName: string, mimeType: string): void {
+  downloadBlob(new Blob([bytes as BlobPart], { type: mimeType }), fileName);
 }

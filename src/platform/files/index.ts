@@ -18,7 +18,7 @@
  */
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from '../app/index.ts';
-import { downloadBytes } from '../share/index.ts';
+import { downloadBytes } from '../downloads/index.ts';
 
 export interface PickedFile {
   readonly name: string;
@@ -90,7 +90,8 @@ export async function documentsDirectory(): Promise<string> {
   return asPath(uri);
 }
 
-function toBase64(bytes: Uint8Array): string {
+/** The bytes as Base64 text, which the phone's file calls take. */
+export function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

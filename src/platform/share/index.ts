@@ -15,6 +15,8 @@ import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { downloadBytes } from '../downloads/index.ts';
+import { toBase64 } from '../files/index.ts';
 
 export interface SharedFile {
   fileName: string;
@@ -44,29 +46,6 @@ export async function shareText(text: string): Promise<boolean> {
   } catch (e) {
     console.log(`share sheet: ${String(e)}`);
     return false;
-  }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-/** Hands the file to the browser's download. */
-export function downloadBytes(bytes: Uint8Array, fileName: string, mimeType: string): void {
-  const href = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-  try {
-    const a = document.createElement('a');
-    a.href = href;
-    a.download = fileName;
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(href), 1000);
   }
 }
 
