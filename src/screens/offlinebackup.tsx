@@ -14,9 +14,6 @@
  * which checks the whole file before it touches anything. A file it refuses
  * leaves every record as it was, and the snack bar says why. After a
  * restore the app starts again on the restored store.
- *
- * Shared with the login screen:
- *   const waiting = showAlertDialog('لطفاً صبر کنید'); ...; waiting.close();
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -47,7 +44,7 @@ import { LoadBackup, restoreMessage } from '../services/loadBackupfile.ts';
 import { AllBoxOpenVaultry } from '../services/openboxVaultry.ts';
 import { saveFile } from '../services/saveFile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
-import { nav, useNavigator, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
+import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
@@ -92,11 +89,6 @@ export async function addLastBackupDate(text: string): Promise<void> {
   await prefs.setString(LAST_BACKUP_KEY, text);
 }
 
-/** The blocking waiting dialog with `text`; returns at once, the caller closes it. */
-export function showAlertDialog(text: string, navigator: Navigator = nav): RouteHandle<void> {
-  return alertLoading(text, navigator);
-}
-
 /** Restores the store from a file the user picks (see the top of this file). */
 export async function handleRestoreBackup(navigator: Navigator = nav): Promise<void> {
   try {
@@ -113,7 +105,7 @@ export async function handleRestoreBackup(navigator: Navigator = nav): Promise<v
       snack('عملیات لغو شد.');
       return;
     }
-    const waiting = showAlertDialog('لطفاً صبر کنید', navigator);
+    const waiting = alertLoading('لطفاً صبر کنید', navigator);
     let result;
     try {
       result = await LoadBackup(file, true);

@@ -6,14 +6,12 @@
  *
  * Shared with other screens:
  *   _showSnack('ذخیره شد');          // right to left, 2 seconds
- *   const waiting = showAlertDialog(); ...; waiting.close();   // "لطفاً صبر کنید"
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BackupOutlinedIcon from '@mui/icons-material/BackupOutlined';
@@ -32,6 +30,7 @@ import SaveAltRoundedIcon from '@mui/icons-material/SaveAltRounded';
 import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
 import UpdateRoundedIcon from '@mui/icons-material/UpdateRounded';
 import { ControlCalKeybord } from '../../controls/controlCalKeybord.tsx';
+import { alertLoading } from '../../controls/waitingDialogs.tsx';
 import { appVersion } from '../../data/model/appVersion.ts';
 import {
   APP_PACKAGE,
@@ -49,7 +48,7 @@ import {
 import { prefs } from '../../platform/prefs/index.ts';
 import * as clearOfflineDB from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { nav, useNavigator, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { useNavigator, useRoute, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { ContentFooter } from '../contentFooter.tsx';
@@ -69,22 +68,6 @@ const Z = '\u200c';
 /** A right-to-left snack of 2 seconds. */
 export function _showSnack(text: string): void {
   showSnack(text, { duration: 2000 });
-}
-
-/**
- * The please-wait dialog: neither a tap outside nor the back key closes it;
- * the caller closes it (by its handle, or by popping the top route).
- */
-export function showAlertDialog(navigator: Navigator = nav): RouteHandle<void> {
-  return navigator.showDialog<void>(
-    () => (
-      <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 3 }}>
-        <CircularProgress size={28} thickness={5} />
-        <Typography>لطفاً صبر کنید</Typography>
-      </Box>
-    ),
-    { barrierDismissible: false, backDismissible: false },
-  );
 }
 
 /** Opens the store client with `action` on `data`; says so when the store client is missing. */
@@ -395,7 +378,7 @@ export function NewSettingpage() {
     await ConfigAnalytics.sendEvent('delete_account', '');
     const confirmed = await navigator.showDialog<boolean>(() => <DeletedAllDialogSetting />);
     if (confirmed !== true) return;
-    const waiting = showAlertDialog(navigator);
+    const waiting = alertLoading('لطفاً صبر کنید', navigator);
     try {
       if (await clearOfflineDB.resetVaultryDatabaseFinal()) {
         await prefs.clear();
