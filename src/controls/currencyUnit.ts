@@ -5,6 +5,7 @@
  * the next start of the home screen. Until it is loaded it is the default.
  *
  *   `${amount} ${currencyUnit()}`
+ *   storedCurrencyUnit()      // the preference itself, read now
  */
 import { prefs } from '../platform/prefs/index.ts';
 
@@ -17,8 +18,13 @@ export function currencyUnit(): string {
   return unit;
 }
 
+/** The label the preference holds now ("تومان" when absent). */
+export function storedCurrencyUnit(): string {
+  return prefs.getString(CURRENCY_KEY) ?? DEFAULT_CURRENCY;
+}
+
 /** Reads `currency` into the app-wide label and answers it. */
 export function loadCurrencyUnit(): string {
-  unit = prefs.getString(CURRENCY_KEY) ?? DEFAULT_CURRENCY;
+  unit = storedCurrencyUnit();
   return unit;
 }

@@ -9,8 +9,8 @@
  * of drawing, unless the caller gives one.
  */
 import Typography from '@mui/material/Typography';
-import { prefs } from '../platform/prefs/index.ts';
 import { amountToPersianWords } from '../services/amountFormat.ts';
+import { storedCurrencyUnit } from './currencyUnit.ts';
 
 export interface DigitToPersianWordsProps {
   /** The amount as typed; grouping commas and Persian digits are allowed. */
@@ -19,7 +19,7 @@ export interface DigitToPersianWordsProps {
 }
 
 export function DigitToPersianWords({ amount, unit }: DigitToPersianWordsProps) {
-  const label = unit ?? prefs.getString('currency') ?? 'تومان';
+  const label = unit ?? storedCurrencyUnit();
   return (
     <Typography
       dir="rtl"

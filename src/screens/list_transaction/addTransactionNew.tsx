@@ -21,6 +21,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { formatTimeOfDay, timeOfDayNow } from '../../controls/customTimePicker.tsx';
 import { ImagePickerWidget } from '../../controls/imagePickerWidget.tsx';
 import { AmountField, LineDateTimeFields, LineDescriptionField } from '../../controls/lineFields.tsx';
@@ -28,7 +29,6 @@ import { SlidingSwitch } from '../../controls/slidingSwitch.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { Accounts, Transactions } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
-import { prefs } from '../../platform/prefs/index.ts';
 import { value } from '../../services/amountFormat.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { Vaultry } from '../../store/index.ts';
@@ -52,11 +52,6 @@ export interface AddTransactionNewProps {
   isEdit: boolean;
   /** A new record with the person's id, or the stored line. */
   transaction: Transactions;
-}
-
-/** The currency label the form shows after the amount. */
-function currencyUnit(): string {
-  return prefs.getString('currency') ?? 'تومان';
 }
 
 function personName(id: number): string {
@@ -84,7 +79,7 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
   const [date, setDate] = useState(() => (isEdit ? transaction.date : todayUnpadded()));
   const [time, setTime] = useState(() => (isEdit ? transaction.time : formatTimeOfDay(timeOfDayNow())));
   const photo = useRef('');
-  const unit = currencyUnit();
+  const unit = storedCurrencyUnit();
   const name = personName(transaction.id);
 
   const save = async () => {

@@ -4,19 +4,16 @@
  * dialog. The ledger screen loads it from the preference `currency` each
  * time it starts; before the first load it reads the preference itself.
  */
-import { prefs } from '../../platform/prefs/index.ts';
-
-export const CURRENCY_KEY = 'currency';
-export const DEFAULT_CURRENCY = 'تومان';
+import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 
 let loaded: string | undefined;
 
 export function ledgerCurrencyUnit(): string {
-  return loaded ?? prefs.getString(CURRENCY_KEY) ?? DEFAULT_CURRENCY;
+  return loaded ?? storedCurrencyUnit();
 }
 
 /** Reads the preference into the ledger's copy and answers it. */
 export function loadLedgerCurrencyUnit(): string {
-  loaded = prefs.getString(CURRENCY_KEY) ?? DEFAULT_CURRENCY;
+  loaded = storedCurrencyUnit();
   return loaded;
 }

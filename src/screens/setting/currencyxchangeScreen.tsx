@@ -12,6 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import { CURRENCY_KEY, DEFAULT_CURRENCY, storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { prefs } from '../../platform/prefs/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
@@ -19,8 +20,6 @@ import { colors } from '../../ui/theme.tsx';
 import { mainScreenRoute } from '../mainScreen.tsx';
 
 const Z = '\u200c';
-export const CURRENCY_KEY = 'currency';
-export const DEFAULT_CURRENCY = 'تومان';
 
 interface Currency {
   name: string;
@@ -131,7 +130,7 @@ export function CurrencyxchangeScreen() {
 
   useEffect(() => {
     const _load = async () => {
-      setSelectedCurrency(prefs.getString(CURRENCY_KEY) ?? DEFAULT_CURRENCY);
+      setSelectedCurrency(storedCurrencyUnit());
       setLoading(false);
     };
     void _load();
