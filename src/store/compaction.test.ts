@@ -99,6 +99,42 @@ describe('copySpans', () => {
     ).rejects.toThrow('Could not compact box: Unexpected EOF.');
   });
 
+  it.each([
+    ['a write fails while the next piece is read', 'write'],
+    ['a read fails while the last piece is written', 'read'],
+  ] as const)('fails when %s, once the write in flight has ended', async (_, failing) => {
+    const from = await fileWith(source(64));
+    const events: string[] = [];
+    const slowly = (what: string, result: () => Promise<void>) =>
+      new Promise<void>((resolve, reject) => {
+        setTimeout(() => {
+          events.push(`${what} ended`);
+          result().then(resolve, reject);
+        }, 5);
+      });
+    const reading: FileHandle = {
+      ...from,
+      read: (position, length) => {
+        if (failing === 'read' && position > 0) return Promise.reject(new Error('read failed'));
+        return from.read(position, length);
+      },
+    };
+    const { handle: inner } = await emptyFile();
+    const to: FileHandle = {
+      ...inner,
+      write: (data, position) =>
+        slowly(`write ${position}`, () =>
+          failing === 'write' ? Promise.reject(new Error('write failed')) : inner.write(data, position),
+        ),
+    };
+    const spans = [
+      { offset: 0, length: 8 },
+      { offset: 16, length: 8 },
+    ];
+    await expect(copySpans(reading, to, spans, 16)).rejects.toThrow(`${failing} failed`);
+    expect(events).toEqual(['write 0 ended']);
+  });
+
   it('matches a plain copy of the spans for random spans and piece sizes', async () => {
     const random = seededRandom(11);
     for (let round = 0; round < 300; round++) {

@@ -31,7 +31,10 @@ export interface FileSpan {
  * out from there. So each piece is one read and one write, and the copy needs
  * no buffer besides the pieces read: each file call has a fixed cost that
  * dominates on every file system the store runs on, and large buffers made
- * for each compaction only add work for the garbage collector.
+ * for each compaction only add work for the garbage collector. The next
+ * piece is read while the last one is being written (the calls are still
+ * made in the order read, write, read, write); a failure waits for the write
+ * in flight before it is passed on.
  */
 export async function copySpans(
   from: FileHandle,
@@ -59,25 +62,36 @@ export async function copySpans(
   let written = 0;
   let run = 0;
   let at = starts[0];
-  while (run < starts.length) {
-    if (at < starts[run]) at = starts[run];
-    const wanted = Math.min(pieceSize, lastEnd - at);
-    const piece = await from.read(at, wanted);
-    if (piece.length < wanted) throw unexpectedEof();
-    const pieceEnd = at + piece.length;
-    let size = 0;
-    while (run < starts.length && starts[run] < pieceEnd) {
-      const start = Math.max(starts[run], at);
-      const end = Math.min(ends[run], pieceEnd);
-      piece.copyWithin(size, start - at, end - at);
-      size += end - start;
-      // a run that goes on past the piece continues in the next one
-      if (ends[run] > pieceEnd) break;
-      run++;
+  /** The write of the previous piece, while the next one is read. */
+  let writing: Promise<void> | undefined;
+  try {
+    while (run < starts.length) {
+      if (at < starts[run]) at = starts[run];
+      const wanted = Math.min(pieceSize, lastEnd - at);
+      const piece = await from.read(at, wanted);
+      if (piece.length < wanted) throw unexpectedEof();
+      const pieceEnd = at + piece.length;
+      let size = 0;
+      while (run < starts.length && starts[run] < pieceEnd) {
+        const start = Math.max(starts[run], at);
+        const end = Math.min(ends[run], pieceEnd);
+        piece.copyWithin(size, start - at, end - at);
+        size += end - start;
+        // a run that goes on past the piece continues in the next one
+        if (ends[run] > pieceEnd) break;
+        run++;
+      }
+      await writing;
+      writing = to.write(piece.subarray(0, size), written);
+      // its failure is taken up where it is awaited
+      writing.catch(() => {});
+      written += size;
+      at = pieceEnd;
     }
-    await to.write(piece.subarray(0, size), written);
-    written += size;
-    at = pieceEnd;
+    await writing;
+  } catch (error) {
+    await writing?.catch(() => {});
+    throw error;
   }
   return written;
 }

@@ -307,9 +307,12 @@ export class StorageBackendVm {
       const raf = await this.handle();
       const frames: Frame[] = [];
       let sorted = true;
+      let lastOffset = -1;
       for (const frame of framesToKeep()) {
-        if (frame.offset === -1) continue;
-        if (frames.length > 0 && frame.offset < frames[frames.length - 1].offset) sorted = false;
+        const offset = frame.offset;
+        if (offset === -1) continue;
+        if (offset < lastOffset) sorted = false;
+        lastOffset = offset;
         frames.push(frame);
       }
       if (!sorted) frames.sort((a, b) => a.offset - b.offset);
@@ -320,17 +323,16 @@ export class StorageBackendVm {
         await copySpans(raf, out, frames);
         // the copy must be on the device before it takes the box file's place
         await out.flush();
+        this.raf = undefined;
+        await raf.close();
       } catch (error) {
         await out.close().catch(() => {});
         throw error;
       }
-      await out.close();
-
-      this.raf = undefined;
-      await raf.close();
       try {
         await fs.rename(this.files.compaction, this.files.box);
       } catch (error) {
+        await out.close().catch(() => {});
         await this.open().catch(() => {});
         throw error;
       }
@@ -339,7 +341,10 @@ export class StorageBackendVm {
         frame.offset = position;
         position += frame.length!;
       }
-      await this.open();
+      // The copy's handle follows its file to the box file's name, and the
+      // file is as long as what was copied into it.
+      this.raf = out;
+      this.writeOffset = position;
       this.compacting = false;
     });
   }

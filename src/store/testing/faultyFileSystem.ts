@@ -3,7 +3,9 @@
  * that the store's failure cases run on every file system (memory, node,
  * opfs). A planned fault hits the first matching operation once, rejects
  * with code "EIO" and does nothing else, except that a write with
- * `keepBytes` first writes that many of its bytes (a torn write).
+ * `keepBytes` first writes that many of its bytes (a torn write). A handle
+ * is known by the path of its file, which follows the file through renames
+ * made here, as the handle itself does.
  *
  *   const fs = faultyFileSystem(inner);
  *   fs.fail({ op: 'write', path: '.vaultry', keepBytes: 10 });
@@ -29,7 +31,7 @@ export type FaultOp =
 
 export interface Fault {
   op: FaultOp;
-  /** The operation's path must end with this (a handle's path is the one it was opened with). */
+  /** The operation's path must end with this (a handle's path is its file's path now). */
   path?: string;
   /** For a write: the bytes it stores before failing. */
   keepBytes?: number;
@@ -61,23 +63,32 @@ export function faultyFileSystem(inner: FileSystem): FaultyFileSystem {
     return work();
   }
 
+  /** The file path of each open handle. */
+  const handlePaths = new Set<{ path: string }>();
+
   function wrapHandle(handle: FileHandle, path: string): FileHandle {
+    const file = { path };
+    handlePaths.add(file);
     return {
-      read: (position, length) => guard('read', path, () => handle.read(position, length)),
+      read: (position, length) => guard('read', file.path, () => handle.read(position, length)),
       async write(data, position) {
-        const fault = take('write', path);
+        const fault = take('write', file.path);
         if (fault) {
           if (fault.keepBytes !== undefined && fault.keepBytes > 0) {
             await handle.write(data.subarray(0, Math.min(fault.keepBytes, data.length)), position);
           }
-          throw injected('write', path);
+          throw injected('write', file.path);
         }
         return handle.write(data, position);
       },
-      length: () => guard('length', path, () => handle.length()),
-      truncate: (length) => guard('truncate', path, () => handle.truncate(length)),
-      flush: () => guard('flush', path, () => handle.flush()),
-      close: () => guard('close', path, () => handle.close()),
+      length: () => guard('length', file.path, () => handle.length()),
+      truncate: (length) => guard('truncate', file.path, () => handle.truncate(length)),
+      flush: () => guard('flush', file.path, () => handle.flush()),
+      close: () =>
+        guard('close', file.path, async () => {
+          await handle.close();
+          handlePaths.delete(file);
+        }),
     };
   }
 
@@ -92,7 +103,11 @@ export function faultyFileSystem(inner: FileSystem): FaultyFileSystem {
     exists: (path) => guard('exists', path, () => inner.exists(path)),
     create: (path) => guard('create', path, () => inner.create(path)),
     delete: (path) => guard('delete', path, () => inner.delete(path)),
-    rename: (from, to) => guard('rename', from, () => inner.rename(from, to)),
+    rename: (from, to) =>
+      guard('rename', from, async () => {
+        await inner.rename(from, to);
+        for (const file of handlePaths) if (file.path === from) file.path = to;
+      }),
     readFile: (path) => guard('readFile', path, () => inner.readFile(path)),
     length: (path) => guard('length', path, () => inner.length(path)),
     open: (path) => guard('open', path, async () => wrapHandle(await inner.open(path), path)),

@@ -104,6 +104,26 @@ export const fileSystemCases: FileSystemCase[] = [
     },
   },
   {
+    // a compaction writes its copy, renames it over the box file and goes on with the copy's handle
+    name: 'a handle on a renamed file follows it, also over a file the rename replaced',
+    async run(fs, dir) {
+      await writeFile(fs, `${dir}/a`, text('abc'));
+      await writeFile(fs, `${dir}/b`, text('the file replaced'));
+      const h = await fs.open(`${dir}/a`);
+      await fs.rename(`${dir}/a`, `${dir}/c`);
+      await h.write(text('X'), 0);
+      await fs.rename(`${dir}/c`, `${dir}/b`);
+      await h.write(text('Y'), 3);
+      check.equal(await h.length(), 4, 'length through the handle');
+      check.bytes(await h.read(0, 4), text('XbcY'), 'read through the handle');
+      await h.flush();
+      await h.close();
+      check.bytes(await fs.readFile(`${dir}/b`), text('XbcY'), 'the file under its last name');
+      check.equal(await fs.exists(`${dir}/a`), false, 'the first name');
+      check.equal(await fs.exists(`${dir}/c`), false, 'the second name');
+    },
+  },
+  {
     name: 'readFile returns the whole file as a copy of its own',
     async run(fs, dir) {
       const data = pattern(100_000, 7);

@@ -69,18 +69,6 @@ export const opfsCases: FileSystemCase[] = [
     },
   },
   {
-    name: 'handles on a renamed file follow it',
-    async run(fs, dir) {
-      await writeFile(fs, `${dir}/a`, 'abc');
-      const h = await fs.open(`${dir}/a`);
-      await fs.rename(`${dir}/a`, `${dir}/b`);
-      await h.write(text('X'), 0);
-      check.bytes(await h.read(0, 3), text('Xbc'), 'read through the handle');
-      await h.close();
-      check.bytes(await fs.readFile(`${dir}/b`), text('Xbc'), 'the renamed file');
-    },
-  },
-  {
     name: 'handles on a replaced or deleted file fail; the new file is untouched',
     async run(fs, dir) {
       await writeFile(fs, `${dir}/old`, 'old');
