@@ -2,12 +2,12 @@
 // on another device) leads to the expired-login screen, and from there to a
 // new login.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   DEFAULT_PHONE,
   enterCode,
   expectMainScreen,
   loginQuickly,
+  openProfile,
   readPrefs,
   sendPhone,
   text,
@@ -21,11 +21,6 @@ let app: RunningApp;
 let phone: Phone;
 
 freshAppAndPhone((fresh) => ({ app, phone } = fresh));
-
-async function openProfile(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'تنظیمات' }).click();
-  await page.getByText('پروفایل', { exact: true }).click();
-}
 
 describe('expired login', () => {
   it('the profile gives way to the expired-login screen; "بازگشت به صفحه اصلی" and a new login both lead home', async () => {

@@ -8,6 +8,7 @@ import {
   enterCode,
   expectMainScreen,
   loginQuickly,
+  openProfile,
   readPrefs,
   sendPhone,
   storeFiles,
@@ -28,8 +29,7 @@ const serverBackup = ONE_LINE_BACKUP;
 
 /** From the main screen to the login screen the way a user whose token was withdrawn gets there. */
 async function loginAgain(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'تنظیمات' }).click();
-  await page.getByText('پروفایل', { exact: true }).click();
+  await openProfile(page);
   await page.getByRole('button', { name: 'ورود به حساب کاربری' }).click();
   await sendPhone(page);
   await enterCode(page, app);

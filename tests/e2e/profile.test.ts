@@ -3,7 +3,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { toJalaali } from 'jalaali-js';
-import { DEFAULT_PHONE, loginQuickly, pressBack, readPrefs, text, visible } from './helpers/flows.ts';
+import {
+  DEFAULT_PHONE,
+  loginQuickly,
+  openProfile,
+  pressBack,
+  readPrefs,
+  text,
+  visible,
+} from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
@@ -13,9 +21,8 @@ let phone: Phone;
 
 freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
-async function openProfile(page: Page, waitForPage = true): Promise<void> {
-  await page.getByRole('tab', { name: 'تنظیمات' }).click();
-  await page.getByText('پروفایل', { exact: true }).click();
+async function openProfilePage(page: Page, waitForPage = true): Promise<void> {
+  await openProfile(page);
   if (waitForPage) await visible(page.getByRole('heading', { level: 1, name: 'پروفایل' }));
 }
 
@@ -30,7 +37,7 @@ async function registeredDay(): Promise<string> {
 describe('the profile', () => {
   it('shows the account as the server keeps it and renames it there', async () => {
     const page = await loginQuickly(phone, app);
-    await openProfile(page);
+    await openProfilePage(page);
     await visible(text(page, DEFAULT_PHONE));
     await visible(text(page, `عضویت از ${await registeredDay()}`));
     await visible(text(page, 'آمار کلی'));
@@ -47,14 +54,14 @@ describe('the profile', () => {
 
     // Opened again, the profile brings the new name from the server.
     await pressBack(page);
-    await openProfile(page);
+    await openProfilePage(page);
     await visible(page.getByTestId('profile-name').filter({ hasText: 'سارا رضایی' }));
   });
 
   it('offline it shows the no-internet dialog; back online, "تلاش مجدد" fills the profile in', async () => {
     const page = await loginQuickly(phone, app);
     await phone.context.setOffline(true);
-    await openProfile(page, false);
+    await openProfilePage(page, false);
     await visible(text(page, 'خطای اینترنت'));
     await visible(text(page, 'عضویت از -'));
     await phone.screenshot('profile-offline');

@@ -105,6 +105,12 @@ export async function loginQuickly(
   return page;
 }
 
+/** From the main screen: the settings tab, then its profile row (what opens is the caller's to wait for). */
+export async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'تنظیمات' }).click();
+  await page.getByText('پروفایل', { exact: true }).click();
+}
+
 /** The device's back key (the browser's back button). */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
