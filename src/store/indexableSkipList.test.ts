@@ -178,6 +178,7 @@ describe('IndexableSkipList', () => {
         expect(list.length).toBe(model.length);
         if (step % 500 === 0 || step === 5999) {
           expect([...list.entries()], `seed ${seed} step ${step}`).toEqual(model);
+          expect(list.valuesArray(), `seed ${seed} step ${step}`).toEqual(model.map(([, value]) => value));
           for (let i = 0; i < model.length; i++) {
             if (list.keyAt(i) !== model[i][0]) expect.fail(`seed ${seed} step ${step}: position ${i}`);
             if (list.getAt(i) !== model[i][1]) expect.fail(`seed ${seed} step ${step}: value at ${i}`);

@@ -11,37 +11,57 @@ const MAX_HEIGHT = 12;
 const LEVEL_UP = 0.5;
 
 /**
- * One entry. Its links live in one array, two slots per level of the node:
- * at 2l the next node on level l, at 2l + 1 how many positions the link
- * arriving at this node on level l advances. One array instead of one for
- * the next nodes and one for the widths: a box of 100,000 entries holds
- * 100,000 fewer objects.
+ * One entry. Level 0, which every node has and every walk and iteration
+ * ends on, is a field of the node itself: its width is always 1, so only
+ * the next node is kept. The levels above, when the node has any, live in
+ * one array, two slots per level: at 2(l - 1) the next node on level l, at
+ * 2(l - 1) + 1 how many positions the link arriving at this node on level l
+ * advances. So half the nodes (those of one level) are one object, and
+ * stepping from node to node in key order reads no array.
  */
 interface SkipNode<K, V> {
   key: K;
   value: V;
-  readonly links: (SkipNode<K, V> | number | undefined)[];
+  next: SkipNode<K, V> | undefined;
+  readonly upper: (SkipNode<K, V> | number | undefined)[] | undefined;
 }
 
 function nextOf<K, V>(node: SkipNode<K, V>, level: number): SkipNode<K, V> | undefined {
-  return node.links[2 * level] as SkipNode<K, V> | undefined;
+  return level === 0 ? node.next : (node.upper![2 * level - 2] as SkipNode<K, V> | undefined);
 }
 
 function widthOf<K, V>(node: SkipNode<K, V>, level: number): number {
-  return node.links[2 * level + 1] as number;
+  return level === 0 ? 1 : (node.upper![2 * level - 1] as number);
 }
 
 function setNext<K, V>(node: SkipNode<K, V>, level: number, next: SkipNode<K, V> | undefined): void {
-  node.links[2 * level] = next;
+  if (level === 0) node.next = next;
+  else node.upper![2 * level - 2] = next;
 }
 
+/** Sets the width of a link above level 0 (on level 0 it is always 1). */
 function setWidth<K, V>(node: SkipNode<K, V>, level: number, width: number): void {
-  node.links[2 * level + 1] = width;
+  if (level !== 0) node.upper![2 * level - 1] = width;
 }
 
 /** The number of levels of a node. */
 function heightOf<K, V>(node: SkipNode<K, V>): number {
-  return node.links.length >> 1;
+  return node.upper === undefined ? 1 : 1 + (node.upper.length >> 1);
+}
+
+/** A node of `level + 1` levels, its links not yet set. */
+function newNode<K, V>(key: K, value: V, level: number): SkipNode<K, V> {
+  let upper: (SkipNode<K, V> | number | undefined)[] | undefined;
+  if (level > 0) {
+    upper = new Array<SkipNode<K, V> | number | undefined>(2 * level);
+    for (let l = 1; l <= level; l++) {
+      upper[2 * l - 2] = undefined;
+      upper[2 * l - 1] = 0;
+    }
+  }
+  // an object literal, not a class: the engine learns that these live long
+  // and makes them where long-lived objects go, not among short-lived ones
+  return { key, value, next: undefined, upper };
 }
 
 /**
@@ -70,12 +90,7 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     private readonly comparator: Comparator<K> = defaultKeyComparator as unknown as Comparator<K>,
     private readonly random: RandomSource = Math.random,
   ) {
-    const links = new Array<SkipNode<K, V> | number | undefined>(2 * MAX_HEIGHT);
-    for (let level = 0; level < MAX_HEIGHT; level++) {
-      links[2 * level] = undefined;
-      links[2 * level + 1] = 0;
-    }
-    this.head = { key: undefined as K, value: undefined as V, links };
+    this.head = newNode(undefined as K, undefined as V, MAX_HEIGHT - 1);
     this.before = new Array<SkipNode<K, V>>(MAX_HEIGHT).fill(this.head);
     this.last = new Array<SkipNode<K, V>>(MAX_HEIGHT).fill(this.head);
   }
@@ -164,7 +179,7 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
 
     const level = this.newLevel();
     const position = this.beforeAt[0] + 1;
-    const node: SkipNode<K, V> = { key, value, links: new Array(2 * (level + 1)) };
+    const node = newNode(key, value, level);
     for (let l = 0; l < this.height; l++) {
       const prev = this.before[l];
       const next = nextOf(prev, l);
@@ -197,7 +212,7 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
   private append(key: K, value: V): void {
     const level = this.newLevel();
     const position = this.count;
-    const node: SkipNode<K, V> = { key, value, links: new Array(2 * (level + 1)) };
+    const node = newNode(key, value, level);
     for (let l = 0; l <= level; l++) {
       setNext(node, l, undefined);
       setWidth(node, l, position - this.lastAt[l]);
@@ -267,17 +282,25 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
 
   /** The keys in key order, read while iterating (one level-0 link per step). */
   *keys(): IterableIterator<K> {
-    for (let node = nextOf(this.head, 0); node !== undefined; node = nextOf(node, 0)) yield node.key;
+    for (let node = this.head.next; node !== undefined; node = node.next) yield node.key;
+  }
+
+  /** The values in key order, as a new array. */
+  valuesArray(): V[] {
+    const values = new Array<V>(this.count);
+    let i = 0;
+    for (let node = this.head.next; node !== undefined; node = node.next) values[i++] = node.value;
+    return values;
   }
 
   /** The values in key order, read while iterating. */
   *values(): IterableIterator<V> {
-    for (let node = nextOf(this.head, 0); node !== undefined; node = nextOf(node, 0)) yield node.value;
+    for (let node = this.head.next; node !== undefined; node = node.next) yield node.value;
   }
 
   /** [key, value] pairs in key order, read while iterating. */
   *entries(): IterableIterator<[K, V]> {
-    for (let node = nextOf(this.head, 0); node !== undefined; node = nextOf(node, 0)) {
+    for (let node = this.head.next; node !== undefined; node = node.next) {
       yield [node.key, node.value];
     }
   }

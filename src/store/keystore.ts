@@ -270,9 +270,12 @@ export class Keystore {
    * the frames that pending batches displaced, which a failed append puts
    * back.
    */
-  *framesToKeep(): Generator<Frame> {
-    yield* this.index.values();
-    for (const transaction of this.transactions) yield* transaction.deleted.values();
+  framesToKeep(): Frame[] {
+    const frames = this.index.valuesArray();
+    for (const transaction of this.transactions) {
+      for (const frame of transaction.deleted.values()) frames.push(frame);
+    }
+    return frames;
   }
 
   /**
