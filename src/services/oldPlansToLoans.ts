@@ -27,8 +27,9 @@
  */
 import { Installments, InstallmentTrx, Loan, LoanTrx } from '../data/index.ts';
 import { prefs } from '../platform/prefs/index.ts';
-import { Vaultry, type Box, type VaultryKey } from '../store/index.ts';
+import { Vaultry } from '../store/index.ts';
 import { toLatinDigits } from './digits.ts';
+import { keysWhere } from './keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
 import type { NotificationService } from './notificationService.ts';
 
@@ -86,12 +87,6 @@ export function planPrincipal(plan: Installments): string | undefined {
   const price = wholeNumber(plan.price);
   const count = wholeNumber(plan.allInstalment);
   return price === undefined || count === undefined ? undefined : String(price * count);
-}
-
-function keysWhere<T>(box: Box<T>, test: (record: T) => boolean): VaultryKey[] {
-  const keys: VaultryKey[] = [];
-  for (let i = 0; i < box.length; i++) if (test(box.getAt(i))) keys.push(box.keyAt(i));
-  return keys;
 }
 
 /** Removes the loan `loanId` made from `plan`, with its instalments: what an interrupted move had written. */

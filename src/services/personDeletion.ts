@@ -10,19 +10,14 @@
  * A later person who is given the same id therefore inherits nothing.
  */
 import { Accounts, Checks, CheckTrx, MoreDataAccount, NoteAccounts, Transactions } from '../data/index.ts';
-import { Vaultry, type Box, type VaultryKey } from '../store/index.ts';
+import { Vaultry } from '../store/index.ts';
+import { keysWhere } from './keysWhere.ts';
 import { NotificationHelper } from './notificationService.ts';
 
 /** Whether any cheque names this person. */
 export function personHasCheques(personId: number): boolean {
   for (const cheque of Vaultry.box('Check', Checks).values) if (cheque.personid === personId) return true;
   return false;
-}
-
-function keysWhere<T>(box: Box<T>, test: (record: T) => boolean): VaultryKey[] {
-  const keys: VaultryKey[] = [];
-  for (let i = 0; i < box.length; i++) if (test(box.getAt(i))) keys.push(box.keyAt(i));
-  return keys;
 }
 
 /** A pending notification of this id that is a reminder about a person (and not, say, the backup notice). */
