@@ -272,6 +272,25 @@ describe('BinaryWriterImpl buffer growth', () => {
     expect(writer.capacity).toBe(16384);
   });
 
+  it('hands out each output as bytes of its own and starts the next from nothing, from the initial size', () => {
+    const writer = new BinaryWriterImpl(new TypeRegistryImpl());
+    writer.write('ab');
+    const small = writer.takeBytes();
+    writer.write(7);
+    const seven = writer.takeBytes();
+    expect(toHex(small)).toBe('04 02 00 00 00 61 62');
+    expect(seven.length).toBe(9);
+    expect(small.buffer).not.toBe(seven.buffer);
+    writer.writeByteList(new Uint8Array(5000).fill(9));
+    const large = writer.takeBytes();
+    expect([large.length, large[4], large[5003], writer.capacity]).toEqual([5004, 9, 9, 4096]);
+    writer.writeByte(1);
+    writer.reset();
+    writer.writeByte(2);
+    expect(toHex(writer.takeBytes())).toBe('02');
+    expect(large[4]).toBe(9);
+  });
+
   it('keeps a view of the new buffer for numbers after growing', () => {
     const writer = new BinaryWriterImpl(new TypeRegistryImpl());
     writer.writeByteList(new Uint8Array(4090));

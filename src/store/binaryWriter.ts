@@ -37,9 +37,9 @@ export interface BinaryWriter {
 const INITIAL_SIZE = 4096;
 
 /**
- * Encodes values and frames into one growing buffer. The backend makes one
- * writer per batch of frames and appends `toBytes()` to the box file in one
- * write.
+ * Encodes values and frames into one growing buffer. A box encodes each batch
+ * of frames with its writer and appends the batch's bytes (`takeBytes()`) to
+ * the box file in one write.
  */
 export class BinaryWriterImpl implements BinaryWriter {
   private bytes = new Uint8Array(INITIAL_SIZE);
@@ -56,6 +56,31 @@ export class BinaryWriterImpl implements BinaryWriter {
   /** The output so far: a view of the buffer, not a copy. */
   toBytes(): Uint8Array {
     return this.bytes.subarray(0, this.offset);
+  }
+
+  /** Forgets the output so far. */
+  reset(): void {
+    this.offset = 0;
+  }
+
+  /**
+   * The output so far as bytes of their own, and the writer empty again. An
+   * output that fit the initial buffer is copied out, and the buffer serves
+   * the next output (a single add then makes no buffer of its own size);
+   * a larger one is handed over with its buffer, and the writer starts again
+   * from one of the initial size.
+   */
+  takeBytes(): Uint8Array {
+    let output: Uint8Array;
+    if (this.bytes.length <= INITIAL_SIZE) {
+      output = this.bytes.slice(0, this.offset);
+    } else {
+      output = this.bytes.subarray(0, this.offset);
+      this.bytes = new Uint8Array(INITIAL_SIZE);
+      this.view = new DataView(this.bytes.buffer);
+    }
+    this.offset = 0;
+    return output;
   }
 
   /**

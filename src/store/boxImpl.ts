@@ -75,6 +75,8 @@ export class BoxImpl<T = unknown> implements Box<T> {
   readonly keystore: Keystore;
   compactionStrategy: CompactionStrategy = defaultCompactionStrategy;
   private open = true;
+  /** Encodes the batches; lent out while one is encoded. */
+  private writer: BinaryWriterImpl | undefined;
 
   constructor(
     private readonly store: BoxOwner,
@@ -229,15 +231,29 @@ export class BoxImpl<T = unknown> implements Box<T> {
     try {
       this.checkOpen();
       this.keystore.checkBindings(frames);
-      const writer = new BinaryWriterImpl(this.store);
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
-      bytes = writer.toBytes();
+      bytes = this.encode(frames);
       transaction = this.keystore.beginTransaction(frames);
     } catch (error) {
       return rejected(error);
     }
     if (transaction === undefined) return Promise.resolve();
     return this.append(bytes, frames, transaction);
+  }
+
+  /** The frames encoded back to back, as bytes of their own; sets each frame's length. */
+  private encode(frames: Frame[]): Uint8Array {
+    const writer = this.writer ?? new BinaryWriterImpl(this.store);
+    // an adapter that writes to this box while its value is encoded gets a writer of its own
+    this.writer = undefined;
+    try {
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      return writer.takeBytes();
+    } catch (error) {
+      writer.reset();
+      throw error;
+    } finally {
+      this.writer = writer;
+    }
   }
 
   private async append(bytes: Uint8Array, frames: Frame[], transaction: KeyTransaction): Promise<void> {
