@@ -13,36 +13,17 @@
 // A blank page's load (its load event) on the same server is the baseline.
 // For comparison the run also times first starts on an empty store (a fresh
 // profile each), which end on the onboarding rather than the main screen.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { openPhone } from '../tests/e2e/helpers/phone.ts';
-import { repoRoot, startApp } from '../tests/e2e/helpers/standIn.ts';
+import { startApp } from '../tests/e2e/helpers/standIn.ts';
+import { buildApp, MAIN, median, SPLASH, timeUntil } from './appStart.ts';
 
 const ROUNDS = 7;
 const PHONE = '09121234567';
 const ROUTING_PAUSE_MS = 1000;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
 
-/** Milliseconds from the start of navigation until `predicate` holds in the page (checked every frame). */
-async function timeUntil(page: Page, predicate: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (source) => {
-      const holds = new Function(`return (${source});`)() as boolean;
-      return holds ? performance.now() : false;
-    },
-    predicate,
-    { polling: 'raf', timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-const SPLASH = `document.body.innerText.includes('Kelvaro 1.2.9')`;
-const MAIN = `!!document.querySelector('[role="tab"][aria-label="صفحه اصلی"][aria-selected="true"]')`;
 const ONBOARDING = `!!document.querySelector('button[aria-label="بعدی"]')`;
 
 async function logIn(page: Page, smsCode: () => Promise<string>): Promise<void> {
@@ -60,11 +41,9 @@ async function logIn(page: Page, smsCode: () => Promise<string>): Promise<void> 
 }
 
 export async function run(): Promise<void> {
-  // A build of its own, so that builds in the same tree meanwhile do not touch it.
-  const dist = await mkdtemp(join(tmpdir(), 'kelvaro-bench-dist-'));
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const built = await buildApp();
   const app = await startApp({
-    dist,
+    dist: built.dist,
     pages: {
       '/__bench/blank.html': '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
     },
@@ -116,6 +95,6 @@ export async function run(): Promise<void> {
   } finally {
     await phone.close();
     await app.close();
-    await rm(dist, { recursive: true, force: true });
+    await built.remove();
   }
 }

@@ -19,40 +19,23 @@
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
-import type { Page } from 'playwright-core';
 import { startBrowserSession } from '../tests/browser/harness.ts';
 import { DEFAULT_PHONE } from '../tests/e2e/helpers/flows.ts';
 import { QUIET_PREFS } from '../tests/e2e/helpers/ledger.ts';
 import { openPhone, type Phone } from '../tests/e2e/helpers/phone.ts';
-import { repoRoot, startApp } from '../tests/e2e/helpers/standIn.ts';
+import { startApp } from '../tests/e2e/helpers/standIn.ts';
 import { Accounts, DataUser, recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
 import { nodeFileSystem } from '../src/platform/fs/node.ts';
 import { Vaultry } from '../src/store/index.ts';
+import { buildApp, MAIN, median, SPLASH, timeUntil } from './appStart.ts';
 
 const PERSONS = 1_000;
 const LINES = 100_000;
 const ROUNDS = 5;
 const BLANK = '/__bench/blank.html';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
 
-/** Milliseconds from the start of navigation until `predicate` holds in the page (checked every frame). */
-async function timeUntil(page: Page, predicate: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (source) => {
-      const holds = new Function(`return (${source});`)() as boolean;
-      return holds ? performance.now() : false;
-    },
-    predicate,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
-const SPLASH = `document.body.innerText.includes('Kelvaro 1.2.9')`;
-const MAIN = `!!document.querySelector('[role="tab"][aria-label="صفحه اصلی"][aria-selected="true"]')`;
 const FILLED =
   `document.querySelectorAll('.home-row').length === ${PERSONS} && ` +
   `document.querySelector('.home-row .home-row-balance')?.textContent !== '۰'`;
@@ -133,12 +116,10 @@ async function seedPhone(phone: Phone, origin: string, files: Record<string, str
 }
 
 async function inTheApp(): Promise<{ splash: number; main: number; filled: number }> {
-  // A build of its own, so that builds in the same tree meanwhile do not touch it.
-  const dist = await mkdtemp(join(tmpdir(), 'kelvaro-bench-dist-'));
-  await build({ root: repoRoot, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  const built = await buildApp();
   const files = await storeFiles();
   const app = await startApp({
-    dist,
+    dist: built.dist,
     pages: { [BLANK]: '<!doctype html><meta charset="utf-8"><title>blank</title>' },
   });
   const phone = await openPhone();
@@ -151,15 +132,15 @@ async function inTheApp(): Promise<{ splash: number; main: number; filled: numbe
     const filled: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       const page = await phone.restart();
-      splash.push(await timeUntil(page, SPLASH));
-      main.push(await timeUntil(page, MAIN));
-      filled.push(await timeUntil(page, FILLED));
+      splash.push(await timeUntil(page, SPLASH, 60_000));
+      main.push(await timeUntil(page, MAIN, 60_000));
+      filled.push(await timeUntil(page, FILLED, 60_000));
     }
     return { splash: median(splash), main: median(main), filled: median(filled) };
   } finally {
     await phone.close();
     await app.close();
-    await rm(dist, { recursive: true, force: true });
+    await built.remove();
   }
 }
 
