@@ -5,9 +5,11 @@
  * Only a dedicated worker may hold the synchronous file handles that allow
  * positional reads and writes, so every call here is a message to the worker
  * of opfsWorker.ts (one per `opfsFileSystem()`, started on first use), which
- * does the work and answers. Written bytes are copied into a buffer of their
- * own that moves to the worker without a second copy; read bytes come back
- * the same way.
+ * does the work and answers. Written bytes that fill their buffer go with the
+ * message, which copies them once; a part of a larger buffer is first copied
+ * into a buffer of its own that then moves to the worker without a second
+ * copy (posting the part would copy the whole buffer). Read bytes come back
+ * in a buffer that moves.
  *
  * The lock is the file's synchronous handle itself: no second one can be made
  * on a file, from this page or another, while it is open. It is released on
@@ -64,13 +66,17 @@ export function opfsFileSystem(): OpfsFileSystem {
     return started;
   }
 
-  function call<T>(request: Request, transfer: Transferable[] = []): Promise<T> {
+  /** Sends `request` (made for this call alone: it takes the call's id). */
+  function call<T>(request: Request, transfer?: Transferable[]): Promise<T> {
     worker ??= start();
     const id = ++lastId;
     const target = worker;
+    const message = request as Request & { id: number };
+    message.id = id;
     return new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      target.postMessage({ ...request, id }, transfer);
+      if (transfer) target.postMessage(message, transfer);
+      else target.postMessage(message);
     });
   }
 
@@ -101,8 +107,11 @@ export function opfsFileSystem(): OpfsFileSystem {
       read: async (position, length) =>
         new Uint8Array(await calls.call<ArrayBuffer>({ op: 'read', handle, position, length })),
       write: (data, position) => {
-        const copy = new Uint8Array(data);
-        return calls.call({ op: 'write', handle, position, data: copy.buffer }, [copy.buffer]);
+        if (data.byteOffset === 0 && data.byteLength === data.buffer.byteLength) {
+          return calls.call({ op: 'write', handle, position, data });
+        }
+        const copy = data.slice();
+        return calls.call({ op: 'write', handle, position, data: copy }, [copy.buffer]);
       },
       length: () => calls.call({ op: 'handleLength', handle }),
       truncate: (length) => calls.call({ op: 'truncate', handle, length }),

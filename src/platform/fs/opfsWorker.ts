@@ -20,7 +20,7 @@ export type Request =
   | { op: 'mkdir' | 'exists' | 'create' | 'delete' | 'readFile' | 'length' | 'open' | 'lock'; path: string }
   | { op: 'rename'; path: string; to: string }
   | { op: 'read'; handle: number; position: number; length: number }
-  | { op: 'write'; handle: number; position: number; data: ArrayBuffer }
+  | { op: 'write'; handle: number; position: number; data: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'handleLength' | 'flush' | 'close'; handle: number };
 
@@ -304,7 +304,7 @@ async function perform(request: Request): Promise<[unknown, Transferable[]]> {
 
     case 'write': {
       const access = await accessOf(handleOf(request.handle));
-      const count = access.write(new Uint8Array(request.data), { at: request.position });
+      const count = access.write(request.data, { at: request.position });
       if (count !== request.data.byteLength) {
         fail('EIO', `short write: ${count} of ${request.data.byteLength} bytes`);
       }
@@ -339,27 +339,29 @@ const codes: Record<string, string> = {
   SecurityError: 'EACCES',
 };
 
-function describe(request: Request): string {
+/** What a failed request was, for its message; `filePath` is the path of the handle's file as the request came. */
+function describe(request: Request, filePath: string | undefined): string {
   if ('path' in request) return `${request.op} ${request.path}${'to' in request ? ` -> ${request.to}` : ''}`;
-  const open = handles.get(request.handle)?.file;
-  return `${request.op} ${open ? open.path : `handle ${request.handle}`}`;
+  return `${request.op} ${filePath ?? `handle ${request.handle}`}`;
 }
 
 const scope = self as unknown as WorkerScope;
 let queue = Promise.resolve();
 
 scope.onmessage = (event) => {
-  const { id, ...request } = event.data;
+  const request = event.data;
   queue = queue.then(async () => {
-    const what = describe(request as Request);
+    // noted before the request runs, which may close the handle
+    const filePath = 'handle' in request ? handles.get(request.handle)?.file.path : undefined;
     try {
-      const [value, transfer] = await perform(request as Request);
-      scope.postMessage({ id, ok: true, value }, transfer);
+      const [value, transfer] = await perform(request);
+      scope.postMessage({ id: request.id, ok: true, value }, transfer);
     } catch (error) {
       const code = error instanceof FileSystemError ? error.code : (codes[nameOf(error) ?? ''] ?? 'EIO');
       const message =
         error instanceof FileSystemError ? error.message : `${nameOf(error)}: ${(error as Error).message}`;
-      scope.postMessage({ id, ok: false, code, message: `${what}: ${message}` }, []);
+      const what = describe(request, filePath);
+      scope.postMessage({ id: request.id, ok: false, code, message: `${what}: ${message}` }, []);
     }
   });
 };
