@@ -4,7 +4,10 @@
 //   records from one IndexedDB object store;
 // - 10,000 awaited single adds vs 10,000 IndexedDB puts, each in its own
 //   transaction; with, for scale, 10,000 bare awaited writes of the same size
-//   through the file system (each one a round trip to its worker).
+//   through the file system (each one a round trip to its worker) and 10,000
+//   bare messages to a worker that only answers. An awaited add resolves once
+//   its bytes are in the file, which only the worker can write: one message
+//   there and back per add is its floor.
 import { startBrowserSession } from '../tests/browser/harness.ts';
 
 type Figures = Record<string, number>;
@@ -25,7 +28,7 @@ export async function run(): Promise<void> {
     });
     const byName = new Map(results.map((r) => [r.name, figuresOf(r.error)]));
     const { openMs, getAllMs } = byName.get('open')!;
-    const { addsMs, putsMs, rawWritesMs } = byName.get('singles')!;
+    const { addsMs, putsMs, rawWritesMs, roundTripsMs, sharedMemory } = byName.get('singles')!;
     console.log('Chromium, OPFS, 100,000 records:');
     console.log(`open the box                 ${ms(openMs)}`);
     console.log(`IndexedDB getAll             ${ms(getAllMs)}`);
@@ -34,7 +37,12 @@ export async function run(): Promise<void> {
     console.log(`box.add                      ${ms(addsMs)}`);
     console.log(`IndexedDB put, own transaction ${ms(putsMs)}`);
     console.log(`bare file writes (the floor) ${ms(rawWritesMs)}`);
+    console.log(`bare worker round trips      ${ms(roundTripsMs)}`);
     console.log(`IndexedDB / box: ${(putsMs / addsMs).toFixed(1)}x faster (target at least 10x)`);
+    console.log(
+      `at most, at the floor: ${(putsMs / rawWritesMs).toFixed(1)}x; with messages alone: ${(putsMs / roundTripsMs).toFixed(1)}x` +
+        ` (shared memory in this page: ${sharedMemory ? 'yes' : 'no, it is not cross-origin isolated'})`,
+    );
   } finally {
     await session.close();
   }

@@ -99,6 +99,23 @@ export const storeBenchCases: FileSystemCase[] = [
       const rawWritesMs = performance.now() - start;
       await raw.close();
 
+      // below that: as many bare messages to a worker that only answers, and back
+      const echo = new Worker(
+        URL.createObjectURL(
+          new Blob(['onmessage = (e) => postMessage(e.data);'], { type: 'text/javascript' }),
+        ),
+      );
+      const ping = (i: number) =>
+        new Promise<void>((resolve) => {
+          echo.onmessage = () => resolve();
+          echo.postMessage(i);
+        });
+      for (let i = 0; i < 200; i++) await ping(i);
+      start = performance.now();
+      for (let i = 0; i < SINGLES; i++) await ping(i);
+      const roundTripsMs = performance.now() - start;
+      echo.terminate();
+
       const name = `bench-singles-${Date.now()}`;
       const db = await openDatabase(name);
       start = performance.now();
@@ -110,7 +127,9 @@ export const storeBenchCases: FileSystemCase[] = [
       const putsMs = performance.now() - start;
       db.close();
       await request(indexedDB.deleteDatabase(name));
-      report({ addsMs, putsMs, rawWritesMs });
+      // shared memory between the page and the worker, the one way around a message per write, needs cross-origin isolation
+      const sharedMemory = typeof SharedArrayBuffer === 'function' && crossOriginIsolated ? 1 : 0;
+      report({ addsMs, putsMs, rawWritesMs, roundTripsMs, sharedMemory });
     },
   },
 ];
