@@ -19,6 +19,7 @@ import {
 } from '../platform/notifications/index.ts';
 import { prefs } from '../platform/prefs/index.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
+import { sumLinesEarly } from '../services/homeBalances.ts';
 import { NotificationHelper } from '../services/notificationService.ts';
 import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
@@ -257,6 +258,26 @@ describe('the person list', () => {
     await act(async () => runs[3].reject());
     await new Promise((r) => setTimeout(r, 20));
     expect(rows()).toEqual([['علی', '۱۷۵']]);
+  });
+
+  it('takes over the sums the splash made early while the lines are unchanged, and runs its own after a change', async () => {
+    const ali = await person('علی', 100, -30);
+    const calls: unknown[] = [];
+    fake.worker = async (fn, arg) => {
+      calls.push(arg);
+      return fn(arg);
+    };
+    sumLinesEarly(lines);
+    home();
+    await waitFor(() => expect(rows()).toEqual([['علی', '۷۰']]));
+    expect(calls).toHaveLength(0);
+    resetUi();
+
+    sumLinesEarly(lines);
+    void line(ali.id, 5);
+    home();
+    await waitFor(() => expect(rows()).toEqual([['علی', '۷۵']]));
+    expect(calls).toHaveLength(1);
   });
 
   it('search waits 300 ms after the last keystroke, matches without regard to case, and shows the empty text when nobody matches', async () => {

@@ -57,6 +57,7 @@ import {
   filterPersons,
   processTransactions,
   sortPersons,
+  takeEarlySums,
 } from '../services/homeBalances.ts';
 import {
   NotificationHelper,
@@ -363,10 +364,14 @@ export class _NewhomeState {
   async _updateTrxItems(): Promise<void> {
     if (this.busyDeleting) return;
     const seq = ++this.runSeq;
-    const input = balanceWorkerInput(this.linesBox.values);
+    const lines = this.linesBox;
+    // The splash may have summed the lines already while it waited; that answer stands while the box is unchanged.
+    const early = takeEarlySums(lines);
     let sums: Map<number, number>;
     try {
-      sums = await runInWorker(processTransactions, input);
+      sums =
+        (early && (await early)) ??
+        (await runInWorker(processTransactions, balanceWorkerInput(lines.values)));
     } catch (error) {
       console.log(`balances not computed: ${String(error)}`);
       return;
@@ -604,7 +609,10 @@ export interface ItemHesabListProps {
   onLongPress: (record: Accounts) => void;
 }
 
-/** The row's pictures as plain SVG paths: a thousand rows draw them without styling work. */
+/**
+ * The row's pictures, drawn by the style sheet from SVG paths: a row holds no
+ * picture elements, so a thousand rows are quick to build and to update.
+ */
 const PERSON_PATH =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 4c1.93 0 3.5 1.57 3.5 3.5S13.93 13 12 13s-3.5-1.57-3.5-3.5S10.07 6 12 6m0 14c-2.03 0-4.43-.82-6.14-2.88C7.55 15.8 9.68 15 12 15s4.45.8 6.14 2.12C16.43 19.18 14.03 20 12 20';
 const UP_PATH =
@@ -612,12 +620,10 @@ const UP_PATH =
 const DOWN_PATH =
   'M15 18c0-.56-.45-1-1-1H8.41L19.3 6.11c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0L7 15.59V10c0-.55-.45-1-1-1s-1 .45-1 1v8c0 .55.45 1 1 1h8c.55 0 1-.45 1-1';
 
-function RowIcon({ path, size, color }: { path: string; size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flexShrink: 0 }}>
-      <path d={path} fill={color} />
-    </svg>
-  );
+/** A CSS image of one path in a 24 × 24 box, filled with `color`. */
+function pathImage(path: string, color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}" fill="${color}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
 /** One person row: the sign picture at the left, the person's picture, name and balance at the right. */
@@ -678,9 +684,7 @@ export const _ItemHesabList = memo(function ItemHesabList({
       <div
         className={nonNegative ? 'home-row-sign up' : 'home-row-sign down'}
         data-sign={nonNegative ? 'up' : 'down'}
-      >
-        <RowIcon path={nonNegative ? UP_PATH : DOWN_PATH} size={24} color="#FFFFFF" />
-      </div>
+      />
       <div className="home-row-text" dir="rtl">
         <div className="home-row-name">{name}</div>
         <div className="home-row-amount" dir="rtl">
@@ -690,7 +694,7 @@ export const _ItemHesabList = memo(function ItemHesabList({
           <span className="home-row-currency">{currency}</span>
         </div>
       </div>
-      <RowIcon path={PERSON_PATH} size={45} color="#9E9EB8" />
+      <div className="home-row-person" />
     </div>
   );
 });
@@ -701,9 +705,10 @@ const rowStyles = `
   -webkit-tap-highlight-color: transparent; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none;
   content-visibility: auto; contain-intrinsic-size: auto 65px; }
 .home-row:active { background: #EEF3F8; }
-.home-row-sign { width: 40px; height: 40px; border-radius: 12px; display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
-.home-row-sign.up { background: ${colors.primaryContainer}; }
-.home-row-sign.down { background: ${colors.error}; }
+.home-row-sign { width: 40px; height: 40px; border-radius: 12px; flex-shrink: 0; background: center / 24px 24px no-repeat; }
+.home-row-sign.up { background-color: ${colors.primaryContainer}; background-image: ${pathImage(UP_PATH, '#FFFFFF')}; }
+.home-row-sign.down { background-color: ${colors.error}; background-image: ${pathImage(DOWN_PATH, '#FFFFFF')}; }
+.home-row-person { width: 45px; height: 45px; flex-shrink: 0; background: ${pathImage(PERSON_PATH, '#9E9EB8')} center / 45px 45px no-repeat; }
 .home-row-text { flex: 1; min-width: 0; display: flex; flex-direction: column; align-items: flex-start; }
 .home-row-name { font-weight: 700; font-size: 18px; line-height: 1.4; max-width: 230px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .home-row-amount { display: flex; align-items: baseline; gap: 8px; }

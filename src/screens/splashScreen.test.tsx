@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { DataUser } from '../data/dataUser.ts';
+import { DataUser, Transactions } from '../data/index.ts';
 import * as datax from '../datax.ts';
 import { exitApp } from '../platform/app/appExit.ts';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { takeEarlySums } from '../services/homeBalances.ts';
 import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
@@ -84,6 +85,29 @@ describe('SplashScreen', () => {
     await start();
     await wait(1000);
     expect(shown('main screen')).toBe(true);
+  });
+
+  it('on the way to the main screen the home balances are summed during the pause, not on the way to the onboarding', async () => {
+    const lines = () => Vaultry.box('Transactions', Transactions);
+    await lines().add(
+      Object.assign(new Transactions(), {
+        id: 7,
+        status: false,
+        price: 20,
+        date: '',
+        time: '',
+        description: '',
+        image: '',
+      }),
+    );
+    vi.mocked(datax.getAppAvailability).mockResolvedValue(answer({}));
+    await start();
+    expect(takeEarlySums(lines())).toBeUndefined();
+    resetUi();
+
+    await Vaultry.box('User', DataUser).add(Object.assign(new DataUser(), { phoneNumber: '09121234567' }));
+    await start();
+    expect(await takeEarlySums(lines())).toEqual(new Map([[7, -20]]));
   });
 
   it('"alert": both keys are stored before the notice shows; "ادامه" routes one second later', async () => {

@@ -22,12 +22,13 @@ import {
   showAlertAppAvailabilityDialog,
   type AvailabilityMode,
 } from '../controls/alertAppAvailabilityDialog.tsx';
-import { DataUser } from '../data/dataUser.ts';
+import { DataUser, Transactions } from '../data/index.ts';
 import { AppAvailability } from '../data/model/appAvailability.ts';
 import { appVersion } from '../data/model/appVersion.ts';
 import { isJsonMap } from '../data/model/json.ts';
 import * as datax from '../datax.ts';
 import { prefs } from '../platform/prefs/index.ts';
+import { sumLinesEarly } from '../services/homeBalances.ts';
 import { PushNotificationService } from '../services/pushNotificationService.ts';
 import { Vaultry } from '../store/index.ts';
 import { useNavigator, useRoute } from '../ui/navigator.tsx';
@@ -79,6 +80,8 @@ export function SplashScreen() {
         if (blocked.current || !route.isOpen || navigator.top !== route) return;
         navigator.replace(noUser ? () => <OnBoardingScreen /> : mainScreenRoute);
       }, ROUTING_DELAY_MS);
+      // The pause before the main screen is idle time: the home list's balances are summed meanwhile.
+      if (!noUser) sumLinesEarly(() => Vaultry.box('Transactions', Transactions));
     };
 
     /** Shows the notice and waits: "alert" goes on when the user continues, "lock" never does. */

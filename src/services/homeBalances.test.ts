@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Accounts } from '../data/index.ts';
+import { Accounts, Transactions } from '../data/index.ts';
 import { runInWorker } from '../platform/worker/index.ts';
-import { filterPersons, processTransactions, sortPersons } from './homeBalances.ts';
+import { Vaultry, type Box } from '../store/index.ts';
+import {
+  filterPersons,
+  processTransactions,
+  sortPersons,
+  sumLinesEarly,
+  takeEarlySums,
+} from './homeBalances.ts';
+import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
 
 const people = (names: string[]) =>
   names.map((name, i) => Object.assign(new Accounts(), { id: i + 1, name, phone: '' }));
@@ -74,5 +82,54 @@ describe('filterPersons', () => {
     ['xyz', []],
   ])('"%s" keeps %j in store order', (search, names) => {
     expect(filterPersons(persons, search).map((p) => p.name)).toEqual(names);
+  });
+});
+
+describe('the balances summed early (while the splash waits)', () => {
+  memoryStoreForEachTest();
+  const lines = () => Vaultry.box('Transactions', Transactions);
+  const line = (id: number, status: boolean, price: number) =>
+    Object.assign(new Transactions(), {
+      id,
+      status,
+      price,
+      date: '1403/03/20',
+      time: '10:00',
+      description: '',
+      image: '',
+    });
+
+  it('hands the sums over once while the box is unchanged, and only for that box', async () => {
+    await lines().addAll([line(1, true, 500), line(1, false, 200), line(2, false, 20)]);
+    sumLinesEarly(lines);
+    const other = Vaultry.box('Accounts', Accounts) as unknown as Box<Transactions>;
+    expect(takeEarlySums(other)).toBeUndefined();
+    expect(await takeEarlySums(lines())).toEqual(
+      new Map([
+        [1, 300],
+        [2, -20],
+      ]),
+    );
+    expect(takeEarlySums(lines())).toBeUndefined();
+  });
+
+  it.each([
+    ['a line added', (box: Box<Transactions>) => void box.add(line(2, true, 5))],
+    ['a line replaced', (box: Box<Transactions>) => void box.putAt(0, line(1, true, 900))],
+    ['a line deleted', (box: Box<Transactions>) => void box.deleteAt(0)],
+  ])('answers nothing after %s, also in the same turn just before it is asked', async (_what, change) => {
+    await lines().addAll([line(1, true, 500), line(1, false, 200)]);
+    sumLinesEarly(lines);
+    change(lines());
+    expect(await takeEarlySums(lines())).toBeUndefined();
+  });
+
+  it('answers nothing once the box was closed, and a box that cannot be read starts nothing', async () => {
+    sumLinesEarly(lines);
+    const box = lines();
+    await Vaultry.close();
+    expect(await takeEarlySums(box)).toBeUndefined();
+    sumLinesEarly(lines);
+    expect(takeEarlySums(box)).toBeUndefined();
   });
 });

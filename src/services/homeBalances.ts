@@ -11,7 +11,8 @@
  * user; negative, the user owes the person.
  */
 import type { Accounts, Transactions } from '../data/index.ts';
-import type { BoxView } from '../store/index.ts';
+import { runInWorker } from '../platform/worker/index.ts';
+import type { Box, BoxView } from '../store/index.ts';
 import { customCompare } from './sortedList.ts';
 
 /** One ledger line as the worker receives it. */
@@ -40,6 +41,69 @@ export function processTransactions(list: BalanceInput[]): Map<number, number> {
     sums.set(line.id, (sums.get(line.id) ?? 0) + (line.status ? line.price : -line.price));
   }
   return sums;
+}
+
+/** A balance run started before the home list asked for it, and whether its box changed since. */
+interface EarlyRun {
+  box: Box<Transactions>;
+  sums: Promise<Map<number, number>>;
+  changed: boolean;
+  stop: () => void;
+}
+
+let early: EarlyRun | undefined;
+
+/**
+ * Starts summing the lines of `box` in a worker now, for the home list that
+ * is about to be shown (the splash calls it while it waits before showing
+ * the main screen). The home's first balance run takes the answer over with
+ * `takeEarlySums` as long as the box has not changed since. Never fails: a
+ * box that cannot be read leaves the home to its own run.
+ */
+export function sumLinesEarly(box: () => Box<Transactions>): void {
+  early?.stop();
+  early = undefined;
+  try {
+    const lines = box();
+    const run: EarlyRun = { box: lines, sums: Promise.resolve(new Map()), changed: false, stop: () => {} };
+    // Subscribed before the lines are read: every later change marks the run as out of date.
+    const off = lines.listen(() => {
+      run.changed = true;
+      run.stop();
+    });
+    run.stop = off;
+    run.sums = runInWorker(processTransactions, balanceWorkerInput(lines.values));
+    run.sums.catch(() => {});
+    early = run;
+  } catch (error) {
+    early?.stop();
+    early = undefined;
+    console.log(`early balances not started: ${String(error)}`);
+  }
+}
+
+/**
+ * The sums of the early run over `box` (once: the run is used up), or
+ * undefined when there is none for this box. The promise answers undefined
+ * when the box changed after the run read it, or the run failed; the caller
+ * then runs its own. Change events reach their listeners in a later
+ * microtask than the write that raised them, so the answer waits one
+ * microtask first: a write made before this call is then known.
+ */
+export function takeEarlySums(box: Box<Transactions>): Promise<Map<number, number> | undefined> | undefined {
+  const run = early;
+  if (!run || run.box !== box) return undefined;
+  early = undefined;
+  return (async () => {
+    await Promise.resolve();
+    run.stop();
+    if (run.changed || !box.isOpen) return undefined;
+    try {
+      return await run.sums;
+    } catch {
+      return undefined;
+    }
+  })();
 }
 
 /**
