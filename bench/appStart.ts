@@ -14,8 +14,11 @@ import { repoRoot } from '../tests/e2e/helpers/standIn.ts';
 
 /** The splash is drawn: its version line is on the page. */
 export const SPLASH = `document.body.innerText.includes('Kelvaro 1.2.9')`;
-/** The main screen is drawn with its home tab selected. */
-export const MAIN = `!!document.querySelector('[role="tab"][aria-label="صفحه اصلی"][aria-selected="true"]')`;
+/**
+ * The main screen is shown with its home tab selected (the splash builds it
+ * hidden during its pause, so being in the page is not enough).
+ */
+export const MAIN = `document.querySelector('[role="tab"][aria-label="صفحه اصلی"][aria-selected="true"]')?.checkVisibility() === true`;
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -6,9 +6,9 @@
 // app's own store and put into the phone's private file system, so every
 // start goes from the splash to the main screen. Each round opens a new page on that profile and measures, from the
 // start of navigation: the splash's first frame (the store is open by then),
-// the main screen, and the filled home list (every row drawn, balances
-// published). The splash waits one second on purpose before it routes; the
-// figures show that pause too.
+// the main screen shown, and the filled home list (every row drawn and
+// shown, balances published). The splash waits one second on purpose before
+// it routes; the figures show that pause too.
 //
 // In a page of its own (bench/homeListCases.ts), on the same kind of store:
 // opening the eleven boxes, and the balance run (the copy of three fields per
@@ -38,6 +38,7 @@ const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
 
 const FILLED =
   `document.querySelectorAll('.home-row').length === ${PERSONS} && ` +
+  `document.querySelector('.home-row')?.checkVisibility() === true && ` +
   `document.querySelector('.home-row .home-row-balance')?.textContent !== '۰'`;
 
 /**

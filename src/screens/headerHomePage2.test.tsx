@@ -93,6 +93,20 @@ describe('the totals card', () => {
     expect(pie().dataset.arrow).toBe('down');
   });
 
+  it('drawn ahead of its showing, it shows the totals of the boxes as they are when it is shown', async () => {
+    await balance('علی', 300);
+    renderUi(() => <p>splash</p>);
+    let page!: ReturnType<typeof nav.prepare>;
+    act(() => {
+      page = nav.prepare(() => <HeaderHomePage2 currencyLabel="تومان" />);
+    });
+    await waitFor(() => expect(screen.getByLabelText('جمع طلبکاری').textContent).toBe('۳۰۰'));
+    await act(() => balance('سارا', -40));
+    act(() => void nav.replace(page));
+    await waitFor(() => expect(screen.getByLabelText('جمع بدهکاری').textContent).toBe('-۴۰'));
+    expect(screen.getByLabelText('جمع طلبکاری').textContent).toBe('۳۰۰');
+  });
+
   it('1403/3/20 is a Sunday: "یک شنبه"', () => {
     expect(weekdayjalali(new Date(2024, 5, 9, 12))).toBe('یک شنبه');
     expect(weekdayjalali(new Date(2024, 5, 8, 12))).toBe('شنبه');

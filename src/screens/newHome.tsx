@@ -55,6 +55,7 @@ import { replaceFarsiNumber } from '../services/digits.ts';
 import {
   balanceWorkerInput,
   filterPersons,
+  peekEarlySums,
   processTransactions,
   sortPersons,
   takeEarlySums,
@@ -288,7 +289,35 @@ export class _NewhomeState {
   private tour: CoachTour | undefined;
   private sorted: { key: unknown[]; list: Accounts[] } | undefined;
 
-  constructor(private readonly navigator: Navigator) {}
+  /**
+   * The screen's first drawing already shows the persons in their order and,
+   * when the splash has summed the lines while it waited, their balances, so
+   * a main screen built ahead of its showing is complete. Only reads: the
+   * start (`start`) loads all of it again and begins what the screen does.
+   */
+  constructor(private readonly navigator: Navigator) {
+    try {
+      this.allPersons = this.accountsBox.values.toArray();
+      this.filteredPersons = this.allPersons;
+      this.isSortByAmount = prefs.getBool('isSortByAmount') ?? false;
+      this.isAscendingOrDebt = prefs.getBool('isAscendingOrDebt') ?? true;
+      this.activeCheckAndInstallment = prefs.getBool('activeCheckAndInstallment') ?? true;
+      const sums = peekEarlySums(this.linesBox);
+      if (sums) this.personBalances = this.balancesOf(sums);
+    } catch (error) {
+      // Boxes that are not open: the start reports it.
+      console.log(`home not drawn ahead: ${String(error)}`);
+    }
+  }
+
+  /** One balance per person of `allPersons` from the worker's sums; a person without lines has 0. */
+  private balancesOf(sums: Map<number, number>): Map<number, number> {
+    const balances = new Map<number, number>();
+    for (const person of this.allPersons) {
+      if (!balances.has(person.id)) balances.set(person.id, sums.get(person.id) ?? 0);
+    }
+    return balances;
+  }
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -377,11 +406,7 @@ export class _NewhomeState {
       return;
     }
     if (seq !== this.runSeq || !this.mounted) return;
-    const balances = new Map<number, number>();
-    for (const person of this.allPersons) {
-      if (!balances.has(person.id)) balances.set(person.id, sums.get(person.id) ?? 0);
-    }
-    this.personBalances = balances;
+    this.personBalances = this.balancesOf(sums);
     this.setState();
   }
 

@@ -83,8 +83,15 @@ describe('SplashScreen', () => {
     await Vaultry.box('User', DataUser).add(user);
     vi.mocked(datax.getAppAvailability).mockResolvedValue(answer({}));
     await start();
-    await wait(1000);
-    expect(shown('main screen')).toBe(true);
+    const splash = nav.top;
+    await wait(999);
+    // Built during the pause, hidden, but not yet a route.
+    expect(screen.getByText('main screen').closest('[style*="display: none"]')).not.toBeNull();
+    expect(nav.routes).toEqual([splash]);
+    await wait(1);
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.top).not.toBe(splash);
+    expect(screen.getByText('main screen').closest('[style*="display: none"]')).toBeNull();
   });
 
   it('on the way to the main screen the home balances are summed during the pause, not on the way to the onboarding', async () => {

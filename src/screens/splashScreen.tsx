@@ -5,7 +5,9 @@
  * (`checkAvailability`, at most 3 seconds, the last answer kept for starts
  * without a connection) and then routes (`routing`): one second after the
  * check has decided, to the onboarding when no user is stored, else to the
- * main screen.
+ * main screen. On the way to the main screen the pause is put to use: the
+ * home list's balances are summed and the main screen is built, hidden, so
+ * that it only has to be shown when the second is over.
  *
  * A notice in mode "alert" holds the routing until the user continues ("ادامه"
  * or the back key); one in mode "lock" holds it for good: the user can only
@@ -31,7 +33,7 @@ import { prefs } from '../platform/prefs/index.ts';
 import { sumLinesEarly } from '../services/homeBalances.ts';
 import { PushNotificationService } from '../services/pushNotificationService.ts';
 import { Vaultry } from '../store/index.ts';
-import { useNavigator, useRoute } from '../ui/navigator.tsx';
+import { useNavigator, useRoute, type RouteHandle } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
 import logo from '../assets/images/onboarding/logo.svg';
 import { mainScreenRoute } from './mainScreen.tsx';
@@ -76,12 +78,23 @@ export function SplashScreen() {
         console.log(`the user's box is not open: ${String(error)}`);
         return;
       }
+      let ahead: RouteHandle<unknown> | undefined;
+      let decided = false;
       setTimeout(() => {
-        if (blocked.current || !route.isOpen || navigator.top !== route) return;
-        navigator.replace(noUser ? () => <OnBoardingScreen /> : mainScreenRoute);
+        decided = true;
+        if (blocked.current || !route.isOpen || navigator.top !== route) {
+          if (ahead) navigator.discard(ahead);
+          return;
+        }
+        if (ahead?.isOpen) navigator.replace(ahead);
+        else navigator.replace(noUser ? () => <OnBoardingScreen /> : mainScreenRoute);
       }, ROUTING_DELAY_MS);
-      // The pause before the main screen is idle time: the home list's balances are summed meanwhile.
-      if (!noUser) sumLinesEarly(() => Vaultry.box('Transactions', Transactions));
+      if (noUser) return;
+      // The pause is idle time: the home list's balances are summed in a worker, and then the main
+      // screen is built, hidden and with none of its effects started, to be shown when the pause ends.
+      void sumLinesEarly(() => Vaultry.box('Transactions', Transactions)).then(() => {
+        if (!decided && route.isOpen) ahead = navigator.prepare(mainScreenRoute);
+      });
     };
 
     /** Shows the notice and waits: "alert" goes on when the user continues, "lock" never does. */

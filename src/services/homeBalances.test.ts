@@ -4,6 +4,7 @@ import { runInWorker } from '../platform/worker/index.ts';
 import { Vaultry, type Box } from '../store/index.ts';
 import {
   filterPersons,
+  peekEarlySums,
   processTransactions,
   sortPersons,
   sumLinesEarly,
@@ -111,6 +112,23 @@ describe('the balances summed early (while the splash waits)', () => {
       ]),
     );
     expect(takeEarlySums(lines())).toBeUndefined();
+  });
+
+  it('peeks at the sums once the worker answered, without using them up, until a change is seen', async () => {
+    await lines().addAll([line(1, true, 500), line(2, false, 20)]);
+    const answered = sumLinesEarly(lines);
+    expect(peekEarlySums(lines())).toBeUndefined();
+    await answered;
+    const sums = new Map([
+      [1, 500],
+      [2, -20],
+    ]);
+    expect(peekEarlySums(lines())).toEqual(sums);
+    expect(await takeEarlySums(lines())).toEqual(sums);
+
+    await sumLinesEarly(lines);
+    await lines().add(line(2, true, 5));
+    expect(peekEarlySums(lines())).toBeUndefined();
   });
 
   it.each([

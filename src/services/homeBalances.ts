@@ -47,6 +47,8 @@ export function processTransactions(list: BalanceInput[]): Map<number, number> {
 interface EarlyRun {
   box: Box<Transactions>;
   sums: Promise<Map<number, number>>;
+  /** The sums once the worker has answered. */
+  answer?: Map<number, number>;
   changed: boolean;
   stop: () => void;
 }
@@ -57,29 +59,52 @@ let early: EarlyRun | undefined;
  * Starts summing the lines of `box` in a worker now, for the home list that
  * is about to be shown (the splash calls it while it waits before showing
  * the main screen). The home's first balance run takes the answer over with
- * `takeEarlySums` as long as the box has not changed since. Never fails: a
- * box that cannot be read leaves the home to its own run.
+ * `takeEarlySums` as long as the box has not changed since. Resolves when
+ * the worker has answered; never fails: a box that cannot be read, or a
+ * failed run, leaves the home to its own run.
  */
-export function sumLinesEarly(box: () => Box<Transactions>): void {
+export function sumLinesEarly(box: () => Box<Transactions>): Promise<void> {
   early?.stop();
   early = undefined;
+  let stop = () => {};
   try {
     const lines = box();
-    const run: EarlyRun = { box: lines, sums: Promise.resolve(new Map()), changed: false, stop: () => {} };
+    const run: EarlyRun = {
+      box: lines,
+      sums: Promise.resolve(new Map()),
+      changed: false,
+      stop: () => stop(),
+    };
     // Subscribed before the lines are read: every later change marks the run as out of date.
-    const off = lines.listen(() => {
+    stop = lines.listen(() => {
       run.changed = true;
       run.stop();
     });
-    run.stop = off;
     run.sums = runInWorker(processTransactions, balanceWorkerInput(lines.values));
-    run.sums.catch(() => {});
     early = run;
+    return run.sums.then(
+      (sums) => {
+        run.answer = sums;
+      },
+      () => {},
+    );
   } catch (error) {
-    early?.stop();
-    early = undefined;
+    stop();
     console.log(`early balances not started: ${String(error)}`);
+    return Promise.resolve();
   }
+}
+
+/**
+ * The sums of the early run over `box` if the worker has answered and no
+ * change of the box has been seen since, without using the run up. A change
+ * whose event is still on its way is not known yet: this is for drawing a
+ * page ahead of time; the home's balance run checks again with
+ * `takeEarlySums`.
+ */
+export function peekEarlySums(box: Box<Transactions>): Map<number, number> | undefined {
+  const run = early;
+  return run && run.box === box && !run.changed && box.isOpen ? run.answer : undefined;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { nav, useBackHandler, useRoute, type RouteHandle } from './navigator.tsx';
 import { showSnack } from './snack.tsx';
 import { renderUi, resetUi } from './testing.tsx';
@@ -29,6 +29,14 @@ function Closer({ value }: { value: string }) {
 function isCovered(text: string): boolean {
   const frame = screen.getByText(text, { exact: false }).closest('[data-route-id]');
   return frame?.getAttribute('aria-hidden') === 'true';
+}
+
+/** Whether the text or an element around it is set to display: none. */
+function hiddenByStyle(text: string): boolean {
+  for (let el: HTMLElement | null = screen.getByText(text); el; el = el.parentElement) {
+    if (el.style.display === 'none') return true;
+  }
+  return false;
 }
 
 describe('pages', () => {
@@ -80,6 +88,63 @@ describe('pages', () => {
     expect(screen.queryByText('splash:0')).toBeNull();
     expect(nav.routes.map((r) => r.id)).toEqual([nav.routes[0].id, main.id]);
     expect(isCovered('home:0')).toBe(true);
+  });
+
+  it('a prepared page is drawn hidden with no effect started and is not a route; replace shows that same page', async () => {
+    const started: string[] = [];
+    let builds = 0;
+    function Ahead() {
+      const [build] = useState(() => ++builds);
+      useEffect(() => {
+        started.push(`build ${build}`);
+      }, [build]);
+      return <p>ahead {build}</p>;
+    }
+    renderUi(() => <Counter name="splash" />);
+    const splash = nav.top!;
+    let page!: RouteHandle<unknown>;
+    act(() => {
+      page = nav.prepare(() => <Ahead />);
+    });
+    await waitFor(() => expect(screen.getByText('ahead 1')).toBeTruthy());
+    expect(hiddenByStyle('ahead 1')).toBe(true);
+    expect(started).toEqual([]);
+    expect(nav.routes).toEqual([splash]);
+    expect(nav.top).toBe(splash);
+    expect(isCovered('splash:0')).toBe(false);
+
+    act(() => void nav.replace(page, 'done'));
+    await expect(splash).resolves.toBe('done');
+    await waitFor(() => expect(started).toEqual(['build 1']));
+    expect(hiddenByStyle('ahead 1')).toBe(false);
+    expect(nav.routes).toEqual([page]);
+    expect(builds).toBe(1);
+    expect(() => nav.replace(page)).toThrow();
+  });
+
+  it('a prepared page that is discarded, or dropped by a newer one or a reset, resolves with undefined unseen', async () => {
+    renderUi(() => <Counter name="home" />);
+    let first!: RouteHandle<unknown>;
+    let second!: RouteHandle<unknown>;
+    act(() => {
+      first = nav.prepare(() => <p>first</p>);
+      second = nav.prepare(() => <p>second</p>);
+    });
+    await expect(first).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('second')).toBeTruthy());
+    expect(screen.queryByText('first')).toBeNull();
+    act(() => nav.discard(second));
+    await expect(second).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('second')).toBeNull());
+
+    let third!: RouteHandle<unknown>;
+    act(() => {
+      third = nav.prepare(() => <p>third</p>);
+      nav.reset(() => <Counter name="again" />);
+    });
+    await expect(third).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.queryByText('third')).toBeNull();
   });
 
   it('never removes the last route: popping or backing it asks to close the app', () => {

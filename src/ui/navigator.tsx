@@ -6,6 +6,8 @@
  *   const saved = await nav.push<boolean>(() => <AddPersonNew />);   // value it is popped with, undefined on back
  *   nav.pop(true);                              // closes the topmost route with a value
  *   nav.replace(() => <MainScreen />);          // the topmost route gives way to a new page
+ *   const next = nav.prepare(() => <MainScreen />);  // built now, drawn hidden, effects not started
+ *   nav.replace(next);                          // ... shown later in place of the topmost route (or nav.discard(next))
  *   const h = nav.showDialog<boolean>(() => <MyDialog />, { barrierDismissible: false, backDismissible: false });
  *   h.close(true);                              // closes that route, wherever it is in the stack
  *   const ok = await h;                         // every handle is also the promise of its result
@@ -74,6 +76,8 @@ export interface RouteEntry {
   readonly element: ReactNode;
   readonly dialog: Required<DialogOptions>;
   readonly sheet: Required<SheetOptions>;
+  /** A page built ahead of its showing (`prepare`): drawn hidden, with none of its effects started. */
+  readonly prepared?: boolean;
 }
 
 interface Internal {
@@ -87,6 +91,8 @@ let nextId = 1;
 
 export class Navigator {
   private stack: Internal[] = [];
+  /** The page built ahead of its showing, not on the stack. */
+  private preparedPage: Internal | undefined;
   private snapshot: readonly RouteEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private exitHandler: () => void = () => {};
@@ -126,20 +132,56 @@ export class Navigator {
 
   /**
    * Puts a new page in place of the topmost route; the old route's promise
-   * resolves with `result`. Routes below stay as they are.
+   * resolves with `result`. Routes below stay as they are. Given the handle
+   * of the prepared page, that page is the one shown: its state and what it
+   * drew are kept, and its effects start now.
    */
-  replace<T = unknown>(builder: RouteBuilder, result?: unknown): RouteHandle<T> {
+  replace<T = unknown>(builder: RouteBuilder | RouteHandle<T>, result?: unknown): RouteHandle<T> {
     const old = this.stack.at(-1);
-    const handle = this.add<T>('page', builder, {}, {}, false);
+    let handle: RouteHandle<T>;
+    if (typeof builder === 'function') {
+      handle = this.add<T>('page', builder, {}, {}, false);
+    } else {
+      const page = this.preparedPage;
+      if (!page || page.entry.handle !== builder)
+        throw new Error('replace: that page is not the prepared one');
+      this.preparedPage = undefined;
+      this.stack.push(page);
+      handle = builder;
+    }
     if (old) this.close(old, result, false);
     this.changed();
     return handle;
+  }
+
+  /**
+   * Builds a page ahead of its showing, for `replace` to show later: the host
+   * draws it hidden, and none of its effects start until then. It is not one
+   * of `routes`. One page at a time: a new one drops the one before.
+   */
+  prepare<T = unknown>(builder: RouteBuilder): RouteHandle<T> {
+    if (this.preparedPage) this.settle(this.preparedPage, undefined);
+    const handle = this.add<T>('page', builder, {}, {}, false);
+    this.preparedPage = this.stack.pop();
+    this.changed();
+    return handle;
+  }
+
+  /** Drops the prepared page `handle` without showing it; its promise resolves with undefined. */
+  discard(handle: RouteHandle<unknown>): void {
+    const page = this.preparedPage;
+    if (!page || page.entry.handle !== handle) return;
+    this.preparedPage = undefined;
+    this.settle(page, undefined);
+    this.changed();
   }
 
   /** Closes every route and, with a builder, starts again with that page alone. */
   reset(builder?: RouteBuilder): RouteHandle<unknown> | undefined {
     const old = this.stack;
     this.stack = [];
+    if (this.preparedPage) this.settle(this.preparedPage, undefined);
+    this.preparedPage = undefined;
     for (const r of old) this.settle(r, undefined);
     const handle = builder ? this.add('page', builder, {}, {}, false) : undefined;
     this.changed();
@@ -239,6 +281,12 @@ export class Navigator {
   }
 
   private close(r: Internal, value: unknown, notify = true): void {
+    if (r === this.preparedPage) {
+      this.preparedPage = undefined;
+      this.settle(r, value);
+      if (notify) this.changed();
+      return;
+    }
     const i = this.stack.indexOf(r);
     if (i < 0) return;
     this.stack.splice(i, 1);
@@ -253,7 +301,10 @@ export class Navigator {
   }
 
   private changed(): void {
-    this.snapshot = this.stack.map((r) => r.entry);
+    const entries = this.stack.map((r) => r.entry);
+    this.snapshot = this.preparedPage
+      ? [...entries, { ...this.preparedPage.entry, prepared: true }]
+      : entries;
     for (const l of [...this.listeners]) l();
   }
 }

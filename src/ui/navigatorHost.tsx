@@ -2,12 +2,14 @@
  * Draws the navigator's stack. Pages fill the phone-sized column one above
  * the other; those under the topmost page are kept mounted but hidden and
  * inert. Dialogs and bottom sheets are drawn over the page beneath them and
- * are hidden, not unmounted, while a page lies above them.
+ * are hidden, not unmounted, while a page lies above them. A page prepared
+ * ahead of its showing is drawn last, hidden, with its effects held back
+ * (a hidden Activity) until it joins the stack.
  *
  * The host also connects the device's back key: the browser's back button
  * (one history entry per route) and Android's back button.
  */
-import { useEffect, type ReactNode } from 'react';
+import { Activity, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
@@ -56,15 +58,17 @@ export function NavigatorHost({ navigator, home, connectBack = true }: Navigator
   return (
     <NavigatorProvider value={navigator}>
       {routes.map((entry, i) => {
-        const covered = routes.slice(i + 1).some((r) => r.kind === 'page');
+        const above = routes.slice(i + 1).filter((r) => !r.prepared);
         return (
           <RouteProvider key={entry.handle.id} value={entry.handle}>
-            <RouteFrame
-              entry={entry}
-              covered={covered}
-              isTop={i === routes.length - 1}
-              navigator={navigator}
-            />
+            <Activity mode={entry.prepared ? 'hidden' : 'visible'}>
+              <RouteFrame
+                entry={entry}
+                covered={above.some((r) => r.kind === 'page')}
+                isTop={!entry.prepared && above.length === 0}
+                navigator={navigator}
+              />
+            </Activity>
           </RouteProvider>
         );
       })}
