@@ -8,10 +8,10 @@
 // The app is built afresh and served by the stand-in; the phone logs in on a
 // server backup holding both persons, so the store holds exactly those
 // lines. Each round goes back to the home list and opens the ledger again.
-import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { openPhone } from '../tests/e2e/helpers/phone.ts';
-import { repoRoot, startApp } from '../tests/e2e/helpers/standIn.ts';
+import { startApp } from '../tests/e2e/helpers/standIn.ts';
+import { buildApp } from './appStart.ts';
 import {
   ledgerBackup,
   line,
@@ -109,8 +109,8 @@ async function back(page: Page): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await build({ root: repoRoot, logLevel: 'warn' });
-  const app = await startApp();
+  const built = await buildApp();
+  const app = await startApp({ dist: built.dist });
   const phone = await openPhone();
   try {
     const backup = ledgerBackup(
@@ -151,5 +151,6 @@ export async function run(): Promise<void> {
   } finally {
     await phone.close();
     await app.close();
+    await built.remove();
   }
 }
