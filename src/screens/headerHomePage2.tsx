@@ -16,7 +16,7 @@
  * starts it again. A failed export is never uploaded: it is reported as
  * "file error".
  */
-import { useCallback, useMemo, useState, useSyncExternalStore, type Ref } from 'react';
+import { useMemo, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -41,7 +41,7 @@ import { CalculatorHesab } from '../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { replaceFarsiNumber } from '../services/digits.ts';
 import { isLastBackup, rememberBackup } from '../services/lastBackup.ts';
-import { Vaultry, type Box as StoreBox } from '../store/index.ts';
+import { Vaultry } from '../store/index.ts';
 import { useBoxListenable } from '../ui/hooks.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
@@ -54,31 +54,6 @@ const hesab = new CalculatorHesab();
 /** The totals of the boxes as they are at these change counts of theirs. */
 function totalsOf(_linesVersion: number, _personsVersion: number) {
   return hesab.hesabTalabBedehi2();
-}
-
-/** Per open box: how many changes it has had since the header first looked at it. */
-const changeCounts = new WeakMap<StoreBox<unknown>, { n: number }>();
-
-function changeCount(box: StoreBox<unknown>): number {
-  let count = changeCounts.get(box);
-  if (!count) {
-    const counter = { n: 0 };
-    box.listen(() => counter.n++);
-    changeCounts.set(box, counter);
-    count = counter;
-  }
-  return count.n;
-}
-
-/**
- * The change count of `box`, re-rendering on every change. The count goes on
- * while the header is not subscribed, so a header drawn ahead of its showing
- * (a main screen built during the splash) is drawn again when it is shown
- * if the box changed in between.
- */
-function useBoxChanges(box: StoreBox<unknown>): number {
-  const subscribe = useCallback((listener: () => void) => box.listen(listener), [box]);
-  return useSyncExternalStore(subscribe, () => changeCount(box));
 }
 
 let firstUse: Date | undefined;
@@ -223,8 +198,8 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
     accounts: Vaultry.box('Accounts', Accounts),
     user: Vaultry.box('User', DataUser),
   }));
-  const linesVersion = useBoxChanges(boxes.trx);
-  const personsVersion = useBoxChanges(boxes.accounts);
+  const linesVersion = useBoxListenable(boxes.trx);
+  const personsVersion = useBoxListenable(boxes.accounts);
   useBoxListenable(boxes.user);
   const hasNewMessage = prefs.getBool('checkmessage') ?? false;
 

@@ -1,3 +1,4 @@
+import { Activity } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { runInWorker, useBoxListenable, useLifecycle, type Listenable } from './hooks.ts';
@@ -27,13 +28,35 @@ describe('useBoxListenable', () => {
       return <p>version {version}</p>;
     }
     const { unmount } = render(<Rows />);
-    expect(box.count()).toBe(1);
+    // the component's listener, and the box's change counter, which lives as long as the box
+    expect(box.count()).toBe(2);
     act(() => box.change());
     act(() => box.change());
     expect(screen.getByText('version 2')).toBeTruthy();
     expect(renders).toBe(3);
     unmount();
-    expect(box.count()).toBe(0);
+    expect(box.count()).toBe(1);
+    box.change();
+    expect(renders).toBe(3);
+  });
+
+  it('a change while the component is drawn hidden, with its effects held back, shows when it is shown', () => {
+    const box = fakeBox();
+    function Rows() {
+      return <p>version {useBoxListenable(box)}</p>;
+    }
+    const { rerender } = render(
+      <Activity mode="hidden">
+        <Rows />
+      </Activity>,
+    );
+    act(() => box.change());
+    rerender(
+      <Activity mode="visible">
+        <Rows />
+      </Activity>,
+    );
+    expect(screen.getByText('version 1')).toBeTruthy();
   });
 });
 

@@ -5,7 +5,7 @@
  *   useLifecycle({ onPause: () => startBackup() });  // the app goes to the background
  *   const balances = await runInWorker(sumBalances, rows);
  */
-import { useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { onAppLifecycle } from '../platform/app/index.ts';
 
 export { runInWorker } from '../platform/worker/index.ts';
@@ -19,18 +19,40 @@ export interface Listenable {
   listen(listener: () => void): () => void;
 }
 
+/** Per source: how many changes it has had since a screen first followed it. */
+const changeCounts = new WeakMap<Listenable, { n: number }>();
+
+/**
+ * The change count of `source`. The first call adds a listener that counts
+ * for as long as the source lives (a box drops its listeners when it is
+ * closed), so changes are counted also while no screen is subscribed.
+ */
+function changeCount(source: Listenable): number {
+  let count = changeCounts.get(source);
+  if (!count) {
+    const counter = { n: 0 };
+    source.listen(() => counter.n++);
+    changeCounts.set(source, counter);
+    count = counter;
+  }
+  return count.n;
+}
+
+const noSubscription = () => () => {};
+const never = () => 0;
+
 /**
  * Subscribes to `source` while the component is mounted and re-renders it on
  * every change; answers a counter that grows with each change (usable as a
  * dependency of effects that reload). A null source is followed by nothing.
+ * A change between the first drawing and the subscription, or while the
+ * component is drawn ahead of its showing with its effects held back, is not
+ * missed: the component is drawn again when it subscribes.
  */
 export function useBoxListenable(source: Listenable | null | undefined): number {
-  const [version, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    if (!source) return;
-    return source.listen(bump);
-  }, [source]);
-  return version;
+  const subscribe = useCallback((listener: () => void) => source!.listen(listener), [source]);
+  const snapshot = useCallback(() => changeCount(source!), [source]);
+  return useSyncExternalStore(source ? subscribe : noSubscription, source ? snapshot : never);
 }
 
 export interface LifecycleHandlers {
