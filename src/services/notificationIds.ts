@@ -1,0 +1,111 @@
+/**
+ * Notification ids of cheque and instalment reminders.
+ *
+ * Reminders of different kinds share one id space: scheduling under an id
+ * that is already pending replaces that reminder. Person reminders use ids
+ * derived from the person's id, the missed-backup notice uses 0 and a push
+ * message shown in the foreground uses 555555555; every other reminder takes
+ * its id from here, out of a range none of those reach:
+ *
+ *   const [id] = await allocateNotificationIds(1);
+ *   const ids = await allocateNotificationIds(360);     // one per instalment, all distinct
+ *
+ * The next id to hand out is kept in the preferences, so ids keep growing
+ * across restarts; at the end of the range it wraps to the start. An id that
+ * a pending notification or a stored cheque or instalment still holds is
+ * skipped.
+ */
+import { Vaultry } from '../store/index.ts';
+import { Checks, LoanTrx } from '../data/index.ts';
+import { prefs } from '../platform/prefs/index.ts';
+import { MAX_NOTIFICATION_ID } from '../platform/notifications/index.ts';
+import { NotificationHelper } from './notificationService.ts';
+
+/** The first id of the range; person ids, 0 and 555555555 all lie below it. */
+export const FIRST_ALLOCATED_NOTIFICATION_ID = 1_000_000_000;
+/** The last id of the range: the largest signed 32-bit integer. */
+export const LAST_ALLOCATED_NOTIFICATION_ID = MAX_NOTIFICATION_ID;
+/** Preference key of the next id to try. */
+export const NEXT_NOTIFICATION_ID_KEY = 'notificationIdNext';
+
+const RANGE_SIZE = LAST_ALLOCATED_NOTIFICATION_ID - FIRST_ALLOCATED_NOTIFICATION_ID + 1;
+
+/** Whether `id` lies in the allocator's own range. */
+export function isAllocatedNotificationId(id: number): boolean {
+  return (
+    Number.isInteger(id) && id >= FIRST_ALLOCATED_NOTIFICATION_ID && id <= LAST_ALLOCATED_NOTIFICATION_ID
+  );
+}
+
+/**
+ * A stored `notifid` text as an id that can be cancelled, or undefined when
+ * it is not a whole number in the signed 32-bit range (such an id was never
+ * scheduled, so there is nothing to cancel).
+ */
+export function storedNotificationId(text: string | number | null | undefined): number | undefined {
+  if (typeof text === 'number') {
+    return Number.isInteger(text) && Math.abs(text) <= MAX_NOTIFICATION_ID ? text : undefined;
+  }
+  const trimmed = (text ?? '').trim();
+  if (!/^-?\d{1,10}$/.test(trimmed)) return undefined;
+  const id = Number(trimmed);
+  return id >= -(MAX_NOTIFICATION_ID + 1) && id <= MAX_NOTIFICATION_ID ? id : undefined;
+}
+
+/** Ids in the range that are held now: pending notifications and stored cheques and instalments. */
+async function heldIds(helper: NotificationHelper): Promise<Set<number>> {
+  const held = new Set<number>();
+  try {
+    for (const request of await helper.getPendingNotifications()) {
+      if (isAllocatedNotificationId(request.id)) held.add(request.id);
+    }
+  } catch (error) {
+    console.log(`pending notifications not read: ${String(error)}`);
+  }
+  if (Vaultry.isBoxOpen('Check')) {
+    for (const cheque of Vaultry.box('Check', Checks).values) {
+      const id = storedNotificationId(cheque.notifid);
+      if (id !== undefined && isAllocatedNotificationId(id)) held.add(id);
+    }
+  }
+  if (Vaultry.isBoxOpen('LoanTrx')) {
+    for (const trx of Vaultry.box('LoanTrx', LoanTrx).values) {
+      if (isAllocatedNotificationId(trx.notifid)) held.add(trx.notifid);
+    }
+  }
+  return held;
+}
+
+let queue: Promise<unknown> = Promise.resolve();
+
+/**
+ * Hands out `count` distinct ids of the range that nothing holds now, and
+ * keeps the next one in the preferences. Calls are served one after another,
+ * so two callers never get the same id. Fails when the preference cannot be
+ * written (the ids are then not handed out).
+ */
+export function allocateNotificationIds(
+  count: number,
+  helper: NotificationHelper = new NotificationHelper(),
+): Promise<number[]> {
+  if (!Number.isInteger(count) || count < 0 || count > RANGE_SIZE) {
+    return Promise.reject(new RangeError(`cannot allocate ${count} notification ids`));
+  }
+  const run = queue.then(async () => {
+    if (count === 0) return [];
+    const held = await heldIds(helper);
+    if (held.size + count > RANGE_SIZE) throw new RangeError('no free notification ids');
+    const stored = prefs.getInt(NEXT_NOTIFICATION_ID_KEY);
+    let next =
+      stored !== undefined && isAllocatedNotificationId(stored) ? stored : FIRST_ALLOCATED_NOTIFICATION_ID;
+    const ids: number[] = [];
+    while (ids.length < count) {
+      if (!held.has(next)) ids.push(next);
+      next = next === LAST_ALLOCATED_NOTIFICATION_ID ? FIRST_ALLOCATED_NOTIFICATION_ID : next + 1;
+    }
+    await prefs.setInt(NEXT_NOTIFICATION_ID_KEY, next);
+    return ids;
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}
