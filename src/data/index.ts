@@ -1,4 +1,6 @@
-// The eleven record classes, their adapters and their boxes.
+// The eleven record classes, their adapters and their boxes; the typed box
+// accessors (boxes.ts) and the preference map (preferences.ts). The hooks over
+// them, for screens, are in ui/dataHooks.ts.
 import type { TypeRegistry } from '../store/index.ts';
 import { Accounts, AccountsAdapter } from './accounts.ts';
 import { Checks, ChecksAdapter } from './checks.ts';
@@ -26,6 +28,14 @@ export { MoreDataAccount, MoreDataAccountAdapter } from './moreDataAccount.ts';
 export { NoteAccounts, NoteAccountsAdapter } from './noteAccounts.ts';
 export { RecordAdapter } from './recordFields.ts';
 export { Transactions, TransactionsAdapter } from './transactions.ts';
+export { boxes, isBoxOpen, ledgerLines, type BoxName } from './boxes.ts';
+export {
+  pref,
+  preferences,
+  type Preference,
+  type PreferenceName,
+  type PreferenceValue,
+} from './preferences.ts';
 
 /** A box of records: its name, its record class and the adapter of that class. */
 export interface RecordBox<T = unknown> {

@@ -28,4 +28,5 @@ export {
   type Listenable,
   type LifecycleHandlers,
 } from './hooks.ts';
+export { useBox, useBoxValues, useLedger, usePersons, useUser, type FollowedBox } from './dataHooks.ts';
 export { registerScreen, screenBuilder, openNamedScreen } from './namedScreens.ts';
