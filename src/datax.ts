@@ -18,6 +18,7 @@
  * Nothing here writes the login token to the console or into an error text.
  */
 import { appVersion } from './data/model/appVersion';
+import { preferences, pref } from './data/index';
 import { isJsonMap } from './data/model/json';
 import { ResponsLoginData } from './data/model/responsLoginData';
 import { ResponsSaveBackupData } from './data/model/responsSaveBackupData';
@@ -29,11 +30,10 @@ import {
   type PostOptions,
 } from './platform/http';
 import { hasWifiOrMobile } from './platform/network';
-import { prefs } from './platform/prefs';
 import * as backupData from './services/backupData';
 
 /** The token sent by a user who has not logged in. */
-export const GUEST_TOKEN = 'guost';
+export const GUEST_TOKEN = preferences.token.fallback;
 
 /** A failure carrying a code word ("internet", "Invalid token", ...) or no message. */
 export class DataxError extends Error {
@@ -96,12 +96,12 @@ export function CheckInternet(): Promise<boolean> {
 
 /** The login token, "guost" before the first login. */
 export function getToken(): string {
-  return prefs.getString('token') ?? GUEST_TOKEN;
+  return pref.get('token');
 }
 
 /** The push-messaging token last obtained, empty when there is none. */
 export function getFirebaseToken(): string {
-  return prefs.getString('fcm_token') ?? '';
+  return pref.get('fcm_token');
 }
 
 const TOKEN_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
@@ -213,7 +213,7 @@ export async function CheckMessage(): Promise<void> {
   try {
     const reply = await send('check_message.php', { token: getToken() });
     if (reply === OFFLINE) return;
-    if (reply.status === 200 && reply.data === 'true') await prefs.setBool('checkmessage', true);
+    if (reply.status === 200 && reply.data === 'true') await pref.set('checkmessage', true);
   } catch (e) {
     console.log(`check_message.php failed: ${errorText(e)}`);
   }

@@ -4,7 +4,7 @@
  * true; closed any other way it stores nothing, so it comes back at the next
  * start of the home screen.
  *
- *   if (!prefs.getBool(versionDialogKey)) {
+ *   if (!pref.get('versionDialog')) {
  *     const ok = await showNewChangeVersionDialog();   // dismissible
  *   }
  */
@@ -13,12 +13,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { appVersion } from '../data/model/appVersion.ts';
-import { prefs } from '../platform/prefs/index.ts';
+import { pref } from '../data/index.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { TitledDialog } from './titledDialog.tsx';
 
 /** The preference that holds true once the user confirmed this version's dialog. */
-export const versionDialogKey = `dontShowVersionDialog${appVersion}`;
+export const versionDialogKey = pref.key('versionDialog');
 
 const changes = [
   'بهبود ماشین حساب مبلغ',
@@ -33,7 +33,7 @@ const changes = [
 export function AlertNewChangeVersionDialog() {
   const route = useRoute<boolean>();
   const confirm = async () => {
-    await prefs.setBool(versionDialogKey, true);
+    await pref.set('versionDialog', true);
     route.close(true);
   };
   return (

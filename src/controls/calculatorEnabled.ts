@@ -5,9 +5,9 @@
  * `loadCalculatorEnabled()`, and the calculator's settings page sets it when
  * the user saves. Until it is loaded it is true, the setting's default.
  */
-import { prefs } from '../platform/prefs/index.ts';
+import { pref } from '../data/index.ts';
 
-export const CALKEYBOARD_KEY = 'calkeyboard';
+export const CALKEYBOARD_KEY = pref.key('calkeyboard');
 
 let enabled = true;
 
@@ -21,6 +21,6 @@ export function setCalculatorEnabled(value: boolean): void {
 
 /** Reads `calkeyboard` into the flag and answers it. */
 export function loadCalculatorEnabled(): boolean {
-  enabled = prefs.getBool(CALKEYBOARD_KEY) ?? true;
+  enabled = pref.get('calkeyboard');
   return enabled;
 }

@@ -15,11 +15,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { prefs } from '../platform/prefs/index.ts';
+import { pref } from '../data/index.ts';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
-import { CALKEYBOARD_KEY, setCalculatorEnabled } from './calculatorEnabled.ts';
+import { setCalculatorEnabled } from './calculatorEnabled.ts';
 
 const GUIDE = [
   '۴ عمل اصلی (ضرب، تقسیم، منها و جمع) قابل انجام است',
@@ -29,7 +29,7 @@ const GUIDE = [
 
 export function ControlCalKeybord() {
   // The preferences are in memory already: the stored choice is read at once.
-  const [choice, setChoice] = useState(() => prefs.getBool(CALKEYBOARD_KEY) ?? true);
+  const [choice, setChoice] = useState(() => pref.get('calkeyboard'));
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -40,7 +40,7 @@ export function ControlCalKeybord() {
 
   const saveDefaultSelected = async () => {
     try {
-      await prefs.setBool(CALKEYBOARD_KEY, choice);
+      await pref.set('calkeyboard', choice);
     } catch (e) {
       console.log(`calkeyboard not stored: ${String(e)}`);
     }

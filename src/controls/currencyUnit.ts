@@ -7,10 +7,10 @@
  *   `${amount} ${currencyUnit()}`
  *   storedCurrencyUnit()      // the preference itself, read now
  */
-import { prefs } from '../platform/prefs/index.ts';
+import { pref, preferences } from '../data/index.ts';
 
-export const CURRENCY_KEY = 'currency';
-export const DEFAULT_CURRENCY = 'تومان';
+export const CURRENCY_KEY = pref.key('currency');
+export const DEFAULT_CURRENCY = preferences.currency.fallback;
 
 let unit = DEFAULT_CURRENCY;
 
@@ -20,7 +20,7 @@ export function currencyUnit(): string {
 
 /** The label the preference holds now ("تومان" when absent). */
 export function storedCurrencyUnit(): string {
-  return prefs.getString(CURRENCY_KEY) ?? DEFAULT_CURRENCY;
+  return pref.get('currency');
 }
 
 /** Reads `currency` into the app-wide label and answers it. */

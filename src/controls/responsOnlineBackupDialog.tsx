@@ -20,7 +20,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import ErrorRoundedIcon from '@mui/icons-material/ErrorRounded';
-import { prefs } from '../platform/prefs/index.ts';
 import {
   nav,
   useNavigator,
@@ -30,6 +29,7 @@ import {
   type RouteHandle,
 } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
+import { pref } from '../data/index.ts';
 import { TitledDialog } from './titledDialog.tsx';
 
 export interface BackupDialogRoutes {
@@ -79,7 +79,7 @@ export function getbtn(code: string): ButtonKind[] {
 
 /** Whether the automatic-backup button is offered: the backup mode is not "leaving". */
 export function getsettingOnlineBackup(): boolean {
-  return prefs.getString('OnlineBackup') !== 'leaving';
+  return pref.get('OnlineBackup') !== 'leaving';
 }
 
 function DialogButton({

@@ -14,15 +14,15 @@ import Typography from '@mui/material/Typography';
 import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
+import { pref } from '../data/index.ts';
 import { APP_PACKAGE, BAZAAR_PACKAGE, bazaarPage } from '../data/model/publishedAddresses.ts';
 import { ACTION_EDIT, FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../platform/intents/index.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 
-export const STAR_KEY = 'star';
-export const TIMESTAR_KEY = 'timestar';
+export const STAR_KEY = pref.key('star');
+export const TIMESTAR_KEY = pref.key('timestar');
 /** How long "later" keeps the prompt away. */
 export const LATER_MS = 259_200_000;
 
@@ -40,7 +40,7 @@ export function SubmitStarDialog({ now = () => Date.now() }: { now?: () => numbe
   const v = hovered >= 1 ? hovered : rating;
 
   const _onSubmit = async () => {
-    await prefs.setString(STAR_KEY, 'ok');
+    await pref.set('star', 'ok');
     try {
       await launchIntent({
         action: ACTION_EDIT,
@@ -55,8 +55,8 @@ export function SubmitStarDialog({ now = () => Date.now() }: { now?: () => numbe
   };
 
   const _onLater = async () => {
-    await prefs.setString(STAR_KEY, 'later');
-    await prefs.setInt(TIMESTAR_KEY, now() + LATER_MS);
+    await pref.set('star', 'later');
+    await pref.set('timestar', now() + LATER_MS);
     route.close();
   };
 

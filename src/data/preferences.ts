@@ -137,6 +137,14 @@ export const pref = {
   remove(name: PreferenceName): Promise<void> {
     return prefs.remove(preferences[name].key);
   },
+  /** Whether anything is stored under the key, of any kind. */
+  has(name: PreferenceName): boolean {
+    return prefs.has(preferences[name].key);
+  },
+  /** Removes every stored preference, also those of keys no longer in the map. */
+  clear(): Promise<void> {
+    return prefs.clear();
+  },
   /** The key `name` is stored under (for tests that seed stored preferences). */
   key(name: PreferenceName): string {
     return preferences[name].key;

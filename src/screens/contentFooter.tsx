@@ -32,7 +32,6 @@ import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { caretToEnd } from '../controls/personFields.ts';
 import { TitledDialog } from '../controls/titledDialog.tsx';
-import { prefs } from '../platform/prefs/index.ts';
 import {
   FOOTER_BEDEHKAR_KEY,
   FOOTER_REPORT_PDF_KEY,
@@ -43,6 +42,7 @@ import { nav, useNavigator, useRoute, type Navigator, type RouteHandle } from '.
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
+import { pref } from '../data/index.ts';
 
 interface FooterItem {
   key: FooterKey;
@@ -77,13 +77,13 @@ interface FooterState {
 
 type Footers = Record<FooterKey, FooterState>;
 
-const stored = (key: FooterKey) => prefs.getString(key) ?? '';
+const stored = (key: FooterKey) => pref.get(key);
 
 /** Puts `previous` back in the preferences after a failed write (it may fail to reach storage too). */
 async function putBack(key: FooterKey, previous: string | undefined): Promise<void> {
   try {
-    if (previous === undefined) await prefs.remove(key);
-    else await prefs.setString(key, previous);
+    if (previous === undefined) await pref.remove(key);
+    else await pref.set(key, previous);
   } catch (e) {
     console.log(`footer ${key} not put back: ${String(e)}`);
   }
@@ -91,9 +91,9 @@ async function putBack(key: FooterKey, previous: string | undefined): Promise<vo
 
 /** Stores `text` under `key`; answers false, with the stored value as before, when it failed. */
 async function storeFooter(key: FooterKey, text: string): Promise<boolean> {
-  const previous = prefs.getString(key);
+  const previous = pref.stored(key);
   try {
-    await prefs.setString(key, text);
+    await pref.set(key, text);
     return true;
   } catch (e) {
     console.log(`footer ${key} not stored: ${String(e)}`);
@@ -104,9 +104,9 @@ async function storeFooter(key: FooterKey, text: string): Promise<boolean> {
 
 /** Removes `key`; answers false, with the stored value as before, when it failed. */
 async function removeFooter(key: FooterKey): Promise<boolean> {
-  const previous = prefs.getString(key);
+  const previous = pref.stored(key);
   try {
-    await prefs.remove(key);
+    await pref.remove(key);
     return true;
   } catch (e) {
     console.log(`footer ${key} not removed: ${String(e)}`);
@@ -231,7 +231,7 @@ export function ContentFooter() {
   };
 
   const buildEditView = (item: FooterItem, state: FooterState) => {
-    const canCancel = state.text !== '' || prefs.has(item.key);
+    const canCancel = state.text !== '' || pref.has(item.key);
     return (
       <>
         <TextField

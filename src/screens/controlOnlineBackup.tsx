@@ -16,11 +16,11 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
-import { prefs } from '../platform/prefs/index.ts';
 import { useRoute } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
+import { pref } from '../data/index.ts';
 
 const Z = '\u200c';
 
@@ -28,7 +28,7 @@ export type OnlineBackupMode = 'leaving' | 'Manual';
 
 /** The stored mode as the page shows it: "Manual" when none is stored. */
 export function storedOnlineBackupMode(): string {
-  return prefs.getString('OnlineBackup') ?? 'Manual';
+  return pref.get('OnlineBackup');
 }
 
 function _OptionTile({
@@ -89,8 +89,8 @@ export function ControlOnlineBackup() {
   const [mode, setMode] = useState<string>(storedOnlineBackupMode);
 
   const save = async () => {
-    await prefs.setString('OnlineBackup', mode);
-    await prefs.setBool('OnlineBackupChange', true);
+    await pref.set('OnlineBackup', mode);
+    await pref.set('OnlineBackupChange', true);
     if (route.isOpen) showSnack('تنظیمات با موفقیت ذخیره شد.', { duration: 2000 });
   };
 

@@ -32,9 +32,8 @@ import {
   showResponsOnlineBackupDialog,
   type BackupDialogRoutes,
 } from '../controls/responsOnlineBackupDialog.tsx';
-import { Accounts, DataUser, Transactions } from '../data/index.ts';
+import { Accounts, DataUser, pref, Transactions } from '../data/index.ts';
 import * as datax from '../datax.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { value } from '../services/amountFormat.ts';
 import * as backupData from '../services/backupData.ts';
 import { CalculatorHesab } from '../services/calculatorHesab.ts';
@@ -101,7 +100,7 @@ export async function backupServer(navigator: Navigator = nav): Promise<void> {
     const text = await backupData.BackupData();
     if (backupData.isFailedExport(text)) code = 'file error';
     else if (await isLastBackup(text)) code = 'not change data';
-    else if ((prefs.getString('Phone') ?? '') === '') code = 'not registered';
+    else if (pref.get('Phone') === '') code = 'not registered';
     else {
       const answer = await datax.SaveOnlineBackupNew(text);
       await ConfigAnalytics.sendEvent('Backup_manual', '');
@@ -201,7 +200,7 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
   const linesVersion = useBoxListenable(boxes.trx);
   const personsVersion = useBoxListenable(boxes.accounts);
   useBoxListenable(boxes.user);
-  const hasNewMessage = prefs.getBool('checkmessage') ?? false;
+  const hasNewMessage = pref.get('checkmessage');
 
   // The totals depend on the two boxes only: summed again when one of them changed.
   const { talab, bedehi } = useMemo(

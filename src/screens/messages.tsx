@@ -22,11 +22,11 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import messagesPicture from '../assets/images/messages.svg';
 import { parseMessages, type MessageData } from '../data/model/messagedata.ts';
 import * as datax from '../datax.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { openExternalUrl } from '../platform/urls/index.ts';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
+import { pref } from '../data/index.ts';
 
 /** Why a fetch failed, as the list area shows it after "خطا: ". */
 export class MessagesFetchError extends Error {
@@ -35,7 +35,7 @@ export class MessagesFetchError extends Error {
 
 async function markAllRead(): Promise<void> {
   try {
-    await prefs.setBool('checkmessage', false);
+    await pref.set('checkmessage', false);
   } catch (error) {
     console.log(`checkmessage: ${String(error)}`);
   }

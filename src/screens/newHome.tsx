@@ -34,20 +34,19 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import KeyboardArrowUpRoundedIcon from '@mui/icons-material/KeyboardArrowUpRounded';
 import SortRoundedIcon from '@mui/icons-material/SortRounded';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
-import { showNewChangeVersionDialog, versionDialogKey } from '../controls/alertNewChangeVersionDialog.tsx';
+import { showNewChangeVersionDialog } from '../controls/alertNewChangeVersionDialog.tsx';
 import { loadCalculatorEnabled } from '../controls/calculatorEnabled.ts';
 import { showCoachMarks, type CoachTour } from '../controls/coachMark.tsx';
 import { currencyUnit, loadCurrencyUnit } from '../controls/currencyUnit.ts';
 import { showDeletedPersonDialogHome } from '../controls/deletedPersonDialogHome.tsx';
 import { EmptyListPicture } from '../controls/emptyListPicture.tsx';
 import { showSortedDialogHome } from '../controls/sortedDialogHome.tsx';
-import { showSubmitStarDialog, STAR_KEY, TIMESTAR_KEY } from '../controls/submitStarDialog.tsx';
+import { showSubmitStarDialog } from '../controls/submitStarDialog.tsx';
 import { alertLoading } from '../controls/waitingDialogs.tsx';
-import { Accounts, Transactions } from '../data/index.ts';
+import { Accounts, pref, Transactions } from '../data/index.ts';
 import * as datax from '../datax.ts';
 import { androidSdkLevel } from '../platform/device/index.ts';
 import { localNotifications } from '../platform/notifications/index.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { value } from '../services/amountFormat.ts';
 import * as backupData from '../services/backupData.ts';
 import { CalculatorHesab } from '../services/calculatorHesab.ts';
@@ -146,7 +145,7 @@ export async function autoSaveServer(): Promise<void> {
     return;
   }
   if (await isLastBackup(text)) return;
-  if ((prefs.getString('Phone') ?? '') === '') {
+  if (pref.get('Phone') === '') {
     await runNotifNotSave(...backupNotices.notRegistered);
     return;
   }
@@ -177,7 +176,7 @@ export async function checkAndRequestNotificationPermission(): Promise<boolean> 
 
 /** Writes the default backup mode "leaving" until the user has chosen a mode. */
 export async function activeAutoSaveOnline(): Promise<void> {
-  if (prefs.getBool('OnlineBackupChange') !== true) await prefs.setString('OnlineBackup', 'leaving');
+  if (!pref.get('OnlineBackupChange')) await pref.set('OnlineBackup', 'leaving');
 }
 
 /** Adds the sample person with its two lines to a store without persons. */
@@ -223,15 +222,15 @@ export async function checkOldLoanData(navigator: Navigator = nav): Promise<void
  * passed; the first check only stores the time. Always answers false.
  */
 export async function checksubmitStar(coachHome: boolean, navigator: Navigator = nav): Promise<boolean> {
-  const star = prefs.getString(STAR_KEY) ?? '';
-  const timestar = prefs.getInt(TIMESTAR_KEY) ?? 0;
+  const star = pref.get('star');
+  const timestar = pref.get('timestar');
   const count = hesab.countacc();
   if (star === 'ok') return false;
   const now = Date.now();
   if (timestar !== 0 && timestar < now && !coachHome) {
     if (count > 6) await showSubmitStarDialog(navigator);
   } else if (!(timestar > now)) {
-    await prefs.setInt(TIMESTAR_KEY, now);
+    await pref.set('timestar', now);
   }
   return false;
 }
@@ -299,9 +298,9 @@ export class _NewhomeState {
     try {
       this.allPersons = this.accountsBox.values.toArray();
       this.filteredPersons = this.allPersons;
-      this.isSortByAmount = prefs.getBool('isSortByAmount') ?? false;
-      this.isAscendingOrDebt = prefs.getBool('isAscendingOrDebt') ?? true;
-      this.activeCheckAndInstallment = prefs.getBool('activeCheckAndInstallment') ?? true;
+      this.isSortByAmount = pref.get('isSortByAmount');
+      this.isAscendingOrDebt = pref.get('isAscendingOrDebt');
+      this.activeCheckAndInstallment = pref.get('activeCheckAndInstallment');
       const sums = peekEarlySums(this.linesBox);
       if (sums) this.personBalances = this.balancesOf(sums);
     } catch (error) {
@@ -449,8 +448,8 @@ export class _NewhomeState {
     this.isSortByAmount = isSortByAmount;
     this.isAscendingOrDebt = isAscendingOrDebt;
     this.setState();
-    await prefs.setBool('isSortByAmount', isSortByAmount);
-    await prefs.setBool('isAscendingOrDebt', isAscendingOrDebt);
+    await pref.set('isSortByAmount', isSortByAmount);
+    await pref.set('isAscendingOrDebt', isAscendingOrDebt);
   }
 
   async openSortDialog(): Promise<void> {
@@ -498,17 +497,17 @@ export class _NewhomeState {
   async _loadSettings(): Promise<void> {
     void checkAndRequestNotificationPermission();
     await activeAutoSaveOnline();
-    this.coachHome = prefs.getBool('CoachHome') ?? true;
-    this.versionDialogSeen = prefs.getBool(versionDialogKey) ?? false;
+    this.coachHome = pref.get('CoachHome');
+    this.versionDialogSeen = pref.get('versionDialog');
     loadCurrencyUnit();
-    this.isSortByAmount = prefs.getBool('isSortByAmount') ?? false;
-    this.isAscendingOrDebt = prefs.getBool('isAscendingOrDebt') ?? true;
-    this.activeCheckAndInstallment = prefs.getBool('activeCheckAndInstallment') ?? true;
-    this.backupMode = prefs.getString('OnlineBackup') ?? '';
+    this.isSortByAmount = pref.get('isSortByAmount');
+    this.isAscendingOrDebt = pref.get('isAscendingOrDebt');
+    this.activeCheckAndInstallment = pref.get('activeCheckAndInstallment');
+    this.backupMode = pref.get('OnlineBackup');
     loadCalculatorEnabled();
     this.setState();
     if (this.coachHome && this.accountsBox.isEmpty) {
-      await prefs.setBool('checkmessage', true);
+      await pref.set('checkmessage', true);
       this.setState();
       void inserttestdata().catch((error: unknown) => console.log(`sample data: ${String(error)}`));
     }
@@ -540,7 +539,7 @@ export class _NewhomeState {
   _showTutorialCoachmark(): void {
     const done = () => {
       this.coachHome = false;
-      void prefs.setBool('CoachHome', false);
+      void pref.set('CoachHome', false);
     };
     const skip = () => {
       done();

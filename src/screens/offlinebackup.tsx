@@ -38,7 +38,6 @@ import { alertLoading } from '../controls/waitingDialogs.tsx';
 import * as datax from '../datax.ts';
 import { restartApp } from '../platform/app/appExit.ts';
 import { pickFile } from '../platform/files/index.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { BackupData, isFailedExport } from '../services/backupData.ts';
 import { LoadBackup, restoreMessage } from '../services/loadBackupfile.ts';
 import { AllBoxOpenVaultry } from '../services/openboxVaultry.ts';
@@ -49,10 +48,11 @@ import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { About } from './setting/about.tsx';
+import { pref, preferences } from '../data/index.ts';
 
 const Z = '\u200c';
-export const NOT_DONE = 'انجام نشده';
-export const LAST_BACKUP_KEY = 'lastOfflineBackup';
+export const NOT_DONE = preferences.lastOfflineBackup.fallback;
+export const LAST_BACKUP_KEY = pref.key('lastOfflineBackup');
 /** How long the success of a restore is shown before the app starts again. */
 export const RESTART_DELAY_MS = 1500;
 
@@ -82,11 +82,11 @@ export function backupFileName(now: Date): string {
 // ---- shared helpers ----
 
 export async function loadLastBackupDate(): Promise<string> {
-  return prefs.getString(LAST_BACKUP_KEY) ?? NOT_DONE;
+  return pref.get('lastOfflineBackup');
 }
 
 export async function addLastBackupDate(text: string): Promise<void> {
-  await prefs.setString(LAST_BACKUP_KEY, text);
+  await pref.set('lastOfflineBackup', text);
 }
 
 /** Restores the store from a file the user picks (see the top of this file). */

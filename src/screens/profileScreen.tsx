@@ -35,13 +35,13 @@ import { NoInternetDialog } from '../controls/noInternetDialog.tsx';
 import { isJsonMap } from '../data/model/json.ts';
 import { ProfileData } from '../data/model/profileData.ts';
 import * as datax from '../datax.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { parseDateTimeText } from '../services/dateTimeText.ts';
 import { useNavigator, useRoute } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { InvalidTokenScreen } from './invalidToken.tsx';
+import { pref } from '../data/index.ts';
 
 /** Whether a profile answer or failure says that the login token was refused. */
 export function namesToken(answer: unknown): boolean {
@@ -188,8 +188,8 @@ async function _fetchProfileData(view: ProfileView): Promise<void> {
     }
     const profile = ProfileData.fromJson(data);
     const since = memberSince(profile.datetime);
-    await prefs.setString('profileName', profile.name);
-    await prefs.setString('profilePhone', profile.phone);
+    await pref.set('profileName', profile.name);
+    await pref.set('profilePhone', profile.phone);
     view.show(profile, since);
   } catch (error) {
     const text = datax.errorText(error);
@@ -217,7 +217,7 @@ export function ProfileScreen() {
   const route = useRoute();
   const shown = useRef(true);
   /** The name field's text, which is also the name the screen shows. */
-  const [name, setName] = useState(() => prefs.getString('profileName') ?? 'کاربر');
+  const [name, setName] = useState(() => pref.get('profileName'));
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
   const [profileLoading, setProfileLoading] = useState(true);
@@ -287,7 +287,7 @@ export function ProfileScreen() {
       } else {
         const data: unknown = typeof reply === 'string' ? JSON.parse(reply) : reply;
         if (isJsonMap(data) && data.status === true) {
-          await prefs.setString('profileName', typed);
+          await pref.set('profileName', typed);
           done = true;
         } else if (shown.current) {
           showSnack('نام تغییر نکرد، دوباره تلاش کنید.', { duration: 2000 });

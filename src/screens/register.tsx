@@ -39,7 +39,6 @@ import type { ResponsLoginData } from '../data/model/responsLoginData.ts';
 import * as datax from '../datax.ts';
 import { restartApp } from '../platform/app/appExit.ts';
 import { pickFile } from '../platform/files/index.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
@@ -52,6 +51,7 @@ import { colors } from '../ui/theme.tsx';
 import logo from '../assets/images/onboarding/logo.svg';
 import { EXIT_SNACK, EXIT_WINDOW_MS, mainScreenRoute } from './mainScreen.tsx';
 import { LowPage } from './setting/lowPage.tsx';
+import { pref } from '../data/index.ts';
 
 /** The route builder every opener but the onboarding uses. */
 export const registerRoute = () => <Register fromOnboarding={false} />;
@@ -354,8 +354,8 @@ export async function ConfigLogin(
   navigator: Navigator,
 ): Promise<void> {
   const wasEmpty = userBox().length === 0;
-  await prefs.setString('token', reply.value);
-  await prefs.setString('Phone', phone);
+  await pref.set('token', reply.value);
+  await pref.set('Phone', phone);
   const user = new DataUser();
   user.phoneNumber = phone;
   await userBox().add(user);

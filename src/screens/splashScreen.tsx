@@ -24,12 +24,11 @@ import {
   showAlertAppAvailabilityDialog,
   type AvailabilityMode,
 } from '../controls/alertAppAvailabilityDialog.tsx';
-import { DataUser, Transactions } from '../data/index.ts';
+import { DataUser, pref, Transactions } from '../data/index.ts';
 import { AppAvailability } from '../data/model/appAvailability.ts';
 import { appVersion } from '../data/model/appVersion.ts';
 import { isJsonMap } from '../data/model/json.ts';
 import * as datax from '../datax.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { sumLinesEarly } from '../services/homeBalances.ts';
 import { PushNotificationService } from '../services/pushNotificationService.ts';
 import { Vaultry } from '../store/index.ts';
@@ -44,8 +43,8 @@ export const AVAILABILITY_TIMEOUT_MS = 3000;
 /** The pause between the check's decision and the route. */
 export const ROUTING_DELAY_MS = 1000;
 
-export const STATUS_KEY = 'appAvailabilityStatus';
-export const TEXT_KEY = 'appAvailabilityText';
+export const STATUS_KEY = pref.key('appAvailabilityStatus');
+export const TEXT_KEY = pref.key('appAvailabilityText');
 
 const TIMED_OUT = Symbol('timed out');
 
@@ -122,22 +121,22 @@ export function SplashScreen() {
             const info = AppAvailability.fromJson(decoded.data);
             if (info.alert || info.lock) {
               const mode = info.alert ? 'alert' : 'lock';
-              await prefs.setString(STATUS_KEY, mode);
-              await prefs.setString(TEXT_KEY, info.text);
+              await pref.set('appAvailabilityStatus', mode);
+              await pref.set('appAvailabilityText', info.text);
               await holdOn(mode, info.text);
             } else {
               routing();
-              await prefs.setString(STATUS_KEY, '');
-              await prefs.setString(TEXT_KEY, info.text);
+              await pref.set('appAvailabilityStatus', '');
+              await pref.set('appAvailabilityText', info.text);
             }
           } else {
-            void prefs.setString(STATUS_KEY, '');
+            void pref.set('appAvailabilityStatus', '');
             routing();
             console.log('-----status is not sucsses-----');
           }
         } else {
-          const status = prefs.getString(STATUS_KEY) ?? '';
-          const text = prefs.getString(TEXT_KEY) ?? '';
+          const status = pref.get('appAvailabilityStatus');
+          const text = pref.get('appAvailabilityText');
           if (status === 'lock' || status === 'alert') await holdOn(status, text);
           else routing();
         }

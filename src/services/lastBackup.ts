@@ -8,9 +8,9 @@
  * (and, at login, after the restore had already succeeded). A preference that
  * still holds a whole text from an earlier version is honoured as well.
  */
-import { prefs } from '../platform/prefs/index.ts';
+import { pref } from '../data/index.ts';
 
-export const LAST_BACKUP_KEY = 'backup';
+export const LAST_BACKUP_KEY = pref.key('backup');
 
 /** "sha256:" and the hex digest of the text's UTF-8 bytes. */
 export async function backupFingerprint(text: string): Promise<string> {
@@ -21,7 +21,7 @@ export async function backupFingerprint(text: string): Promise<string> {
 
 /** True when the text is the one the server acknowledged last. */
 export async function isLastBackup(text: string): Promise<boolean> {
-  const kept = prefs.getString(LAST_BACKUP_KEY) ?? '';
+  const kept = pref.get('backup');
   if (kept === '') return false;
   return kept === text || kept === (await backupFingerprint(text));
 }
@@ -33,7 +33,7 @@ export async function isLastBackup(text: string): Promise<boolean> {
  */
 export async function rememberBackup(text: string): Promise<void> {
   try {
-    await prefs.setString(LAST_BACKUP_KEY, await backupFingerprint(text));
+    await pref.set('backup', await backupFingerprint(text));
   } catch (error) {
     console.log(`the last backup could not be kept: ${String(error)}`);
   }

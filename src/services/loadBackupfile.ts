@@ -17,13 +17,11 @@
  * fields; a ledger line without `status` is refused, since its direction
  * cannot be guessed.
  */
-import { Accounts, Checks, Installments, Loan } from '../data/index.ts';
-import { prefs } from '../platform/prefs/index.ts';
+import { Accounts, Checks, Installments, Loan, pref } from '../data/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { backupFormat, fitsKind, isFailedExport, type BackupPart } from './backupData.ts';
 import { resetVaultryDatabaseFinal } from './clearOfflineDB.ts';
 import { AllBoxOpenVaultry } from './openboxVaultry.ts';
-import { LOAN_MOVING_KEY, LOAN_OLD_DATA_KEY } from './oldPlansToLoans.ts';
 
 /** Why a restore did not happen, or did not finish. */
 export type RestoreFailure =
@@ -169,9 +167,9 @@ function readBackup(text: string): Map<BackupPart, Record<string, unknown>[]> {
 /** Sets `LoanOldData` false, so that the home screen moves the restored instalment plans to loans again. */
 export async function removeSharePer(): Promise<void> {
   try {
-    await prefs.setBool(LOAN_OLD_DATA_KEY, false);
+    await pref.set('LoanOldData', false);
     // A move of old plans cut off before the restore refers to records that are gone.
-    await prefs.remove(LOAN_MOVING_KEY);
+    await pref.remove('LoanOldDataMoving');
   } catch (error) {
     console.log(String(error));
   }

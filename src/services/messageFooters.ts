@@ -15,17 +15,17 @@
  * an absent key reads as the empty text. Readers read at their own time, so a
  * change is in effect at once.
  */
-import { prefs } from '../platform/prefs/index.ts';
+import { pref, type PreferenceName } from '../data/index.ts';
 
-export const FOOTER_TALAB_KEY = 'footerContent_talab';
-export const FOOTER_BEDEHKAR_KEY = 'footerContent_bedehkar';
-export const FOOTER_REPORT_PDF_KEY = 'footerContent_reportPdf';
+export const FOOTER_TALAB_KEY = 'footerContent_talab' satisfies PreferenceName;
+export const FOOTER_BEDEHKAR_KEY = 'footerContent_bedehkar' satisfies PreferenceName;
+export const FOOTER_REPORT_PDF_KEY = 'footerContent_reportPdf' satisfies PreferenceName;
 
 export type FooterKey = typeof FOOTER_TALAB_KEY | typeof FOOTER_BEDEHKAR_KEY | typeof FOOTER_REPORT_PDF_KEY;
 
 /** The footer stored under `key`, or "" when there is none. */
 export function readFooterContent(key: FooterKey): string {
-  return prefs.getString(key) ?? '';
+  return pref.get(key);
 }
 
 /**

@@ -17,7 +17,7 @@
  */
 import { Vaultry } from '../store/index.ts';
 import { Checks, LoanTrx } from '../data/index.ts';
-import { prefs } from '../platform/prefs/index.ts';
+import { pref } from '../data/index.ts';
 import { MAX_NOTIFICATION_ID } from '../platform/notifications/index.ts';
 import { NotificationHelper } from './notificationService.ts';
 
@@ -26,7 +26,7 @@ export const FIRST_ALLOCATED_NOTIFICATION_ID = 1_000_000_000;
 /** The last id of the range: the largest signed 32-bit integer. */
 export const LAST_ALLOCATED_NOTIFICATION_ID = MAX_NOTIFICATION_ID;
 /** Preference key of the next id to try. */
-export const NEXT_NOTIFICATION_ID_KEY = 'notificationIdNext';
+export const NEXT_NOTIFICATION_ID_KEY = pref.key('notificationIdNext');
 
 const RANGE_SIZE = LAST_ALLOCATED_NOTIFICATION_ID - FIRST_ALLOCATED_NOTIFICATION_ID + 1;
 
@@ -95,7 +95,7 @@ export function allocateNotificationIds(
     if (count === 0) return [];
     const held = await heldIds(helper);
     if (held.size + count > RANGE_SIZE) throw new RangeError('no free notification ids');
-    const stored = prefs.getInt(NEXT_NOTIFICATION_ID_KEY);
+    const stored = pref.stored('notificationIdNext');
     let next =
       stored !== undefined && isAllocatedNotificationId(stored) ? stored : FIRST_ALLOCATED_NOTIFICATION_ID;
     const ids: number[] = [];
@@ -103,7 +103,7 @@ export function allocateNotificationIds(
       if (!held.has(next)) ids.push(next);
       next = next === LAST_ALLOCATED_NOTIFICATION_ID ? FIRST_ALLOCATED_NOTIFICATION_ID : next + 1;
     }
-    await prefs.setInt(NEXT_NOTIFICATION_ID_KEY, next);
+    await pref.set('notificationIdNext', next);
     return ids;
   });
   queue = run.catch(() => undefined);

@@ -25,17 +25,16 @@
  * become a loan: it stays where it is, the other plans move, and "LoanOldData"
  * is not set, so it is tried again at the next start.
  */
-import { Installments, InstallmentTrx, Loan, LoanTrx } from '../data/index.ts';
-import { prefs } from '../platform/prefs/index.ts';
+import { Installments, InstallmentTrx, Loan, LoanTrx, pref } from '../data/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { toLatinDigits } from './digits.ts';
 import { keysWhere } from './keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
 import type { NotificationService } from './notificationService.ts';
 
-export const LOAN_OLD_DATA_KEY = 'LoanOldData';
+export const LOAN_OLD_DATA_KEY = pref.key('LoanOldData');
 /** The move under way: {"plan": id of the plan being moved or null, "loan": id of its new loan or null}. */
-export const LOAN_MOVING_KEY = 'LoanOldDataMoving';
+export const LOAN_MOVING_KEY = pref.key('LoanOldDataMoving');
 
 interface Moving {
   plan: number | null;
@@ -43,7 +42,7 @@ interface Moving {
 }
 
 function readMoving(): Moving | undefined {
-  const text = prefs.getString(LOAN_MOVING_KEY);
+  const text = pref.stored('LoanOldDataMoving');
   if (text === undefined) return undefined;
   try {
     const v = JSON.parse(text) as Partial<Moving>;
@@ -55,7 +54,7 @@ function readMoving(): Moving | undefined {
 }
 
 function writeMoving(moving: Moving): Promise<void> {
-  return prefs.setString(LOAN_MOVING_KEY, JSON.stringify(moving));
+  return pref.set('LoanOldDataMoving', JSON.stringify(moving));
 }
 
 const boxes = () => ({
@@ -70,7 +69,7 @@ const boxes = () => ({
  * while no loan exists (or an earlier move is to be resumed).
  */
 export function oldPlansWaiting(): boolean {
-  if (prefs.getBool(LOAN_OLD_DATA_KEY) === true) return false;
+  if (pref.get('LoanOldData')) return false;
   const { plans, loans } = boxes();
   if (readMoving()) return true;
   return loans.isEmpty && plans.isNotEmpty;
@@ -203,8 +202,8 @@ export async function moveOldPlansToLoans(
     }
   }
   if (result.left === 0) {
-    await prefs.setBool(LOAN_OLD_DATA_KEY, true);
-    await prefs.remove(LOAN_MOVING_KEY);
+    await pref.set('LoanOldData', true);
+    await pref.remove('LoanOldDataMoving');
   }
   return result;
 }

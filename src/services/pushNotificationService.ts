@@ -6,7 +6,7 @@
  * message may carry a "url" to open. Nothing here ever fails towards the
  * caller; what goes wrong is written to the console.
  */
-import { prefs } from '../platform/prefs';
+import { pref } from '../data/index';
 import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
 import { openExternalUrl } from '../platform/urls';
 import { NotificationService, PUSH_MESSAGE_NOTIFICATION_ID } from './notificationService';
@@ -14,7 +14,7 @@ import { NotificationService, PUSH_MESSAGE_NOTIFICATION_ID } from './notificatio
 export type { PushMessage, PushMessaging } from '../platform/push';
 
 /** Preference holding the push token last obtained. */
-export const FCM_TOKEN_KEY = 'fcm_token';
+export const FCM_TOKEN_KEY = pref.key('fcm_token');
 
 /** How long `init` waits for the push token. */
 export const TOKEN_TIMEOUT_MS = 5000;
@@ -62,7 +62,7 @@ export class PushNotificationService {
   /** Stores a push token if there is none yet and subscribes the handlers. Never fails. */
   async init(): Promise<void> {
     try {
-      const stored = prefs.getString(FCM_TOKEN_KEY);
+      const stored = pref.get('fcm_token');
       if (stored) {
         console.log('🔁 Token already exists: ');
       } else {
@@ -71,7 +71,7 @@ export class PushNotificationService {
         if (token === TIMED_OUT || !token) {
           console.log('⚠️ Token was null or timed out.');
         } else {
-          await prefs.setString(FCM_TOKEN_KEY, token);
+          await pref.set('fcm_token', token);
           console.log('✅ New FCM Token saved: ');
         }
       }

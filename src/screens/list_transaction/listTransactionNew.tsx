@@ -37,8 +37,7 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutl
 import { showCoachMarks, type CoachTarget } from '../../controls/coachMark.tsx';
 import { showEditPersonNameDialogHome } from '../../controls/editPersonNameDialogHome.tsx';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
-import { Accounts, MoreDataAccount, NoteAccounts, Transactions } from '../../data/index.ts';
-import { prefs } from '../../platform/prefs/index.ts';
+import { Accounts, MoreDataAccount, NoteAccounts, pref, Transactions } from '../../data/index.ts';
 import { copyText } from '../../platform/share/index.ts';
 import { value } from '../../services/amountFormat.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
@@ -64,7 +63,7 @@ import {
 } from './ledgerRows.ts';
 import { barHeight, SearchSortBar, SORT_DESCENDING, type BarState } from './searchSortBar.tsx';
 
-export const COACH_KEY = 'CoachListhesab';
+export const COACH_KEY = pref.key('CoachListhesab');
 export const NO_BANK_TEXT = 'ابتدا اطلاعات بانک را ثبت کنید';
 export const NO_BANK_VALUE = 'تعریف نشده است';
 
@@ -384,10 +383,10 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
   useEffect(() => {
     if (boxes.trx.length === 0 || tourStarted.current) return;
     const timer = setTimeout(() => {
-      if (!(prefs.getBool(COACH_KEY) ?? true)) return;
+      if (!pref.get('CoachListhesab')) return;
       tourStarted.current = true;
       const done = () => {
-        void prefs.setBool(COACH_KEY, false);
+        void pref.set('CoachListhesab', false);
         tour.close();
       };
       const targets: CoachTarget[] = [

@@ -19,7 +19,6 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import { toJalaali } from 'jalaali-js';
-import { prefs } from '../../platform/prefs/index.ts';
 import { copyText, shareText } from '../../platform/share/index.ts';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { value } from '../../services/amountFormat.ts';
@@ -30,6 +29,7 @@ import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/naviga
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { ledgerCurrencyUnit } from './ledgerCurrency.ts';
+import { pref } from '../../data/index.ts';
 
 export const NO_PHONE_TEXT = 'برای طرف حساب شماره تلفنی ثبت نشده است.';
 export const COPIED_TEXT = 'متن پیامک کپی شد.';
@@ -44,8 +44,8 @@ export function dialablePhone(phone: string): string {
 
 /** The footer the user keeps for a balance: the debtor's for B > 0, the creditor's for B < 0, none at 0. */
 export function getFooterContent(balance: number): string {
-  if (balance > 0) return prefs.getString('footerContent_bedehkar') ?? '';
-  if (balance < 0) return prefs.getString('footerContent_talab') ?? '';
+  if (balance > 0) return pref.get('footerContent_bedehkar');
+  if (balance < 0) return pref.get('footerContent_talab');
   return '';
 }
 

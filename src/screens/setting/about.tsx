@@ -26,12 +26,12 @@ import {
 } from '../../data/model/publishedAddresses.ts';
 import { androidSdkLevel } from '../../platform/device/index.ts';
 import { ACTION_VIEW, launchIntent } from '../../platform/intents/index.ts';
-import { prefs } from '../../platform/prefs/index.ts';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { registerScreen } from '../../ui/namedScreens.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
+import { pref } from '../../data/index.ts';
 
 const Z = '\u200c';
 
@@ -67,7 +67,7 @@ async function openInstagram(): Promise<void> {
 /** The support e-mail's address: the version and SDK level in the subject, the login phone in the body. */
 export async function supportMailto(): Promise<string> {
   const level = await androidSdkLevel();
-  const phone = prefs.getString('Phone') ?? '';
+  const phone = pref.get('Phone');
   const params: [string, string][] = [
     ['subject', `Kelvaro ${appVersion} API${level ?? 'null'}`],
     ['body', `شماره تلفن کاربر ${phone}\n`],

@@ -12,12 +12,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import { CURRENCY_KEY, DEFAULT_CURRENCY, storedCurrencyUnit } from '../../controls/currencyUnit.ts';
-import { prefs } from '../../platform/prefs/index.ts';
+import { DEFAULT_CURRENCY, storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { mainScreenRoute } from '../mainScreen.tsx';
+import { pref } from '../../data/index.ts';
 
 const Z = '\u200c';
 
@@ -137,7 +137,7 @@ export function CurrencyxchangeScreen() {
   }, []);
 
   const _save = async () => {
-    await prefs.setString(CURRENCY_KEY, selectedCurrency);
+    await pref.set('currency', selectedCurrency);
     // Only while this page is still the one on top: replacing goes by the top route.
     if (route.isOpen && navigator.top === route) navigator.replace(mainScreenRoute);
   };

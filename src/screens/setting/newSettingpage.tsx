@@ -45,7 +45,6 @@ import {
   FLAG_ACTIVITY_NEW_TASK,
   launchIntent,
 } from '../../platform/intents/index.ts';
-import { prefs } from '../../platform/prefs/index.ts';
 import * as clearOfflineDB from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useNavigator, useRoute, type Navigator } from '../../ui/navigator.tsx';
@@ -60,6 +59,7 @@ import { About } from './about.tsx';
 import { CurrencyxchangeScreen } from './currencyxchangeScreen.tsx';
 import { FaqScreen } from './faqScreen.tsx';
 import { LockApp } from './lockApp.tsx';
+import { pref } from '../../data/index.ts';
 
 const Z = '\u200c';
 
@@ -361,8 +361,8 @@ export function NewSettingpage() {
   // Every build reads the profile again: the profile screen may have changed it.
   useEffect(() => {
     const getName = async () => {
-      const name = prefs.getString('profileName') ?? 'بدون نام';
-      const phone = prefs.getString('profilePhone') ?? '------';
+      const name = pref.stored('profileName') ?? 'بدون نام';
+      const phone = pref.get('profilePhone');
       setProfile((p) => (p.name === name && p.phone === phone ? p : { name, phone }));
     };
     void getName();
@@ -381,7 +381,7 @@ export function NewSettingpage() {
     const waiting = alertLoading('لطفاً صبر کنید', navigator);
     try {
       if (await clearOfflineDB.resetVaultryDatabaseFinal()) {
-        await prefs.clear();
+        await pref.clear();
         // The app closes with the waiting dialog on it: closing the dialog
         // first would move a browser's history and cancel its reload (a
         // browser page cannot close, it starts afresh on the empty store).
