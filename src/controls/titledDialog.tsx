@@ -10,7 +10,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { colors } from '../ui/theme.tsx';
+import { looks } from '../ui/theme.tsx';
 
 export interface TitledDialogProps {
   title: ReactNode;
@@ -22,16 +22,7 @@ export interface TitledDialogProps {
 export function TitledDialog({ title, children, actions }: TitledDialogProps) {
   return (
     <Box dir="rtl" sx={{ minWidth: 280, overflow: 'hidden', borderRadius: '4px 4px 0 0' }}>
-      <Box
-        sx={{
-          bgcolor: colors.primary,
-          color: colors.onPrimary,
-          px: 2,
-          py: 1.5,
-          borderTopLeftRadius: 4,
-          borderTopRightRadius: 4,
-        }}
-      >
+      <Box sx={{ ...looks.titleStrip, borderTopLeftRadius: 4, borderTopRightRadius: 4 }}>
         <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700 }}>
           {title}
         </Typography>

@@ -18,7 +18,7 @@ export {
 } from './navigator.tsx';
 export { NavigatorHost } from './navigatorHost.tsx';
 export { showSnack, hideSnack, SnackHost, type SnackOptions } from './snack.tsx';
-export { ThemeRoot, theme, colors, fontFamily } from './theme.tsx';
+export { ThemeRoot, theme, colors, brandColors, gradients, boxShadows, looks, fontFamily } from './theme.tsx';
 export { UiRoot } from './uiRoot.tsx';
 export { PageScaffold } from './pageScaffold.tsx';
 export {

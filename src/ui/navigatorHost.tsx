@@ -137,13 +137,7 @@ function RouteFrame({ entry, covered, isTop, navigator }: FrameProps): ReactNode
       data-route-id={entry.handle.id}
       slotProps={{
         paper: {
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            maxWidth: 480,
-            mx: 'auto',
-            maxHeight: entry.sheet.fullHeight ? '100%' : '90%',
-          },
+          sx: { maxHeight: entry.sheet.fullHeight ? '100%' : '90%' },
         },
       }}
     >

@@ -14,6 +14,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useNavigator } from './navigator.tsx';
+import { colors } from './theme.tsx';
 
 export interface PageScaffoldProps {
   title: ReactNode;
@@ -40,7 +41,7 @@ export function PageScaffold({ title, children, actions, bottom, showBack = true
               edge="start"
               aria-label="بازگشت"
               onClick={() => navigator.back()}
-              sx={{ color: '#000' }}
+              sx={{ color: colors.onSurface }}
             >
               <ArrowBackIcon sx={{ fontSize: 28 }} />
             </IconButton>
@@ -50,7 +51,7 @@ export function PageScaffold({ title, children, actions, bottom, showBack = true
             component="h1"
             dir="rtl"
             style={{ textAlign: 'right' }}
-            sx={{ flex: 1, fontSize: 20, fontWeight: 400, color: '#000' }}
+            sx={{ flex: 1, fontSize: 20, fontWeight: 400, color: colors.onSurface }}
           >
             {title}
           </Typography>
