@@ -11,8 +11,7 @@
 import { useEffect, useRef, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Vaultry } from '../store/index.ts';
-import { Accounts } from '../data/index.ts';
+import { Accounts, boxes } from '../data/index.ts';
 import { SUGGESTION_SLOTS, SuggestionInput, SuggestionRow } from './suggestionList.tsx';
 
 export const NO_PERSON_FOUND = 'طرف حسابی پیدا نشد';
@@ -47,7 +46,7 @@ export interface PersonSelectorProps {
 export function PersonSelector({ onSelected, initialId = null }: PersonSelectorProps) {
   // The copy of the persons and the initial pick are taken once, at creation.
   const [start] = useState(() => {
-    const persons = Vaultry.box('Accounts', Accounts).values.toArray();
+    const persons = boxes.accounts().values.toArray();
     // The initial pick goes to the owner's callback as it was at creation.
     return { persons, initial: initialPerson(persons, initialId), reportInitial: onSelected };
   });

@@ -4,7 +4,7 @@
  * field shows "مقدار نام خالی است." and the dialog stays; otherwise it closes
  * with true once the record is saved.
  *
- *   await showSetNameUserDialog(Vaultry.box('User', DataUser));
+ *   await showSetNameUserDialog(boxes.user());
  */
 import { useState } from 'react';
 import Button from '@mui/material/Button';

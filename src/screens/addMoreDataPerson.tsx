@@ -26,10 +26,10 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { DeleteConfirmDialog } from '../controls/deleteConfirmDialog.tsx';
 import { EmptyListPicture } from '../controls/emptyListPicture.tsx';
 import { caretToEnd } from '../controls/personFields.ts';
-import { MoreDataAccount } from '../data/index.ts';
+import { boxes, MoreDataAccount } from '../data/index.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
-import { Vaultry, type Box as StoreBox, type VaultryKey } from '../store/index.ts';
-import { useBoxListenable } from '../ui/hooks.ts';
+import { type Box as StoreBox, type VaultryKey } from '../store/index.ts';
+import { useBox } from '../ui/dataHooks.ts';
 import { useNavigator, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
@@ -145,8 +145,7 @@ export interface AddMoreDataPersonProps {
 
 export function AddMoreDataPerson({ personId }: AddMoreDataPersonProps) {
   const navigator = useNavigator();
-  const [box] = useState(() => Vaultry.box('MoreDataAccounts', MoreDataAccount));
-  useBoxListenable(box);
+  const { box } = useBox(boxes.moreData);
   const [, redraw] = useState(0);
   const [title, setTitle] = useState('');
   const [value, setValue] = useState('');

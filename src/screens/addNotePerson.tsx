@@ -21,12 +21,12 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { DeleteConfirmDialog } from '../controls/deleteConfirmDialog.tsx';
 import { EmptyListPicture } from '../controls/emptyListPicture.tsx';
 import { caretToEnd } from '../controls/personFields.ts';
-import { NoteAccounts } from '../data/index.ts';
+import { boxes, NoteAccounts } from '../data/index.ts';
 import * as datax from '../datax.ts';
 import { CalculatorHesab } from '../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
-import { Vaultry, type Box as StoreBox } from '../store/index.ts';
-import { useBoxListenable } from '../ui/hooks.ts';
+import type { Box as StoreBox } from '../store/index.ts';
+import { useBox } from '../ui/dataHooks.ts';
 import { useNavigator, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
@@ -99,8 +99,7 @@ export interface AddNotePersonProps {
 
 export function AddNotePerson({ personId }: AddNotePersonProps) {
   const navigator = useNavigator();
-  const [box] = useState(() => Vaultry.box('NoteAccounts', NoteAccounts));
-  useBoxListenable(box);
+  const { box } = useBox(boxes.notes);
   const [, redraw] = useState(0);
   const [text, setText] = useState('');
   const [saving, setSaving] = useState(false);

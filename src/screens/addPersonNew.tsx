@@ -35,11 +35,10 @@ import { caretToEnd, typedPhone } from '../controls/personFields.ts';
 import { SelectContactIcon } from '../controls/selectContactIconBtn.tsx';
 import { SlidingSwitch } from '../controls/slidingSwitch.tsx';
 import { showAlertDialog } from '../controls/waitingDialogs.tsx';
-import { Accounts, Transactions } from '../data/index.ts';
+import { Accounts, boxes, Transactions } from '../data/index.ts';
 import * as datax from '../datax.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { NumberFaToEn, replaceFarsiNumber } from '../services/digits.ts';
-import { Vaultry } from '../store/index.ts';
 import { useNavigator, useRoute } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
@@ -81,7 +80,7 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
       return;
     }
     const priceText = amount.replaceAll(',', '');
-    const accounts = Vaultry.box('Accounts', Accounts);
+    const accounts = boxes.accounts();
     let duplicateName = false;
     let phoneOwner: string | undefined;
     for (const person of accounts.values) {
@@ -125,7 +124,7 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
     line.time = time;
     line.image = '';
     try {
-      await Vaultry.box('Transactions', Transactions).add(line);
+      await boxes.transactions().add(line);
     } catch (e) {
       console.log(`first line not stored: ${String(e)}`);
       let removed = true;

@@ -32,7 +32,7 @@ import {
   showResponsOnlineBackupDialog,
   type BackupDialogRoutes,
 } from '../controls/responsOnlineBackupDialog.tsx';
-import { Accounts, DataUser, pref, Transactions } from '../data/index.ts';
+import { boxes, pref } from '../data/index.ts';
 import * as datax from '../datax.ts';
 import { value } from '../services/amountFormat.ts';
 import * as backupData from '../services/backupData.ts';
@@ -40,8 +40,7 @@ import { CalculatorHesab } from '../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { replaceFarsiNumber } from '../services/digits.ts';
 import { isLastBackup, rememberBackup } from '../services/lastBackup.ts';
-import { Vaultry } from '../store/index.ts';
-import { useBoxListenable } from '../ui/hooks.ts';
+import { useBox } from '../ui/dataHooks.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
 import { ControlOnlineBackup } from './controlOnlineBackup.tsx';
@@ -192,14 +191,9 @@ export interface HeaderHomePage2Props {
 export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderHomePage2Props) {
   const navigator = useNavigator();
   const [isBackingUp, setBackingUp] = useState(false);
-  const [boxes] = useState(() => ({
-    trx: Vaultry.box('Transactions', Transactions),
-    accounts: Vaultry.box('Accounts', Accounts),
-    user: Vaultry.box('User', DataUser),
-  }));
-  const linesVersion = useBoxListenable(boxes.trx);
-  const personsVersion = useBoxListenable(boxes.accounts);
-  useBoxListenable(boxes.user);
+  const { version: linesVersion } = useBox(boxes.transactions);
+  const { version: personsVersion } = useBox(boxes.accounts);
+  useBox(boxes.user);
   const hasNewMessage = pref.get('checkmessage');
 
   // The totals depend on the two boxes only: summed again when one of them changed.

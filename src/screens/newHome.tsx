@@ -43,7 +43,7 @@ import { EmptyListPicture } from '../controls/emptyListPicture.tsx';
 import { showSortedDialogHome } from '../controls/sortedDialogHome.tsx';
 import { showSubmitStarDialog } from '../controls/submitStarDialog.tsx';
 import { alertLoading } from '../controls/waitingDialogs.tsx';
-import { Accounts, pref, Transactions } from '../data/index.ts';
+import { Accounts, boxes, pref, Transactions } from '../data/index.ts';
 import * as datax from '../datax.ts';
 import { androidSdkLevel } from '../platform/device/index.ts';
 import { localNotifications } from '../platform/notifications/index.ts';
@@ -67,7 +67,7 @@ import {
 import { moveOldPlansToLoans, oldPlansWaiting } from '../services/oldPlansToLoans.ts';
 import { deletePersonRecords } from '../services/personDeletion.ts';
 import { isLastBackup, rememberBackup } from '../services/lastBackup.ts';
-import { Vaultry, type Box as StoreBox } from '../store/index.ts';
+import type { Box as StoreBox } from '../store/index.ts';
 import { runInWorker, useLifecycle } from '../ui/hooks.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
@@ -181,14 +181,14 @@ export async function activeAutoSaveOnline(): Promise<void> {
 
 /** Adds the sample person with its two lines to a store without persons. */
 export async function inserttestdata(): Promise<void> {
-  const accounts = Vaultry.box('Accounts', Accounts);
+  const accounts = boxes.accounts();
   if (accounts.isNotEmpty) return;
   const person = new Accounts();
   person.id = SAMPLE_PERSON.id;
   person.name = SAMPLE_PERSON.name;
   person.phone = SAMPLE_PERSON.phone;
   await accounts.add(person);
-  const lines = Vaultry.box('Transactions', Transactions);
+  const lines = boxes.transactions();
   for (const sample of SAMPLE_LINES) {
     const line = new Transactions();
     line.id = SAMPLE_PERSON.id;
@@ -333,11 +333,11 @@ export class _NewhomeState {
   }
 
   private get accountsBox(): StoreBox<Accounts> {
-    return Vaultry.box('Accounts', Accounts);
+    return boxes.accounts();
   }
 
   private get linesBox(): StoreBox<Transactions> {
-    return Vaultry.box('Transactions', Transactions);
+    return boxes.transactions();
   }
 
   /** The screen's start; answers its end. */

@@ -12,7 +12,7 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Accounts, recordBoxes, registerMissingAdapters } from '../data/index.ts';
+import { Accounts, boxes, recordBoxes, registerMissingAdapters } from '../data/index.ts';
 import { memoryFileSystem, type MemoryFileSystem } from '../platform/fs/memory.ts';
 import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
 import { Vaultry } from '../store/index.ts';
@@ -35,7 +35,7 @@ export async function addPerson(name: string, phone = ''): Promise<Accounts> {
   const person = new Accounts();
   person.name = name;
   person.phone = phone;
-  await Vaultry.box('Accounts', Accounts).add(person);
+  await boxes.accounts().add(person);
   return person;
 }
 

@@ -43,7 +43,6 @@ import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
 import { rememberBackup } from '../services/lastBackup.ts';
-import { Vaultry } from '../store/index.ts';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
@@ -51,7 +50,7 @@ import { colors } from '../ui/theme.tsx';
 import logo from '../assets/images/onboarding/logo.svg';
 import { EXIT_SNACK, EXIT_WINDOW_MS, mainScreenRoute } from './mainScreen.tsx';
 import { LowPage } from './setting/lowPage.tsx';
-import { pref } from '../data/index.ts';
+import { boxes, pref } from '../data/index.ts';
 
 /** The route builder every opener but the onboarding uses. */
 export const registerRoute = () => <Register fromOnboarding={false} />;
@@ -59,7 +58,7 @@ export const registerRoute = () => <Register fromOnboarding={false} />;
 /** What check_code.php hands back instead of a backup when the account has none. */
 export const NO_BACKUP = 'not found';
 
-const userBox = () => Vaultry.box('User', DataUser);
+const userBox = boxes.user;
 
 function dropFocus(): void {
   const active = document.activeElement;

@@ -24,14 +24,13 @@ import {
   showAlertAppAvailabilityDialog,
   type AvailabilityMode,
 } from '../controls/alertAppAvailabilityDialog.tsx';
-import { DataUser, pref, Transactions } from '../data/index.ts';
+import { boxes, pref } from '../data/index.ts';
 import { AppAvailability } from '../data/model/appAvailability.ts';
 import { appVersion } from '../data/model/appVersion.ts';
 import { isJsonMap } from '../data/model/json.ts';
 import * as datax from '../datax.ts';
 import { sumLinesEarly } from '../services/homeBalances.ts';
 import { PushNotificationService } from '../services/pushNotificationService.ts';
-import { Vaultry } from '../store/index.ts';
 import { useNavigator, useRoute, type RouteHandle } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
 import logo from '../assets/images/onboarding/logo.svg';
@@ -67,7 +66,7 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
 
-    const userBox = () => Vaultry.box('User', DataUser);
+    const userBox = boxes.user;
 
     const routing = () => {
       let noUser: boolean;
@@ -91,7 +90,7 @@ export function SplashScreen() {
       if (noUser) return;
       // The pause is idle time: the home list's balances are summed in a worker, and then the main
       // screen is built, hidden and with none of its effects started, to be shown when the pause ends.
-      void sumLinesEarly(() => Vaultry.box('Transactions', Transactions)).then(() => {
+      void sumLinesEarly(boxes.transactions).then(() => {
         if (!decided && route.isOpen) ahead = navigator.prepare(mainScreenRoute);
       });
     };

@@ -9,8 +9,8 @@
  * the store when it is cleared and opened again; a box that is not open
  * fails with the store's error. Every call walks a whole box.
  */
-import { Accounts, Transactions } from '../data/index.ts';
-import { Vaultry, type Box } from '../store/index.ts';
+import { Accounts, boxes, Transactions } from '../data/index.ts';
+import type { Box } from '../store/index.ts';
 
 export interface TalabBedehi {
   /** Sum of all positive balances. */
@@ -21,11 +21,11 @@ export interface TalabBedehi {
 
 export class CalculatorHesab {
   get accountsBox(): Box<Accounts> {
-    return Vaultry.box('Accounts', Accounts);
+    return boxes.accounts();
   }
 
   get transactionsBox(): Box<Transactions> {
-    return Vaultry.box('Transactions', Transactions);
+    return boxes.transactions();
   }
 
   /** The name of the person with this id (the last in key order when several share it), or "". */

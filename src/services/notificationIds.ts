@@ -15,8 +15,7 @@
  * a pending notification or a stored cheque or instalment still holds is
  * skipped.
  */
-import { Vaultry } from '../store/index.ts';
-import { Checks, LoanTrx } from '../data/index.ts';
+import { boxes, isBoxOpen } from '../data/index.ts';
 import { pref } from '../data/index.ts';
 import { MAX_NOTIFICATION_ID } from '../platform/notifications/index.ts';
 import { NotificationHelper } from './notificationService.ts';
@@ -62,14 +61,14 @@ async function heldIds(helper: NotificationHelper): Promise<Set<number>> {
   } catch (error) {
     console.log(`pending notifications not read: ${String(error)}`);
   }
-  if (Vaultry.isBoxOpen('Check')) {
-    for (const cheque of Vaultry.box('Check', Checks).values) {
+  if (isBoxOpen('cheques')) {
+    for (const cheque of boxes.cheques().values) {
       const id = storedNotificationId(cheque.notifid);
       if (id !== undefined && isAllocatedNotificationId(id)) held.add(id);
     }
   }
-  if (Vaultry.isBoxOpen('LoanTrx')) {
-    for (const trx of Vaultry.box('LoanTrx', LoanTrx).values) {
+  if (isBoxOpen('loanTrx')) {
+    for (const trx of boxes.loanTrx().values) {
       if (isAllocatedNotificationId(trx.notifid)) held.add(trx.notifid);
     }
   }

@@ -25,8 +25,7 @@
  * become a loan: it stays where it is, the other plans move, and "LoanOldData"
  * is not set, so it is tried again at the next start.
  */
-import { Installments, InstallmentTrx, Loan, LoanTrx, pref } from '../data/index.ts';
-import { Vaultry } from '../store/index.ts';
+import { boxes, Installments, Loan, LoanTrx, pref } from '../data/index.ts';
 import { toLatinDigits } from './digits.ts';
 import { keysWhere } from './keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
@@ -57,11 +56,11 @@ function writeMoving(moving: Moving): Promise<void> {
   return pref.set('LoanOldDataMoving', JSON.stringify(moving));
 }
 
-const boxes = () => ({
-  plans: Vaultry.box('Installments', Installments),
-  planTrx: Vaultry.box('InstallmentTrx', InstallmentTrx),
-  loans: Vaultry.box('Loan', Loan),
-  loanTrx: Vaultry.box('LoanTrx', LoanTrx),
+const moveBoxes = () => ({
+  plans: boxes.installments(),
+  planTrx: boxes.installmentTrx(),
+  loans: boxes.loans(),
+  loanTrx: boxes.loanTrx(),
 });
 
 /**
@@ -70,7 +69,7 @@ const boxes = () => ({
  */
 export function oldPlansWaiting(): boolean {
   if (pref.get('LoanOldData')) return false;
-  const { plans, loans } = boxes();
+  const { plans, loans } = moveBoxes();
   if (readMoving()) return true;
   return loans.isEmpty && plans.isNotEmpty;
 }
@@ -90,7 +89,7 @@ export function planPrincipal(plan: Installments): string | undefined {
 
 /** Removes the loan `loanId` made from `plan`, with its instalments: what an interrupted move had written. */
 async function removeLoan(loanId: number, plan: Installments): Promise<void> {
-  const { loans, loanTrx } = boxes();
+  const { loans, loanTrx } = moveBoxes();
   const loanKeys = keysWhere(loans, (l) => l.id === loanId);
   // Only a loan that carries the plan's name is the plan's: a loan of another origin stays.
   if (loanKeys.some((k) => loans.get(k)?.name !== plan.name)) return;
@@ -101,7 +100,7 @@ async function removeLoan(loanId: number, plan: Installments): Promise<void> {
 /** Puts the boxes back into a clean state after a move that was cut off. */
 async function recover(moving: Moving): Promise<void> {
   if (moving.plan === null) return;
-  const { plans, planTrx } = boxes();
+  const { plans, planTrx } = moveBoxes();
   const planId = moving.plan;
   const plan = plans.values.toArray().find((p) => p.id === planId);
   if (plan) {
@@ -111,14 +110,14 @@ async function recover(moving: Moving): Promise<void> {
     // The plan was deleted after its loan was complete; only its instalments may be left.
     await planTrx.deleteAll(keysWhere(planTrx, (t) => t.id === planId));
   }
-  for (const box of Object.values(boxes())) await box.flush();
+  for (const box of Object.values(moveBoxes())) await box.flush();
   await writeMoving({ plan: null, loan: null });
 }
 
 class UnmovablePlan extends Error {}
 
 async function movePlan(plan: Installments, service: NotificationService | undefined): Promise<void> {
-  const { plans, planTrx, loans, loanTrx } = boxes();
+  const { plans, planTrx, loans, loanTrx } = moveBoxes();
   const principal = planPrincipal(plan);
   if (principal === undefined) {
     throw new UnmovablePlan(`plan ${plan.id}: price "${plan.price}" × "${plan.allInstalment}" is no amount`);
@@ -184,7 +183,7 @@ export interface MoveResult {
 export async function moveOldPlansToLoans(
   options: { service?: NotificationService } = {},
 ): Promise<MoveResult> {
-  const { plans } = boxes();
+  const { plans } = moveBoxes();
   const moving = readMoving();
   await Loan.initializeNextId();
   if (moving) await recover(moving);

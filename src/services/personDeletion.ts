@@ -9,14 +9,13 @@
  *
  * A later person who is given the same id therefore inherits nothing.
  */
-import { Accounts, Checks, CheckTrx, MoreDataAccount, NoteAccounts, Transactions } from '../data/index.ts';
-import { Vaultry } from '../store/index.ts';
+import { Accounts, boxes, Checks } from '../data/index.ts';
 import { keysWhere } from './keysWhere.ts';
 import { NotificationHelper } from './notificationService.ts';
 
 /** Whether any cheque names this person. */
 export function personHasCheques(personId: number): boolean {
-  for (const cheque of Vaultry.box('Check', Checks).values) if (cheque.personid === personId) return true;
+  for (const cheque of boxes.cheques().values) if (cheque.personid === personId) return true;
   return false;
 }
 
@@ -50,11 +49,11 @@ export async function deletePersonRecords(
   helper: NotificationHelper = new NotificationHelper(),
 ): Promise<void> {
   const id = person.id;
-  const trxBox = Vaultry.box('Transactions', Transactions);
-  const chequeBox = Vaultry.box('Check', Checks);
-  const historyBox = Vaultry.box('CheckTrx', CheckTrx);
-  const moreBox = Vaultry.box('MoreDataAccounts', MoreDataAccount);
-  const noteBox = Vaultry.box('NoteAccounts', NoteAccounts);
+  const trxBox = boxes.transactions();
+  const chequeBox = boxes.cheques();
+  const historyBox = boxes.chequeTrx();
+  const moreBox = boxes.moreData();
+  const noteBox = boxes.notes();
 
   const trxKeys = keysWhere(trxBox, (t) => t.id === id);
   const chequeKeys = keysWhere(chequeBox, (c) => c.personid === id);

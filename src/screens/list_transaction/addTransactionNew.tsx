@@ -27,11 +27,10 @@ import { ImagePickerWidget } from '../../controls/imagePickerWidget.tsx';
 import { AmountField, LineDateTimeFields, LineDescriptionField } from '../../controls/lineFields.tsx';
 import { SlidingSwitch } from '../../controls/slidingSwitch.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
-import { Accounts, Transactions } from '../../data/index.ts';
+import { boxes, Transactions } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import { value } from '../../services/amountFormat.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { Vaultry } from '../../store/index.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
@@ -55,7 +54,7 @@ export interface AddTransactionNewProps {
 }
 
 function personName(id: number): string {
-  for (const person of Vaultry.box('Accounts', Accounts).values) if (person.id === id) return person.name;
+  for (const person of boxes.accounts().values) if (person.id === id) return person.name;
   return '';
 }
 
@@ -102,7 +101,7 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
     });
     try {
       if (stored) await t.save();
-      else await Vaultry.box('Transactions', Transactions).add(t);
+      else await boxes.transactions().add(t);
     } catch (e) {
       console.log(`line not stored: ${String(e)}`);
       fill(t, before);

@@ -37,13 +37,12 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutl
 import { showCoachMarks, type CoachTarget } from '../../controls/coachMark.tsx';
 import { showEditPersonNameDialogHome } from '../../controls/editPersonNameDialogHome.tsx';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
-import { Accounts, MoreDataAccount, NoteAccounts, pref, Transactions } from '../../data/index.ts';
+import { Accounts, boxes, MoreDataAccount, pref, Transactions } from '../../data/index.ts';
 import { copyText } from '../../platform/share/index.ts';
 import { value } from '../../services/amountFormat.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
-import { Vaultry } from '../../store/index.ts';
-import { useBoxListenable } from '../../ui/hooks.ts';
+import { useBox } from '../../ui/dataHooks.ts';
 import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
@@ -338,15 +337,11 @@ export interface ListTransactionNewProps {
 
 export function ListTransactionNew({ id }: ListTransactionNewProps) {
   const navigator = useNavigator();
-  const [boxes] = useState(() => ({
-    trx: Vaultry.box('Transactions', Transactions),
-    notes: Vaultry.box('NoteAccounts', NoteAccounts),
-    moreData: Vaultry.box('MoreDataAccounts', MoreDataAccount),
-    accounts: Vaultry.box('Accounts', Accounts),
-  }));
+  // The lines are drawn again on `refresh`, not on every change of their box.
+  const [ledger] = useState(() => ({ trx: boxes.transactions(), accounts: boxes.accounts() }));
+  const { box: notesBox, version: notesVersion } = useBox(boxes.notes);
+  const { box: moreDataBox, version: moreDataVersion } = useBox(boxes.moreData);
   const [hesab] = useState(() => new CalculatorHesab());
-  const notesVersion = useBoxListenable(boxes.notes);
-  const moreDataVersion = useBoxListenable(boxes.moreData);
   const [version, setVersion] = useState(0);
   const refresh = useCallback(() => setVersion((v) => v + 1), []);
   const [bar, setBar] = useState(initialBar);
@@ -358,7 +353,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
 
   const result = useMemo(
     () =>
-      CheckTrx(boxes.trx, id, {
+      CheckTrx(ledger.trx, id, {
         isSearchOpen: bar.isSearchOpen,
         searchBy: bar.searchBy,
         searchText: bar.searchText,
@@ -367,21 +362,21 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
       }),
     // `version` stands for every refresh of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [boxes.trx, id, bar.isSearchOpen, bar.searchBy, bar.searchText, bar.fromDate, bar.toDate, version],
+    [ledger.trx, id, bar.isSearchOpen, bar.searchBy, bar.searchText, bar.fromDate, bar.toDate, version],
   );
 
   // Lines whose date was rebuilt go back to the store in one batch, not waited for.
   useEffect(() => {
     const entries = result.repaired
-      .filter((line) => line.box === boxes.trx && line.key !== undefined)
+      .filter((line) => line.box === ledger.trx && line.key !== undefined)
       .map((line) => [line.key as number, line] as const);
     if (entries.length === 0) return;
-    boxes.trx.putAll(entries).catch((e: unknown) => console.log(`date repair not stored: ${String(e)}`));
-  }, [result, boxes.trx]);
+    ledger.trx.putAll(entries).catch((e: unknown) => console.log(`date repair not stored: ${String(e)}`));
+  }, [result, ledger.trx]);
 
   const tourStarted = useRef(false);
   useEffect(() => {
-    if (boxes.trx.length === 0 || tourStarted.current) return;
+    if (ledger.trx.length === 0 || tourStarted.current) return;
     const timer = setTimeout(() => {
       if (!pref.get('CoachListhesab')) return;
       tourStarted.current = true;
@@ -421,17 +416,17 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
       const tour = showCoachMarks(targets);
     }, 500);
     return () => clearTimeout(timer);
-  }, [boxes.trx]);
+  }, [ledger.trx]);
 
   const bank = useMemo(
-    () => getlikedmoredataacc(boxes.moreData.values, id),
+    () => getlikedmoredataacc(moreDataBox.values, id),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [boxes.moreData, id, moreDataVersion],
+    [moreDataBox, id, moreDataVersion],
   );
   const notes = useMemo(
-    () => boxes.notes.values.toArray().filter((n) => n.id === id),
+    () => notesBox.values.toArray().filter((n) => n.id === id),
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [boxes.notes, id, notesVersion],
+    [notesBox, id, notesVersion],
   );
 
   const name = hesab.getname(id);
@@ -443,7 +438,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
       const merged = { ...b, ...next };
       // The first date search starts at the person's earliest line and keeps that day.
       if (merged.isSearchOpen && merged.searchBy === SEARCH_DATE && merged.fromDate === '') {
-        merged.fromDate = earliestDate(selectPersonRows(boxes.trx, id));
+        merged.fromDate = earliestDate(selectPersonRows(ledger.trx, id));
       }
       return merged;
     });
@@ -452,7 +447,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
 
   const edit = async () => {
     let record: Accounts | undefined;
-    for (const p of boxes.accounts.values) {
+    for (const p of ledger.accounts.values) {
       if (p.id === id) {
         record = p;
         break;

@@ -11,12 +11,11 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { Transactions } from '../../data/index.ts';
+import { boxes, Transactions } from '../../data/index.ts';
 import { value } from '../../services/amountFormat.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
-import { Vaultry } from '../../store/index.ts';
 import { nav, useRoute, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
@@ -63,7 +62,7 @@ export function SettlementTrx({ id, currency }: SettlementTrxProps) {
     setSaving(true);
     const line = settlementLine(id, hesab.fullhesabperson(id));
     try {
-      await Vaultry.box('Transactions', Transactions).add(line);
+      await boxes.transactions().add(line);
     } catch (e) {
       console.log(`settlement not stored: ${String(e)}`);
       setSaving(false);
