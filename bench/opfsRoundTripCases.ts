@@ -70,6 +70,7 @@ function tallied(inner: FileSystem, tally: Tally): FileSystem {
     delete: (path) => tally.time('delete', () => inner.delete(path)),
     rename: (from, to) => tally.time('rename', () => inner.rename(from, to)),
     readFile: (path) => tally.time('readFile', () => inner.readFile(path)),
+    writeFile: (path, data) => tally.time('writeFile', () => inner.writeFile(path, data)),
     length: (path) => tally.time('length', () => inner.length(path)),
     open: async (path) => wrapHandle(await tally.time('open', () => inner.open(path))),
     lock: async (path): Promise<FileLock> => {
@@ -85,7 +86,9 @@ export const roundTripCases: FileSystemCase[] = [
     async run(fs, dir) {
       // a worker that only answers: what a message there and back costs in this browser
       const echo = new Worker(
-        URL.createObjectURL(new Blob(['onmessage = (e) => postMessage(e.data);'], { type: 'text/javascript' })),
+        URL.createObjectURL(
+          new Blob(['onmessage = (e) => postMessage(e.data);'], { type: 'text/javascript' }),
+        ),
       );
       const ping = (i: number) =>
         new Promise<void>((resolve) => {

@@ -82,10 +82,9 @@ describe('BackupData', () => {
   });
 
   it('escapes only the quotation mark, the backslash, control characters and lone surrogates', async () => {
-    await add('User', DataUser, {
-      phoneNumber: '',
-      name: 'a"b\\c\u0000\u0008\t\u001f\u007f/😀\u2028\ud800ک',
-    });
+    await add('User', DataUser, { phoneNumber: '', name: '' });
+    // the store refuses a lone surrogate; a record changed in memory and not saved can hold one
+    Vaultry.box('User', DataUser).getAt(0).name = 'a"b\\c\u0000\u0008\t\u001f\u007f/😀\u2028\ud800ک';
     expect(await BackupData()).toBe(
       `{${EMPTY_ARRAYS},"user":{"name":"a\\"b\\\\c\\u0000\\b\\t\\u001f\u007f/😀\u2028\\ud800ک","phoneNumber":""}}`,
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Accounts, Checks, Installments, Loan, Transactions } from '../data/index.ts';
+import { Accounts, Checks, Installments, Loan, recordBoxes, Transactions } from '../data/index.ts';
 import { settle } from '../data/testStore.ts';
 import { memoryFileSystem } from '../platform/fs/memory.ts';
 import { prefs } from '../platform/prefs/index.ts';
@@ -254,11 +254,26 @@ describe('LoadBackup', () => {
       store.fs = memoryFileSystem();
       await openStoreOn(store.fs);
       await fillEveryKind();
+      // the old records are on the device: a power loss keeps them
+      for (const { boxName } of recordBoxes) await Vaultry.getBoxWithoutCheckInternal(boxName)!.flush();
       return edited(await BackupData(), (b) => {
         records(b, 'accounts').push({ id: 77, name: 'بازیابی', phone: '' });
         records(b, 'transactions').reverse();
         (b.user as Json).name = 'کاربر بازیابی';
       });
+    }
+
+    /** What the store exports before the restore, and after a clean one; and the operations a clean one makes. */
+    async function cleanRun(): Promise<{ text: string; before: string; after: string; count: number }> {
+      const text = await freshStore();
+      const before = await BackupData();
+      store.fs.faults.reset();
+      expect(await LoadBackup(text, false)).toEqual({ ok: true });
+      const count = store.fs.faults.count;
+      await settle();
+      const after = await BackupData();
+      expect(after).not.toBe(before);
+      return { text, before, after, count };
     }
 
     const modes: [string, (n: number) => void, boolean][] = [
@@ -268,15 +283,9 @@ describe('LoadBackup', () => {
     ];
 
     it.each(modes)(
-      '%s: the store still opens, and a success is whole',
+      '%s: the store holds the old records or the whole backup, at once and after a restart',
       async (_name, inject, reopensAtOnce) => {
-        // a clean run: what the store holds after it, and how many operations to sweep over
-        const text = await freshStore();
-        store.fs.faults.reset();
-        expect(await LoadBackup(text, false)).toEqual({ ok: true });
-        const count = store.fs.faults.count;
-        const restored = boxContents();
-
+        const { text, before, after, count } = await cleanRun();
         const outcomes = new Set<string>();
         for (let n = 1; n <= count; n++) {
           await freshStore();
@@ -284,8 +293,12 @@ describe('LoadBackup', () => {
           inject(n);
           const result = await LoadBackup(text, false);
           store.fs.faults.reset();
-          if (result.ok) expect(boxContents(), `fault at ${n}`).toEqual(restored);
-          else expect(['clearFailed', 'writeFailed'], `fault at ${n}`).toContain(result.reason);
+          await settle();
+          if (result.ok) expect(await BackupData(), `fault at ${n}`).toBe(after);
+          else expect(['writeFailed', 'openFailed'], `fault at ${n}`).toContain(result.reason);
+          if (!result.ok && result.reason === 'writeFailed') {
+            expect(await BackupData(), `fault at ${n}: the old records`).toBe(before);
+          }
           outcomes.add(result.ok ? 'ok' : result.reason);
 
           if (reopensAtOnce) {
@@ -293,9 +306,46 @@ describe('LoadBackup', () => {
             await reopensInThisRun(`fault at ${n}`);
           }
           store.fs = await restart(store.fs);
-          if (result.ok) expect(boxContents(), `fault at ${n}, after a restart`).toEqual(restored);
+          const exported = await BackupData();
+          expect([before, after], `fault at ${n}, after a restart`).toContain(exported);
+          if (result.ok || result.reason === 'openFailed')
+            expect(exported, `fault at ${n}: restored`).toBe(after);
+          else expect(exported, `fault at ${n}: kept`).toBe(before);
         }
         expect(outcomes.size).toBeGreaterThan(1);
+      },
+    );
+
+    it.each([
+      ['dies', undefined],
+      ['dies in a write torn after 3 bytes', 3],
+      ['dies in a write torn after 300 bytes', 300],
+    ] as const)(
+      'the app %s at any file operation of the restore: reopened, the store holds the old records or the whole backup',
+      async (_name, keepBytes) => {
+        const { text, before, after, count } = await cleanRun();
+        const outcomes = new Set<string>();
+        for (let n = 1; n <= count; n++) {
+          await freshStore();
+          store.fs.faults.reset();
+          store.fs.faults.failAt(n, keepBytes === undefined ? {} : { keepBytes });
+          store.fs.faults.failFrom(n + 1);
+          const result = await LoadBackup(text, false);
+          await settle();
+          // what the system keeps of a killed app: every byte written, flushed or not
+          store.fs.disk.kill();
+          await Vaultry.close().catch(() => {});
+          store.fs = memoryFileSystem({ disk: store.fs.disk });
+          await openStoreOn(store.fs);
+          const exported = await BackupData();
+          expect([before, after], `death at ${n}`).toContain(exported);
+          if (result.ok) expect(exported, `death at ${n}, after a success`).toBe(after);
+          outcomes.add(exported === after ? 'backup' : 'old');
+          // and a power loss after it loses nothing the restore had forced down
+          store.fs = await restart(store.fs);
+          expect(await BackupData(), `death at ${n}, then a power loss`).toBe(exported);
+        }
+        expect([...outcomes].sort()).toEqual(['backup', 'old']);
       },
     );
   });

@@ -6,9 +6,7 @@
  * memory: it must be JSON, an object with exactly the eleven keys of the
  * format, every array element an object with known keys only and every
  * value of its field's kind. A text that fails any of this leaves the store
- * and the preferences as they were. Only then is the store cleared and every
- * record added, box by box; a file operation that fails from there on ends
- * the restore with the boxes open on whatever made it to disk.
+ * and the preferences as they were.
  *
  * Unknown keys are refused rather than skipped: the restore deletes the
  * current records, and it must not do so for a file whose content it would
@@ -16,11 +14,14 @@
  * in a record take the defaults of the format, as older files lack some
  * fields; a ledger line without `status` is refused, since its direction
  * cannot be guessed.
+ *
+ * The records then take the place of the whole store at once: whatever file
+ * operation fails and wherever the app dies, the store holds either its old
+ * records or every record of the backup, never a part of them.
  */
 import { Accounts, Checks, Installments, Loan, pref } from '../data/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { backupFormat, fitsKind, isFailedExport, type BackupPart } from './backupData.ts';
-import { resetVaultryDatabaseFinal } from './clearOfflineDB.ts';
 import { AllBoxOpenVaultry } from './openboxVaultry.ts';
 
 /** Why a restore did not happen, or did not finish. */
@@ -43,8 +44,10 @@ export type RestoreFailure =
   | 'invalidRecord'
   /** the store could not be emptied; the backup was not written */
   | 'clearFailed'
-  /** the store was emptied but writing the backup's records failed */
-  | 'writeFailed';
+  /** the backup's records could not be written; the store is as it was */
+  | 'writeFailed'
+  /** the backup is in place, but the boxes could not be opened on it (they will at the next start) */
+  | 'openFailed';
 
 export type RestoreResult =
   { readonly ok: true } | { readonly ok: false; readonly reason: RestoreFailure; readonly detail: string };
@@ -61,7 +64,8 @@ const messages: Record<RestoreFailure, string> = {
   unknownKey: `این فایل پشتیبان اطلاعاتی دارد که این نسخه از برنامه نمی‌شناسد. برنامه را به‌روز کنید. ${KEPT}`,
   invalidRecord: `اطلاعات فایل پشتیبان معتبر نیست. ${KEPT}`,
   clearFailed: 'پاک کردن اطلاعات فعلی کامل نشد و فایل پشتیبان بازیابی نشد. دوباره تلاش کنید.',
-  writeFailed: 'بازیابی فایل پشتیبان نیمه‌کاره ماند. دوباره تلاش کنید.',
+  writeFailed: `نوشتن فایل پشتیبان ناموفق بود. ${KEPT} دوباره تلاش کنید.`,
+  openFailed: 'فایل پشتیبان جایگزین شد، ولی باز کردن اطلاعات ناموفق بود. برنامه را دوباره باز کنید.',
 };
 
 /** The Persian text the screens show for a restore's result. */
@@ -190,25 +194,34 @@ const ADD_ORDER = [
   'user',
 ];
 
-/** Empties the store and adds every record read; throws with the reason when a step fails. */
+/**
+ * Puts the records read in place of the whole store, all or nothing: the
+ * store writes every box's new file beside the old one and then swaps them
+ * all in at once, so a failed file operation or the death of the app leaves
+ * either the old store or the whole backup (see the store's replaceBoxes).
+ * Throws with the reason when it did not happen.
+ */
 async function replaceStore(records: Map<BackupPart, Record<string, unknown>[]>): Promise<void> {
-  if (!(await resetVaultryDatabaseFinal())) throw new Refused('clearFailed', 'error clear DB');
+  const contents = ADD_ORDER.map((key) => {
+    const part = backupFormat.find((p) => p.key === key)!;
+    const made = records.get(part)!.map((fields) => Object.assign(new part.recordClass(), fields));
+    return [part.boxName, made] as const;
+  });
+  try {
+    await Vaultry.replaceBoxes(contents);
+  } catch (error) {
+    if (!(error as { swapped?: boolean }).swapped) throw new Refused('writeFailed', String(error));
+    // the backup is in place; the boxes open on it below, or at the next start
+    console.log(String(error));
+  }
   void removeSharePer();
   try {
+    // boxes are looked up again by the screens: these are new ones
     await AllBoxOpenVaultry();
-    for (const key of ADD_ORDER) {
-      const part = backupFormat.find((p) => p.key === key)!;
-      // boxes are looked up again after the clear: a rebuild opens new ones
-      const box = Vaultry.box(part.boxName, part.recordClass);
-      // constructing a counted record rescans its box, which is open by now
-      const made = records.get(part)!.map((fields) => Object.assign(new part.recordClass(), fields));
-      if (made.length > 0) await box.addAll(made);
-      await box.flush();
-    }
     // every id counter continues after the largest restored id
     await Promise.all([Accounts, Checks, Installments, Loan].map((c) => c.initializeNextId()));
   } catch (error) {
-    throw new Refused('writeFailed', String(error));
+    throw new Refused('openFailed', String(error));
   }
 }
 
@@ -217,7 +230,7 @@ async function replaceStore(records: Map<BackupPart, Record<string, unknown>[]>)
  * (`isFile` false) or a backup file (`isFile` true), whose bytes must be
  * UTF-8. Resolves with the outcome; never rejects. On success the boxes hold
  * exactly the backup's records, in its order, under new keys; a refused
- * backup changes nothing. Takes at least two seconds (the pauses of the clear).
+ * backup, or one that could not be written, changes nothing.
  */
 export async function LoadBackup(source: string, isFile: false): Promise<RestoreResult>;
 export async function LoadBackup(source: BackupFile, isFile: true): Promise<RestoreResult>;

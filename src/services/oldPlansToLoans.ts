@@ -158,12 +158,14 @@ async function movePlan(plan: Installments, service: NotificationService | undef
   }
 
   // Everything of the loan is written (and on the disk): now the plan may go,
-  // the plan record first, and only then is the move of this plan marked done.
+  // the plan record first (on the disk before its instalments go: a batch of
+  // several deletions reaches the disk at once), and only then is the move of
+  // this plan marked done.
   await loans.flush();
   await loanTrx.flush();
   if (plan.isInBox) await plan.delete();
-  await planTrx.deleteAll(keysWhere(planTrx, (t) => t.id === plan.id));
   await plans.flush();
+  await planTrx.deleteAll(keysWhere(planTrx, (t) => t.id === plan.id));
   await planTrx.flush();
   await writeMoving({ plan: null, loan: null });
 }

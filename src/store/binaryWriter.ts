@@ -3,7 +3,7 @@ import type { Frame } from './frame.ts';
 import { checkKey, type VaultryKey } from './keys.ts';
 import { isObjectList, type ObjectListValue } from './objectList.ts';
 import type { TypeRegistry } from './typeRegistry.ts';
-import { encodeUtf8, utf8Length } from './utf8.ts';
+import { encodeUtf8, isWellFormed, utf8Length } from './utf8.ts';
 import { BoolList, DoubleList, IntList, StringList } from './values.ts';
 import { VaultryError } from './vaultryError.ts';
 
@@ -130,6 +130,13 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeString(s: string, writeByteCount = true): void {
+    // UTF-8 would carry a lone surrogate as U+FFFD, and a reopened box would
+    // read another text than the one kept in memory
+    if (!isWellFormed(s)) {
+      throw new VaultryError(
+        `Cannot write the text ${JSON.stringify(s.length > 40 ? s.slice(0, 40) + '…' : s)}: it holds a lone surrogate (half of a character).`,
+      );
+    }
     let countAt = -1;
     if (writeByteCount) {
       this.reserve(4);

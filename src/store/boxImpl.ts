@@ -264,14 +264,20 @@ export class BoxImpl<T = unknown> implements Box<T> {
       throw error;
     }
     this.keystore.commitTransaction(transaction);
-    await this.performCompactionIfNeeded();
+    // The batch is stored: a compaction that fails now is the compaction's
+    // failure, not the batch's. It is told apart, and tried again after a
+    // later write (the dead entries are still counted).
+    await this.performCompactionIfNeeded().catch((error: unknown) => {
+      console.log(`Compaction of box "${this.name}" failed; it is tried again later: ${String(error)}`);
+    });
   }
 
   /**
    * Empties the box: memory at once (one deletion event per key, in key
    * order; stored objects unbound; automatic keys start again at 0), the
    * file once the earlier file work is done. Resolves with the number of
-   * entries removed.
+   * entries removed. When the file cannot be emptied the entries come back
+   * (with events) and the clear fails: memory and file agree either way.
    */
   clear(): Promise<number> {
     try {
@@ -279,8 +285,17 @@ export class BoxImpl<T = unknown> implements Box<T> {
     } catch (error) {
       return rejected(error);
     }
-    const count = this.keystore.clear();
-    return this.backend.clear().then(() => count);
+    const record = this.keystore.clear();
+    return this.backend.clear().then(
+      () => {
+        this.keystore.commitClear(record);
+        return record.count;
+      },
+      (error: unknown) => {
+        this.keystore.cancelClear(record);
+        throw error;
+      },
+    );
   }
 
   performCompactionIfNeeded(): Promise<void> {

@@ -21,6 +21,12 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<void>;
   /** Reads a whole file in one go. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * Writes a whole small file in one go: creates it (or empties it), writes
+   * `data` and forces it to the storage device. A failure may leave the
+   * file missing, empty or holding part of `data`.
+   */
+  writeFile(path: string, data: Uint8Array): Promise<void>;
   /** The length of a file in bytes. */
   length(path: string): Promise<number>;
   /**

@@ -106,7 +106,7 @@ describe('Keystore', () => {
     ks.beginTransaction([new Frame('b', 1), new Frame(3, item), new Frame(1, 2), new Frame(1, 3)]);
     await tick();
     events.length = 0;
-    expect(ks.clear()).toBe(3);
+    expect(ks.clear().count).toBe(3);
     await tick();
     expect(events).toEqual(['1 deleted', '3 deleted', 'b deleted']);
     expect(ks.transactions).toEqual([]);

@@ -30,6 +30,25 @@ export class KeyTransaction {
   }
 }
 
+/**
+ * The undo record of a clear whose truncation of the file has not finished:
+ * what the box held, so that a failed truncation can put it back.
+ */
+export class ClearRecord {
+  constructor(
+    /** Key -> the frame the clear removed. */
+    readonly entries: Map<VaultryKey, Frame>,
+    /** The batches pending when the box was cleared; their outcome still changes `entries`. */
+    readonly pending: KeyTransaction[],
+    readonly autoIncrementKey: number,
+    readonly deletedEntries: number,
+  ) {}
+
+  get count(): number {
+    return this.entries.size;
+  }
+}
+
 /** A live view over the index, read while it is iterated. */
 class IndexView<E> implements Iterable<E> {
   constructor(
@@ -60,6 +79,8 @@ export class Keystore {
   readonly index: IndexableSkipList<VaultryKey, Frame>;
   /** Pending batches, oldest first. */
   readonly transactions: KeyTransaction[] = [];
+  /** Clears whose truncation of the file is pending, oldest first. */
+  private readonly clears: ClearRecord[] = [];
   /** Entries replaced or removed since the box was opened, compacted or cleared. */
   deletedEntries = 0;
   private autoIncrementKey = -1;
@@ -200,7 +221,7 @@ export class Keystore {
 
   /** Ends a batch that reached the file (the oldest pending one unless given). */
   commitTransaction(transaction: KeyTransaction | undefined = this.transactions[0]): void {
-    this.take(transaction);
+    if (!this.take(transaction)) this.takeCleared(transaction);
   }
 
   /**
@@ -210,7 +231,11 @@ export class Keystore {
    * to put back should it fail too.
    */
   cancelTransaction(transaction: KeyTransaction | undefined = this.transactions[0]): void {
-    if (!this.take(transaction)) return;
+    if (!this.take(transaction)) {
+      const clear = this.takeCleared(transaction);
+      if (clear !== undefined) undoIn(clear.entries, clear.pending, transaction!);
+      return;
+    }
     const restored: Frame[] = [];
     for (const [key, frame] of transaction!.deleted) {
       const later = this.laterTransaction(key);
@@ -259,6 +284,18 @@ export class Keystore {
     return true;
   }
 
+  /** Removes `transaction` from the batches a pending clear dropped; answers that clear. */
+  private takeCleared(transaction: KeyTransaction | undefined): ClearRecord | undefined {
+    if (transaction === undefined) return undefined;
+    for (const clear of this.clears) {
+      const at = clear.pending.indexOf(transaction);
+      if (at < 0) continue;
+      clear.pending.splice(at, 1);
+      return clear;
+    }
+    return undefined;
+  }
+
   /** The oldest pending batch that changed `key`. */
   private laterTransaction(key: VaultryKey): KeyTransaction | undefined {
     for (const transaction of this.transactions) if (transaction.touches(key)) return transaction;
@@ -280,21 +317,73 @@ export class Keystore {
 
   /**
    * Empties the keystore, with one deletion event per key in key order.
-   * Pending batches lose their undo records: what they displaced is gone
-   * with the rest. Returns the number of entries removed.
+   * Pending batches leave with what the box held: they can no longer change
+   * what the box holds now. Answers the undo record, which `commitClear`
+   * drops once the file is emptied and `cancelClear` puts back when that
+   * failed.
    */
-  clear(): number {
-    const frames = [...this.index.values()];
+  clear(): ClearRecord {
+    const entries = new Map<VaultryKey, Frame>();
+    for (const frame of this.index.values()) entries.set(frame.key, frame);
+    const record = new ClearRecord(
+      entries,
+      this.transactions.splice(0),
+      this.autoIncrementKey,
+      this.deletedEntries,
+    );
+    this.clears.push(record);
     this.index.clear();
-    this.transactions.length = 0;
-    for (const frame of frames) {
+    for (const frame of entries.values()) {
       const value = frame.value;
       if (value instanceof VaultryObject) objectInternals.dispose(value);
       this.notifier.raise(frame.key, undefined, true);
     }
     this.deletedEntries = 0;
     this.autoIncrementKey = -1;
-    return frames.length;
+    return record;
+  }
+
+  /** The file was emptied: the clear is final. */
+  commitClear(record: ClearRecord): void {
+    const at = this.clears.indexOf(record);
+    if (at >= 0) this.clears.splice(at, 1);
+  }
+
+  /**
+   * The file could not be emptied: what the clear removed comes back, with
+   * events, except where a later write has changed a key since (that write
+   * takes over what to put back should it fail). When a later clear is
+   * pending too, the entries go back into what that one removed.
+   */
+  cancelClear(record: ClearRecord): void {
+    const at = this.clears.indexOf(record);
+    if (at < 0) return;
+    this.clears.splice(at, 1);
+    const later = this.clears[at];
+    if (later !== undefined) {
+      for (const [key, frame] of record.entries) {
+        if (later.entries.has(key)) continue;
+        const between = laterIn(later.pending, key);
+        if (between === undefined) later.entries.set(key, frame);
+        else if (!between.deleted.has(key)) between.deleted.set(key, frame);
+      }
+      return;
+    }
+    for (const [key, frame] of record.entries) {
+      const pending = laterIn(this.transactions, key);
+      if (pending !== undefined) {
+        if (!pending.deleted.has(key)) pending.deleted.set(key, frame);
+        continue;
+      }
+      this.index.insert(key, frame);
+      const value = frame.value;
+      if (value instanceof VaultryObject && objectInternals.boxOf(value) === undefined) {
+        objectInternals.bind(value, this.box, key);
+      }
+      this.notifier.notify(frame);
+    }
+    if (record.autoIncrementKey > this.autoIncrementKey) this.autoIncrementKey = record.autoIncrementKey;
+    this.deletedEntries += record.deletedEntries;
   }
 
   resetDeletedEntries(): void {
@@ -307,5 +396,37 @@ export class Keystore {
 
   close(): void {
     this.notifier.close();
+  }
+}
+
+/** The oldest of `transactions` that changed `key`. */
+function laterIn(transactions: readonly KeyTransaction[], key: VaultryKey): KeyTransaction | undefined {
+  for (const transaction of transactions) if (transaction.touches(key)) return transaction;
+  return undefined;
+}
+
+/**
+ * Undoes a failed batch in what a pending clear removed (`entries`), as
+ * `cancelTransaction` does in the index; `pending` are the other batches
+ * that clear dropped.
+ */
+function undoIn(
+  entries: Map<VaultryKey, Frame>,
+  pending: readonly KeyTransaction[],
+  undone: KeyTransaction,
+): void {
+  for (const [key, frame] of undone.deleted) {
+    const later = laterIn(pending, key);
+    if (later !== undefined) later.deleted.set(key, frame);
+    else entries.set(key, frame);
+  }
+  for (const key of undone.addedKeys) {
+    const wasRestored = undone.deleted.has(key);
+    const later = laterIn(pending, key);
+    if (later !== undefined) {
+      if (!wasRestored) later.deleted.delete(key);
+      continue;
+    }
+    if (!wasRestored) entries.delete(key);
   }
 }

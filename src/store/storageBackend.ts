@@ -1,4 +1,6 @@
+import { deleteIfPresent, readIfPresent } from './boxSwap.ts';
 import { copySpans } from './compaction.ts';
+import { Crc32 } from './crc32.ts';
 import { FileSystemError, type FileHandle, type FileLock, type FileSystem } from './fileSystem.ts';
 import type { Frame } from './frame.ts';
 import { framesFromBytes, type FrameSink } from './frameHelper.ts';
@@ -44,6 +46,34 @@ export interface BoxFiles {
   readonly lock: string;
   /** `<dir>/<name>.vaultryc`, the copy a compaction writes */
   readonly compaction: string;
+  /** `<dir>/<name>.vaultryb`, there while a batch of several frames is being appended */
+  readonly batch: string;
+  /** `<dir>/<name>.vaultryn`, the new content of a box while boxes are replaced (boxSwap.ts) */
+  readonly replacement: string;
+}
+
+/**
+ * The batch marker: the box file's length before a batch of several frames
+ * (8 bytes, a little-endian binary64), then the CRC-32 of those 8 bytes.
+ * While it is there the batch has not been acknowledged, so an open cuts
+ * the box file back to that length. A marker that does not check out was
+ * torn while it was written, before its batch was begun: it names nothing.
+ */
+export function batchMarker(length: number): Uint8Array {
+  const bytes = new Uint8Array(12);
+  const view = new DataView(bytes.buffer);
+  view.setFloat64(0, length, true);
+  view.setUint32(8, Crc32.compute(bytes, 0, 8), true);
+  return bytes;
+}
+
+/** The length a batch marker names, or undefined when it is torn. */
+export function markedLength(bytes: Uint8Array): number | undefined {
+  if (bytes.length !== 12) return undefined;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, 12);
+  if (view.getUint32(8, true) !== Crc32.compute(bytes, 0, 8)) return undefined;
+  const length = view.getFloat64(0, true);
+  return Number.isSafeInteger(length) && length >= 0 ? length : undefined;
 }
 
 /** Prepares the directory and files of a box and creates its backend. */
@@ -61,7 +91,16 @@ export class BackendManager {
     if (path === undefined) throw new VaultryError(NO_HOME);
     const dir = path.endsWith('/') ? path.slice(0, -1) : path;
     const base = `${dir}${BackendManager.separator}${name}`;
-    return { dir, files: { box: `${base}.vaultry`, lock: `${base}.lock`, compaction: `${base}.vaultryc` } };
+    return {
+      dir,
+      files: {
+        box: `${base}.vaultry`,
+        lock: `${base}.lock`,
+        compaction: `${base}.vaultryc`,
+        batch: `${base}.vaultryb`,
+        replacement: `${base}.vaultryn`,
+      },
+    };
   }
 
   /**
@@ -130,17 +169,11 @@ export class BackendManager {
     await allSteps([
       () => deleteIfPresent(fs, files.box),
       () => deleteIfPresent(fs, files.compaction),
+      () => deleteIfPresent(fs, files.batch),
+      () => deleteIfPresent(fs, files.replacement),
       () => deleteIfPresent(fs, files.lock),
       () => lock.release(),
     ]);
-  }
-}
-
-async function deleteIfPresent(fs: FileSystem, path: string): Promise<void> {
-  try {
-    await fs.delete(path);
-  } catch (error) {
-    if (!isMissing(error)) throw error;
   }
 }
 
@@ -159,6 +192,12 @@ export class StorageBackendVm {
   private closed = false;
   /** Set when a failed append could not be cut off again: the file holds part of a rolled-back batch. */
   private broken: string | undefined;
+  /**
+   * Set when a batch marker may have been left behind by a batch that
+   * failed. It names the end of the file as it is, so it is harmless until
+   * something is appended: the next append deletes it first.
+   */
+  private staleMarker = false;
   /** The lock while this backend holds it. */
   private lock: FileLock | undefined;
 
@@ -202,7 +241,19 @@ export class StorageBackendVm {
    * inside a frame with a good checksum fails the open.
    */
   async initialize(registry: TypeRegistry, keystore: FrameSink, boxName: string): Promise<void> {
-    const bytes = await this.fileSystem.readFile(this.files.box);
+    const marker = await readIfPresent(this.fileSystem, this.files.batch);
+    let bytes = await this.fileSystem.readFile(this.files.box);
+    if (marker !== undefined) {
+      const length = markedLength(marker);
+      if (length !== undefined && bytes.length > length) {
+        // a batch that was not acknowledged: none of it stays
+        console.log('Undoing an unfinished batch.');
+        await this.raf!.truncate(length);
+        await this.raf!.flush();
+        bytes = bytes.subarray(0, length);
+      }
+      await deleteIfPresent(this.fileSystem, this.files.batch);
+    }
     // the lock keeps the file as it was read: the next append goes to its end
     this.writeOffset = bytes.length;
     let offset: number;
@@ -240,14 +291,40 @@ export class StorageBackendVm {
    * Appends one encoded batch (`bytes`, the frames of `frames` back to back)
    * with one write; resolves when it is in the file. When the write fails,
    * whatever part of it reached the file is cut off again.
+   *
+   * A batch of several frames is all or nothing across a crash too: before
+   * it, a batch marker naming the file's length is written and forced to
+   * the device; the batch is appended and forced; then the marker is
+   * deleted, which acknowledges it. A process that dies in between leaves
+   * the marker, and the next open cuts the file back (`initialize`). A
+   * single frame needs no marker: its checksum makes it whole or not there.
    */
   writeFrames(bytes: Uint8Array, frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
       this.checkWritable();
+      const fs = this.fileSystem;
+      if (this.staleMarker) {
+        await deleteIfPresent(fs, this.files.batch);
+        this.staleMarker = false;
+      }
       const raf = await this.handle();
+      const marked = frames.length > 1;
+      if (marked) {
+        try {
+          await fs.writeFile(this.files.batch, batchMarker(this.writeOffset));
+        } catch (error) {
+          this.staleMarker = true;
+          throw error;
+        }
+      }
       try {
         await raf.write(bytes, this.writeOffset);
+        if (marked) await raf.flush();
+        if (marked) await fs.delete(this.files.batch);
       } catch (error) {
+        // Not acknowledged: whatever of it reached the file goes. Should that
+        // fail, the marker (when there is one) still cuts it off at the next open.
+        if (marked) this.staleMarker = true;
         try {
           await raf.truncate(this.writeOffset);
         } catch {
@@ -266,17 +343,28 @@ export class StorageBackendVm {
     });
   }
 
-  /** Truncates the box file to 0 bytes. */
+  /**
+   * Truncates the box file to 0 bytes. When the truncation fails and the
+   * file is seen to be as it was, the box goes on as it was (the caller puts
+   * its entries back); only a file in an unknown state stops further writes.
+   */
   clear(): Promise<void> {
     return this.sync.syncReadWrite(async () => {
       const raf = await this.handle();
       try {
         await raf.truncate(0);
       } catch (error) {
-        this.broken =
-          `The box file "${this.files.box}" could not be emptied; ` +
-          'the box takes no more writes until it is opened again.';
-        throw error;
+        const length = await raf.length().catch(() => -1);
+        if (length === 0) {
+          // it was emptied after all
+        } else if (length === this.writeOffset) {
+          throw error;
+        } else {
+          this.broken =
+            `The box file "${this.files.box}" could not be emptied; ` +
+            'the box takes no more writes until it is opened again.';
+          throw error;
+        }
       }
       this.writeOffset = 0;
       this.broken = undefined;
@@ -301,52 +389,58 @@ export class StorageBackendVm {
   compact(framesToKeep: () => Iterable<Frame>): Promise<void> {
     if (this.compacting) return Promise.resolve();
     this.compacting = true;
-    return this.sync.syncReadWrite(async () => {
-      this.checkWritable();
-      const fs = this.fileSystem;
-      const raf = await this.handle();
-      const frames: Frame[] = [];
-      let sorted = true;
-      let lastOffset = -1;
-      for (const frame of framesToKeep()) {
-        const offset = frame.offset;
-        if (offset === -1) continue;
-        if (offset < lastOffset) sorted = false;
-        lastOffset = offset;
-        frames.push(frame);
-      }
-      if (!sorted) frames.sort((a, b) => a.offset - b.offset);
+    // a compaction that failed leaves the flag clear, so that a later one tries again
+    return this.sync
+      .syncReadWrite(() => this.compactNow(framesToKeep))
+      .finally(() => {
+        this.compacting = false;
+      });
+  }
 
-      await fs.create(this.files.compaction);
-      const out = await fs.open(this.files.compaction);
-      try {
-        await copySpans(raf, out, frames);
-        // the copy must be on the device before it takes the box file's place
-        await out.flush();
-        this.raf = undefined;
-        await raf.close();
-      } catch (error) {
-        await out.close().catch(() => {});
-        throw error;
-      }
-      try {
-        await fs.rename(this.files.compaction, this.files.box);
-      } catch (error) {
-        await out.close().catch(() => {});
-        await this.open().catch(() => {});
-        throw error;
-      }
-      let position = 0;
-      for (const frame of frames) {
-        frame.offset = position;
-        position += frame.length!;
-      }
-      // The copy's handle follows its file to the box file's name, and the
-      // file is as long as what was copied into it.
-      this.raf = out;
-      this.writeOffset = position;
-      this.compacting = false;
-    });
+  private async compactNow(framesToKeep: () => Iterable<Frame>): Promise<void> {
+    this.checkWritable();
+    const fs = this.fileSystem;
+    const raf = await this.handle();
+    const frames: Frame[] = [];
+    let sorted = true;
+    let lastOffset = -1;
+    for (const frame of framesToKeep()) {
+      const offset = frame.offset;
+      if (offset === -1) continue;
+      if (offset < lastOffset) sorted = false;
+      lastOffset = offset;
+      frames.push(frame);
+    }
+    if (!sorted) frames.sort((a, b) => a.offset - b.offset);
+
+    await fs.create(this.files.compaction);
+    const out = await fs.open(this.files.compaction);
+    try {
+      await copySpans(raf, out, frames);
+      // the copy must be on the device before it takes the box file's place
+      await out.flush();
+      this.raf = undefined;
+      await raf.close();
+    } catch (error) {
+      await out.close().catch(() => {});
+      throw error;
+    }
+    try {
+      await fs.rename(this.files.compaction, this.files.box);
+    } catch (error) {
+      await out.close().catch(() => {});
+      await this.open().catch(() => {});
+      throw error;
+    }
+    let position = 0;
+    for (const frame of frames) {
+      frame.offset = position;
+      position += frame.length!;
+    }
+    // The copy's handle follows its file to the box file's name, and the
+    // file is as long as what was copied into it.
+    this.raf = out;
+    this.writeOffset = position;
   }
 
   /** Closes the handle; deletes the lock file, then lets go of the lock. */
@@ -361,6 +455,7 @@ export class StorageBackendVm {
       this.shutDown([
         () => deleteIfPresent(fs, this.files.box),
         () => deleteIfPresent(fs, this.files.compaction),
+        () => deleteIfPresent(fs, this.files.batch),
       ]),
     );
   }

@@ -196,6 +196,81 @@ describe('fault sweep', () => {
   });
 });
 
+describe('death sweep', () => {
+  // The workload's batches (putAll of three, deleteAll of two, addAll of
+  // two, one of two large frames) and single writes, with the process dying
+  // at each file operation in turn, a write there torn after a few bytes:
+  // the disk keeps whatever was written, flushed or not.
+  const withLarge: Step[] = [
+    ...workload.slice(0, 5),
+    {
+      name: 'putAll large',
+      run: (b) =>
+        b.putAll([
+          [20, 'L'.repeat(20_000)],
+          [21, 'M'.repeat(20_000)],
+        ]),
+      apply: (m) => m.set(20, 'L'.repeat(20_000)).set(21, 'M'.repeat(20_000)),
+    },
+    ...workload.slice(5),
+  ];
+
+  /** The contents after each step of a run without faults; index 0 is before the first step. */
+  async function cleanStates(): Promise<Model[]> {
+    const fs = await preparedDisk();
+    const box = await storeOn(fs, DIR).openBox('sweep');
+    const model: Model = new Map(Array.from({ length: 6 }, (_, i) => [i, `v${i}`]));
+    const states = [new Map(model)];
+    for (const step of withLarge) {
+      const result = await step.run(box);
+      step.apply?.(model, result);
+      states.push(new Map(model));
+    }
+    await box.close();
+    return states;
+  }
+
+  it('whatever operation the process dies at, torn or not, the box reopens with each step whole or not at all', async () => {
+    const states = await cleanStates();
+    const count = await preparedDisk();
+    count.faults.reset();
+    const box = await storeOn(count, DIR).openBox('sweep');
+    for (const step of withLarge) await step.run(box);
+    await box.close();
+    const operations = count.faults.count;
+
+    let runs = 0;
+    for (let n = 1; n <= operations; n++) {
+      for (const keepBytes of [undefined, 1, 7, 40, 5000]) {
+        const fs = await preparedDisk();
+        fs.faults.reset();
+        fs.faults.failAt(n, keepBytes === undefined ? {} : { keepBytes });
+        fs.faults.failFrom(n + 1);
+        // the steps that succeed before the process dies
+        let done = 0;
+        try {
+          const opened = await storeOn(fs, DIR).openBox('sweep');
+          for (const step of withLarge) {
+            await step.run(opened);
+            done++;
+          }
+        } catch {
+          // the process died
+        }
+        fs.disk.kill();
+        const what = `death at operation ${n}${keepBytes === undefined ? '' : `, torn after ${keepBytes} bytes`}`;
+        const found = JSON.stringify(printable(await reopenEntries(fs)));
+        const allowed = [states[done], states[Math.min(done + 1, states.length - 1)]].map((s) =>
+          JSON.stringify(printable(s)),
+        );
+        expect(allowed, `${what}, after ${done} steps`).toContain(found);
+        runs++;
+      }
+    }
+    expect(runs).toBe(operations * 5);
+  });
+});
+
 async function reopenEntries(fs: MemoryFileSystem): Promise<Model> {
   return new Map(await reopen(fs, 'sweep'));
 }

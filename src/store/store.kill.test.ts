@@ -1,7 +1,9 @@
 // Crash safety on a real disk: a child process appending batches to a box is
 // killed with SIGKILL at random moments, hundreds of times. After each kill
-// the box must open and hold exactly a prefix of the batches, including
-// every batch the child had seen written.
+// the box must open and hold exactly a prefix of the batches, each whole,
+// including every batch the child had seen written, and no frame of a batch
+// it had not: batches of two frames, of two to nine small frames, and of
+// three frames of 512 KB (which also kills compactions).
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -12,10 +14,8 @@ import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodeFileSystem } from '../platform/fs/node.ts';
 import { seededRandom } from './random.ts';
+import { killBatches, type KillMode } from './testing/killBatches.ts';
 import { VaultryImpl } from './vaultry.ts';
-
-const LANES = 6;
-const KILLS_PER_LANE = 50;
 
 let scratch: string;
 let child: string;
@@ -37,11 +37,14 @@ afterAll(async () => {
   await rm(scratch, { recursive: true, force: true });
 });
 
-const batchValue = (i: number): string => String(i).padStart(14, '0');
-
 /** Starts the child on `dir`, kills it at a random moment; answers the highest batch it reported written. */
-async function runAndKill(dir: string, random: () => number): Promise<number> {
-  const proc = spawn(process.execPath, [child, dir], { stdio: ['ignore', 'pipe', 'inherit'] });
+async function runAndKill(
+  dir: string,
+  mode: KillMode,
+  withinMs: number,
+  random: () => number,
+): Promise<number> {
+  const proc = spawn(process.execPath, [child, dir, mode], { stdio: ['ignore', 'pipe', 'inherit'] });
   const exited = new Promise<void>((resolve) => proc.once('exit', () => resolve()));
   let acked = -1;
   let opened: () => void = () => {};
@@ -56,7 +59,7 @@ async function runAndKill(dir: string, random: () => number): Promise<number> {
     await Promise.race([wait(random() * 120), open, exited]);
   } else {
     await Promise.race([open, exited]);
-    await wait(random() * 15);
+    await wait(random() * withinMs);
   }
   proc.kill('SIGKILL');
   await exited;
@@ -64,49 +67,55 @@ async function runAndKill(dir: string, random: () => number): Promise<number> {
 }
 
 /** Opens the box as the next process would; answers the number of whole batches it holds. */
-async function batchesOnDisk(dir: string): Promise<number> {
+async function batchesOnDisk(dir: string, mode: KillMode): Promise<number> {
   const store = new VaultryImpl();
   store.init(dir, nodeFileSystem());
   const box = await store.openBox('crash');
   try {
-    const length = box.length;
-    expect(length % 2, 'whole batches only').toBe(0);
     // plain comparisons, one assertion: the check stays quick on a large box
-    let k = 0;
-    let wrong: string | undefined;
-    for (const key of box.keys) {
-      if (key !== k) wrong ??= `key ${String(key)} where ${k} was due`;
-      else if (box.get(key) !== batchValue(k >> 1)) wrong ??= `wrong value under ${k}`;
-      k++;
+    let found: number | string;
+    try {
+      found = killBatches(mode).found(box);
+    } catch (error) {
+      found = String(error);
     }
-    expect(wrong, 'keys 0 .. n-1 without a gap, each with its batch').toBeUndefined();
-    return length / 2;
+    expect(typeof found === 'number' ? undefined : found, 'whole batches 0 .. n-1 only').toBeUndefined();
+    return found as number;
   } finally {
     await box.close();
   }
 }
 
 describe('killed writers', () => {
-  it(`${LANES * KILLS_PER_LANE} kills with SIGKILL leave a prefix of the batches with every acknowledged one`, async () => {
-    let kills = 0;
-    await Promise.all(
-      Array.from({ length: LANES }, async (_, lane) => {
-        const dir = join(scratch, `lane${lane}`);
-        const random = seededRandom(1000 + lane);
-        let acknowledged = 0;
-        for (let k = 0; k < KILLS_PER_LANE; k++) {
-          const acked = await runAndKill(dir, random);
-          acknowledged = Math.max(acknowledged, acked + 1);
-          const found = await batchesOnDisk(dir);
-          expect(found, `lane ${lane}, kill ${k}: every acknowledged batch`).toBeGreaterThanOrEqual(
-            acknowledged,
-          );
-          acknowledged = found;
-          kills++;
-        }
-        expect(acknowledged, `lane ${lane}: batches were written`).toBeGreaterThan(0);
-      }),
-    );
-    expect(kills).toBe(LANES * KILLS_PER_LANE);
-  }, 120_000);
+  it.each([
+    { mode: 'pairs' as const, lanes: 6, killsPerLane: 50, withinMs: 15, seed: 1000 },
+    { mode: 'small' as const, lanes: 4, killsPerLane: 30, withinMs: 15, seed: 2000 },
+    // a batch of 1.5 MB takes some milliseconds to write and force down
+    { mode: 'large' as const, lanes: 4, killsPerLane: 30, withinMs: 150, seed: 3000 },
+  ])(
+    '$mode batches: $lanes x $killsPerLane kills with SIGKILL leave a prefix of whole batches with every acknowledged one',
+    async ({ mode, lanes, killsPerLane, withinMs, seed }) => {
+      let kills = 0;
+      await Promise.all(
+        Array.from({ length: lanes }, async (_, lane) => {
+          const dir = join(scratch, `${mode}${lane}`);
+          const random = seededRandom(seed + lane);
+          let acknowledged = 0;
+          for (let k = 0; k < killsPerLane; k++) {
+            const acked = await runAndKill(dir, mode, withinMs, random);
+            acknowledged = Math.max(acknowledged, acked + 1);
+            const found = await batchesOnDisk(dir, mode);
+            expect(found, `lane ${lane}, kill ${k}: every acknowledged batch`).toBeGreaterThanOrEqual(
+              acknowledged,
+            );
+            acknowledged = found;
+            kills++;
+          }
+          expect(acknowledged, `lane ${lane}: batches were written`).toBeGreaterThan(0);
+        }),
+      );
+      expect(kills).toBe(lanes * killsPerLane);
+    },
+    180_000,
+  );
 });

@@ -32,6 +32,17 @@ const cacheText: string[] = new Array<string>(CACHE_SLOTS).fill('');
 const scratch: number[][] = [];
 for (let n = 0; n <= SHORT_TEXT; n++) scratch.push(new Array<number>(n).fill(0));
 
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * True when `s` holds no lone surrogate (half of a character outside the
+ * Basic Multilingual Plane), that is when UTF-8 can carry it unchanged.
+ */
+export function isWellFormed(s: string): boolean {
+  const native = (s as unknown as { isWellFormed?: () => boolean }).isWellFormed;
+  return native !== undefined ? native.call(s) : !loneSurrogate.test(s);
+}
+
 /** The number of bytes `encodeUtf8` writes for `s`. */
 export function utf8Length(s: string): number {
   const len = s.length;

@@ -1,4 +1,7 @@
 import type { Box } from './box.ts';
+import { BinaryWriterImpl } from './binaryWriter.ts';
+import { deleteIfPresent, settleSwap, SWAP_MARKER, swapMarker } from './boxSwap.ts';
+import { Frame } from './frame.ts';
 import { BoxImpl, recordClassName, type RecordClass } from './boxImpl.ts';
 import type { FileSystem } from './fileSystem.ts';
 import type { VaultryKey } from './keys.ts';
@@ -20,11 +23,100 @@ export class VaultryImpl extends TypeRegistryImpl {
   private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
   private homePath: string | undefined;
   private manager: BackendManager | undefined;
+  /** A replacement of boxes that an earlier run left unfinished, finished before the first open. */
+  private swapSettled: Promise<void> | undefined;
 
   /** Sets the directory (on `fileSystem`) of the boxes opened from now on; open boxes stay as they are. */
   init(path: string, fileSystem: FileSystem): void {
     this.homePath = path;
     this.manager = BackendManager.select(fileSystem);
+    this.swapSettled = undefined;
+  }
+
+  private swapMarkerPath(manager: BackendManager): string {
+    return `${manager.filesOf('', this.homePath).dir}/${SWAP_MARKER}`;
+  }
+
+  /** Finishes (once per `init`) a replacement of boxes that was interrupted; see boxSwap.ts. */
+  private settleSwap(manager: BackendManager): Promise<void> {
+    if (this.swapSettled === undefined) {
+      const settling = settleSwap(
+        manager.fileSystem,
+        this.swapMarkerPath(manager),
+        (name) => manager.filesOf(name, this.homePath).files,
+      );
+      this.swapSettled = settling;
+      // a failure is not kept: the next open tries again
+      settling.catch(() => {
+        if (this.swapSettled === settling) this.swapSettled = undefined;
+      });
+    }
+    return this.swapSettled;
+  }
+
+  /**
+   * Replaces the whole content of the boxes named, all or nothing: box
+   * `name` comes to hold `values` under the keys 0, 1, 2... Every value is
+   * encoded and every new box file written and forced to the device before
+   * anything changes; then the boxes open here are closed and the new files
+   * take the old ones' places (see boxSwap.ts). Resolves once that is done;
+   * the boxes are closed then, and are opened again as usual.
+   *
+   * A failure before the swap happened leaves the boxes as they were (and
+   * open); one after it rejects with `swapped` true on the error: the boxes
+   * are closed, and hold the new content when they are next opened.
+   */
+  async replaceBoxes(contents: ReadonlyArray<readonly [string, Iterable<unknown>]>): Promise<void> {
+    const manager = this.manager;
+    if (manager === undefined) throw new VaultryError(NO_HOME);
+    const fs = manager.fileSystem;
+    const { dir } = manager.filesOf('', this.homePath);
+    await this.settleSwap(manager);
+    const boxes = contents.map(([name, values]) => {
+      const writer = new BinaryWriterImpl(this);
+      let key = 0;
+      for (const value of values) writer.writeFrame(new Frame(key++, value));
+      return { name: name.toLowerCase(), bytes: writer.takeBytes() };
+    });
+    const names = boxes.map((b) => b.name);
+    const filesOf = (name: string) => manager.filesOf(name, this.homePath).files;
+    const markerPath = this.swapMarkerPath(manager);
+
+    const dropReplacements = () =>
+      Promise.allSettled(names.map((name) => deleteIfPresent(fs, filesOf(name).replacement)));
+    try {
+      if (!(await fs.exists(dir))) await fs.mkdir(dir);
+      for (const { name, bytes } of boxes) await fs.writeFile(filesOf(name).replacement, bytes);
+    } catch (error) {
+      await dropReplacements();
+      throw error;
+    }
+    try {
+      await fs.writeFile(markerPath, swapMarker(names));
+    } catch (error) {
+      // A marker that failed to be written whole does not count; one that
+      // cannot be taken away either is left to decide at the next open.
+      try {
+        await deleteIfPresent(fs, markerPath);
+      } catch {
+        throw error;
+      }
+      await dropReplacements();
+      throw error;
+    }
+    // the swap has happened: whatever opens a box from now on finishes it first
+    this.swapSettled = undefined;
+    try {
+      for (const name of names) await this.boxes.get(name)?.close();
+      await this.settleSwap(manager);
+    } catch (error) {
+      for (const name of names)
+        await this.boxes
+          .get(name)
+          ?.close()
+          .catch(() => {});
+      throw Object.assign(error instanceof Error ? error : new Error(String(error)), { swapped: true });
+    }
   }
 
   /** The home directory given to `init`, if any. */
@@ -58,6 +150,7 @@ export class VaultryImpl extends TypeRegistryImpl {
   private async openNew(name: string, recordClass: RecordClass | undefined): Promise<BoxImpl<unknown>> {
     const manager = this.manager;
     if (manager === undefined) throw new VaultryError(NO_HOME);
+    await this.settleSwap(manager);
     const backend = await manager.open(name, this.homePath);
     const box = new BoxImpl<unknown>(this, name, recordClass, backend);
     try {

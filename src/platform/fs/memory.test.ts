@@ -247,6 +247,29 @@ describe('memory file system: crashes', () => {
     expect(await contents(fs, '/f')).toBe('');
   });
 
+  it('the death of the process keeps every written byte, flushed or not, and frees its locks and handles', async () => {
+    const a = memoryFileSystem();
+    const b = memoryFileSystem({ disk: a.disk });
+    await writeAndFlush(a, '/f', 'flushed');
+    const h = await a.open('/f');
+    await h.write(text(' and not'), 7);
+    await a.lock('/box.lock');
+    a.disk.kill();
+    await expect(h.read(0, 1)).rejects.toMatchObject({ code: 'EBADF' });
+    expect(await contents(b, '/f')).toBe('flushed and not');
+    await (await b.lock('/box.lock')).release();
+  });
+
+  it('writeFile is durable at once, and a torn one keeps its first bytes', async () => {
+    const fs = memoryFileSystem();
+    await fs.writeFile('/w', text('whole'));
+    fs.crash();
+    expect(await contents(fs, '/w')).toBe('whole');
+    fs.faults.tearNextWrite(2);
+    await expect(fs.writeFile('/w', text('other'))).rejects.toMatchObject({ code: 'EIO' });
+    expect(await contents(fs, '/w')).toBe('ot');
+  });
+
   it('a crash kills open handles and drops every lock', async () => {
     const a = memoryFileSystem();
     const b = memoryFileSystem({ disk: a.disk });

@@ -15,7 +15,7 @@
  * handle call (close too) and each lock release. A test can make the Nth
  * operation fail, make every operation from the Nth on fail (a process that
  * died there), or tear a write so that it stores only its first K bytes and
- * then fails. An injected failure rejects with code "EIO" and has no effect,
+ * then fails (`writeFile` counts as a write). An injected failure rejects with code "EIO" and has no effect,
  * apart from the bytes a torn write keeps. Reading `faults.count` after a
  * clean run of a workload gives the range to sweep N over.
  *
@@ -82,6 +82,16 @@ export class MemoryDisk {
       file.bytes = file.durable.slice();
       file.size = file.bytes.length;
     }
+  }
+
+  /**
+   * The process using the disk dies (kill -9): every lock is dropped and
+   * every open handle dies, while the files keep everything written to them,
+   * flushed or not (the system still has it).
+   */
+  kill(): void {
+    this.generation++;
+    this.locks.clear();
   }
 
   /** The paths of all files, sorted: for tests that check what was left behind. */
@@ -317,6 +327,19 @@ export function memoryFileSystem(options: MemoryFileSystemOptions = {}): MemoryF
     async readFile(path) {
       tick(`readFile ${path}`);
       return fileAt(normalPath(path)).contents();
+    },
+
+    async writeFile(path, data) {
+      const fault = faults.next(true);
+      if (fault && fault.keepBytes === undefined) throw injected(`writeFile ${path}`);
+      const p = normalPath(path);
+      makeEmpty(p);
+      const file = fileAt(p);
+      const kept = fault ? data.subarray(0, Math.min(fault.keepBytes!, data.length)) : data;
+      file.resize(kept.length);
+      file.bytes.set(kept, 0);
+      if (fault) throw injected(`writeFile ${path}, torn after ${kept.length} of ${data.length} bytes`);
+      file.durable = file.contents();
     },
 
     async length(path) {

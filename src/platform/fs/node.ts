@@ -233,6 +233,16 @@ export function nodeFileSystem(): FileSystem {
         const buffer = await fsp.readFile(path);
         return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
       }),
+    writeFile: (path, data) =>
+      io(async () => {
+        const file = await fsp.open(path, 'w');
+        try {
+          await file.writeFile(data);
+          await file.datasync();
+        } finally {
+          await file.close();
+        }
+      }),
     length: (path) =>
       io(async () => {
         const stats = await fsp.stat(path);

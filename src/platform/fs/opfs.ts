@@ -127,6 +127,10 @@ export function opfsFileSystem(): OpfsFileSystem {
     delete: (path) => call({ op: 'delete', path }),
     rename: (from, to) => call({ op: 'rename', path: from, to }),
     readFile: async (path) => new Uint8Array(await call<ArrayBuffer>({ op: 'readFile', path })),
+    writeFile: (path, data) => {
+      const copy = data.slice();
+      return call({ op: 'writeFile', path, data: copy }, [copy.buffer]);
+    },
     length: (path) => call({ op: 'length', path }),
     open: async (path) => fileHandle(await call<number>({ op: 'open', path })),
     lock: async (path): Promise<FileLock> => {

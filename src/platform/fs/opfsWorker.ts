@@ -21,6 +21,7 @@ export type Request =
   | { op: 'rename'; path: string; to: string }
   | { op: 'read'; handle: number; position: number; length: number }
   | { op: 'write'; handle: number; position: number; data: Uint8Array }
+  | { op: 'writeFile'; path: string; data: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
   | { op: 'handleLength' | 'flush' | 'close'; handle: number };
 
@@ -213,6 +214,25 @@ async function perform(request: Request): Promise<[unknown, Transferable[]]> {
         } finally {
           access.close();
         }
+      }
+      return [undefined, []];
+    }
+
+    case 'writeFile': {
+      const path = normalPath(request.path);
+      const open = openFiles.get(path);
+      const access = open
+        ? await accessOf(open)
+        : await (await lookUp(path, true)).file.createSyncAccessHandle();
+      try {
+        access.truncate(0);
+        const count = access.write(request.data, { at: 0 });
+        if (count !== request.data.byteLength) {
+          fail('EIO', `short write: ${count} of ${request.data.byteLength} bytes`);
+        }
+        access.flush();
+      } finally {
+        if (!open) access.close();
       }
       return [undefined, []];
     }

@@ -3,7 +3,8 @@
  * that the store's failure cases run on every file system (memory, node,
  * opfs). A planned fault hits the first matching operation once, rejects
  * with code "EIO" and does nothing else, except that a write with
- * `keepBytes` first writes that many of its bytes (a torn write). A handle
+ * `keepBytes` first writes that many of its bytes (a torn write), and a
+ * fault with `die` ends the process there (see `Fault.die`). A handle
  * is known by the path of its file, which follows the file through renames
  * made here, as the handle itself does.
  *
@@ -19,6 +20,7 @@ export type FaultOp =
   | 'delete'
   | 'rename'
   | 'readFile'
+  | 'writeFile'
   | 'length'
   | 'open'
   | 'lock'
@@ -35,6 +37,12 @@ export interface Fault {
   path?: string;
   /** For a write: the bytes it stores before failing. */
   keepBytes?: number;
+  /**
+   * The process dies at this fault: once it has failed, every lock and
+   * handle of this file system is let go of (as the system does for a
+   * killed process) and every later operation fails.
+   */
+  die?: boolean;
 }
 
 export interface FaultyFileSystem extends FileSystem {
@@ -42,6 +50,10 @@ export interface FaultyFileSystem extends FileSystem {
   fail(fault: Fault): void;
   /** Faults planned and not yet hit. */
   readonly pending: number;
+  /** True once a fault with `die` was hit. */
+  readonly dead: boolean;
+  /** Resolves once a death has let go of every lock and handle. */
+  afterDeath(): Promise<void>;
 }
 
 export function faultyFileSystem(inner: FileSystem): FaultyFileSystem {
@@ -58,8 +70,29 @@ export function faultyFileSystem(inner: FileSystem): FaultyFileSystem {
     return new FileSystemError('EIO', `injected failure: ${op} ${path}`);
   }
 
+  /** Set once the process died: everything fails. */
+  let dead = false;
+  /** What a death lets go of: the inner handles and locks still open. */
+  const held = new Set<() => Promise<void>>();
+  let lettingGo: Promise<unknown> = Promise.resolve();
+
+  function hitDeath(fault: Fault): void {
+    if (!fault.die) return;
+    dead = true;
+    lettingGo = Promise.allSettled([...held].map((letGo) => letGo()));
+    held.clear();
+  }
+
+  /** Takes the planned fault for this operation, dying when it says so; throws when dead. */
+  function hit(op: FaultOp, path: string): Fault | undefined {
+    if (dead) throw injected(op, path);
+    const fault = take(op, path);
+    if (fault) hitDeath(fault);
+    return fault;
+  }
+
   async function guard<T>(op: FaultOp, path: string, work: () => Promise<T>): Promise<T> {
-    if (take(op, path)) throw injected(op, path);
+    if (hit(op, path)) throw injected(op, path);
     return work();
   }
 
@@ -69,14 +102,18 @@ export function faultyFileSystem(inner: FileSystem): FaultyFileSystem {
   function wrapHandle(handle: FileHandle, path: string): FileHandle {
     const file = { path };
     handlePaths.add(file);
+    const letGo = () => handle.close();
+    held.add(letGo);
     return {
       read: (position, length) => guard('read', file.path, () => handle.read(position, length)),
       async write(data, position) {
+        if (dead) throw injected('write', file.path);
         const fault = take('write', file.path);
         if (fault) {
           if (fault.keepBytes !== undefined && fault.keepBytes > 0) {
             await handle.write(data.subarray(0, Math.min(fault.keepBytes, data.length)), position);
           }
+          hitDeath(fault);
           throw injected('write', file.path);
         }
         return handle.write(data, position);
@@ -88,6 +125,7 @@ export function faultyFileSystem(inner: FileSystem): FaultyFileSystem {
         guard('close', file.path, async () => {
           await handle.close();
           handlePaths.delete(file);
+          held.delete(letGo);
         }),
     };
   }
@@ -99,6 +137,12 @@ export function faultyFileSystem(inner: FileSystem): FaultyFileSystem {
     get pending() {
       return planned.length;
     },
+    get dead() {
+      return dead;
+    },
+    async afterDeath() {
+      await lettingGo;
+    },
     mkdir: (path) => guard('mkdir', path, () => inner.mkdir(path)),
     exists: (path) => guard('exists', path, () => inner.exists(path)),
     create: (path) => guard('create', path, () => inner.create(path)),
@@ -109,12 +153,32 @@ export function faultyFileSystem(inner: FileSystem): FaultyFileSystem {
         for (const file of handlePaths) if (file.path === from) file.path = to;
       }),
     readFile: (path) => guard('readFile', path, () => inner.readFile(path)),
+    async writeFile(path, data) {
+      if (dead) throw injected('writeFile', path);
+      const fault = take('writeFile', path);
+      if (fault) {
+        if (fault.keepBytes !== undefined) {
+          await inner.writeFile(path, data.subarray(0, Math.min(fault.keepBytes, data.length)));
+        }
+        hitDeath(fault);
+        throw injected('writeFile', path);
+      }
+      return inner.writeFile(path, data);
+    },
     length: (path) => guard('length', path, () => inner.length(path)),
     open: (path) => guard('open', path, async () => wrapHandle(await inner.open(path), path)),
     lock: (path) =>
       guard('lock', path, async (): Promise<FileLock> => {
         const lock = await inner.lock(path);
-        return { release: () => guard('release', path, () => lock.release()) };
+        const letGo = () => lock.release();
+        held.add(letGo);
+        return {
+          release: () =>
+            guard('release', path, async () => {
+              await lock.release();
+              held.delete(letGo);
+            }),
+        };
       }),
   };
 }

@@ -5,10 +5,11 @@
  * of the run.
  */
 import { check, type FileSystemCase } from '../../platform/fs/testing/check.ts';
+import type { FileSystem } from '../fileSystem.ts';
 import type { BoxImpl } from '../boxImpl.ts';
 import { Frame } from '../frame.ts';
 import { VaultryError } from '../vaultryError.ts';
-import { faultyFileSystem } from './faultyFileSystem.ts';
+import { faultyFileSystem, type Fault } from './faultyFileSystem.ts';
 import {
   encoded,
   entriesOf,
@@ -23,6 +24,43 @@ import {
 
 /** A box file write (not one of the compaction file) fails. */
 const boxWrite = { op: 'write', path: '.vaultry' } as const;
+
+const BIG = 70_000;
+const big = (fill: number) => new Uint8Array(BIG).fill(fill);
+
+/**
+ * Where a process appending a batch of three frames may die; `keepBytes` is
+ * counted in frames of the batch (3 x 70,000 bytes of payload each).
+ */
+const batchDeaths: Array<[string, Fault]> = [
+  ['while its marker is written, torn', { op: 'writeFile', path: '.vaultryb', keepBytes: 5, die: true }],
+  ['before any byte of it is written', { ...boxWrite, die: true }],
+  ['with one frame of it written', { ...boxWrite, keepBytes: BIG + 20, die: true }],
+  ['with all but the last bytes written', { ...boxWrite, keepBytes: 3 * (BIG + 18) - 1, die: true }],
+  ['with all of it written, before it is forced down', { op: 'flush', path: '.vaultry', die: true }],
+  ['with all of it down, before its marker is deleted', { op: 'delete', path: '.vaultryb', die: true }],
+];
+
+/** A box "death" holding key 1, then a batch of three large frames that the process dies in. */
+async function dieInBatch(fs: FileSystem, dir: string, fault: Fault): Promise<number> {
+  const faulty = faultyFileSystem(fs);
+  const box = await storeOn(faulty, dir).openBox('death');
+  await box.put(1, 'kept');
+  const length = await fs.length(box.path);
+  faulty.fail(fault);
+  await check.rejects(
+    box.putAll([
+      [2, big(2)],
+      [3, big(3)],
+      [4, big(4)],
+    ]),
+    'EIO',
+    'the batch the process dies in',
+  );
+  check.true(faulty.dead, 'the process died there');
+  await faulty.afterDeath();
+  return length;
+}
 
 export const storeFaultCases: FileSystemCase[] = [
   // ---- another holder ----
@@ -195,6 +233,340 @@ export const storeFaultCases: FileSystemCase[] = [
       );
     },
   },
+
+  // ---- batches across the death of the process ----
+  ...batchDeaths.map(([where, fault]): FileSystemCase => ({
+    name: `a process that dies in a batch ${where} leaves none of it: the next open cuts it off`,
+    async run(fs, dir) {
+      const length = await dieInBatch(fs, dir, fault);
+      same(await entriesOnDisk(fs, dir, 'death'), [[1, 'kept']], 'reopened');
+      check.equal(await fs.length(`${dir}/death.vaultry`), length, 'the file as before the batch');
+      check.equal(await fs.exists(`${dir}/death.vaultryb`), false, 'no marker left');
+    },
+  })),
+  {
+    name: 'a batch acknowledged just before the process dies is whole at the next open, and leaves no marker',
+    async run(fs, dir) {
+      const faulty = faultyFileSystem(fs);
+      const store = storeOn(faulty, dir);
+      const box = await store.openBox('acked');
+      await box.putAll([
+        [1, big(1)],
+        [2, 'two'],
+      ]);
+      check.equal(
+        await fs.exists(`${dir}/acked.vaultryb`),
+        false,
+        'the marker goes with the acknowledgement',
+      );
+      faulty.fail({ ...boxWrite, keepBytes: 9, die: true });
+      await check.rejects(box.put(3, 'torn'), 'EIO', 'the write the process dies in');
+      await faulty.afterDeath();
+      const again = await storeOn(fs, dir).openBox('acked');
+      check.equal(again.length, 2, 'both entries of the batch');
+      check.bytes(again.get(1) as Uint8Array, big(1), 'the large one whole');
+      check.equal(again.get(2), 'two', 'and the small one');
+      await again.close();
+    },
+  },
+  {
+    name: 'a batch whose marker cannot be written is refused and leaves nothing; the next write goes on',
+    async run(fs, dir) {
+      const faulty = faultyFileSystem(fs);
+      const box = await storeOn(faulty, dir).openBox('nomark');
+      await box.put(1, 'kept');
+      faulty.fail({ op: 'writeFile', path: '.vaultryb', keepBytes: 12 });
+      await check.rejects(
+        box.putAll([
+          [2, 'a'],
+          [3, 'b'],
+        ]),
+        'EIO',
+        'the batch',
+      );
+      same(entriesOf(box), [[1, 'kept']], 'rolled back in memory');
+      await box.put(4, 'single');
+      check.equal(await fs.exists(`${dir}/nomark.vaultryb`), false, 'the marker left behind is gone');
+      await box.close();
+      same(
+        await entriesOnDisk(fs, dir, 'nomark'),
+        [
+          [1, 'kept'],
+          [4, 'single'],
+        ],
+        'reopened',
+      );
+    },
+  },
+  {
+    name: 'a batch whose marker cannot be deleted is undone in the file and in memory; the next batch goes on',
+    async run(fs, dir) {
+      const faulty = faultyFileSystem(fs);
+      const box = await storeOn(faulty, dir).openBox('keepmark');
+      await box.put(1, 'kept');
+      faulty.fail({ op: 'delete', path: '.vaultryb' });
+      await check.rejects(
+        box.putAll([
+          [2, 'a'],
+          [3, 'b'],
+        ]),
+        'EIO',
+        'the batch',
+      );
+      same(entriesOf(box), [[1, 'kept']], 'rolled back in memory');
+      await box.put(4, 'single');
+      await box.putAll([
+        [5, 'c'],
+        [6, 'd'],
+      ]);
+      await box.close();
+      same(
+        await entriesOnDisk(fs, dir, 'keepmark'),
+        [
+          [1, 'kept'],
+          [4, 'single'],
+          [5, 'c'],
+          [6, 'd'],
+        ],
+        'reopened',
+      );
+    },
+  },
+
+  // ---- compaction after a write ----
+  {
+    name: 'a compaction that fails after a put fails apart: the put is stored once, and a later write compacts',
+    async run(fs, dir) {
+      const faulty = faultyFileSystem(fs);
+      const box = (await storeOn(faulty, dir).openBox('later')) as BoxImpl<unknown>;
+      await box.put('other', 'x');
+      for (let i = 0; i < 61; i++) await box.put(0, `v${i}`);
+      check.equal(box.keystore.deletedEntries, 60, 'one put short of a compaction');
+      faulty.fail({ op: 'write', path: '.vaultryc' });
+      const length = await fs.length(box.path);
+      await box.put(0, 'the put that triggers it');
+      check.equal(faulty.pending, 0, 'the compaction ran and failed');
+      check.equal(box.get(0), 'the put that triggers it', 'the put is stored');
+      check.equal(box.length, 2, 'once');
+      check.equal(
+        await fs.length(box.path),
+        length + frameLength(storeOn(fs, dir), 0, 'the put that triggers it'),
+        'and in the file',
+      );
+      await box.put('another', 'y');
+      check.equal(box.keystore.deletedEntries, 0, 'the next write compacted');
+      await box.close();
+      same(
+        await entriesOnDisk(fs, dir, 'later'),
+        [
+          [0, 'the put that triggers it'],
+          ['another', 'y'],
+          ['other', 'x'],
+        ],
+        'reopened',
+      );
+    },
+  },
+
+  // ---- a clear that fails ----
+  {
+    name: 'a clear whose truncation fails puts the entries back and fails; writes made meanwhile stay',
+    async run(fs, dir) {
+      const faulty = faultyFileSystem(fs);
+      const box = await storeOn(faulty, dir).openBox('unclear');
+      await box.putAll([
+        ['a', 1],
+        ['b', 2],
+      ]);
+      const events = recordEvents(box);
+      faulty.fail({ op: 'truncate', path: '.vaultry' });
+      const cleared = box.clear();
+      check.equal(box.length, 0, 'empty at once');
+      const put = box.put('b', 'after');
+      await check.rejects(cleared, 'EIO', 'the clear');
+      await put;
+      same(
+        entriesOf(box),
+        [
+          ['a', 1],
+          ['b', 'after'],
+        ],
+        'back in memory, the later write kept',
+      );
+      await box.put('c', 3);
+      await settle();
+      same(
+        events,
+        ['a deleted', 'b deleted', 'b="after"', 'a=1', 'c=3'],
+        'events of the clear and of its undoing',
+      );
+      await box.close();
+      same(
+        await entriesOnDisk(fs, dir, 'unclear'),
+        [
+          ['a', 1],
+          ['b', 'after'],
+          ['c', 3],
+        ],
+        'the file agrees',
+      );
+    },
+  },
+  {
+    name: 'a clear that fails puts back what a batch pending before it left, not what a failed one tried',
+    async run(fs, dir) {
+      const faulty = faultyFileSystem(fs);
+      const box = await storeOn(faulty, dir).openBox('pending');
+      await box.put('a', 1);
+      faulty.fail({ op: 'writeFile', path: '.vaultryb' });
+      faulty.fail({ op: 'truncate', path: '.vaultry' });
+      const failing = box.putAll([
+        ['a', 'lost'],
+        ['z', 'lost too'],
+      ]);
+      const kept = box.put('k', 'kept');
+      const cleared = box.clear();
+      await check.rejects(failing, 'EIO', 'the failing put');
+      await kept;
+      await check.rejects(cleared, 'EIO', 'the clear');
+      same(
+        entriesOf(box),
+        [
+          ['a', 1],
+          ['k', 'kept'],
+        ],
+        'memory',
+      );
+      check.equal(await box.add('n'), 0, 'automatic keys as before the clear');
+      await box.close();
+      same(
+        await entriesOnDisk(fs, dir, 'pending'),
+        [
+          [0, 'n'],
+          ['a', 1],
+          ['k', 'kept'],
+        ],
+        'file',
+      );
+    },
+  },
+
+  // ---- texts UTF-8 cannot carry ----
+  {
+    name: 'a text with a lone surrogate is refused whole; a surrogate pair is stored and read back',
+    async run(fs, dir) {
+      const store = storeOn(fs, dir);
+      const box = await store.openBox('texts');
+      for (const text of ['x\ud800', '\udc00y', 'a\udbff\ud800b']) {
+        const refused = await check.rejects(
+          box.putAll([
+            ['ok', 'fine'],
+            ['bad', text],
+          ]),
+          undefined,
+          JSON.stringify(text),
+        );
+        check.true(
+          refused instanceof VaultryError && refused.message.includes('lone surrogate'),
+          refused.message,
+        );
+        await check.rejects(
+          box.put('record', Item.of(text)),
+          undefined,
+          `a record holding ${JSON.stringify(text)}`,
+        );
+        await check.rejects(box.put(text, 1), undefined, `a key ${JSON.stringify(text)}`);
+      }
+      check.equal(box.length, 0, 'nothing stored');
+      await box.put('pair', 'a😀b');
+      await box.close();
+      same(await entriesOnDisk(fs, dir, 'texts'), [['pair', 'a😀b']], 'reopened');
+    },
+  },
+
+  // ---- replacing boxes at once ----
+  {
+    name: 'replaceBoxes puts new content in place of several boxes, as files the same adds would have written',
+    async run(fs, dir) {
+      const store = storeOn(fs, dir);
+      const a = await store.openBox('a');
+      const b = await store.openBox('b');
+      await a.putAll([
+        ['old', 1],
+        ['older', 2],
+      ]);
+      await b.add('old b');
+      await store.replaceBoxes([
+        ['A', ['x', 'y']],
+        ['b', []],
+      ]);
+      check.equal(store.isBoxOpen('a') || store.isBoxOpen('b'), false, 'closed by the swap');
+      check.equal(await fs.exists(`${dir}/boxes.swap`), false, 'no marker left');
+      check.equal(await fs.exists(`${dir}/a.vaultryn`), false, 'no replacement file left');
+      check.bytes(
+        await fs.readFile(`${dir}/a.vaultry`),
+        encoded(store, [new Frame(0, 'x'), new Frame(1, 'y')]),
+        'the new box file',
+      );
+      same(
+        await entriesOnDisk(fs, dir, 'a'),
+        [
+          [0, 'x'],
+          [1, 'y'],
+        ],
+        'a reopened',
+      );
+      same(await entriesOnDisk(fs, dir, 'b'), [], 'b reopened');
+    },
+  },
+  ...(
+    [
+      [
+        'while a new box file is written, torn',
+        { op: 'writeFile', path: 'b.vaultryn', keepBytes: 7, die: true },
+      ],
+      [
+        'while the swap marker is written, torn',
+        { op: 'writeFile', path: 'boxes.swap', keepBytes: 6, die: true },
+      ],
+      ['as the first box is closed', { op: 'close', path: 'a.vaultry', die: true }],
+      ['as the first new file takes its place', { op: 'rename', path: 'a.vaultryn', die: true }],
+      ['as the second new file takes its place', { op: 'rename', path: 'b.vaultryn', die: true }],
+      ['as the swap marker is deleted', { op: 'delete', path: 'boxes.swap', die: true }],
+    ] as Array<[string, Fault]>
+  ).map(([where, fault]): FileSystemCase => ({
+    name: `a process that dies ${where} leaves every box old or every box new`,
+    async run(fs, dir) {
+      const faulty = faultyFileSystem(fs);
+      const store = storeOn(faulty, dir);
+      const a = await store.openBox('a');
+      const b = await store.openBox('b');
+      await a.putAll([
+        [0, 'old a'],
+        [1, big(1)],
+      ]);
+      await b.add('old b');
+      faulty.fail(fault);
+      await check.rejects(
+        store.replaceBoxes([
+          ['a', ['new a', big(2)]],
+          ['b', ['new b']],
+        ]),
+        'EIO',
+        'the replacement the process dies in',
+      );
+      await faulty.afterDeath();
+      const after = storeOn(fs, dir);
+      const [newA, newB] = [await after.openBox('a'), await after.openBox('b')];
+      const old = newA.get(0) === 'old a';
+      check.equal(newA.get(0), old ? 'old a' : 'new a', 'box a');
+      check.bytes(newA.get(1) as Uint8Array, big(old ? 1 : 2), 'its large value');
+      check.equal(newB.get(0), old ? 'old b' : 'new b', 'box b goes with it');
+      check.equal(newB.length, 1, 'one entry in b');
+      check.equal(await fs.exists(`${dir}/boxes.swap`), false, 'the marker is gone');
+      await after.close();
+    },
+  })),
 
   // ---- clear ----
   {

@@ -42,6 +42,19 @@ export const fileSystemCases: FileSystemCase[] = [
     },
   },
   {
+    name: 'writeFile creates a file with the bytes, replaces a longer one whole, and reaches an open handle',
+    async run(fs, dir) {
+      await fs.writeFile(`${dir}/w`, text('a longer text'));
+      check.bytes(await fs.readFile(`${dir}/w`), text('a longer text'), 'created');
+      const h = await fs.open(`${dir}/w`);
+      await fs.writeFile(`${dir}/w`, text('short'));
+      check.bytes(await fs.readFile(`${dir}/w`), text('short'), 'replaced');
+      check.bytes(await h.read(0, 100), text('short'), 'seen through a handle opened before');
+      await h.close();
+      await check.rejects(fs.writeFile(`${dir}/no/such/w`, text('x')), 'ENOENT', 'in a missing directory');
+    },
+  },
+  {
     name: 'a file cannot be made in a missing directory (ENOENT)',
     async run(fs, dir) {
       await check.rejects(fs.create(`${dir}/missing/f`), 'ENOENT', 'create');
