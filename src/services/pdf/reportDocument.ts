@@ -1,0 +1,757 @@
+/**
+ * The report documents: A4 pages that run right to left, with a banner on
+ * the first page, the table of ledger lines, the summary with the totals,
+ * the final state and the footer note, and on every page a footer with the
+ * credit line, the store link and "صفحه N از M".
+ *
+ *   const bytes = await buildReportDocument(
+ *     { personName: 'علی', reportDate, currencyUnit, startDate, endDate, lines, footerNote },
+ *     resources,          // the two font files and the logo as PNG
+ *   );
+ *
+ * Without `personName` it is the report of all persons: a name column in
+ * the table, no person in the banner, the final state without a name.
+ *
+ * The layout is drawn at fixed positions (no flowing text of the writer's
+ * own): every text is one line drawn through rtlText.ts, placed from the
+ * right or centred; wrapped texts are broken here first. Rows are never
+ * split; a row that does not fit goes to the next page, as does a part of
+ * the summary (the cards, the status row, the note box). The footers are
+ * written once all pages exist, so each knows the page count.
+ */
+import PDFDocument from 'pdfkit';
+import { value } from '../amountFormat.ts';
+import { replaceFarsiNumber } from '../digits.ts';
+import { DRAW_OPTIONS, drawnText, wrapLines } from './rtlText.ts';
+import { finalStatus, reportTotals, type StatusTone } from './reportTotals.ts';
+import { shapeByWords } from './wordShaping.ts';
+
+export interface ReportResources {
+  /** The TrueType files of the regular and the bold face. */
+  regular: Uint8Array;
+  bold: Uint8Array;
+  /** The app's logo as PNG. */
+  logo: Uint8Array;
+}
+
+/** One ledger line of a report. */
+export interface ReportLine {
+  /** True: the user gave; false: the user received. */
+  status: boolean;
+  price: number;
+  description: string;
+  date: string;
+  time: string;
+  image?: string | null;
+  /** The person's name (the report of all persons). */
+  name?: string;
+}
+
+export interface ReportInput {
+  /** The person of a per-person report; absent on the report of all persons. */
+  personName?: string;
+  reportDate: string;
+  currencyUnit: string;
+  /** Empty together with `endDate` for the whole history. */
+  startDate: string;
+  endDate: string;
+  lines: readonly ReportLine[];
+  footerNote: string;
+  /** The address behind the store link of the page footers. */
+  storeLink: string;
+}
+
+// ---- page ----
+
+export const PAGE_WIDTH = 595.2756;
+export const PAGE_HEIGHT = 841.8898;
+export const MARGIN = 28;
+const LEFT = MARGIN;
+const RIGHT = PAGE_WIDTH - MARGIN;
+const CONTENT_WIDTH = RIGHT - LEFT;
+const TOP = MARGIN;
+const BOTTOM = PAGE_HEIGHT - MARGIN;
+
+// ---- colours ----
+
+type Rgb = [number, number, number];
+const fraction = (r: number, g: number, b: number): Rgb => [r * 255, g * 255, b * 255];
+const hex = (h: string): Rgb => [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as Rgb;
+
+export const COLOURS = {
+  navy: hex('003B69'),
+  sky: hex('2196f3'),
+  white: fraction(1, 1, 1),
+  ink: fraction(0.11, 0.094, 0.22),
+  greyViolet: fraction(0.459, 0.431, 0.62),
+  green: fraction(0.063, 0.565, 0.318),
+  lightGreen: fraction(0.878, 0.973, 0.918),
+  red: fraction(0.78, 0.125, 0.173),
+  lightRed: fraction(0.996, 0.878, 0.886),
+  violet: fraction(0.212, 0.149, 0.698),
+  lavender: fraction(0.953, 0.945, 0.996),
+  pale: fraction(0.98, 0.98, 1),
+  indigo: fraction(0.294, 0.22, 0.78),
+  grid: fraction(0.855, 0.839, 0.957),
+  cream: fraction(1, 0.969, 0.859),
+  amber: fraction(0.988, 0.741, 0.212),
+};
+
+// ---- texts ----
+
+export const TITLE = 'گزارش مالی Kelvaro';
+export const CREDIT = 'ساخته\u200cشده با اپلیکیشن Kelvaro  ';
+export const STORE_LINK_TEXT = 'دانلود از بازار';
+
+/** The banner's range line. */
+export function rangeLine(startDate: string, endDate: string, perPerson: boolean): string {
+  if (startDate === '') return perPerson ? 'تاریخچه ی تمام تراکنش ها' : 'تاریخچه ی تمام تراکنشش ها';
+  return `تاریخچه تراکنش ها از تاریخ ${replaceFarsiNumber(startDate)} تا ${replaceFarsiNumber(endDate)}`;
+}
+
+/** "صفحه ۲ از ۳". */
+export function pageFooterText(page: number, pages: number): string {
+  return `صفحه ${replaceFarsiNumber(String(page))} از ${replaceFarsiNumber(String(pages))}`;
+}
+
+/** The amount in Persian digits, grouped in threes with ",". */
+export function amountText(amount: number): string {
+  return replaceFarsiNumber(value.format(amount));
+}
+
+/** The description as printed: line breaks as spaces, "—" for none. */
+export function descriptionText(description: string): string {
+  const flat = description.replace(/\r\n|\r|\n/g, ' ');
+  return flat === '' ? '—' : flat;
+}
+
+/** Rows are 26, 42, 58, 74 or 90 pt high, by the length of the description: 52 characters a line, 1 to 5 lines. */
+export function rowHeight(description: string): number {
+  const lines = Math.min(5, Math.max(1, Math.ceil(descriptionText(description).length / 52)));
+  return lines * 16 + 10;
+}
+
+// ---- drawing ----
+
+type Doc = PDFKit.PDFDocument;
+type Face = 'regular' | 'bold';
+
+interface TextStyle {
+  size: number;
+  bold?: boolean;
+  color: Rgb;
+  underline?: boolean;
+}
+
+interface Corners {
+  tl?: number;
+  tr?: number;
+  br?: number;
+  bl?: number;
+}
+
+const KAPPA = 0.5522847498;
+
+/** The writer and the measures of the one document being built. */
+class Painter {
+  private readonly widths = new Map<string, number>();
+  private readonly lineHeights = new Map<string, number>();
+  private readonly drawnTexts = new Map<string, string>();
+  private face: Face | undefined;
+  private size = 0;
+
+  constructor(readonly doc: Doc) {}
+
+  private use(face: Face, size: number): void {
+    if (face !== this.face) {
+      this.doc.font(face);
+      this.face = face;
+    }
+    if (size !== this.size) {
+      this.doc.fontSize(size);
+      this.size = size;
+    }
+  }
+
+  /** The height of a line of text in this style. */
+  lineHeight(style: TextStyle): number {
+    const face: Face = style.bold ? 'bold' : 'regular';
+    const key = `${face}:${style.size}`;
+    let h = this.lineHeights.get(key);
+    if (h === undefined) {
+      this.use(face, style.size);
+      h = this.doc.currentLineHeight();
+      this.lineHeights.set(key, h);
+    }
+    return h;
+  }
+
+  /** The line as handed to the writer, reordered once per line and document. */
+  private drawn(line: string): string {
+    let text = this.drawnTexts.get(line);
+    if (text === undefined) {
+      text = drawnText(line);
+      this.drawnTexts.set(line, text);
+    }
+    return text;
+  }
+
+  /** The width of a logical line as drawn. */
+  width(line: string, style: TextStyle): number {
+    const face: Face = style.bold ? 'bold' : 'regular';
+    const key = `${face}\u0000${line}`;
+    let w = this.widths.get(key);
+    if (w === undefined) {
+      this.use(face, 1000);
+      w = line === '' ? 0 : this.doc.widthOfString(this.drawn(line), DRAW_OPTIONS) / 1000;
+      this.widths.set(key, w);
+    }
+    return w * style.size;
+  }
+
+  /**
+   * The width of a line of these words, for breaking texts into lines: the
+   * words' widths and the spaces between them (a line is shaped word by word).
+   */
+  wordsWidth(line: string, style: TextStyle): number {
+    let sum = 0;
+    const words = line.split(' ');
+    for (const word of words) sum += this.width(word, style);
+    return sum + (words.length - 1) * this.width(' ', style);
+  }
+
+  /** Draws one logical line with its left end at x and its top at y. */
+  textAt(line: string, x: number, y: number, style: TextStyle): void {
+    if (line === '') return;
+    this.use(style.bold ? 'bold' : 'regular', style.size);
+    this.doc.fillColor(style.color);
+    this.doc.text(this.drawn(line), x, y, { ...DRAW_OPTIONS, underline: style.underline ?? false });
+  }
+
+  /** Draws a line ending at `right`; answers its left end. */
+  textRight(line: string, right: number, y: number, style: TextStyle): number {
+    const x = right - this.width(line, style);
+    this.textAt(line, x, y, style);
+    return x;
+  }
+
+  /** Draws a line centred between left and left + width. */
+  textCentred(line: string, left: number, width: number, y: number, style: TextStyle): void {
+    this.textAt(line, left + (width - this.width(line, style)) / 2, y, style);
+  }
+
+  /** A rectangle path with its own radius at each corner. */
+  rectPath(x: number, y: number, w: number, h: number, c: Corners = {}): void {
+    const d = this.doc;
+    const { tl = 0, tr = 0, br = 0, bl = 0 } = c;
+    d.moveTo(x + tl, y);
+    d.lineTo(x + w - tr, y);
+    if (tr) d.bezierCurveTo(x + w - tr + tr * KAPPA, y, x + w, y + tr - tr * KAPPA, x + w, y + tr);
+    d.lineTo(x + w, y + h - br);
+    if (br)
+      d.bezierCurveTo(x + w, y + h - br + br * KAPPA, x + w - br + br * KAPPA, y + h, x + w - br, y + h);
+    d.lineTo(x + bl, y + h);
+    if (bl) d.bezierCurveTo(x + bl - bl * KAPPA, y + h, x, y + h - bl + bl * KAPPA, x, y + h - bl);
+    d.lineTo(x, y + tl);
+    if (tl) d.bezierCurveTo(x, y + tl - tl * KAPPA, x + tl - tl * KAPPA, y, x + tl, y);
+    d.closePath();
+  }
+
+  fillRect(x: number, y: number, w: number, h: number, color: Rgb | PDFKit.PDFGradient, c?: Corners): void {
+    this.rectPath(x, y, w, h, c);
+    this.doc.fill(color as never);
+  }
+}
+
+// ---- the document ----
+
+const FOOTER_LOGO = 18;
+/** The page footer with the space above it: 8 + line 0.5 + 6 + the logo's row. */
+const FOOTER_HEIGHT = 8 + 0.5 + 6 + FOOTER_LOGO;
+const BODY_BOTTOM = BOTTOM - FOOTER_HEIGHT;
+
+interface Column {
+  title: string;
+  width: number;
+  cell(p: Painter, line: ReportLine, index: number, x: number, y: number, w: number, h: number): void;
+}
+
+const TEXT_PITCH = 12;
+const CELL_PAD = 4;
+
+/** Wrapped lines of `text`, centred as a block in the cell; lines past the cell's room are cut with "…". */
+function wrappedCell(
+  p: Painter,
+  text: string,
+  style: TextStyle,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  const room = Math.max(1, Math.floor((h - 4) / TEXT_PITCH));
+  let lines = wrapLines(text, w - 2 * CELL_PAD, (l) => p.wordsWidth(l, style));
+  if (lines.length > room) {
+    lines = lines.slice(0, room);
+    let last = `${lines[room - 1]}…`;
+    while (last.length > 1 && p.width(last, style) > w - 2 * CELL_PAD) last = `${last.slice(0, -2)}…`;
+    lines[room - 1] = last;
+  }
+  const lh = p.lineHeight(style);
+  let top = y + (h - lines.length * TEXT_PITCH) / 2 + (TEXT_PITCH - lh) / 2;
+  for (const line of lines) {
+    p.textCentred(line, x, w, top, style);
+    top += TEXT_PITCH;
+  }
+}
+
+function centredLine(
+  p: Painter,
+  text: string,
+  style: TextStyle,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  p.textCentred(text, x, w, y + (h - p.lineHeight(style)) / 2, style);
+}
+
+function badge(
+  p: Painter,
+  text: string,
+  style: TextStyle,
+  fill: Rgb,
+  radius: number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  const bw = p.width(text, style) + 8;
+  const bh = p.lineHeight(style) + 2;
+  p.fillRect(x + (w - bw) / 2, y + (h - bh) / 2, bw, bh, fill, {
+    tl: radius,
+    tr: radius,
+    br: radius,
+    bl: radius,
+  });
+  centredLine(p, text, style, x, y, w, h);
+}
+
+function columns(currencyUnit: string, withNames: boolean): Column[] {
+  const ink8: TextStyle = { size: 8, color: COLOURS.ink };
+  const fixed: Column[] = [
+    {
+      title: 'تاریخ و ساعت',
+      width: 85,
+      cell: (p, line, _i, x, y, w, h) => {
+        const top = y + (h - 2 * 11) / 2 + (11 - p.lineHeight(ink8)) / 2;
+        p.textCentred(replaceFarsiNumber(line.date), x, w, top, ink8);
+        p.textCentred(replaceFarsiNumber(line.time), x, w, top + 11, ink8);
+      },
+    },
+    {
+      title: `مبلغ (${currencyUnit})`,
+      width: 74,
+      cell: (p, line, _i, x, y, w, h) =>
+        centredLine(
+          p,
+          amountText(line.price),
+          { size: 8, bold: true, color: line.status ? COLOURS.green : COLOURS.red },
+          x,
+          y,
+          w,
+          h,
+        ),
+    },
+    {
+      title: withNames ? 'نوع' : 'وضعیت',
+      width: 50,
+      cell: (p, line, _i, x, y, w, h) =>
+        line.status
+          ? badge(
+              p,
+              'بستانکاری',
+              { size: 7, bold: true, color: COLOURS.green },
+              COLOURS.lightGreen,
+              3,
+              x,
+              y,
+              w,
+              h,
+            )
+          : badge(p, 'بدهی', { size: 7, bold: true, color: COLOURS.red }, COLOURS.lightRed, 3, x, y, w, h),
+    },
+    {
+      title: 'پیوست',
+      width: 35,
+      cell: (p, line, _i, x, y, w, h) =>
+        centredLine(
+          p,
+          line.image ? 'دارد' : '-',
+          { size: 10, bold: true, color: COLOURS.greyViolet },
+          x,
+          y,
+          w,
+          h,
+        ),
+    },
+  ];
+  if (withNames) {
+    fixed.push({
+      title: 'نام',
+      width: 66,
+      cell: (p, line, _i, x, y, w, h) => wrappedCell(p, line.name ?? '', ink8, x, y, w, h),
+    });
+  }
+  fixed.push({
+    title: '#',
+    width: 22,
+    cell: (p, _line, i, x, y, w, h) => {
+      p.fillRect(x, y, w, h, COLOURS.lavender);
+      centredLine(p, replaceFarsiNumber(String(i + 1)), { size: 7.5, color: COLOURS.greyViolet }, x, y, w, h);
+    },
+  });
+  const rest = CONTENT_WIDTH - fixed.reduce((sum, c) => sum + c.width, 0);
+  return [
+    {
+      title: 'توضیحات',
+      width: rest,
+      cell: (p, line, _i, x, y, w, h) => wrappedCell(p, descriptionText(line.description), ink8, x, y, w, h),
+    },
+    ...fixed,
+  ];
+}
+
+class Layout {
+  readonly p: Painter;
+  y = TOP;
+
+  /** The logo, embedded once and drawn on every page. */
+  private readonly logo: unknown;
+
+  constructor(
+    readonly doc: Doc,
+    readonly input: ReportInput,
+    logo: Uint8Array,
+  ) {
+    this.p = new Painter(doc);
+    this.logo = (doc as unknown as { openImage(src: Uint8Array): unknown }).openImage(logo);
+  }
+
+  private newPage(): void {
+    this.doc.addPage();
+    this.y = TOP;
+  }
+
+  /** Starts a new page unless `height` fits under the cursor (on a fresh page it goes there regardless). */
+  private room(height: number): void {
+    if (this.y + height > BODY_BOTTOM && this.y > TOP) this.newPage();
+  }
+
+  banner(): void {
+    const { p, input } = this;
+    const perPerson = input.personName !== undefined;
+    const pad = 12;
+    const title: TextStyle = { size: 18, bold: true, color: COLOURS.white };
+    const range: TextStyle = { size: 9, color: COLOURS.cream };
+    const label: TextStyle = { size: 8, color: COLOURS.white };
+    const strong: TextStyle = { size: 11, bold: true, color: COLOURS.white };
+    const titleRow = Math.max(35, p.lineHeight(title));
+    const rightHeight = titleRow + 6 + p.lineHeight(range);
+    const infoRow = p.lineHeight(strong);
+    const leftHeight = perPerson ? infoRow + 6 + infoRow : infoRow + 2 + p.lineHeight(strong) + 8;
+    const height = pad * 2 + Math.max(rightHeight, leftHeight);
+
+    const gradient = this.doc
+      .linearGradient(LEFT, 0, RIGHT, 0)
+      .stop(0, COLOURS.navy as never)
+      .stop(1, COLOURS.sky as never);
+    p.fillRect(LEFT, this.y, CONTENT_WIDTH, height, gradient, { tl: 8, tr: 8 });
+
+    // At the right: the logo and the title, the range line under them.
+    const top = this.y + pad;
+    const logoX = RIGHT - pad - 35;
+    this.doc.image(this.logo as never, logoX, top + (titleRow - 35) / 2, { fit: [35, 35] });
+    p.textRight(TITLE, logoX - 8, top + (titleRow - p.lineHeight(title)) / 2, title);
+    const rangeText = rangeLine(input.startDate, input.endDate, perPerson);
+    const rangeX = RIGHT - pad - p.width(rangeText, range);
+    p.textAt(rangeText, rangeX, top + titleRow + 6, range);
+
+    // At the left: the report date (and the person), centred on one another.
+    const date = replaceFarsiNumber(input.reportDate);
+    let groupWidth: number;
+    if (perPerson) {
+      const name = input.personName ?? '';
+      const dateRow = p.width('تاریخ گزارش : ', label) + 2 + p.width(date, strong);
+      const nameRow = p.width('نام طرف حساب : ', label) + p.width(name, strong);
+      groupWidth = Math.max(dateRow, nameRow);
+      const centre = LEFT + pad + groupWidth / 2;
+      const ly = top + (infoRow - p.lineHeight(label)) / 2;
+      let right = centre + dateRow / 2;
+      right = p.textRight('تاریخ گزارش : ', right, ly, label) - 2;
+      p.textRight(date, right, top, strong);
+      right = centre + nameRow / 2;
+      right = p.textRight('نام طرف حساب : ', right, ly + infoRow + 6, label);
+      p.textRight(name, right, top + infoRow + 6, strong);
+    } else {
+      groupWidth = Math.max(p.width('تاریخ گزارش', label), p.width(date, strong));
+      const x = LEFT + pad;
+      p.textCentred('تاریخ گزارش', x, groupWidth, top, label);
+      p.textCentred(date, x, groupWidth, top + p.lineHeight(label) + 2, strong);
+    }
+    this.y += height;
+  }
+
+  table(): void {
+    const { p, input } = this;
+    const cols = columns(input.currencyUnit, input.personName === undefined);
+    const head: TextStyle = { size: 9, bold: true, color: COLOURS.white };
+    const headHeight = 8 + p.lineHeight(head) + 8;
+    this.room(headHeight + 2 + rowHeight(input.lines[0]?.description ?? ''));
+    // Header and rule rows, on the table's first page only.
+    let x = LEFT;
+    for (const c of cols) {
+      p.fillRect(x, this.y, c.width, headHeight, COLOURS.navy);
+      centredLine(p, c.title, head, x, this.y, c.width, headHeight);
+      x += c.width;
+    }
+    this.grid(cols, this.y, headHeight);
+    this.y += headHeight;
+    p.fillRect(LEFT, this.y, CONTENT_WIDTH, 2, COLOURS.indigo);
+    this.grid(cols, this.y, 2);
+    this.y += 2;
+
+    input.lines.forEach((line, i) => {
+      const h = rowHeight(line.description);
+      this.room(h);
+      const tint = i % 2 === 0 ? COLOURS.lavender : COLOURS.pale;
+      p.fillRect(LEFT, this.y, CONTENT_WIDTH, h, tint);
+      let cx = LEFT;
+      for (const c of cols) {
+        c.cell(p, line, i, cx, this.y, c.width, h);
+        cx += c.width;
+      }
+      this.grid(cols, this.y, h);
+      this.y += h;
+    });
+  }
+
+  /** The grid lines around one row and between its cells. */
+  private grid(cols: Column[], y: number, h: number): void {
+    const d = this.doc;
+    d.lineWidth(0.3).strokeColor(COLOURS.grid as never);
+    d.rect(LEFT, y, CONTENT_WIDTH, h);
+    let x = LEFT;
+    for (const c of cols.slice(0, -1)) {
+      x += c.width;
+      d.moveTo(x, y).lineTo(x, y + h);
+    }
+    d.stroke();
+  }
+
+  summary(): void {
+    const { p, input } = this;
+    const totals = reportTotals(input.lines);
+    const pad = 8;
+    const inner = CONTENT_WIDTH - 2 * pad;
+    const cardLabel: TextStyle = { size: 8, color: COLOURS.greyViolet };
+    const status = finalStatus(totals.reportBalance, input.personName);
+    const statusLabel: TextStyle = { size: 9, color: COLOURS.white };
+    const statusBadge: TextStyle = { size: 9, bold: true, color: COLOURS.white };
+    const note: TextStyle = { size: 8.5, color: COLOURS.ink };
+
+    const cardHeight =
+      8 + p.lineHeight(cardLabel) + 4 + p.lineHeight({ size: 10, bold: true, color: COLOURS.ink }) + 8;
+    const cardsPart = pad + 1 + cardHeight;
+    const statusPart = pad + p.lineHeight(statusBadge) + 6 + pad;
+    const noteLines =
+      input.footerNote === ''
+        ? []
+        : wrapLines(input.footerNote, inner - 2 * pad, (l) => p.wordsWidth(l, note));
+    const notePitch = p.lineHeight(note);
+    // A note longer than a page is cut to what one page holds.
+    const noteRoom = Math.floor((BODY_BOTTOM - TOP - 10 - 2 * pad - pad) / notePitch);
+    const shownNote = noteLines.slice(0, noteRoom);
+    const notePart = shownNote.length === 0 ? 0 : 10 + shownNote.length * notePitch + 2 * pad + pad;
+
+    const parts: { height: number; draw(top: number): void }[] = [
+      {
+        height: cardsPart,
+        draw: (top) => {
+          const w = (inner - 4) / 3;
+          const cards: [string, number, Rgb, Rgb, boolean][] = [
+            ['جمع بدهی', totals.debtSum, COLOURS.red, COLOURS.lightRed, false],
+            ['جمع طلب', totals.creditSum, COLOURS.green, COLOURS.lightGreen, false],
+            ['مانده حساب', Math.abs(totals.reportBalance), COLOURS.violet, COLOURS.lavender, true],
+          ];
+          let right = RIGHT - pad;
+          for (const [label, amount, colour, background, isBold] of cards) {
+            this.statCard(
+              right - w,
+              top + pad + 1,
+              w,
+              cardHeight,
+              label,
+              amount,
+              colour,
+              background,
+              isBold,
+              cardLabel,
+            );
+            right -= w + 2;
+          }
+        },
+      },
+      {
+        height: statusPart,
+        draw: (top) => {
+          const rowTop = top + pad;
+          const rowH = p.lineHeight(statusBadge) + 6;
+          p.textRight(
+            'وضعیت نهایی حساب' + (input.personName === undefined ? '' : ' '),
+            RIGHT - pad,
+            rowTop + (rowH - p.lineHeight(statusLabel)) / 2,
+            statusLabel,
+          );
+          const tones: Record<StatusTone, Rgb> = {
+            debtor: COLOURS.green,
+            creditor: COLOURS.red,
+            settled: COLOURS.greyViolet,
+          };
+          const bw = p.width(status.text, statusBadge) + 16;
+          p.fillRect(LEFT + pad, rowTop, bw, rowH, tones[status.tone], { tl: 4, tr: 4, br: 4, bl: 4 });
+          centredLine(p, status.text, statusBadge, LEFT + pad, rowTop, bw, rowH);
+        },
+      },
+    ];
+    if (notePart > 0) {
+      parts.push({
+        height: notePart,
+        draw: (top) => {
+          const boxTop = top + 10;
+          const boxH = shownNote.length * notePitch + 2 * pad;
+          p.rectPath(LEFT + pad, boxTop, inner, boxH, { tl: 6, tr: 6, br: 6, bl: 6 });
+          this.doc.lineWidth(0.5).fillAndStroke(COLOURS.cream as never, COLOURS.amber as never);
+          let ly = boxTop + pad;
+          for (const line of shownNote) {
+            p.textCentred(line, LEFT + pad, inner, ly, note);
+            ly += notePitch;
+          }
+        },
+      });
+    }
+
+    // Each page's share of the summary gets its own piece of the frame; the last one has the round corners.
+    let i = 0;
+    while (i < parts.length) {
+      this.room(parts[i].height);
+      const start = this.y;
+      let end = start;
+      let j = i;
+      while (j < parts.length && (j === i || end + parts[j].height <= BODY_BOTTOM)) end += parts[j++].height;
+      const last = j === parts.length;
+      p.fillRect(
+        LEFT,
+        start,
+        CONTENT_WIDTH,
+        end - start + (last ? pad : 0),
+        COLOURS.navy,
+        last ? { br: 8, bl: 8 } : {},
+      );
+      let top = start;
+      for (let k = i; k < j; k++) {
+        parts[k].draw(top);
+        top += parts[k].height;
+      }
+      this.y = end + (last ? pad : 0);
+      i = j;
+      if (!last) this.newPage();
+    }
+  }
+
+  private statCard(
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    label: string,
+    amount: number,
+    colour: Rgb,
+    background: Rgb,
+    isBold: boolean,
+    labelStyle: TextStyle,
+  ): void {
+    const { p, input } = this;
+    p.fillRect(x, y, w, h, background, { br: 8, bl: 8 });
+    const amountStyle: TextStyle = { size: 10, bold: isBold, color: colour };
+    p.textCentred(label, x, w, y + 8, labelStyle);
+    p.textCentred(
+      `${amountText(amount)} ${input.currencyUnit}`,
+      x,
+      w,
+      y + 8 + p.lineHeight(labelStyle) + 4,
+      amountStyle,
+    );
+  }
+
+  /** The footer of every page, once all pages exist. */
+  footers(): void {
+    const { p, doc, input } = this;
+    const range = doc.bufferedPageRange();
+    const text: TextStyle = { size: 8, color: COLOURS.greyViolet };
+    const link: TextStyle = { size: 8, color: COLOURS.amber, underline: true };
+    for (let n = 0; n < range.count; n++) {
+      doc.switchToPage(range.start + n);
+      const lineY = BOTTOM - FOOTER_LOGO - 6 - 0.5;
+      p.fillRect(LEFT, lineY, CONTENT_WIDTH, 0.5, COLOURS.grid);
+      const rowY = BOTTOM - FOOTER_LOGO;
+      const textY = rowY + (FOOTER_LOGO - p.lineHeight(text)) / 2;
+      doc.image(this.logo as never, RIGHT - FOOTER_LOGO, rowY, { fit: [FOOTER_LOGO, FOOTER_LOGO] });
+      const creditLeft = p.textRight(CREDIT, RIGHT - FOOTER_LOGO - 6, textY, text);
+      const linkLeft = p.textRight(STORE_LINK_TEXT, creditLeft, textY, link);
+      doc.link(linkLeft, textY, creditLeft - linkLeft, p.lineHeight(link), input.storeLink);
+      p.textAt(pageFooterText(n + 1, range.count), LEFT, textY, text);
+    }
+  }
+}
+
+/** The whole document as bytes. */
+export async function buildReportDocument(
+  input: ReportInput,
+  resources: ReportResources,
+): Promise<Uint8Array> {
+  const doc = new PDFDocument({
+    size: [PAGE_WIDTH, PAGE_HEIGHT],
+    margin: MARGIN,
+    bufferPages: true,
+    font: null as unknown as string,
+    info: { Title: TITLE, Creator: 'Kelvaro' },
+  });
+  const chunks: Uint8Array[] = [];
+  const done = new Promise<void>((resolve, reject) => {
+    doc.on('data', (chunk: Uint8Array) => chunks.push(chunk));
+    doc.on('end', () => resolve());
+    doc.on('error', reject);
+  });
+  for (const face of ['regular', 'bold'] as const) {
+    doc.registerFont(face, resources[face] as never);
+    doc.font(face);
+    shapeByWords((doc as unknown as { _font: Parameters<typeof shapeByWords>[0] })._font);
+  }
+  const layout = new Layout(doc, input, resources.logo);
+  layout.banner();
+  layout.table();
+  layout.summary();
+  layout.footers();
+  doc.end();
+  await done;
+  const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const c of chunks) {
+    bytes.set(c, at);
+    at += c.byteLength;
+  }
+  return bytes;
+}
