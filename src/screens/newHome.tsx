@@ -77,7 +77,7 @@ import { HeaderHomePage2 } from './headerHomePage2.tsx';
 import { ListChecks } from './listChecks.tsx';
 import { ListInstallment } from './listInstallment.tsx';
 import { ListTransactionNew } from './list_transaction/listTransactionNew.tsx';
-import { ReportAllPersonTrxToPdf } from './reportAllPersonTrxToPdf.tsx';
+import { ReportAllPersonTrxToPdf } from './reports/reportAllPersonTrxToPdf.tsx';
 
 export { processTransactions, compareWithZeroLast } from '../services/homeBalances.ts';
 

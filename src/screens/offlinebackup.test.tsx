@@ -20,7 +20,11 @@ vi.mock('../datax.ts', async (original) => ({
   ...(await original<typeof import('../datax.ts')>()),
   offlinedbInsert: vi.fn(async () => {}),
 }));
-vi.mock('../services/saveFile.ts', () => ({ saveFile: vi.fn(), openWrittenFile: vi.fn(async () => {}) }));
+vi.mock('../services/saveFile.ts', () => ({
+  saveFile: vi.fn(),
+  openWrittenFile: vi.fn(async () => {}),
+  folderOtherThanDownloads: vi.fn(() => undefined),
+}));
 vi.mock('../services/storagePermissionHelper.ts', () => ({
   StoragePermissionHelper: { requestStoragePermission: vi.fn() },
 }));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  deleteFileAt,
   directoryExists,
   documentsDirectory,
   downloadFile,
@@ -7,10 +8,17 @@ import {
   writeFileAt,
   writesToFolders,
 } from '../platform/files/index.ts';
-import { _getDownloadsPath, safeFileName, saveFile } from './saveFile.ts';
+import {
+  _getDownloadsPath,
+  folderOtherThanDownloads,
+  safeFileName,
+  saveFile,
+  writeForUser,
+} from './saveFile.ts';
 import { StoragePermissionHelper } from './storagePermissionHelper.ts';
 
 vi.mock('../platform/files/index.ts', () => ({
+  deleteFileAt: vi.fn(),
   directoryExists: vi.fn(),
   documentsDirectory: vi.fn(),
   downloadFile: vi.fn(),
@@ -110,5 +118,45 @@ describe('saveFile', () => {
     arrange();
     expect(await saveFile('x', 'y')).toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^❌ خطا در ذخیره فایل متنی: /));
+  });
+});
+
+describe('a write that fails', () => {
+  it("removes the half-written file and fails with the write's reason", async () => {
+    phoneWith(['/storage/emulated/0/Download']);
+    vi.mocked(deleteFileAt).mockResolvedValue();
+    vi.mocked(writeFileAt).mockRejectedValue(new Error('disk full'));
+    await expect(writeForUser('a.pdf', new Uint8Array([1]), 'application/pdf')).rejects.toThrow('disk full');
+    expect(deleteFileAt).toHaveBeenCalledWith('/storage/emulated/0/Download/a.pdf');
+  });
+
+  it("still fails with the write's reason when the removal fails too", async () => {
+    phoneWith(['/storage/emulated/0/Download']);
+    vi.mocked(deleteFileAt).mockRejectedValue(new Error('busy'));
+    vi.mocked(writeFileAt).mockRejectedValue(new Error('disk full'));
+    await expect(writeForUser('a.pdf', new Uint8Array([1]), 'application/pdf')).rejects.toThrow('disk full');
+  });
+
+  it('removes nothing when the write succeeds', async () => {
+    phoneWith(['/storage/emulated/0/Download']);
+    await writeForUser('a.pdf', new Uint8Array([1]), 'application/pdf');
+    expect(deleteFileAt).not.toHaveBeenCalled();
+  });
+});
+
+describe('the folder a file went to', () => {
+  const file = (path: string) => ({
+    name: 'a.pdf',
+    path,
+    bytes: new Uint8Array(),
+    mimeType: 'application/pdf',
+  });
+  it.each([
+    ['/storage/emulated/0/Download/a.pdf', undefined],
+    ['/storage/0000-1111/Download/a.pdf', undefined],
+    ['/data/user/0/ir.kelvaro/files/a.pdf', '/data/user/0/ir.kelvaro/files'],
+    ['a.pdf', undefined],
+  ])('%s: %s', (path, folder) => {
+    expect(folderOtherThanDownloads(file(path))).toBe(folder);
   });
 });

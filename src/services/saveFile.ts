@@ -16,6 +16,7 @@
  * chosen, under a name of one path segment.
  */
 import {
+  deleteFileAt,
   directoryExists,
   documentsDirectory,
   downloadFile,
@@ -83,8 +84,26 @@ export async function writeForUser(
   const folder = await _getDownloadsPath();
   if (!folder) throw new Error('دسترسی به پوشه دانلود ممکن نیست');
   const path = `${folder}/${name}`;
-  await writeFileAt(path, bytes);
+  try {
+    await writeFileAt(path, bytes);
+  } catch (error) {
+    // No half-written file stays behind.
+    await deleteFileAt(path).catch((e: unknown) => console.log(`${path} not removed: ${String(e)}`));
+    throw error;
+  }
   return { name, path, bytes, mimeType };
+}
+
+/**
+ * The folder a written file went to when it is not a Downloads folder (the
+ * app's documents directory); undefined for a Downloads folder and for a
+ * browser's download.
+ */
+export function folderOtherThanDownloads(file: WrittenFile): string | undefined {
+  const cut = file.path.lastIndexOf('/');
+  if (cut < 0) return undefined;
+  const folder = file.path.slice(0, cut);
+  return folder === DOWNLOAD_FOLDER || folder.endsWith('/Download') ? undefined : folder;
 }
 
 /** Writes `text` as UTF-8 (no byte-order mark) to `name` + ".txt"; nothing on any failure. */

@@ -31,3 +31,8 @@ export const SUPPORT_EMAIL = 'support@kelvaro.app';
 /** The two app-lock applications the app-lock page recommends, by their store ids. */
 export const APP_LOCK_FIRST = 'com.domobile.applockwatcher';
 export const APP_LOCK_SECOND = 'com.sp.protector.free';
+
+/** This app's page in the store on the web, behind the store link of the PDF reports. */
+export function storeWebPage(packageName: string = APP_PACKAGE): string {
+  return `https://cafebazaar.ir/app/${encodeURIComponent(packageName)}`;
+}

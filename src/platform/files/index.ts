@@ -16,6 +16,7 @@
  *   else downloadFile(bytes, 'a.txt', 'text/plain');
  *   await openFileWithApp({ path, name, bytes, mimeType });   // the result's message
  */
+import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from '../app/index.ts';
 import { downloadBytes } from '../downloads/index.ts';
@@ -104,6 +105,15 @@ export async function writeFileAt(path: string, bytes: Uint8Array): Promise<void
   await Filesystem.writeFile({ path: asUri(path), data: toBase64(bytes) });
 }
 
+/** Removes the file at an absolute path; no error when there is none. */
+export async function deleteFileAt(path: string): Promise<void> {
+  try {
+    await Filesystem.deleteFile({ path: asUri(path) });
+  } catch (e) {
+    if (!/not exist|no such|does not exist/i.test(String(e instanceof Error ? e.message : e))) throw e;
+  }
+}
+
 /** Hands the bytes to the browser's download under `fileName`. */
 export function downloadFile(bytes: Uint8Array, fileName: string, mimeType: string): void {
   downloadBytes(bytes, fileName, mimeType);
@@ -122,12 +132,15 @@ export interface WrittenFile {
 export type FileOpener = (file: WrittenFile) => Promise<string>;
 
 /**
- * In a browser the file opens in a new tab. On the phone, opening a file in
- * another app needs a native opener, which plugs in with `setFileOpener`;
- * without one the answer says so and nothing opens.
+ * On the phone the file goes by its path to the app the user picks for its
+ * type (@capacitor-community/file-opener); in a browser, where the file is
+ * already a download, it opens in a new tab.
  */
 const defaultOpener: FileOpener = async (file) => {
-  if (writesToFolders()) return `no app was asked to open ${file.path}: no file opener on this device`;
+  if (writesToFolders()) {
+    await FileOpener.open({ filePath: file.path, contentType: file.mimeType });
+    return `${file.path} opened`;
+  }
   const href = URL.createObjectURL(new Blob([file.bytes as BlobPart], { type: file.mimeType }));
   window.open(href, '_blank', 'noopener');
   setTimeout(() => URL.revokeObjectURL(href), 60_000);

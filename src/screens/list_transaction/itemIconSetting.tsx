@@ -18,6 +18,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { AddMoreDataPerson } from '../addMoreDataPerson.tsx';
 import { AddNotePerson } from '../addNotePerson.tsx';
 import { EmptyPage } from '../emptyPage.tsx';
+import { ReportPersonTrxToPdf } from '../reports/reportPersonTrxToPdf.tsx';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
@@ -86,7 +87,7 @@ export const ActionTiles = forwardRef<HTMLDivElement, ActionTilesProps>(function
   };
   const report = async () => {
     await ConfigAnalytics.sendEvent('open_report_person', '');
-    navigator.push(() => <EmptyPage title="ایجاد گزارش Pdf" />);
+    navigator.push(() => <ReportPersonTrxToPdf personId={String(id)} />);
   };
   const reminder = async () => {
     await ConfigAnalytics.sendEvent('open_add_reminder', '');

@@ -27,6 +27,7 @@ import { toJalaali } from 'jalaali-js';
 import type { Transactions } from '../../data/index.ts';
 import { compareByDateTime } from '../../services/compareByDateTime.ts';
 import { toLatinDigits } from '../../services/digits.ts';
+import { compareJalaliDates, parseJalaliDate, repairedDate } from '../../services/jalaliDateText.ts';
 import type { Box } from '../../store/index.ts';
 
 export const SEARCH_DESCRIPTION = 'توضیحات';
@@ -55,41 +56,12 @@ export interface LedgerResult {
   repaired: Transactions[];
 }
 
-export interface JalaliParts {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** Three whole numbers joined by "/" (Persian digits read too); undefined otherwise. */
-export function parseJalaliDate(text: string): JalaliParts | undefined {
-  const parts = toLatinDigits(text).trim().split('/');
-  if (parts.length !== 3 || !parts.every((p) => /^\d{1,4}$/.test(p))) return undefined;
-  const [year, month, day] = parts.map(Number);
-  return { year, month, day };
-}
-
-/**
- * The date rebuilt with month and day padded to two digits, or undefined
- * when it is left as it is (ten characters long, or not three numbers).
- */
-export function repairedDate(date: string): string | undefined {
-  if (date.length === 10) return undefined;
-  const parts = date.split('/');
-  if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p))) return undefined;
-  const rebuilt = [parts[0], parts[1].padStart(2, '0'), parts[2].padStart(2, '0')].join('/');
-  return rebuilt === date ? undefined : rebuilt;
-}
+export { parseJalaliDate, repairedDate, type JalaliParts } from '../../services/jalaliDateText.ts';
 
 /** Today in the Jalali calendar as year/month/day without leading zeros (1403/5/7). */
 export function todayUnpadded(now: Date = new Date()): string {
   const j = toJalaali(now);
   return `${j.jy}/${j.jm}/${j.jd}`;
-}
-
-/** Calendar order of two Jalali dates. */
-function compareDates(a: JalaliParts, b: JalaliParts): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
 /** The rows whose date lies from `from` to `to`, both included; unreadable dates match nothing. */
@@ -103,7 +75,7 @@ export function filterTransactionsByDateRange<T extends { date: string }>(
   if (!start || !end) return [];
   return rows.filter((row) => {
     const d = parseJalaliDate(row.date);
-    return d !== undefined && compareDates(d, start) >= 0 && compareDates(d, end) <= 0;
+    return d !== undefined && compareJalaliDates(d, start) >= 0 && compareJalaliDates(d, end) <= 0;
   });
 }
 

@@ -342,7 +342,10 @@ describe('the call tile', () => {
   it('the report and reminder tiles open their pages', async () => {
     const { user } = open();
     await user.click(await screen.findByRole('button', { name: 'گزارش' }));
-    expect(await screen.findByRole('heading', { level: 1, name: 'ایجاد گزارش Pdf' })).toBeTruthy();
+    expect(
+      await screen.findByRole('heading', { level: 1, name: 'ایجاد گزارش Pdf - طرف حساب : سارا' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ساخت گزارش' })).toBeTruthy();
     act(() => void nav.back());
     await user.click(await screen.findByRole('button', { name: 'یاد آور' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'فرم ثبت یادآور' })).toBeTruthy();

@@ -1,0 +1,217 @@
+// The report documents, built in Node and read back: with pdf.js for the
+// text and the links, with poppler's pdffonts for the fonts, and rendered
+// with pdftoppm into test-results/reports/ to be looked at.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { replaceFarsiNumber } from '../digits.ts';
+import {
+  buildReportDocument,
+  descriptionText,
+  rowHeight,
+  type ReportInput,
+  type ReportLine,
+} from './reportDocument.ts';
+import { readPdf, reportResourcesFromFiles, type PdfPage } from './reportTesting.ts';
+import { drawnText, visualOrder } from './rtlText.ts';
+
+const resources = reportResourcesFromFiles();
+const STORE = 'https://store.example/app';
+const OUT = 'test-results/reports';
+
+function lines(count: number, description = (i: number) => `قسط شماره ${i + 1} بابت خرید`): ReportLine[] {
+  return Array.from({ length: count }, (_, i) => ({
+    status: i % 3 !== 0,
+    price: 1000 * (i + 1),
+    description: description(i),
+    date: `1403/02/${String((i % 28) + 1).padStart(2, '0')}`,
+    time: '09:30',
+    image: i % 4 === 0 ? 'uploads/a.jpg' : '',
+  }));
+}
+
+function input(overrides: Partial<ReportInput>): ReportInput {
+  return {
+    personName: 'علی رضایی',
+    reportDate: '1403/02/07',
+    currencyUnit: 'تومان',
+    startDate: '',
+    endDate: '',
+    lines: [],
+    footerNote: '',
+    storeLink: STORE,
+    ...overrides,
+  };
+}
+
+const text = (page: PdfPage) => page.lines.join('\n');
+const fa = (n: number) => replaceFarsiNumber(String(n));
+
+/** Page 1 and the last page as PNG under test-results/reports/NAME-N.png. */
+function render(name: string, bytes: Uint8Array, pages: number): void {
+  mkdirSync(OUT, { recursive: true });
+  const file = `${OUT}/${name}.pdf`;
+  writeFileSync(file, bytes);
+  for (const n of new Set([1, pages])) {
+    execFileSync('pdftoppm', [
+      '-r',
+      '100',
+      '-png',
+      '-singlefile',
+      '-f',
+      String(n),
+      '-l',
+      String(n),
+      file,
+      `${OUT}/${name}-${n}`,
+    ]);
+  }
+}
+
+describe('a right-to-left line', () => {
+  it.each([
+    ['Persian only', 'سلام دنیا', 'ایند مالس'],
+    ['a name with Latin and digits in brackets', 'علی (Ali 2)', '(Ali 2) یلع'],
+    ['Persian digits in a date', 'تاریخ ۱۴۰۳/۰۲/۰۷', '۱۴۰۳/۰۲/۰۷ خیرات'],
+    ['Latin first', 'Kelvaro گزارش', 'شرازگ Kelvaro'],
+  ])('%s is reordered for display', (_name, logical, visual) => {
+    expect(visualOrder(logical)).toBe(visual);
+  });
+
+  it('is handed over reversed behind an Arabic letter mark, and nothing for an empty line', () => {
+    expect(drawnText('علی (Ali 2)')).toBe('\u061cعلی )2 ilA(');
+    expect(drawnText('')).toBe('');
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['', 26, '—'],
+    ['a'.repeat(52), 26, 'a'.repeat(52)],
+    ['a'.repeat(53), 42, 'a'.repeat(53)],
+    ['a'.repeat(400), 90, 'a'.repeat(400)],
+    ['یک\nدو\r\nسه', 26, 'یک دو سه'],
+  ])('a description of %j is %d pt high and printed as %j', (description, height, printed) => {
+    expect(rowHeight(description)).toBe(height);
+    expect(descriptionText(description)).toBe(printed);
+  });
+});
+
+describe('the per-person document', () => {
+  const built = new Map<number, { bytes: Uint8Array; pages: PdfPage[] }>();
+  beforeAll(async () => {
+    for (const count of [0, 1, 60, 1000]) {
+      const bytes = await buildReportDocument(
+        input({ lines: lines(count), footerNote: count === 60 ? 'با تشکر\nشماره کارت ۶۰۳۷' : '' }),
+        resources,
+      );
+      built.set(count, { bytes, pages: await readPdf(bytes) });
+    }
+    const sixty = built.get(60)!;
+    render('person-60', sixty.bytes, sixty.pages.length);
+  }, 60_000);
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [60, 3],
+    [1000, 36],
+  ])('of %d lines has %d pages, each with its footer and the store link', (count, pages) => {
+    const doc = built.get(count)!;
+    expect(doc.pages).toHaveLength(pages);
+    doc.pages.forEach((page, i) => {
+      expect(page.lines.at(-1)).toBe(
+        `ساخته شده با اپلیکیشن Kelvaro دانلود از بازار صفحه ${fa(i + 1)} از ${fa(pages)}`,
+      );
+      expect(page.links).toEqual([STORE]);
+    });
+  });
+
+  it('holds every row once, numbered in order across the pages', () => {
+    const doc = built.get(1000)!;
+    const numbers = doc.pages.flatMap((p) =>
+      p.lines.map((l) => /^([۰-۹]+) (بستانکاری|بدهی) /.exec(l)?.[1]).filter(Boolean),
+    );
+    expect(numbers).toEqual(Array.from({ length: 1000 }, (_, i) => fa(i + 1)));
+  });
+
+  it('reads back the banner, a description, the totals and the final state in logical order', () => {
+    const doc = built.get(60)!;
+    const first = text(doc.pages[0]);
+    expect(first).toContain('گزارش مالی Kelvaro');
+    expect(first).toContain('تاریخ گزارش : ۱۴۰۳/۰۲/۰۷');
+    expect(first).toContain('علی رضایی');
+    expect(first).toContain('تاریخچه ی تمام تراکنش ها');
+    expect(first).toContain(
+      '# پیوست وضعیت مبلغ (تومان) تاریخ و ساعت توضیحات'.replace(/[()]/g, (b) => (b === '(' ? ')' : '(')),
+    );
+    expect(first).toContain('قسط شماره 2 بابت خرید');
+    const last = text(doc.pages.at(-1)!);
+    // 20 lines received (1, 4, ... 58 thousand), 40 given.
+    const debt = lines(60)
+      .filter((l) => !l.status)
+      .reduce((s, l) => s + l.price, 0);
+    const credit = lines(60)
+      .filter((l) => l.status)
+      .reduce((s, l) => s + l.price, 0);
+    expect(last).toContain('جمع بدهی جمع طلب مانده حساب');
+    expect(last).toContain(
+      `${replaceFarsiNumber(debt.toLocaleString('en-US'))} تومان ${replaceFarsiNumber(credit.toLocaleString('en-US'))} تومان ${replaceFarsiNumber((credit - debt).toLocaleString('en-US'))} تومان`,
+    );
+    expect(last).toContain('وضعیت نهایی حساب علی رضایی بدهکار است');
+    expect(last).toContain('با تشکر');
+  });
+
+  it('of no lines shows the header, zero totals and the settled state', () => {
+    const page = text(built.get(0)!.pages[0]);
+    expect(page).toContain('۰ تومان ۰ تومان ۰ تومان');
+    expect(page).toContain('وضعیت نهایی حساب علی رضایی تسویه است');
+  });
+
+  it('embeds Vazirmatn, regular and bold, as subsets', () => {
+    const fonts = execFileSync('pdffonts', ['-'], { input: built.get(60)!.bytes }).toString();
+    const rows = fonts
+      .split('\n')
+      .slice(2)
+      .filter((l) => l.trim() !== '');
+    expect(rows.map((l) => l.split(/\s+/)[0].replace(/^[A-Z]{6}\+/, '')).sort()).toEqual([
+      'Vazirmatn-Bold',
+      'Vazirmatn-Regular',
+    ]);
+    for (const row of rows) expect(row).toMatch(/CID TrueType\s+Identity-H\s+yes\s+yes\s+yes/);
+  });
+});
+
+describe('the document of all persons', () => {
+  it('has a name column, no person in the banner and a final state without a name', async () => {
+    const all = lines(40).map((l, i) => ({ ...l, name: i % 2 ? 'مریم' : '' }));
+    const bytes = await buildReportDocument(
+      input({ personName: undefined, lines: all, startDate: '1403/02/01', endDate: '1403/02/28' }),
+      resources,
+    );
+    const pages = await readPdf(bytes);
+    render('all-40', bytes, pages.length);
+    const first = text(pages[0]);
+    expect(first).toContain('# نام پیوست نوع');
+    expect(first).not.toContain('نام طرف حساب');
+    expect(first).toContain('تاریخچه تراکنش ها از تاریخ ۱۴۰۳/۰۲/۰۱ تا ۱۴۰۳/۰۲/۲۸');
+    expect(first).toMatch(/^۲ مریم/m);
+    expect(text(pages.at(-1)!)).toMatch(/وضعیت نهایی حساب بدهکار$/m);
+  });
+
+  it('says so for the whole history', async () => {
+    const pages = await readPdf(await buildReportDocument(input({ personName: undefined }), resources));
+    expect(text(pages[0])).toContain('تاریخچه ی تمام تراکنشش ها');
+  });
+});
+
+describe('a footer note taller than a page', () => {
+  it('is cut to what one page holds, and the document ends', async () => {
+    const note = Array.from({ length: 200 }, (_, i) => `سطر ${i + 1}`).join('\n');
+    const pages = await readPdf(
+      await buildReportDocument(input({ lines: lines(20), footerNote: note }), resources),
+    );
+    expect(pages.length).toBeLessThanOrEqual(3);
+    expect(text(pages.at(-1)!)).toContain('سطر 1');
+  });
+});
