@@ -42,12 +42,23 @@ export interface AmountFieldProps {
   /** The currency label after the amount and after its words. */
   unit: string;
   sx?: SxProps<Theme>;
+  /** The field's label (default "مبلغ"). */
+  label?: string;
+  /** Whether the calculator keyboard may open (default true: as its setting says). */
+  allowCalculator?: boolean;
 }
 
-export function AmountField({ value, onChange, unit, sx }: AmountFieldProps) {
+export function AmountField({
+  value,
+  onChange,
+  unit,
+  sx,
+  label = 'مبلغ',
+  allowCalculator = true,
+}: AmountFieldProps) {
   const navigator = useNavigator();
   const [words, setWords] = useState('');
-  const [calculator] = useState(() => calculatorEnabled());
+  const [calculator] = useState(() => allowCalculator && calculatorEnabled());
 
   const typeAmount = (input: HTMLInputElement) => {
     const next = CustomAmountFormatter.formatEditUpdate(
@@ -65,7 +76,7 @@ export function AmountField({ value, onChange, unit, sx }: AmountFieldProps) {
     <Box>
       <TextField
         fullWidth
-        label="مبلغ"
+        label={label}
         value={value}
         onChange={(e) => typeAmount(e.target as HTMLInputElement)}
         onClick={() => {

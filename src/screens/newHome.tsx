@@ -75,7 +75,7 @@ import { colors } from '../ui/theme.tsx';
 import { AddPersonNew } from './addPersonNew.tsx';
 import { HeaderHomePage2 } from './headerHomePage2.tsx';
 import { ListChecks } from './listChecks.tsx';
-import { ListInstallment } from './listInstallment.tsx';
+import { ListInstallment } from './loans/listInstallment.tsx';
 import { ListTransactionNew } from './list_transaction/listTransactionNew.tsx';
 import { ReportAllPersonTrxToPdf } from './reports/reportAllPersonTrxToPdf.tsx';
 
