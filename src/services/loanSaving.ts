@@ -21,8 +21,9 @@
  * stored `notifid` of an instalment is what later cancels its reminder.
  */
 import { toJalaali } from 'jalaali-js';
+import { boxes } from '../data/boxes.ts';
 import { Loan, LoanTrx } from '../data/index.ts';
-import { Vaultry, type VaultryKey } from '../store/index.ts';
+import type { VaultryKey } from '../store/index.ts';
 import { ConfigAnalytics } from './configAnalytics.ts';
 import { parseDateTimeText, toDateTimeText } from './dateTimeText.ts';
 import { toLatinDigits } from './digits.ts';
@@ -105,8 +106,8 @@ export interface LoanSavingOptions {
   now?: () => Date;
 }
 
-const loans = () => Vaultry.box('Loan', Loan);
-const loanTrxBox = () => Vaultry.box('LoanTrx', LoanTrx);
+const loans = boxes.loans;
+const loanTrxBox = boxes.loanTrx;
 
 const refused = (message: string): LoanSaveOutcome => ({ saved: false, message });
 

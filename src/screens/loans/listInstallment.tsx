@@ -9,19 +9,16 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
-import { Loan } from '../../data/index.ts';
+import { boxes } from '../../data/boxes.ts';
 import { groupDigits } from '../../services/loanArithmetic.ts';
-import { Vaultry } from '../../store/index.ts';
-import { useBoxListenable } from '../../ui/hooks.ts';
+import { useBoxValues } from '../../ui/dataHooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { AddLoan } from './addLoan.tsx';
 
 export function ListInstallment() {
   const navigator = useNavigator();
-  const box = Vaultry.box('Loan', Loan);
-  useBoxListenable(box);
-  const loans = box.values.toArray();
+  const loans = useBoxValues(boxes.loans);
   const unit = storedCurrencyUnit();
 
   return (
