@@ -69,3 +69,16 @@ export async function buildApp(): Promise<BuiltApp> {
   }
   return { dist, remove: () => rm(dist, { recursive: true, force: true }) };
 }
+
+/** Onboarding and the login on an empty phone whose server backup is restored; ends on the main screen. */
+export async function logIn(page: Page, phone: string, smsCode: () => Promise<string>): Promise<void> {
+  await page.getByRole('button', { name: 'بعدی' }).waitFor({ timeout: 30_000 });
+  const pages = page.getByTestId('onboarding-pages');
+  await pages.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+  await page.getByRole('button', { name: 'شروع' }).click();
+  await page.getByLabel('شماره همراه').fill(phone);
+  await page.getByRole('button', { name: 'ارسال کد' }).click();
+  await page.getByLabel('کد ورود').waitFor();
+  await page.getByLabel('کد ورود').fill(await smsCode());
+  await page.getByRole('tab', { name: 'صفحه اصلی', selected: true }).waitFor({ timeout: 60_000 });
+}

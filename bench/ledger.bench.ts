@@ -11,7 +11,7 @@
 import type { Page } from 'playwright-core';
 import { openPhone } from '../tests/e2e/helpers/phone.ts';
 import { startApp } from '../tests/e2e/helpers/standIn.ts';
-import { buildApp } from './appStart.ts';
+import { buildApp, logIn } from './appStart.ts';
 import {
   ledgerBackup,
   line,
@@ -90,19 +90,6 @@ async function addLineTimed(page: Page, amount: number): Promise<number> {
   );
 }
 
-/** Onboarding and the login on an empty phone whose server backup is restored; ends on the main screen. */
-async function logIn(page: Page, smsCode: () => Promise<string>): Promise<void> {
-  await page.getByRole('button', { name: 'بعدی' }).waitFor({ timeout: 30_000 });
-  const pages = page.getByTestId('onboarding-pages');
-  await pages.evaluate((el) => (el.scrollLeft = el.scrollWidth));
-  await page.getByRole('button', { name: 'شروع' }).click();
-  await page.getByLabel('شماره همراه').fill(PHONE);
-  await page.getByRole('button', { name: 'ارسال کد' }).click();
-  await page.getByLabel('کد ورود').waitFor();
-  await page.getByLabel('کد ورود').fill(await smsCode());
-  await page.getByRole('tab', { name: 'صفحه اصلی', selected: true }).waitFor({ timeout: 60_000 });
-}
-
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
   await page.getByTestId('ledger-header').waitFor({ state: 'detached' });
@@ -123,7 +110,7 @@ export async function run(): Promise<void> {
     await app.storeBackup(PHONE, backup);
     await presetPrefs(phone, QUIET_PREFS);
     const page = await phone.start(app.url);
-    await logIn(page, () => app.smsCode(PHONE));
+    await logIn(page, PHONE, () => app.smsCode(PHONE));
     const figures: Record<string, { open: number[]; add: number[] }> = {
       بزرگ: { open: [], add: [] },
       کوچک: { open: [], add: [] },

@@ -82,15 +82,42 @@ export function scheduleInstallmentReminder(
   loanName: string,
   options: { service?: NotificationService; now?: Date } = {},
 ): void {
-  const at = installmentReminderMoment(trx.deadlineDate, options.now ?? new Date());
-  if (!at) return;
-  void (options.service ?? new NotificationService()).scheduleNotification({
+  const reminder = installmentReminder(trx, loanName, options.now ?? new Date());
+  if (reminder) void (options.service ?? new NotificationService()).scheduleNotification(reminder);
+}
+
+/** The reminder of one instalment by the rule above, or none when it is due too soon. */
+function installmentReminder(trx: InstallmentForReminder, loanName: string, now: Date) {
+  const at = installmentReminderMoment(trx.deadlineDate, now);
+  if (!at) return undefined;
+  return {
     id: trx.notifid,
     title: installmentReminderTitle(loanName),
     body: installmentReminderBody(loanName),
     time: at,
     payload: notificationPayload(at, 'Installment'),
-  });
+  };
+}
+
+/**
+ * `scheduleInstallmentReminder` for several instalments of one loan, handed
+ * to the notification service as one batch. Every due date is read before
+ * anything is scheduled: one that is not a Jalali date fails here, and none
+ * is scheduled.
+ */
+export function scheduleInstallmentReminders(
+  trxs: readonly InstallmentForReminder[],
+  loanName: string,
+  options: { service?: NotificationService; now?: Date } = {},
+): void {
+  const now = options.now ?? new Date();
+  const reminders = [];
+  for (const trx of trxs) {
+    const reminder = installmentReminder(trx, loanName, now);
+    if (reminder) reminders.push(reminder);
+  }
+  if (reminders.length > 0)
+    void (options.service ?? new NotificationService()).scheduleNotifications(reminders);
 }
 
 // ---------------------------------------------------------------------------

@@ -38,7 +38,7 @@ import {
   jalaliText,
   jalaliToGregorian,
   roundedLoanResult,
-  scheduleInstallmentReminder,
+  scheduleInstallmentReminders,
   type LoanResult,
 } from './loanArithmetic.ts';
 import { allocateNotificationIds } from './notificationIds.ts';
@@ -297,15 +297,15 @@ function buildInstalments(loanId: number, plan: InstalmentPlan, ids: number[], n
 }
 
 function scheduleUnpaid(trxs: readonly LoanTrx[], loanName: string, options: LoanSavingOptions): void {
-  const service = options.service ?? new NotificationService();
-  const now = options.now?.() ?? new Date();
-  for (const trx of trxs) {
-    if (!trx.status) scheduleInstallmentReminder(trx, loanName, { service, now });
-  }
+  scheduleInstallmentReminders(
+    trxs.filter((t) => !t.status),
+    loanName,
+    { service: options.service, now: options.now?.() },
+  );
 }
 
 function cancelAll(trxs: readonly LoanTrx[], helper: NotificationHelper): void {
-  for (const trx of trxs) void helper.cancelNotification(trx.notifid);
+  void helper.cancelNotifications(trxs.map((t) => t.notifid));
 }
 
 function failed(what: string, error: unknown): LoanSaveOutcome {
@@ -434,6 +434,7 @@ async function renamePendingReminders(
     console.log(`pending reminders not read: ${String(error)}`);
     return;
   }
+  const renamed = [];
   for (const request of pending) {
     if (!ids.has(request.id)) continue;
     let payload: unknown;
@@ -445,7 +446,7 @@ async function renamePendingReminders(
     const date = (payload as { date?: unknown } | null)?.date;
     const time = typeof date === 'string' ? parseDateTimeText(date) : undefined;
     if (!time || time.getTime() <= now) continue;
-    void service.scheduleNotification({
+    renamed.push({
       id: request.id,
       title: installmentReminderTitle(name),
       body: installmentReminderBody(name),
@@ -453,6 +454,7 @@ async function renamePendingReminders(
       payload: payload as Record<string, unknown>,
     });
   }
+  void service.scheduleNotifications(renamed);
 }
 
 /** The due dates of an edited loan moved with its first one: each instalment with its old and new date. */

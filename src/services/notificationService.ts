@@ -101,19 +101,43 @@ export class NotificationService {
    */
   scheduleNotification(options: ScheduleNotificationOptions): Promise<void> {
     return sideChannel('Notification not scheduled', async () => {
-      const payload = JSON.stringify(options.payload);
-      if (payload === undefined) throw new TypeError('payload cannot be written as JSON');
-      const moment = inTimeZone(options.time, TEHRAN_ZONE);
-      await this.notificationsPlugin.schedule({
-        id: options.id,
-        title: options.title,
-        body: options.body,
-        at: moment.instant,
-        payload,
-        channelId: NOTIFICATION_CHANNEL.id,
-      });
+      await this.notificationsPlugin.schedule(toRequest(options));
     });
   }
+
+  /**
+   * Schedules several notifications as one call to the facility, each as
+   * `scheduleNotification` would; one that cannot be scheduled leaves the
+   * others scheduled, and the returned promise then fails naming it.
+   */
+  scheduleNotifications(list: readonly ScheduleNotificationOptions[]): Promise<void> {
+    return sideChannel('Notifications not scheduled', async () => {
+      if (list.length === 0) return;
+      const plugin = this.notificationsPlugin;
+      const requests = list.map(toRequest);
+      if (plugin.scheduleAll) {
+        await plugin.scheduleAll(requests);
+        return;
+      }
+      const failures: unknown[] = [];
+      for (const request of requests) await plugin.schedule(request).catch((e: unknown) => failures.push(e));
+      if (failures.length > 0) throw new Error(failures.map(String).join('; '));
+    });
+  }
+}
+
+function toRequest(options: ScheduleNotificationOptions) {
+  const payload = JSON.stringify(options.payload);
+  if (payload === undefined) throw new TypeError('payload cannot be written as JSON');
+  const moment = inTimeZone(options.time, TEHRAN_ZONE);
+  return {
+    id: options.id,
+    title: options.title,
+    body: options.body,
+    at: moment.instant,
+    payload,
+    channelId: NOTIFICATION_CHANNEL.id,
+  };
 }
 
 export class NotificationHelper {
@@ -141,6 +165,16 @@ export class NotificationHelper {
   /** Removes the pending or shown notification with this id; none is not an error. */
   cancelNotification(id: number): Promise<void> {
     return sideChannel('Notification not cancelled', () => this.notificationsPlugin.cancel(id));
+  }
+
+  /** Cancels several notifications as one call to the facility, where it allows that. */
+  cancelNotifications(ids: readonly number[]): Promise<void> {
+    return sideChannel('Notifications not cancelled', async () => {
+      if (ids.length === 0) return;
+      const plugin = this.notificationsPlugin;
+      if (plugin.cancelAll) await plugin.cancelAll(ids);
+      else for (const id of ids) await plugin.cancel(id);
+    });
   }
 
   /** The pending notifications (id, title, body, payload text), in the facility's order. */

@@ -276,3 +276,42 @@ describe('showing through the Notification API', () => {
     expect(await showWithNotificationApi(n, () => {})).toBeUndefined();
   });
 });
+
+describe('several at once', () => {
+  it('schedules a batch with one write of the list, the last of one id winning, and each fires at its moment', async () => {
+    const f = facility();
+    await f.schedule(request(1, DAY));
+    const setItem = vi.spyOn(storage, 'setItem');
+    await f.scheduleAll!([request(2, 2 * DAY), request(1, 3 * DAY, { title: 'new' }), request(2, 4 * DAY)]);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect((await f.pending()).map((p) => [p.id, p.title])).toEqual([
+      [1, 'new'],
+      [2, 'title 2'],
+    ]);
+    await vi.advanceTimersByTimeAsync(3 * DAY);
+    expect(shown.map((n) => n.id)).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(DAY);
+    expect(shown.map((n) => n.id)).toEqual([1, 2]);
+  });
+
+  it('schedules the valid requests of a batch and then fails naming the others', async () => {
+    const f = facility();
+    await expect(f.scheduleAll!([request(1, DAY), request(2, -1), request(2 ** 31, DAY)])).rejects.toThrow(
+      /2 notification\(s\) not scheduled/,
+    );
+    expect((await f.pending()).map((p) => p.id)).toEqual([1]);
+  });
+
+  it('cancels a batch with one write, pending and shown alike; unknown ids are no error', async () => {
+    const f = facility();
+    await f.scheduleAll!([request(1, DAY), request(2, DAY), request(3, 2 * DAY)]);
+    await vi.advanceTimersByTimeAsync(DAY);
+    const setItem = vi.spyOn(storage, 'setItem');
+    await f.cancelAll!([1, 3, 99]);
+    expect(setItem).toHaveBeenCalledTimes(1);
+    expect(closed).toEqual([1]);
+    expect(await f.pending()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2 * DAY);
+    expect(shown.map((n) => n.id)).toEqual([1, 2]);
+  });
+});

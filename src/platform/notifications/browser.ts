@@ -13,6 +13,8 @@
  */
 import {
   checkRequest,
+  checkRequests,
+  refusedRequests,
   type InitializeOptions,
   type LocalNotificationFacility,
   type NotificationRequest,
@@ -209,6 +211,40 @@ export function browserLocalNotifications(options: BrowserNotificationsOptions):
     }
   }
 
+  /** Stores and arms checked requests with one read and one write of the list; the last of one id wins. */
+  function store(requests: readonly NotificationRequest[]): void {
+    if (requests.length === 0) return;
+    const entries = new Map<number, StoredNotification>();
+    for (const request of requests) {
+      const entry: StoredNotification = {
+        id: request.id,
+        title: request.title,
+        body: request.body,
+        at: request.at.getTime(),
+      };
+      if (request.payload !== undefined) entry.payload = request.payload;
+      entries.delete(entry.id);
+      entries.set(entry.id, entry);
+    }
+    const list = readList(storage).filter((e) => !entries.has(e.id));
+    list.push(...entries.values());
+    writeList(list);
+    for (const entry of entries.values()) arm(entry);
+  }
+
+  function remove(ids: readonly number[]): void {
+    start();
+    const gone = new Set(ids);
+    for (const id of gone) disarm(id);
+    const list = readList(storage);
+    const rest = list.filter((e) => !gone.has(e.id));
+    if (rest.length !== list.length) writeList(rest);
+    for (const id of gone) {
+      shown.get(id)?.close();
+      shown.delete(id);
+    }
+  }
+
   /** Arms every stored notification once per page. */
   function start(): void {
     if (started) return;
@@ -226,27 +262,22 @@ export function browserLocalNotifications(options: BrowserNotificationsOptions):
     async schedule(request: NotificationRequest) {
       start();
       checkRequest(request, now());
-      const entry: StoredNotification = {
-        id: request.id,
-        title: request.title,
-        body: request.body,
-        at: request.at.getTime(),
-      };
-      if (request.payload !== undefined) entry.payload = request.payload;
-      const list = readList(storage).filter((e) => e.id !== entry.id);
-      list.push(entry);
-      writeList(list);
-      arm(entry);
+      store([request]);
+    },
+
+    async scheduleAll(requests: readonly NotificationRequest[]) {
+      start();
+      const { valid, errors } = checkRequests(requests, now());
+      store(valid);
+      if (errors.length > 0) throw refusedRequests(errors);
     },
 
     async cancel(id: number) {
-      start();
-      disarm(id);
-      const list = readList(storage);
-      const rest = list.filter((e) => e.id !== id);
-      if (rest.length !== list.length) writeList(rest);
-      shown.get(id)?.close();
-      shown.delete(id);
+      remove([id]);
+    },
+
+    async cancelAll(ids: readonly number[]) {
+      remove(ids);
     },
 
     async pending(): Promise<PendingNotificationRequest[]> {

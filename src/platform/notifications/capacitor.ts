@@ -7,6 +7,8 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import {
   checkRequest,
+  checkRequests,
+  refusedRequests,
   type InitializeOptions,
   type LocalNotificationFacility,
   type NotificationRequest,
@@ -22,6 +24,17 @@ function payloadOf(extra: unknown): string | undefined {
 export function capacitorLocalNotifications(): LocalNotificationFacility {
   let icon: string | undefined;
   let tapListener: Promise<PluginListenerHandle> | undefined;
+
+  const toPlugin = (request: NotificationRequest) => ({
+    id: request.id,
+    title: request.title,
+    body: request.body,
+    channelId: request.channelId,
+    ...(icon === undefined ? {} : { smallIcon: icon }),
+    extra: request.payload === undefined ? {} : { payload: request.payload },
+    schedule: { at: request.at, allowWhileIdle: true, repeats: false },
+    isExactNotification: true,
+  });
 
   return {
     async initialize(init: InitializeOptions) {
@@ -47,25 +60,24 @@ export function capacitorLocalNotifications(): LocalNotificationFacility {
 
     async schedule(request: NotificationRequest) {
       checkRequest(request, Date.now());
-      await LocalNotifications.schedule({
-        notifications: [
-          {
-            id: request.id,
-            title: request.title,
-            body: request.body,
-            channelId: request.channelId,
-            ...(icon === undefined ? {} : { smallIcon: icon }),
-            extra: request.payload === undefined ? {} : { payload: request.payload },
-            schedule: { at: request.at, allowWhileIdle: true, repeats: false },
-            isExactNotification: true,
-          },
-        ],
-      });
+      await LocalNotifications.schedule({ notifications: [toPlugin(request)] });
+    },
+
+    async scheduleAll(requests: readonly NotificationRequest[]) {
+      const { valid, errors } = checkRequests(requests, Date.now());
+      if (valid.length > 0) await LocalNotifications.schedule({ notifications: valid.map(toPlugin) });
+      if (errors.length > 0) throw refusedRequests(errors);
     },
 
     async cancel(id: number) {
       await LocalNotifications.cancel({ notifications: [{ id }] });
       await LocalNotifications.removeDeliveredNotificationsById({ ids: [id] });
+    },
+
+    async cancelAll(ids: readonly number[]) {
+      if (ids.length === 0) return;
+      await LocalNotifications.cancel({ notifications: ids.map((id) => ({ id })) });
+      await LocalNotifications.removeDeliveredNotificationsById({ ids: [...ids] });
     },
 
     async pending(): Promise<PendingNotificationRequest[]> {

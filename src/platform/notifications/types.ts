@@ -53,8 +53,17 @@ export interface LocalNotificationFacility {
    * the moment lies before the present.
    */
   schedule(request: NotificationRequest): Promise<void>;
+  /**
+   * Schedules several at once, each as `schedule` would (the last of one id
+   * wins); the valid ones are scheduled even when others are not, and then
+   * the call fails naming those. Facilities without it are called once per
+   * request.
+   */
+  scheduleAll?(requests: readonly NotificationRequest[]): Promise<void>;
   /** Removes the pending or shown notification with this id; none is not an error. */
   cancel(id: number): Promise<void>;
+  /** Removes several at once, as `cancel` would each. */
+  cancelAll?(ids: readonly number[]): Promise<void>;
   /** The pending notifications, in the order they were scheduled. */
   pending(): Promise<PendingNotificationRequest[]>;
   /** Whether notifications may be shown, asking the user first when that is still open. */
@@ -70,4 +79,27 @@ export function checkRequest(request: NotificationRequest, now: number): void {
   const time = at.getTime();
   if (Number.isNaN(time)) throw new RangeError('notification moment is not a valid date');
   if (time < now) throw new RangeError(`notification moment ${at.toISOString()} is in the past`);
+}
+
+/** The requests that pass `checkRequest`, and what was wrong with the others. */
+export function checkRequests(
+  requests: readonly NotificationRequest[],
+  now: number,
+): { valid: NotificationRequest[]; errors: string[] } {
+  const valid: NotificationRequest[] = [];
+  const errors: string[] = [];
+  for (const request of requests) {
+    try {
+      checkRequest(request, now);
+      valid.push(request);
+    } catch (error) {
+      errors.push(error instanceof Error ? error.message : String(error));
+    }
+  }
+  return { valid, errors };
+}
+
+/** The failure of a batch some of whose requests were refused. */
+export function refusedRequests(errors: readonly string[]): RangeError {
+  return new RangeError(`${errors.length} notification(s) not scheduled: ${errors.join('; ')}`);
 }
