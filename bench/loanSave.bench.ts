@@ -22,14 +22,25 @@ const COUNT = 360;
 const ms = (x: number) => `${x.toFixed(0).padStart(6)} ms`;
 const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)} ms`;
 
-/** Milliseconds from `start` (page time) until `predicate` holds, checked every frame. */
-async function since(page: Page, start: number, predicate: string): Promise<number> {
+/**
+ * Milliseconds from the tap (the page's own time of the next click, so the
+ * test driver's round trips do not count) until `predicate` holds, checked
+ * every frame.
+ */
+async function fromNextTap(page: Page, tap: () => Promise<void>, predicate: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number };
+    delete w.tapAt;
+    document.addEventListener('click', () => (w.tapAt = performance.now()), { capture: true, once: true });
+  });
+  await tap();
   const handle = await page.waitForFunction(
-    ([source, t0]) => {
+    (source) => {
+      const t0 = (window as unknown as { tapAt?: number }).tapAt;
       const holds = new Function(`return (${source});`)() as boolean;
-      return holds ? performance.now() - (t0 as number) : false;
+      return holds && t0 !== undefined ? performance.now() - t0 : false;
     },
-    [predicate, start] as const,
+    predicate,
     { polling: 'raf', timeout: 60_000 },
   );
   return (await handle.jsonValue()) as number;
@@ -51,11 +62,9 @@ async function saveLoanTimed(page: Page, name: string): Promise<number> {
   const save = page.getByRole('button', { name: 'تایید نهایی' });
   await save.waitFor();
   await page.waitForTimeout(400);
-  const t0 = await page.evaluate(() => performance.now());
-  await save.click();
-  return since(
+  return fromNextTap(
     page,
-    t0,
+    () => save.click(),
     `!document.querySelector('[data-testid="loan-page-1"]') && [...document.querySelectorAll('[data-testid="loan-row"] .loan-name')].some((e) => e.textContent === ${JSON.stringify(name)} && e.checkVisibility())`,
   );
 }
