@@ -35,7 +35,7 @@ export function AcceptLoadOfflineBackup() {
           dir="rtl"
           sx={{
             fontSize: 15,
-            color: '#000',
+            color: colors.onSurface,
             display: '-webkit-box',
             WebkitLineClamp: 3,
             WebkitBoxOrient: 'vertical',

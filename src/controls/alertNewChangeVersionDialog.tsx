@@ -16,6 +16,7 @@ import { appVersion } from '../data/model/appVersion.ts';
 import { pref } from '../data/index.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { TitledDialog } from './titledDialog.tsx';
+import { colors } from '../ui/theme.tsx';
 
 /** The preference that holds true once the user confirmed this version's dialog. */
 export const versionDialogKey = pref.key('versionDialog');
@@ -48,7 +49,7 @@ export function AlertNewChangeVersionDialog() {
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', maxHeight: '55vh', overflowY: 'auto' }}>
         {changes.map((line) => (
           <Box component="li" key={line} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
-            <CheckCircleIcon sx={{ color: 'green', fontSize: 22 }} />
+            <CheckCircleIcon sx={{ color: colors.tick, fontSize: 22 }} />
             <Typography dir="rtl" sx={{ fontSize: 15 }}>
               {line}
             </Typography>

@@ -14,6 +14,7 @@ import Autocomplete from '@mui/material/Autocomplete';
 import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { SUGGESTION_SLOTS, SuggestionInput, SuggestionRow } from './suggestionList.tsx';
+import { colors } from '../ui/theme.tsx';
 
 /** The banks and funds offered, in this order; some names hold a zero-width non-joiner (U+200C). */
 export const BANK_NAMES: readonly string[] = [
@@ -129,7 +130,7 @@ export function BankSelector({ onSelected, initialText = '' }: BankSelectorProps
         <SuggestionRow
           key={key}
           optionProps={optionProps}
-          special={row.kind === 'register' ? { bgcolor: '#E8F5E9', gap: 1 } : undefined}
+          special={row.kind === 'register' ? { bgcolor: colors.successSurface, gap: 1 } : undefined}
         >
           {row.kind === 'bank' ? (
             row.name

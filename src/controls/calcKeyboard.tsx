@@ -210,7 +210,8 @@ export function CalcKeyboard({ onResult }: CalcKeyboardProps) {
       <Button
         fullWidth
         variant="contained"
-        sx={{ mt: 1.5, height: 48, fontSize: 18 }}
+        size="form"
+        sx={{ mt: 1.5, fontSize: 18 }}
         onClick={() => route.close()}
       >
         {'تأیید  ='}
@@ -225,8 +226,8 @@ function keySx(operator: boolean) {
     borderRadius: 2,
     fontSize: 22,
     fontFamily: 'inherit',
-    bgcolor: operator ? alpha(colors.primary, 0.12) : '#FFFFFF',
-    color: operator ? colors.primary : '#000000',
+    bgcolor: operator ? alpha(colors.primary, 0.12) : colors.card,
+    color: operator ? colors.primary : colors.onSurface,
     border: '1px solid',
     borderColor: 'divider',
   };

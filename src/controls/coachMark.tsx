@@ -33,10 +33,10 @@ export interface CoachmarkDescProps {
 /** The card of a tutorial step: the text, "بلدم" and the next button. */
 export function CoachmarkDesc({ text, skipLabel, nextLabel, onSkip, onNext }: CoachmarkDescProps) {
   return (
-    <Box dir="rtl" sx={{ bgcolor: '#fff', borderRadius: 2, p: 1.5 }}>
+    <Box dir="rtl" sx={{ bgcolor: colors.surface, borderRadius: 2, p: 1.5 }}>
       <Typography sx={{ fontSize: 15, whiteSpace: 'pre-line', textAlign: 'right' }}>{text}</Typography>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <Button variant="contained" color="primaryContainer" onClick={onNext} sx={{ color: '#fff' }}>
+        <Button variant="contained" color="primaryContainer" onClick={onNext}>
           {nextLabel}
         </Button>
         <Button variant="text" onClick={onSkip} sx={{ color: colors.onTertiary }}>

@@ -107,9 +107,16 @@ export function ControlCalKeybord() {
           </Button>
         </Card>
         <Box
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#FFF3E0' }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: colors.warningSurface,
+          }}
         >
-          <WarningAmberIcon sx={{ color: '#EF6C00' }} />
+          <WarningAmberIcon sx={{ color: colors.warning }} />
           <Typography sx={{ fontSize: 14 }}>
             برای اعمال تغییرات، برنامه را یکبار ببندید و مجدداً باز کنید
           </Typography>

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { colors } from '../ui/theme.tsx';
+import { alpha } from '@mui/material/styles';
 
 export interface DualButtonSelectorProps {
   initialValue: string;
@@ -33,10 +34,10 @@ export function DualButtonSelector(props: DualButtonSelectorProps) {
         aria-pressed={selected}
         onClick={() => select(value)}
         sx={{
-          color: '#FFFFFF',
-          bgcolor: selected ? colors.primary : 'rgba(117, 117, 117, 0.5)',
-          '&.Mui-disabled': { color: '#FFFFFF', bgcolor: colors.primary },
-          '&:hover': { bgcolor: 'rgba(117, 117, 117, 0.65)' },
+          color: colors.onPrimary,
+          bgcolor: selected ? colors.primary : alpha(colors.unselected, 0.5),
+          '&.Mui-disabled': { color: colors.onPrimary, bgcolor: colors.primary },
+          '&:hover': { bgcolor: alpha(colors.unselected, 0.65) },
         }}
       >
         {label}

@@ -20,6 +20,7 @@ import { downloadToDownloads } from '../platform/downloads/index.ts';
 import { permissionStatus, requestPermission } from '../platform/permissions/index.ts';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
+import { colors } from '../ui/theme.tsx';
 
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 const MAX_SCALE = 5;
@@ -88,7 +89,7 @@ function ZoomableImage({ url }: { url: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         touchAction: 'none',
-        bgcolor: '#000',
+        bgcolor: colors.photoBackdrop,
       }}
       onWheel={(e) => setScale(view.scale * (e.deltaY < 0 ? 1.2 : 1 / 1.2))}
       onDoubleClick={() => setScale(view.scale > 1 ? 1 : 2.5)}
@@ -99,7 +100,7 @@ function ZoomableImage({ url }: { url: string }) {
     >
       {state === 'loading' && <CircularProgress sx={{ position: 'absolute' }} aria-label="در حال بارگذاری" />}
       {state === 'failed' ? (
-        <Box sx={{ textAlign: 'center', color: '#fff' }}>
+        <Box sx={{ textAlign: 'center', color: colors.onPrimary }}>
           <BrokenImageIcon sx={{ fontSize: 64 }} />
           <Typography>امکان بارگذاری تصویر نیست</Typography>
         </Box>
@@ -168,7 +169,7 @@ export function FullscreenImagePage({ url }: FullscreenImagePageProps) {
             startIcon={<DownloadIcon />}
             disabled={saving}
             onClick={() => void save()}
-            sx={{ height: 48 }}
+            size="form"
           >
             {saving ? 'در حال ذخیره…' : 'ذخیره در دانلودها'}
           </Button>

@@ -29,6 +29,7 @@ import { replaceFarsiNumber } from '../services/digits.ts';
 import { useNavigator, useRoute, type Navigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { showMessageDialog } from './messageDialog.tsx';
+import { colors } from '../ui/theme.tsx';
 
 export interface ImagePickerWidgetProps {
   maxImages: number;
@@ -120,7 +121,7 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
       return;
     }
     update([...imagesRef.current, picked]);
-    showSnack('عکس با موفقیت اضافه شد', { duration: 2000, color: '#2E7D32' });
+    showSnack('عکس با موفقیت اضافه شد', { duration: 2000, color: colors.success });
   };
 
   const galleryAllowed = async () =>
@@ -162,7 +163,9 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
     if (files.length === 0) return;
     for (const file of files.slice(0, room)) await addFile(file);
     if (files.length > room) {
-      showSnack(`فقط ${fa(room)} عکس از ${fa(files.length)} عکس انتخاب شده اضافه شد`, { color: '#EF6C00' });
+      showSnack(`فقط ${fa(room)} عکس از ${fa(files.length)} عکس انتخاب شده اضافه شد`, {
+        color: colors.warning,
+      });
     }
   };
 
@@ -176,7 +179,7 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
 
   const remove = (index: number) => {
     update(imagesRef.current.filter((_, i) => i !== index));
-    showSnack('عکس حذف شد', { duration: 2000, color: '#D32F2F' });
+    showSnack('عکس حذف شد', { duration: 2000, color: colors.failure });
   };
 
   return (
@@ -206,7 +209,7 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
                   top: -6,
                   p: 0.25,
                   bgcolor: 'error.main',
-                  color: '#FFFFFF',
+                  color: colors.onError,
                   '&:hover': { bgcolor: 'error.dark' },
                 }}
               >

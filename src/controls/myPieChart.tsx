@@ -83,7 +83,7 @@ export function MyPieChart({ creditTotal, debtTotal, size = 95 }: MyPieChartProp
           inset: 0,
           m: 'auto',
           fontSize: 35,
-          color: '#FFFFFF',
+          color: colors.onPrimary,
         }}
       />
     </Box>

@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { colors } from '../ui/theme.tsx';
+import { alpha } from '@mui/material/styles';
 
 export const RETRY_DELAY_MS = 300;
 
@@ -51,7 +52,7 @@ export function NoInternetDialog({ onRetry, onCancel }: NoInternetDialogProps) {
           width: 72,
           height: 72,
           borderRadius: '50%',
-          bgcolor: 'rgba(243, 33, 73, 0.12)',
+          bgcolor: alpha(colors.error, 0.12),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -13,6 +13,8 @@ import Autocomplete from '@mui/material/Autocomplete';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { Accounts, boxes } from '../data/index.ts';
 import { SUGGESTION_SLOTS, SuggestionInput, SuggestionRow } from './suggestionList.tsx';
+import { alpha } from '@mui/material/styles';
+import { colors } from '../ui/theme.tsx';
 
 export const NO_PERSON_FOUND = 'طرف حسابی پیدا نشد';
 
@@ -99,7 +101,9 @@ export function PersonSelector({ onSelected, initialId = null }: PersonSelectorP
           key={key}
           optionProps={optionProps}
           special={
-            row.kind === 'none' ? { bgcolor: 'rgba(97, 97, 97, 0.6)', color: 'white', gap: 1 } : undefined
+            row.kind === 'none'
+              ? { bgcolor: alpha(colors.mutedIcon, 0.6), color: colors.onPrimary, gap: 1 }
+              : undefined
           }
         >
           {row.kind === 'person' ? (

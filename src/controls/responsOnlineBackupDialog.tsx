@@ -98,7 +98,7 @@ function DialogButton({
       color={error ? 'error' : 'primaryContainer'}
       disableElevation
       onClick={onClick}
-      sx={{ color: '#FFFFFF', fontSize: 15 }}
+      sx={{ fontSize: 15 }}
     >
       {children}
     </Button>

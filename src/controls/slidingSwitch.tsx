@@ -11,6 +11,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import { colors, boxShadows } from '../ui/theme.tsx';
 
 export const LEFT_LABEL = 'پول یا کالا گرفتم';
 export const RIGHT_LABEL = 'پول یا کالا دادم';
@@ -32,7 +33,7 @@ export interface SlidingSwitchProps {
 }
 
 export function SlidingSwitch(props: SlidingSwitchProps) {
-  const { colorOn = '#2196F3', colorOff = '#F32149', fontSize = 14 } = props;
+  const { colorOn = colors.primaryContainer, colorOff = colors.error, fontSize = 14 } = props;
   const [turnState, setTurnState] = useState(props.value);
   const state = useRef(props.value);
   const callbacks = useRef(props);
@@ -143,8 +144,8 @@ export function SlidingSwitch(props: SlidingSwitchProps) {
           width: 121,
           height: 55,
           borderRadius: 2,
-          bgcolor: '#FFFFFF',
-          boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
+          bgcolor: colors.surface,
+          boxShadow: boxShadows.raised,
           transition: 'transform 400ms ease-in-out',
         }}
       />

@@ -20,6 +20,7 @@ import { ACTION_EDIT, FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../platform/i
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
+import { alpha } from '@mui/material/styles';
 
 export const STAR_KEY = pref.key('star');
 export const TIMESTAR_KEY = pref.key('timestar');
@@ -78,7 +79,7 @@ export function SubmitStarDialog({ now = () => Date.now() }: { now?: () => numbe
           <Star
             sx={{
               fontSize: 40,
-              color: i <= v ? '#FFC107' : '#BDBDBD',
+              color: i <= v ? colors.star : colors.starOff,
               transform: i === hovered ? 'scale(1.2)' : 'none',
               transition: 'transform 120ms',
             }}
@@ -95,7 +96,7 @@ export function SubmitStarDialog({ now = () => Date.now() }: { now?: () => numbe
             width: 56,
             height: 56,
             borderRadius: '50%',
-            bgcolor: 'rgba(255,255,255,0.25)',
+            bgcolor: alpha(colors.onPrimary, 0.25),
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',

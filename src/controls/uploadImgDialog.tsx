@@ -25,7 +25,7 @@ import {
   type Navigator,
   type RouteHandle,
 } from '../ui/navigator.tsx';
-import { colors } from '../ui/theme.tsx';
+import { colors, looks } from '../ui/theme.tsx';
 
 export type UploadErrorKind = 1 | 2 | 3;
 
@@ -73,7 +73,7 @@ export function UploadImgDialog({ error, savedText, closeOnCancel }: UploadImgDi
 
   return (
     <Box dir="rtl" sx={{ minWidth: 280 }}>
-      <Box sx={{ bgcolor: colors.error, color: colors.onError, px: 2, py: 1.5 }}>
+      <Box sx={{ ...looks.titleStrip, bgcolor: colors.error }}>
         <Typography sx={{ fontSize: 18, fontWeight: 700 }}>خطا در آپلود تصاویر</Typography>
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
