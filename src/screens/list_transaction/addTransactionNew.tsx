@@ -156,7 +156,7 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
             />
           </Box>
         )}
-        <AmountField value={amount} onChange={setAmount} unit={unit} sx={{ bgcolor: '#fff' }} />
+        <AmountField value={amount} onChange={setAmount} unit={unit} sx={{ bgcolor: colors.surface }} />
         <LineDateTimeFields date={date} time={time} onDate={setDate} onTime={setTime} />
         <LineDescriptionField value={description} onChange={setDescription} />
         {hasPhoto && (
@@ -176,7 +176,7 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
           variant="contained"
           color="primaryContainer"
           fullWidth
-          sx={{ height: 50, fontSize: 17, color: '#fff' }}
+          size="submit"
           onClick={() => void save()}
         >
           ثبت

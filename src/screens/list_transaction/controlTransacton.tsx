@@ -30,7 +30,7 @@ import { value } from '../../services/amountFormat.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
 import { useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
-import { colors } from '../../ui/theme.tsx';
+import { colors, looks } from '../../ui/theme.tsx';
 import { AddTransactionNew } from './addTransactionNew.tsx';
 import { DirectionBadge, statusColor } from './directionBadge.tsx';
 import { ledgerCurrencyUnit } from './ledgerCurrency.ts';
@@ -56,14 +56,14 @@ export function DeletedTrxDialog({ transaction }: { transaction: Transactions })
     <TitledDialog title={<Box sx={{ textAlign: 'center', fontSize: 18 }}>حذف تراکنش</Box>}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2 }}>
         <DeleteIcon sx={{ fontSize: 35, color: colors.error }} />
-        <Typography sx={{ fontSize: 15, color: '#000' }}>از حذف تراکنش اطمینان دارید؟</Typography>
+        <Typography sx={{ fontSize: 15, color: colors.onSurface }}>از حذف تراکنش اطمینان دارید؟</Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Button
           variant="contained"
           color="onTertiary"
           onClick={() => route.close(false)}
-          sx={{ flex: 1, fontSize: 20, color: '#fff' }}
+          sx={{ flex: 1, fontSize: 20 }}
         >
           لغو
         </Button>
@@ -77,7 +77,7 @@ export function DeletedTrxDialog({ transaction }: { transaction: Transactions })
             });
             route.close(true);
           }}
-          sx={{ flex: 2, fontSize: 20, color: '#fff' }}
+          sx={{ flex: 2, fontSize: 20 }}
         >
           حذف
         </Button>
@@ -121,7 +121,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
     if (!card.current || sending) return;
     setSending(true);
     try {
-      const blob = await toBlob(card.current, { backgroundColor: '#ffffff', cacheBust: true });
+      const blob = await toBlob(card.current, { backgroundColor: colors.surface, cacheBust: true });
       if (!blob) return;
       const outcome = await shareFile({
         fileName: SHARE_FILE_NAME,
@@ -138,23 +138,25 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
     }
   };
 
-  const squareButton = { bgcolor: alpha('#fff', 0.25), borderRadius: '8px', color: '#fff', p: 0.5 };
+  const squareButton = {
+    bgcolor: alpha(colors.onPrimary, 0.25),
+    borderRadius: '8px',
+    color: colors.onPrimary,
+    p: 0.5,
+  };
 
   return (
     <Box dir="rtl" data-testid="transaction-sheet">
       <Box
         sx={{
+          ...looks.sheetHead,
           bgcolor: color,
-          borderTopLeftRadius: 16,
-          borderTopRightRadius: 16,
-          px: 2,
-          py: 1.5,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
         }}
       >
-        <Typography component="h2" sx={{ color: '#fff', fontWeight: 700, fontSize: 18 }}>
+        <Typography component="h2" sx={{ color: colors.onPrimary, fontWeight: 700, fontSize: 18 }}>
           {t.status ? 'پول یا کالا پرداخت کردیم' : 'پول یا کالا دریافت کردیم'}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
@@ -169,7 +171,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
       <Box
         ref={card}
         data-testid="transaction-details"
-        sx={{ p: 2, bgcolor: '#fff', display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        sx={{ p: 2, bgcolor: colors.surface, display: 'flex', flexDirection: 'column', gap: 1.5 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <DirectionBadge up={t.status} radius={12} />
@@ -200,8 +202,8 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
           {runningSentence(runningBalance, unit)}
         </Typography>
         {(t.image ?? '') !== '' && (
-          <Box sx={{ bgcolor: 'rgba(0,0,0,0.06)', borderRadius: '8px', p: 1 }}>
-            <Typography sx={{ fontSize: 14, color: '#000' }}>تصویر پیوست :</Typography>
+          <Box sx={{ bgcolor: alpha(colors.onSurface, 0.06), borderRadius: '8px', p: 1 }}>
+            <Typography sx={{ fontSize: 14, color: colors.onSurface }}>تصویر پیوست :</Typography>
             <PhotoThumbnails image={t.image ?? ''} navigator={navigator} />
           </Box>
         )}
@@ -218,7 +220,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
           color="primaryContainer"
           startIcon={<EditIcon />}
           onClick={() => void edit()}
-          sx={{ flex: 1, height: 45, color: '#fff' }}
+          sx={{ flex: 1, height: 45 }}
         >
           ویرایش
         </Button>
@@ -228,7 +230,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
           startIcon={<ShareIcon />}
           disabled={sending}
           onClick={() => void send()}
-          sx={{ flex: 1, height: 45, color: '#fff' }}
+          sx={{ flex: 1, height: 45 }}
         >
           ارسال
         </Button>

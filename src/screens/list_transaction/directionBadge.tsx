@@ -37,7 +37,7 @@ export function DirectionBadge({
         justifyContent: 'center',
       }}
     >
-      <Icon sx={{ color: '#fff', fontSize: size * 0.6 }} />
+      <Icon sx={{ color: colors.onPrimary, fontSize: size * 0.6 }} />
     </Box>
   );
 }

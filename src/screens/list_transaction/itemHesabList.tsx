@@ -14,6 +14,7 @@ import type { Transactions } from '../../data/index.ts';
 import { value } from '../../services/amountFormat.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
 import { DirectionBadge } from './directionBadge.tsx';
+import { colors } from '../../ui/theme.tsx';
 
 export const ROW_HEIGHT = 75;
 /** Height of a row with the gap under it. */
@@ -44,7 +45,7 @@ export const _ItemHesabList = forwardRef<HTMLButtonElement, ItemHesabListProps>(
       sx={{
         width: '100%',
         height: ROW_HEIGHT,
-        bgcolor: '#fff',
+        bgcolor: colors.card,
         borderRadius: '15px',
         px: 1.5,
         py: 0.75,

@@ -26,8 +26,7 @@ import type { Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { dialablePhone, NO_PHONE_TEXT, sendBalanceMessage } from './sendMessage.tsx';
 import { settleAccount } from './settlementTrx.tsx';
-
-export const TILE_BLUE = '#003B69';
+import { colors } from '../../ui/theme.tsx';
 
 export interface ItemIconSettingProps {
   icon: ReactNode;
@@ -45,12 +44,12 @@ export function ItemIconSetting({ icon, label, action }: ItemIconSettingProps) {
         sx={{
           width: 40,
           height: 40,
-          bgcolor: '#fff',
+          bgcolor: colors.card,
           borderRadius: '10px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: TILE_BLUE,
+          color: colors.ledgerTile,
         }}
       >
         {icon}

@@ -45,11 +45,11 @@ import { replaceFarsiNumber } from '../../services/digits.ts';
 import { useBox } from '../../ui/dataHooks.ts';
 import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
-import { colors } from '../../ui/theme.tsx';
+import { colors, boxShadows } from '../../ui/theme.tsx';
 import { AddNotePerson } from '../addNotePerson.tsx';
 import { AddTransactionNew } from './addTransactionNew.tsx';
 import { showControlTransactioBottomSheet } from './controlTransacton.tsx';
-import { ActionTiles, TILE_BLUE } from './itemIconSetting.tsx';
+import { ActionTiles } from './itemIconSetting.tsx';
 import { _ItemHesabList, ROW_PITCH } from './itemHesabList.tsx';
 import { loadLedgerCurrencyUnit } from './ledgerCurrency.ts';
 import {
@@ -61,6 +61,7 @@ import {
   todayUnpadded,
 } from './ledgerRows.ts';
 import { barHeight, SearchSortBar, SORT_DESCENDING, type BarState } from './searchSortBar.tsx';
+import { alpha } from '@mui/material/styles';
 
 export const COACH_KEY = pref.key('CoachListhesab');
 export const NO_BANK_TEXT = 'ابتدا اطلاعات بانک را ثبت کنید';
@@ -117,16 +118,21 @@ function HeaderCard({
       sx={{
         bgcolor: colors.primaryContainer,
         borderRadius: '12px',
-        boxShadow: '0 4px 10px rgba(0, 40, 90, 0.35)',
+        boxShadow: boxShadows.ledgerHeader,
         p: 1.5,
-        color: '#fff',
+        color: colors.onPrimary,
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
       }}
     >
       <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <IconButton ref={editRef} aria-label="ویرایش طرف حساب" onClick={onEdit} sx={{ color: '#fff' }}>
+        <IconButton
+          ref={editRef}
+          aria-label="ویرایش طرف حساب"
+          onClick={onEdit}
+          sx={{ color: colors.onPrimary }}
+        >
           <EditIcon />
         </IconButton>
         <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -139,7 +145,15 @@ function HeaderCard({
       <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box
           data-testid="account-state"
-          sx={{ bgcolor: '#fff', borderRadius: '8px', px: 1, py: 0.5, display: 'flex', gap: 1, color: tone }}
+          sx={{
+            bgcolor: colors.surface,
+            borderRadius: '8px',
+            px: 1,
+            py: 0.5,
+            display: 'flex',
+            gap: 1,
+            color: tone,
+          }}
         >
           <Typography dir="rtl" sx={{ fontSize: 12, fontWeight: 700, wordSpacing: -1 }}>
             {stateWord(balance)}
@@ -159,9 +173,9 @@ function HeaderCard({
 
 const cardSx = {
   flex: 'none',
-  bgcolor: '#fff',
+  bgcolor: colors.card,
   borderRadius: '16px',
-  boxShadow: '0 2px 6px rgba(0,0,0,0.08)',
+  boxShadow: boxShadows.ledgerCard,
   p: 1,
   display: 'flex',
   flexDirection: 'column',
@@ -172,7 +186,7 @@ const cardSx = {
 
 function Chip({ text }: { text: string }) {
   return (
-    <Box sx={{ bgcolor: TILE_BLUE, color: '#fff', borderRadius: '8px', px: 1, py: 0.25 }}>
+    <Box sx={{ bgcolor: colors.ledgerTile, color: colors.onPrimary, borderRadius: '8px', px: 1, py: 0.25 }}>
       <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{text}</Typography>
     </Box>
   );
@@ -310,7 +324,6 @@ const fabSx = {
   height: 50,
   borderRadius: '15px',
   fontSize: 15,
-  color: '#fff',
   px: 1,
   gap: 1,
   whiteSpace: 'nowrap',
@@ -520,7 +533,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
                 text={
                   <Typography
                     component="span"
-                    sx={{ fontSize: 12, color: 'rgba(0,0,0,0.5)', whiteSpace: 'pre-line' }}
+                    sx={{ fontSize: 12, color: alpha(colors.onSurface, 0.5), whiteSpace: 'pre-line' }}
                   >
                     {'تراکنشی پیدا نشد\n تراکنش جدید ثبت کنید.'}
                   </Typography>

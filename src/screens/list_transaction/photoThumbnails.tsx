@@ -12,6 +12,7 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { FullscreenImagePage } from '../../controls/fullscreenImagePage.tsx';
 import * as datax from '../../datax.ts';
 import type { Navigator } from '../../ui/navigator.tsx';
+import { boxShadows, colors } from '../../ui/theme.tsx';
 
 /** The trimmed, non-empty paths of an `image` text. */
 export function photoPaths(image: string | null): string[] {
@@ -30,7 +31,7 @@ function Thumbnail({ url, navigator }: { url: string | undefined; navigator: Nav
     borderRadius: '8px',
     bgcolor: 'grey.300',
     overflow: 'hidden',
-    boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+    boxShadow: boxShadows.thumbnail,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
@@ -38,7 +39,7 @@ function Thumbnail({ url, navigator }: { url: string | undefined; navigator: Nav
   if (url === undefined || failed) {
     return (
       <Box sx={frame} data-testid="broken-photo">
-        <BrokenImageIcon sx={{ fontSize: 30, color: 'red' }} />
+        <BrokenImageIcon sx={{ fontSize: 30, color: colors.alarm }} />
       </Box>
     );
   }

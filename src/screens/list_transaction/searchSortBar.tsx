@@ -21,7 +21,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/persianDatePicker.tsx';
 import type { Navigator } from '../../ui/navigator.tsx';
-import { colors } from '../../ui/theme.tsx';
+import { colors, boxShadows } from '../../ui/theme.tsx';
 import { SEARCH_AMOUNT, SEARCH_DATE, SEARCH_DESCRIPTION, type SearchBy } from './ledgerRows.ts';
 
 export const SORT_ASCENDING = 'صعودی';
@@ -50,7 +50,7 @@ export interface SearchSortBarProps {
   navigator: Navigator;
 }
 
-const white = { color: '#fff', '&.Mui-checked': { color: '#fff' } };
+const white = { color: colors.onPrimary, '&.Mui-checked': { color: colors.onPrimary } };
 
 function Choices<T extends string>({
   label,
@@ -65,7 +65,7 @@ function Choices<T extends string>({
 }) {
   return (
     <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5 }}>
-      <Typography sx={{ color: '#fff', fontSize: 15, whiteSpace: 'nowrap' }}>{label}</Typography>
+      <Typography sx={{ color: colors.onPrimary, fontSize: 15, whiteSpace: 'nowrap' }}>{label}</Typography>
       <RadioGroup row aria-label={label} value={value} onChange={(e) => onPick(e.target.value as T)}>
         {options.map((o) => (
           <FormControlLabel
@@ -73,7 +73,7 @@ function Choices<T extends string>({
             value={o}
             control={<Radio size="small" sx={white} />}
             label={o}
-            sx={{ color: '#fff', mx: 0, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
+            sx={{ color: colors.onPrimary, mx: 0, '& .MuiFormControlLabel-label': { fontSize: 14 } }}
           />
         ))}
       </RadioGroup>
@@ -86,7 +86,14 @@ function DateBox({ label, date, onPick }: { label: string; date: string; onPick(
     <ButtonBase
       onClick={onPick}
       aria-label={`${label} ${date}`}
-      sx={{ flex: 1, bgcolor: '#fff', borderRadius: '8px', height: 40, px: 1, justifyContent: 'flex-start' }}
+      sx={{
+        flex: 1,
+        bgcolor: colors.surface,
+        borderRadius: '8px',
+        height: 40,
+        px: 1,
+        justifyContent: 'flex-start',
+      }}
     >
       <Typography dir="rtl" sx={{ fontSize: 13 }}>{`${label} ${date}`}</Typography>
     </ButtonBase>
@@ -115,7 +122,7 @@ export function SearchSortBar({ state, onChange, navigator }: SearchSortBarProps
         height: barHeight(state),
         bgcolor: colors.primary,
         borderRadius: '16px',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
+        boxShadow: boxShadows.raised,
         overflow: 'hidden',
         display: 'flex',
         flexDirection: 'column',
@@ -123,14 +130,14 @@ export function SearchSortBar({ state, onChange, navigator }: SearchSortBarProps
       }}
     >
       <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', height: 65, flex: 'none', px: 1 }}>
-        <IconButton aria-label="مرتب سازی" onClick={toggleSort} sx={{ color: '#fff' }}>
+        <IconButton aria-label="مرتب سازی" onClick={toggleSort} sx={{ color: colors.onPrimary }}>
           <SortIcon />
         </IconButton>
-        <IconButton aria-label="جستجو" onClick={toggleSearch} sx={{ color: '#fff' }}>
+        <IconButton aria-label="جستجو" onClick={toggleSearch} sx={{ color: colors.onPrimary }}>
           <SearchIcon />
         </IconButton>
         <Box sx={{ flex: 1 }} />
-        <Typography component="h2" dir="rtl" sx={{ color: '#fff', fontSize: 15, mr: 1 }}>
+        <Typography component="h2" dir="rtl" sx={{ color: colors.onPrimary, fontSize: 15, mr: 1 }}>
           لیست تراکنش ها
         </Typography>
       </Box>
@@ -156,7 +163,7 @@ export function SearchSortBar({ state, onChange, navigator }: SearchSortBarProps
                 placeholder={state.searchBy === SEARCH_AMOUNT ? 'مبلغ را کامل وارد کنید' : 'جستجو در توضیحات'}
                 onChange={(e) => onChange({ searchText: e.target.value })}
                 sx={{
-                  bgcolor: '#fff',
+                  bgcolor: colors.surface,
                   borderRadius: '16px',
                   '& .MuiOutlinedInput-root': { borderRadius: '16px' },
                   '& fieldset': { borderWidth: 1.5, borderColor: colors.onTertiary },

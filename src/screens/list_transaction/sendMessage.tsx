@@ -27,7 +27,7 @@ import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { toLatinDigits } from '../../services/digits.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
-import { colors } from '../../ui/theme.tsx';
+import { colors, brandColors } from '../../ui/theme.tsx';
 import { ledgerCurrencyUnit } from './ledgerCurrency.ts';
 import { pref } from '../../data/index.ts';
 
@@ -158,7 +158,7 @@ function ContactSheet({ text, phone }: { text: string; phone: string }) {
           }}
         />
         <_ActionItem
-          icon={<WhatsAppIcon sx={{ fontSize: 55, color: '#25D366' }} />}
+          icon={<WhatsAppIcon sx={{ fontSize: 55, color: brandColors.whatsapp }} />}
           label="واتساپ"
           onTap={() => {
             void _sendWhatsApp(phone, text);
@@ -171,7 +171,7 @@ function ContactSheet({ text, phone }: { text: string; phone: string }) {
         variant="contained"
         color="error"
         onClick={() => route.close()}
-        sx={{ borderRadius: '15px', fontSize: 20, color: '#fff' }}
+        sx={{ borderRadius: '15px', fontSize: 20 }}
       >
         لغو
       </Button>

@@ -80,7 +80,7 @@ export function SettlementTrx({ id, currency }: SettlementTrxProps) {
           variant="contained"
           disabled={saving}
           onClick={() => void settle()}
-          sx={{ borderRadius: '15px', fontSize: 18, color: '#fff' }}
+          sx={{ borderRadius: '15px', fontSize: 18 }}
         >
           تسویه حساب کن
         </Button>
