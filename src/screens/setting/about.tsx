@@ -32,6 +32,8 @@ import { registerScreen } from '../../ui/namedScreens.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { pref } from '../../data/index.ts';
+import { brandColors, colors, looks } from '../../ui/theme.tsx';
+import { alpha } from '@mui/material/styles';
 
 const Z = '\u200c';
 
@@ -100,9 +102,7 @@ export function AboutTile({ title, subtitle, icon, onTap }: AboutTileProps) {
         alignItems: 'center',
         gap: 1.5,
         px: 2,
-        bgcolor: '#FFFFFF',
-        borderRadius: 3,
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
+        ...looks.tile,
       }}
     >
       <ArrowBackIosNewIcon sx={{ fontSize: 14, color: 'grey.500' }} />
@@ -125,7 +125,7 @@ function Circle({ color, children }: { color: string; children: ReactNode }) {
         display: 'grid',
         placeItems: 'center',
         background: color,
-        color: '#FFFFFF',
+        color: colors.onPrimary,
         flexShrink: 0,
       }}
     >
@@ -137,7 +137,7 @@ function Circle({ color, children }: { color: string; children: ReactNode }) {
 /** Eitaa's mark: a white loop on its orange circle. */
 function EitaaIcon() {
   return (
-    <Circle color="#EF7F1A">
+    <Circle color={brandColors.eitaa}>
       <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden>
         <path
           d="M6 13.5c0-4 2.7-6.5 6.2-6.5 3 0 5 1.9 5 4.3 0 .7-.5 1-1.1 1H9.4c.3 2 1.8 3.2 3.8 3.2 1.1 0 2.2-.4 3-1"
@@ -151,7 +151,7 @@ function EitaaIcon() {
   );
 }
 
-const telegramIcon = <TelegramIcon sx={{ fontSize: 40, color: '#229ED9' }} />;
+const telegramIcon = <TelegramIcon sx={{ fontSize: 40, color: brandColors.telegram }} />;
 
 interface Contact {
   title: string;
@@ -187,7 +187,7 @@ const CONTACTS: Contact[] = [
     title: 'اینستاگرام',
     subtitle: 'اطلاع رسانی',
     icon: (
-      <Circle color="linear-gradient(45deg, #F9A825, #E91E63 55%, #7B1FA2)">
+      <Circle color={brandColors.instagram}>
         <InstagramIcon />
       </Circle>
     ),
@@ -198,7 +198,7 @@ const CONTACTS: Contact[] = [
     title: 'ایمیل پشتیبانی',
     subtitle: `ارتباط مستقیم با توسعه${Z}دهنده`,
     icon: (
-      <Circle color="#2E7D32">
+      <Circle color={brandColors.email}>
         <MailIcon />
       </Circle>
     ),
@@ -217,8 +217,7 @@ export function About() {
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box
           sx={{
-            bgcolor: '#FFFFFF',
-            borderRadius: 3,
+            ...looks.card,
             p: 3,
             display: 'flex',
             flexDirection: 'column',
@@ -230,7 +229,7 @@ export function About() {
           <Typography sx={{ fontSize: 26, fontWeight: 700 }}>Kelvaro</Typography>
           <Typography sx={{ color: 'grey.600' }}>مدیریت ساده طلب و بدهی</Typography>
         </Box>
-        <Box sx={{ bgcolor: 'rgba(0, 184, 148, 0.08)', borderRadius: 3, p: 2 }}>
+        <Box sx={{ bgcolor: alpha(colors.primary, 0.08), borderRadius: 3, p: 2 }}>
           <Typography sx={{ textAlign: 'center', fontSize: 14, lineHeight: 1.9 }}>
             {`Kelvaro ابتدا برای استفاده شخصی ساخته شد اما با استقبال کاربران توسعه پیدا کرد. تلاش می${Z}کنیم با کمک بازخورد شما در هر بروزرسانی برنامه را بهتر کنیم.`}
           </Typography>

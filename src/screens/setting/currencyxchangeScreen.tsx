@@ -18,6 +18,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { mainScreenRoute } from '../mainScreen.tsx';
 import { pref } from '../../data/index.ts';
+import { alpha } from '@mui/material/styles';
 
 const Z = '\u200c';
 
@@ -72,8 +73,8 @@ function CurrencyRow({
         gap: 1.5,
         px: 1.5,
         py: 1.25,
-        bgcolor: selected ? 'rgba(0, 184, 148, 0.06)' : 'transparent',
-        borderBottom: last ? 'none' : '1px solid #EEEEEE',
+        bgcolor: selected ? alpha(colors.primary, 0.06) : 'transparent',
+        borderBottom: last ? 'none' : `1px solid ${colors.divider}`,
       }}
       style={{ borderRadius: radius }}
     >
@@ -85,7 +86,7 @@ function CurrencyRow({
           display: 'grid',
           placeItems: 'center',
           fontSize: 22,
-          bgcolor: selected ? 'rgba(0, 184, 148, 0.1)' : '#F2F2F2',
+          bgcolor: selected ? alpha(colors.primary, 0.1) : colors.symbolSurface,
         }}
       >
         {currency.icon}
@@ -94,7 +95,7 @@ function CurrencyRow({
         <Typography
           sx={{
             fontSize: 14,
-            color: selected ? colors.primary : '#424242',
+            color: selected ? colors.primary : colors.quietText,
             fontWeight: selected ? 600 : 400,
           }}
         >
@@ -112,10 +113,10 @@ function CurrencyRow({
           placeItems: 'center',
           transition: 'all 180ms',
           bgcolor: selected ? colors.primary : 'transparent',
-          border: selected ? 'none' : '1.5px solid #9E9E9E',
+          border: selected ? 'none' : `1.5px solid ${colors.idle}`,
         }}
       >
-        {selected && <CheckIcon sx={{ fontSize: 14, color: '#FFFFFF' }} />}
+        {selected && <CheckIcon sx={{ fontSize: 14, color: colors.onPrimary }} />}
       </Box>
     </ButtonBase>
   );
@@ -156,13 +157,13 @@ export function CurrencyxchangeScreen() {
               alignItems: 'flex-start',
               gap: 1,
               p: 1.5,
-              bgcolor: '#FFF3E0',
-              border: '1px solid #FFB74D',
+              bgcolor: colors.warningSurface,
+              border: `1px solid ${colors.warningBorder}`,
               borderRadius: '12px',
             }}
           >
-            <InfoOutlinedIcon sx={{ fontSize: 15, color: '#EF6C00', mt: '3px' }} />
-            <Typography sx={{ fontSize: 12, lineHeight: 1.5, color: '#8D4A00' }}>
+            <InfoOutlinedIcon sx={{ fontSize: 15, color: colors.warning, mt: '3px' }} />
+            <Typography sx={{ fontSize: 12, lineHeight: 1.5, color: colors.warningText }}>
               {`با تغییر واحد، مبالغ تراکنش${Z}ها تغییر نمی${Z}کنند؛ فقط عنوان واحد عوض می${Z}شود.`}
             </Typography>
           </Box>
@@ -171,7 +172,7 @@ export function CurrencyxchangeScreen() {
             role="radiogroup"
             sx={{
               bgcolor: colors.card,
-              border: '1px solid #E0E0E0',
+              border: `1px solid ${colors.outline}`,
               borderRadius: '12px',
               display: 'flex',
               flexDirection: 'column',
@@ -193,7 +194,8 @@ export function CurrencyxchangeScreen() {
             variant="contained"
             disableElevation
             onClick={() => void _save()}
-            sx={{ mt: 3, height: 48, borderRadius: '12px', fontSize: 14, fontWeight: 600, color: '#FFFFFF' }}
+            size="form"
+            sx={{ mt: 3, borderRadius: '12px', fontSize: 14, fontWeight: 600 }}
           >
             ذخیره و بازگشت
           </Button>

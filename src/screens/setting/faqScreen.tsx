@@ -20,6 +20,7 @@ import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { aboutRoute } from './about.tsx';
+import { alpha } from '@mui/material/styles';
 
 type Request = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; faqs: FaqData[] };
 
@@ -63,7 +64,7 @@ function FaqCard({ faq }: { faq: FaqData }) {
         if (expanded) void addFaqView(faq.id);
       }}
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.card,
         overflow: 'hidden',
         '&::before': { display: 'none' },
         '&.MuiAccordion-root': { borderRadius: '12px' },
@@ -76,8 +77,8 @@ function FaqCard({ faq }: { faq: FaqData }) {
         <Typography sx={{ fontWeight: 600, fontSize: 15 }}>{faq.title}</Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ pt: 0 }}>
-        <Box sx={{ width: '100%', bgcolor: 'rgba(0, 184, 148, 0.06)', borderRadius: 2, p: 1.5 }}>
-          <Typography sx={{ color: '#424242', fontSize: 14, lineHeight: 2, whiteSpace: 'pre-line' }}>
+        <Box sx={{ width: '100%', bgcolor: alpha(colors.primary, 0.06), borderRadius: 2, p: 1.5 }}>
+          <Typography sx={{ color: colors.quietText, fontSize: 14, lineHeight: 2, whiteSpace: 'pre-line' }}>
             {faq.answer}
           </Typography>
         </Box>
@@ -173,11 +174,11 @@ export function FaqScreen() {
             alignItems: 'center',
             justifyContent: 'flex-start',
             borderRadius: 3,
-            bgcolor: '#FFF3E0',
+            bgcolor: colors.warningSurface,
             textAlign: 'right',
           }}
         >
-          <SupportAgentIcon sx={{ color: '#EF6C00', fontSize: 30 }} />
+          <SupportAgentIcon sx={{ color: colors.warning, fontSize: 30 }} />
           <Typography sx={{ fontSize: 14, flex: 1 }}>
             پاسخ سوال خود را پیدا نکردید؟ از بخش پشتیبانی با ما در ارتباط باشید.
           </Typography>
@@ -187,9 +188,9 @@ export function FaqScreen() {
   }
 
   return (
-    <Box dir="rtl" sx={{ height: '100%', bgcolor: '#F7F8FC' }}>
+    <Box dir="rtl" sx={{ height: '100%', bgcolor: colors.helpBackground }}>
       <PageScaffold title={<Box sx={{ textAlign: 'center' }}>سوالات متداول</Box>}>
-        <Box sx={{ bgcolor: '#F7F8FC', minHeight: '100%' }}>{body}</Box>
+        <Box sx={{ bgcolor: colors.helpBackground, minHeight: '100%' }}>{body}</Box>
       </PageScaffold>
     </Box>
   );

@@ -17,6 +17,7 @@ import {
 import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../../platform/intents/index.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
+import { colors, looks } from '../../ui/theme.tsx';
 
 async function openStorePage(packageName: string): Promise<void> {
   try {
@@ -41,7 +42,7 @@ function AppIcon({ color, children }: { color: string; children: ReactNode }) {
         height: 55,
         borderRadius: 3,
         bgcolor: color,
-        color: '#FFFFFF',
+        color: colors.onPrimary,
         display: 'grid',
         placeItems: 'center',
         flexShrink: 0,
@@ -58,7 +59,7 @@ const APPS = [
     name: 'برنامه AppLock',
     installs: '+۱ میلیون نصب',
     icon: (
-      <AppIcon color="#1E88E5">
+      <AppIcon color={colors.appLockIcon}>
         <LockIcon />
       </AppIcon>
     ),
@@ -68,7 +69,7 @@ const APPS = [
     name: 'قفل برنامه ها - پیشرفته',
     installs: '+200 هزار نصب',
     icon: (
-      <AppIcon color="#5E35B1">
+      <AppIcon color={colors.appLockAdvancedIcon}>
         <ShieldRoundedIcon />
       </AppIcon>
     ),
@@ -96,15 +97,7 @@ export function LockApp() {
           <ButtonBase
             key={app.id}
             onClick={() => void openStorePage(app.id)}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              p: 1.5,
-              bgcolor: '#FFFFFF',
-              borderRadius: 3,
-              boxShadow: '0 1px 4px rgba(0, 0, 0, 0.06)',
-            }}
+            sx={{ ...looks.tile, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
           >
             {app.icon}
             <Typography sx={{ fontWeight: 600, flex: 1, textAlign: 'right' }}>{app.name}</Typography>

@@ -26,7 +26,7 @@ export function Item({ data, number }: { data: LowData; number: number }) {
 export function LowPage() {
   const [policy] = useState(() => new PrivacyPolicy());
   return (
-    <Box sx={{ height: '100%', '& > div': { bgcolor: '#FFFFFF' } }}>
+    <Box sx={{ height: '100%', '& > div': { bgcolor: colors.surface } }}>
       <PageScaffold
         title={
           <>

@@ -10,6 +10,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
@@ -49,7 +50,7 @@ import * as clearOfflineDB from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useNavigator, useRoute, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
-import { colors } from '../../ui/theme.tsx';
+import { colors, boxShadows, looks } from '../../ui/theme.tsx';
 import { ContentFooter } from '../contentFooter.tsx';
 import { ControlOnlineBackup } from '../controlOnlineBackup.tsx';
 import { ControlShowCheckAndInstallmentScreen } from '../controlShowCheckAndInstallmentScreen.tsx';
@@ -60,6 +61,7 @@ import { CurrencyxchangeScreen } from './currencyxchangeScreen.tsx';
 import { FaqScreen } from './faqScreen.tsx';
 import { LockApp } from './lockApp.tsx';
 import { pref } from '../../data/index.ts';
+import { alpha } from '@mui/material/styles';
 
 const Z = '\u200c';
 
@@ -95,26 +97,17 @@ export function SectionLabel({ label }: { label: string }) {
 
 export function SettingCard({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        mx: 2,
-        bgcolor: colors.card,
-        border: '1px solid',
-        borderColor: 'grey.200',
-        borderRadius: 3,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <Card variant="outlined" sx={{ mx: 2, display: 'flex', flexDirection: 'column' }}>
       {children}
-    </Box>
+    </Card>
   );
 }
 
 /** A thin line between two rows, indented 56 at its left end and 12 at its right end. */
 export function NewDivider() {
-  return <Box aria-hidden style={{ height: 1, marginLeft: 56, marginRight: 12, background: '#EEEEEE' }} />;
+  return (
+    <Box aria-hidden style={{ height: 1, marginLeft: 56, marginRight: 12, background: colors.divider }} />
+  );
 }
 
 export interface SettingTileProps {
@@ -139,7 +132,7 @@ export function SettingTile({ icon, title, badge, onTap }: SettingTileProps) {
           display: 'grid',
           placeItems: 'center',
           color: colors.primary,
-          bgcolor: 'rgba(0, 184, 148, 0.1)',
+          bgcolor: alpha(colors.primary, 0.1),
           '& svg': { fontSize: 20 },
         }}
       >
@@ -149,7 +142,14 @@ export function SettingTile({ icon, title, badge, onTap }: SettingTileProps) {
       {badge && (
         <Box
           component="span"
-          sx={{ fontSize: 10, color: '#EF6C00', bgcolor: '#FFF3E0', borderRadius: 4, px: 1, py: 0.25 }}
+          sx={{
+            fontSize: 10,
+            color: colors.warning,
+            bgcolor: colors.warningSurface,
+            borderRadius: 4,
+            px: 1,
+            py: 0.25,
+          }}
         >
           {badge}
         </Box>
@@ -180,13 +180,12 @@ export function UserDataBox({ name, phone }: UserDataBoxProps) {
         gap: 1.5,
         display: 'flex',
         alignItems: 'center',
-        bgcolor: colors.card,
-        borderRadius: 3,
-        boxShadow: '0 4px 16px rgba(0, 0, 0, 0.08)',
+        ...looks.card,
+        boxShadow: boxShadows.profileCard,
         textAlign: 'right',
       }}
     >
-      <Avatar sx={{ width: 48, height: 48, bgcolor: 'rgba(0, 184, 148, 0.12)', color: colors.primary }}>
+      <Avatar sx={{ width: 48, height: 48, bgcolor: alpha(colors.primary, 0.12), color: colors.primary }}>
         <PersonIcon />
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -203,7 +202,7 @@ export function UserDataBox({ name, phone }: UserDataBoxProps) {
           display: 'flex',
           alignItems: 'center',
           color: colors.primary,
-          bgcolor: 'rgba(0, 184, 148, 0.1)',
+          bgcolor: alpha(colors.primary, 0.1),
           borderRadius: 4,
           pr: 1.5,
           pl: 0.5,
@@ -224,8 +223,10 @@ export function DeletedAllDialogSetting() {
   const [text, setText] = useState('');
   return (
     <Box dir="rtl" sx={{ width: 300, maxWidth: '100%' }}>
-      <Box sx={{ bgcolor: colors.primary, px: 2, py: 1.5 }}>
-        <Typography sx={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>حذف حساب کاربری</Typography>
+      <Box sx={looks.titleStrip}>
+        <Typography sx={{ color: colors.onPrimary, fontSize: 18, fontWeight: 700 }}>
+          حذف حساب کاربری
+        </Typography>
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -432,7 +433,7 @@ export function NewSettingpage() {
           py: 1.75,
           width: 'calc(100% - 32px)',
           borderRadius: 3,
-          bgcolor: '#FDECEE',
+          bgcolor: colors.errorSurface,
           color: colors.error,
         }}
       >
