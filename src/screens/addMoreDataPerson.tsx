@@ -128,7 +128,7 @@ function Itemlist({ line, onLiked, onDeleted }: ItemlistProps) {
         aria-label={line.liked ? 'پیش فرض' : 'انتخاب پیش فرض'}
         aria-pressed={line.liked}
         onClick={onLiked}
-        sx={{ color: '#F9A825' }}
+        sx={{ color: colors.favourite }}
       >
         {line.liked ? <StarIcon /> : <StarBorderIcon />}
       </IconButton>
@@ -209,7 +209,7 @@ export function AddMoreDataPerson({ personId }: AddMoreDataPersonProps) {
           onClick={caretToEnd}
           slotProps={{ htmlInput: { ...rtlField, maxLength: 30, inputMode: 'tel' } }}
         />
-        <Button fullWidth variant="contained" sx={{ height: 48 }} onClick={() => void save()}>
+        <Button fullWidth variant="contained" size="form" onClick={() => void save()}>
           ثبت
         </Button>
         <Divider />

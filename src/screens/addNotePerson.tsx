@@ -30,6 +30,7 @@ import { useBox } from '../ui/dataHooks.ts';
 import { useNavigator, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
+import { colors } from '../ui/theme.tsx';
 
 export const NOTE_SAVE_FAILED_TEXT = 'یادداشت ذخیره نشد، دوباره تلاش کنید.';
 export const NOTE_DELETE_FAILED_TEXT = 'حذف یادداشت انجام نشد.';
@@ -75,7 +76,7 @@ function Itemlist({ note, index, onDeleted }: ItemlistProps) {
         <Chip
           size="small"
           label={`یادداشت ${index + 1}`}
-          sx={{ bgcolor: '#003B69', color: '#FFFFFF', fontWeight: 700 }}
+          sx={{ bgcolor: colors.ledgerTile, color: colors.onPrimary, fontWeight: 700 }}
         />
         <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{note.text}</Typography>
       </Box>
@@ -148,7 +149,7 @@ export function AddNotePerson({ personId }: AddNotePersonProps) {
           onClick={caretToEnd}
           slotProps={{ htmlInput: { dir: 'rtl', style: { textAlign: 'right' }, maxLength: 200 } }}
         />
-        <Button fullWidth variant="contained" sx={{ height: 48 }} onClick={() => void save()}>
+        <Button fullWidth variant="contained" size="form" onClick={() => void save()}>
           ثبت
         </Button>
         <Divider />

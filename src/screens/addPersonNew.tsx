@@ -206,7 +206,7 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
             photo.current = images[0] ?? '';
           }}
         />
-        <Button variant="contained" fullWidth sx={{ height: 50, fontSize: 17 }} onClick={() => void save()}>
+        <Button variant="contained" fullWidth size="submit" onClick={() => void save()}>
           ثبت
         </Button>
       </Box>

@@ -156,7 +156,7 @@ export function ContentFooter() {
 
   const showFooterSnack = (text: string, isError = true) => {
     if (!shown.current) return;
-    showSnack(text, { duration: 2000, color: isError ? '#D32F2F' : '#2E7D32' });
+    showSnack(text, { duration: 2000, color: isError ? colors.failure : colors.success });
   };
 
   const update = (key: FooterKey, next: Partial<FooterState>) =>
@@ -307,7 +307,7 @@ export function AlertNotFoundFooterDialog() {
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberIcon sx={{ color: '#EF6C00' }} />
+        <WarningAmberIcon sx={{ color: colors.warning }} />
         <Typography>شما هیچ پاورقی و امضای ثبت نکرده اید.</Typography>
       </Box>
     </TitledDialog>

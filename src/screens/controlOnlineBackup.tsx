@@ -21,6 +21,7 @@ import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { pref } from '../data/index.ts';
+import { alpha } from '@mui/material/styles';
 
 const Z = '\u200c';
 
@@ -42,7 +43,7 @@ function _OptionTile({
   selected: boolean;
   onTap(): void;
 }) {
-  const tint = selected ? colors.primary : '#616161';
+  const tint = selected ? colors.primary : colors.mutedIcon;
   return (
     <ButtonBase
       role="radio"
@@ -58,7 +59,7 @@ function _OptionTile({
         borderRadius: 2,
         border: `${selected ? 1.5 : 0.5}px solid`,
         borderColor: selected ? colors.primary : 'grey.400',
-        bgcolor: selected ? 'rgba(0, 184, 148, 0.08)' : '#F5F5F5',
+        bgcolor: selected ? alpha(colors.primary, 0.08) : colors.mutedSurface,
         transition: 'all 180ms ease',
         '& svg': { transition: 'color 180ms ease' },
       }}
@@ -69,7 +70,7 @@ function _OptionTile({
           flex: 1,
           textAlign: 'right',
           fontWeight: selected ? 700 : 400,
-          color: selected ? colors.primary : '#212121',
+          color: selected ? colors.primary : colors.strongText,
         }}
       >
         {label}
@@ -77,7 +78,7 @@ function _OptionTile({
       {selected ? (
         <RadioButtonCheckedIcon sx={{ color: colors.primary }} />
       ) : (
-        <RadioButtonUncheckedIcon sx={{ color: '#9E9E9E' }} />
+        <RadioButtonUncheckedIcon sx={{ color: colors.idle }} />
       )}
     </ButtonBase>
   );
@@ -133,13 +134,7 @@ export function ControlOnlineBackup() {
               onTap={() => setMode('Manual')}
             />
           </Box>
-          <Button
-            fullWidth
-            variant="contained"
-            size="large"
-            sx={{ mt: 1, color: '#fff' }}
-            onClick={() => void save()}
-          >
+          <Button fullWidth variant="contained" size="large" sx={{ mt: 1 }} onClick={() => void save()}>
             ذخیره تنظیمات
           </Button>
         </Box>

@@ -42,10 +42,11 @@ import { replaceFarsiNumber } from '../services/digits.ts';
 import { isLastBackup, rememberBackup } from '../services/lastBackup.ts';
 import { useBox } from '../ui/dataHooks.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
-import { colors } from '../ui/theme.tsx';
+import { colors, gradients } from '../ui/theme.tsx';
 import { ControlOnlineBackup } from './controlOnlineBackup.tsx';
 import { Messages } from './messages.tsx';
 import { registerRoute } from './register.tsx';
+import { alpha } from '@mui/material/styles';
 
 const hesab = new CalculatorHesab();
 
@@ -155,9 +156,9 @@ function TotalColumn({
             justifyContent: 'center',
           }}
         >
-          <Arrow sx={{ color: '#FFFFFF', fontSize: 18 }} />
+          <Arrow sx={{ color: colors.onPrimary, fontSize: 18 }} />
         </Box>
-        <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.85)', whiteSpace: 'nowrap' }}>
+        <Typography sx={{ fontSize: 12, color: alpha(colors.onPrimary, 0.85), whiteSpace: 'nowrap' }}>
           {debt ? 'بدهکاری های من' : 'طلبکاری های من'}
         </Typography>
       </Box>
@@ -167,7 +168,7 @@ function TotalColumn({
         sx={{
           fontSize: totalFontSize(shown),
           fontWeight: 700,
-          color: '#FFFFFF',
+          color: colors.onPrimary,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           maxWidth: '100%',
@@ -175,7 +176,7 @@ function TotalColumn({
       >
         {shown}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.85)' }}>{currencyLabel}</Typography>
+      <Typography sx={{ fontSize: 12, color: alpha(colors.onPrimary, 0.85) }}>{currencyLabel}</Typography>
     </Box>
   );
 }
@@ -254,7 +255,7 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
           sx={{ borderRadius: '12px', height: 38, px: 0.75, gap: 0.5 }}
         >
           <Box sx={{ position: 'relative', lineHeight: 0 }}>
-            <NotificationsNoneRoundedIcon sx={{ fontSize: 28, color: '#333' }} />
+            <NotificationsNoneRoundedIcon sx={{ fontSize: 28, color: colors.headerInk }} />
             {hasNewMessage && (
               <Box
                 data-testid="new-message-dot"
@@ -265,16 +266,16 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
                   width: 12,
                   height: 12,
                   borderRadius: '50%',
-                  bgcolor: 'red',
+                  bgcolor: colors.alarm,
                 }}
               />
             )}
           </Box>
-          {hasNewMessage && <Typography sx={{ fontSize: 12, color: 'red' }}>پیام جدید</Typography>}
+          {hasNewMessage && <Typography sx={{ fontSize: 12, color: colors.alarm }}>پیام جدید</Typography>}
         </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0 }} />
-        <Typography sx={{ fontSize: 13, color: '#333' }}>{jalaliDateLine()}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#333' }}>{weekdayjalali()}</Typography>
+        <Typography sx={{ fontSize: 13, color: colors.headerInk }}>{jalaliDateLine()}</Typography>
+        <Typography sx={{ fontSize: 13, color: colors.headerInk }}>{weekdayjalali()}</Typography>
         <CalendarMonthRoundedIcon sx={{ fontSize: 20, color: colors.onTertiary }} />
       </Box>
 
@@ -285,8 +286,8 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
           mt: 1.5,
           borderRadius: '20px',
           p: 2,
-          background: 'linear-gradient(135deg, #1E2A3A 0%, #34495E 100%)',
-          color: '#FFFFFF',
+          background: gradients.totals,
+          color: colors.onPrimary,
         }}
       >
         <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -302,7 +303,7 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
             display: 'flex',
             justifyContent: 'center',
             gap: 0.75,
-            bgcolor: 'rgba(255,255,255,0.15)',
+            bgcolor: alpha(colors.onPrimary, 0.15),
             borderRadius: '12px',
             py: 0.75,
           }}

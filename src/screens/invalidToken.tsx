@@ -13,6 +13,7 @@ import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
 import { useNavigator } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
 import { registerRoute } from './register.tsx';
+import { alpha } from '@mui/material/styles';
 
 export function InvalidTokenScreen() {
   const navigator = useNavigator();
@@ -40,7 +41,7 @@ export function InvalidTokenScreen() {
           width: 112,
           height: 112,
           borderRadius: '50%',
-          bgcolor: 'rgba(0, 184, 148, 0.08)',
+          bgcolor: alpha(colors.primary, 0.08),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -51,7 +52,7 @@ export function InvalidTokenScreen() {
             width: 76,
             height: 76,
             borderRadius: '50%',
-            bgcolor: 'rgba(0, 184, 148, 0.16)',
+            bgcolor: alpha(colors.primary, 0.16),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -76,8 +77,8 @@ export function InvalidTokenScreen() {
           alignItems: 'flex-start',
           gap: 1,
           border: '1px solid',
-          borderColor: 'rgba(33, 150, 243, 0.4)',
-          bgcolor: 'rgba(33, 150, 243, 0.06)',
+          borderColor: alpha(colors.primaryContainer, 0.4),
+          bgcolor: alpha(colors.primaryContainer, 0.06),
           borderRadius: 2,
           p: 1.5,
           textAlign: 'right',
@@ -95,7 +96,7 @@ export function InvalidTokenScreen() {
         size="large"
         startIcon={<LoginRoundedIcon />}
         onClick={() => void navigator.push(registerRoute)}
-        sx={{ color: '#FFFFFF', mt: 1 }}
+        sx={{ mt: 1 }}
       >
         ورود به حساب کاربری
       </Button>

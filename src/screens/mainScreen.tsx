@@ -21,7 +21,7 @@ import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useBackHandler } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
+import { colors, boxShadows } from '../ui/theme.tsx';
 import { Newhome } from './newHome.tsx';
 import { Reminder } from './reminder.tsx';
 import { NewSettingpage } from './setting/newSettingpage.tsx';
@@ -112,14 +112,14 @@ export function _BottonNavigiton({
       dir="ltr"
       sx={{
         flexShrink: 0,
-        bgcolor: '#FFFFFF',
+        bgcolor: colors.surface,
         height: 68,
         boxSizing: 'content-box',
         paddingBottom: 'env(safe-area-inset-bottom)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'space-evenly',
-        boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.06)',
+        boxShadow: boxShadows.bottomBar,
       }}
     >
       {items.map((item, i) => (

@@ -25,8 +25,9 @@ import * as datax from '../datax.ts';
 import { openExternalUrl } from '../platform/urls/index.ts';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
 import { pref } from '../data/index.ts';
+import { colors, boxShadows, looks } from '../ui/theme.tsx';
+import { alpha } from '@mui/material/styles';
 
 /** Why a fetch failed, as the list area shows it after "خطا: ". */
 export class MessagesFetchError extends Error {
@@ -90,7 +91,7 @@ function openLink(link: string): void {
 function MessageBody({ text }: { text: string }) {
   const parts = spliteText(text);
   const box = {
-    bgcolor: '#fff',
+    bgcolor: colors.surface,
     borderRadius: 2,
     p: 1.5,
     fontSize: 14,
@@ -98,14 +99,13 @@ function MessageBody({ text }: { text: string }) {
     overflowWrap: 'anywhere',
   } as const;
   return (
-    <Box sx={{ bgcolor: '#F5F5F5', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box sx={{ bgcolor: colors.mutedSurface, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Typography sx={box}>{parts.length === 0 ? text : parts[0]}</Typography>
       {parts.length === 2 && (
         <Button
           fullWidth
           variant="contained"
           startIcon={<OpenInNewIcon />}
-          sx={{ color: '#fff' }}
           onClick={() => openLink(parts[1])}
         >
           باز کردن لینک
@@ -139,9 +139,8 @@ export function MessagesList({ messages }: { messages: MessageData[] }) {
             key={`${message.id}-${index}`}
             component="article"
             sx={{
-              bgcolor: '#fff',
-              borderRadius: 3,
-              boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+              ...looks.card,
+              boxShadow: boxShadows.card,
               overflow: 'hidden',
             }}
           >
@@ -156,7 +155,7 @@ export function MessagesList({ messages }: { messages: MessageData[] }) {
                   height: 30,
                   flexShrink: 0,
                   borderRadius: 1.5,
-                  bgcolor: 'rgba(0, 184, 148, 0.12)',
+                  bgcolor: alpha(colors.primary, 0.12),
                   color: colors.primary,
                   display: 'flex',
                   alignItems: 'center',
@@ -173,7 +172,7 @@ export function MessagesList({ messages }: { messages: MessageData[] }) {
                   component="span"
                   sx={{
                     bgcolor: colors.error,
-                    color: '#fff',
+                    color: colors.onError,
                     fontSize: 11,
                     px: 1,
                     py: 0.25,
@@ -233,13 +232,13 @@ export function Messages() {
     );
   } else if (fetch.state === 'failed') {
     list = (
-      <Box sx={{ bgcolor: '#FFEBEE', color: '#B71C1C', borderRadius: 2, p: 2 }}>
+      <Box sx={{ bgcolor: colors.failureSurface, color: colors.failureText, borderRadius: 2, p: 2 }}>
         <Typography>{`خطا: ${fetch.error}`}</Typography>
       </Box>
     );
   } else if (fetch.messages.length === 0) {
     list = (
-      <Box sx={{ bgcolor: '#EEEEEE', borderRadius: 2, p: 2, textAlign: 'center' }}>
+      <Box sx={{ bgcolor: colors.divider, borderRadius: 2, p: 2, textAlign: 'center' }}>
         <Typography sx={{ color: 'grey.700' }}>هیچ پیامی جهت نمایش وجود ندارد</Typography>
       </Box>
     );
@@ -255,8 +254,7 @@ export function Messages() {
       >
         <Box
           sx={{
-            bgcolor: '#fff',
-            borderRadius: 3,
+            ...looks.card,
             p: 2.5,
             display: 'flex',
             flexDirection: 'column',

@@ -725,19 +725,19 @@ export const _ItemHesabList = memo(function ItemHesabList({
 
 const rowStyles = `
 .home-row { display: flex; direction: ltr; align-items: center; gap: 10px; height: 65px; box-sizing: border-box;
-  margin: 0 16px 8px; padding: 0 12px; border-radius: 16px; background: #FFFFFF; cursor: pointer;
+  margin: 0 16px 8px; padding: 0 12px; border-radius: 16px; background: ${colors.card}; cursor: pointer;
   -webkit-tap-highlight-color: transparent; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none;
   content-visibility: auto; contain-intrinsic-size: auto 65px; }
-.home-row:active { background: #EEF3F8; }
+.home-row:active { background: ${colors.rowPressed}; }
 .home-row-sign { width: 40px; height: 40px; border-radius: 12px; flex-shrink: 0; background: center / 24px 24px no-repeat; }
-.home-row-sign.up { background-color: ${colors.primaryContainer}; background-image: ${pathImage(UP_PATH, '#FFFFFF')}; }
-.home-row-sign.down { background-color: ${colors.error}; background-image: ${pathImage(DOWN_PATH, '#FFFFFF')}; }
-.home-row-person { width: 45px; height: 45px; flex-shrink: 0; background: ${pathImage(PERSON_PATH, '#9E9EB8')} center / 45px 45px no-repeat; }
+.home-row-sign.up { background-color: ${colors.primaryContainer}; background-image: ${pathImage(UP_PATH, colors.onPrimary)}; }
+.home-row-sign.down { background-color: ${colors.error}; background-image: ${pathImage(DOWN_PATH, colors.onError)}; }
+.home-row-person { width: 45px; height: 45px; flex-shrink: 0; background: ${pathImage(PERSON_PATH, colors.personIcon)} center / 45px 45px no-repeat; }
 .home-row-text { flex: 1; min-width: 0; display: flex; flex-direction: column; align-items: flex-start; }
 .home-row-name { font-weight: 700; font-size: 18px; line-height: 1.4; max-width: 230px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .home-row-amount { display: flex; align-items: baseline; gap: 8px; }
 .home-row-balance { font-size: 18px; line-height: 1.3; }
-.home-row-currency { font-size: 13px; color: #666; }
+.home-row-currency { font-size: 13px; color: ${colors.caption}; }
 `;
 
 /** The bar pinned to the top while the list scrolls: sort, report, the title, and the search field under them. */
@@ -772,7 +772,7 @@ const bigButton = {
   flex: 1,
   height: 60,
   borderRadius: '16px',
-  bgcolor: '#FFFFFF',
+  bgcolor: colors.card,
   fontSize: 16,
   fontWeight: 700,
 } as const;
@@ -846,7 +846,7 @@ export function Newhome() {
                 size="small"
                 startIcon={<SortRoundedIcon />}
                 onClick={() => void state.openSortDialog()}
-                sx={{ color: '#333' }}
+                sx={{ color: colors.headerInk }}
               >
                 مرتب سازی
               </Button>
@@ -854,7 +854,7 @@ export function Newhome() {
                 size="small"
                 startIcon={<StickyNote2OutlinedIcon />}
                 onClick={() => state.pushPage(() => <ReportAllPersonTrxToPdf />)}
-                sx={{ color: '#333' }}
+                sx={{ color: colors.headerInk }}
               >
                 گزارش گیری
               </Button>
@@ -871,7 +871,7 @@ export function Newhome() {
               slotProps={{
                 htmlInput: { dir: 'rtl', style: { textAlign: 'right' } },
                 input: {
-                  sx: { bgcolor: '#FFFFFF', borderRadius: '12px' },
+                  sx: { bgcolor: colors.surface, borderRadius: '12px' },
                   endAdornment: (
                     <InputAdornment position="end">
                       <IconButton aria-label="پاک کردن جستجو" edge="end" onClick={state.clearSearch}>
@@ -941,7 +941,7 @@ export function Newhome() {
               width: 50,
               height: 50,
               borderRadius: '16px',
-              bgcolor: '#FFFFFF',
+              bgcolor: colors.surface,
               boxShadow: 2,
             }}
           >
@@ -959,7 +959,6 @@ export function Newhome() {
             width: 180,
             height: 50,
             borderRadius: '16px',
-            color: '#FFFFFF',
             fontSize: 15,
             whiteSpace: 'nowrap',
             gap: 1,

@@ -17,6 +17,7 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import MuiCard from '@mui/material/Card';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
@@ -154,17 +155,9 @@ async function _takeBackup(navigator: Navigator): Promise<boolean> {
 
 function Card({ children }: { children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        bgcolor: colors.card,
-        border: '1px solid',
-        borderColor: 'grey.200',
-        borderRadius: 3,
-        p: 2,
-      }}
-    >
+    <MuiCard variant="outlined" sx={{ p: 2, overflow: 'visible' }}>
       {children}
-    </Box>
+    </MuiCard>
   );
 }
 
@@ -193,13 +186,13 @@ function LastBackupCard() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: done ? '#E8F5E9' : '#EEEEEE',
+            bgcolor: done ? colors.successSurface : colors.divider,
           }}
         >
           {done ? (
-            <CloudDoneOutlinedIcon sx={{ color: '#2E7D32', fontSize: 30 }} />
+            <CloudDoneOutlinedIcon sx={{ color: colors.success, fontSize: 30 }} />
           ) : (
-            <CloudOffOutlinedIcon sx={{ color: '#616161', fontSize: 30 }} />
+            <CloudOffOutlinedIcon sx={{ color: colors.mutedIcon, fontSize: 30 }} />
           )}
         </Box>
         <Box>
@@ -209,7 +202,7 @@ function LastBackupCard() {
           ) : (
             <Typography
               data-testid="last-offline-backup"
-              sx={{ fontSize: 16, fontWeight: 700, color: done ? '#1B5E20' : '#424242' }}
+              sx={{ fontSize: 16, fontWeight: 700, color: done ? colors.successText : colors.quietText }}
             >
               {text}
             </Typography>
@@ -254,7 +247,6 @@ export function Offlinebackup() {
               variant="contained"
               size="large"
               startIcon={<FileUploadOutlinedIcon />}
-              sx={{ color: '#fff' }}
               onClick={() => void takeBackup()}
             >
               {`پشتیبان${Z}گیری`}
@@ -272,7 +264,7 @@ export function Offlinebackup() {
         </Card>
         <Card>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-            <WarningAmberRoundedIcon sx={{ color: '#FB8C00' }} />
+            <WarningAmberRoundedIcon sx={{ color: colors.warningBright }} />
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
               نکات مهم
             </Typography>

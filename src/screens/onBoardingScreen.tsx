@@ -18,6 +18,7 @@ import checkAndInstallment from '../assets/images/onboarding/checkAndinstallment
 import notify from '../assets/images/onboarding/notify_vector.svg';
 import backup from '../assets/images/onboarding/backup_vector.svg';
 import { Register } from './register.tsx';
+import { alpha } from '@mui/material/styles';
 
 /** One introduction page. */
 export class ItemOnbording {
@@ -187,7 +188,7 @@ export function OnBoardingScreen() {
                 height: 8,
                 width: i === current ? 24 : 8,
                 borderRadius: 4,
-                bgcolor: i === current ? colors.primary : 'rgba(0, 184, 148, 0.1)',
+                bgcolor: i === current ? colors.primary : alpha(colors.primary, 0.1),
                 transition: 'width 200ms',
               }}
             />
@@ -200,7 +201,7 @@ export function OnBoardingScreen() {
             width: 56,
             height: 56,
             bgcolor: colors.primary,
-            color: '#FFFFFF',
+            color: colors.onPrimary,
             '&:hover': { bgcolor: colors.primary },
           }}
         >

@@ -15,6 +15,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -98,21 +99,14 @@ function _buildShimmer(width: number | string, height: number, radius = 8) {
 
 function _Card({ children, label }: { children: ReactNode; label: string }) {
   return (
-    <Box
+    <Card
+      variant="outlined"
       component="section"
       aria-label={label}
-      sx={{
-        width: '100%',
-        boxSizing: 'border-box',
-        bgcolor: colors.card,
-        border: '1px solid',
-        borderColor: 'grey.200',
-        borderRadius: 3,
-        p: 2.5,
-      }}
+      sx={{ width: '100%', boxSizing: 'border-box', p: 2.5, overflow: 'visible' }}
     >
       {children}
-    </Box>
+    </Card>
   );
 }
 
@@ -342,12 +336,12 @@ export function ProfileScreen() {
                     onClick={() => void _changeName()}
                     sx={{
                       bgcolor: colors.primary,
-                      color: '#fff',
+                      color: colors.onPrimary,
                       '&:hover': { bgcolor: colors.primary },
                       '&.Mui-disabled': { bgcolor: colors.primary },
                     }}
                   >
-                    {saving ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : <CheckIcon />}
+                    {saving ? <CircularProgress size={20} sx={{ color: colors.onPrimary }} /> : <CheckIcon />}
                   </IconButton>
                   <IconButton aria-label="بستن ویرایش" onClick={() => setEditing(false)}>
                     <CloseIcon />
@@ -379,7 +373,7 @@ export function ProfileScreen() {
                   px: 1.5,
                   py: 0.5,
                   borderRadius: 4,
-                  bgcolor: '#F1F3F4',
+                  bgcolor: colors.chipSurface,
                 }}
               >
                 <LockOutlinedIcon sx={{ fontSize: 16, color: 'grey.600' }} />
@@ -415,7 +409,12 @@ export function ProfileScreen() {
                   icon={<PeopleAltOutlinedIcon />}
                   color={colors.primary}
                 />
-                <_StatCard label="تراکنش" value={transactions} icon={<SwapHorizIcon />} color="#FB8C00" />
+                <_StatCard
+                  label="تراکنش"
+                  value={transactions}
+                  icon={<SwapHorizIcon />}
+                  color={colors.warningBright}
+                />
               </Box>
               <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, mt: 1.5, color: 'grey.600' }}>
                 <InfoOutlinedIcon sx={{ fontSize: 16, mt: '3px' }} />

@@ -201,12 +201,16 @@ export function SendPhone({ givecode }: { givecode: (number: string) => void }) 
             flexShrink: 0,
             borderRadius: 2,
             bgcolor: colors.primary,
-            color: '#FFFFFF',
+            color: colors.onPrimary,
             '&:hover': { bgcolor: colors.primary },
-            '&.Mui-disabled': { bgcolor: colors.primary, color: '#FFFFFF', opacity: 0.8 },
+            '&.Mui-disabled': { bgcolor: colors.primary, color: colors.onPrimary, opacity: 0.8 },
           }}
         >
-          {canSend ? <ArrowBackRoundedIcon /> : <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />}
+          {canSend ? (
+            <ArrowBackRoundedIcon />
+          ) : (
+            <CircularProgress size={20} sx={{ color: colors.onPrimary }} />
+          )}
         </IconButton>
       </Box>
     </Box>
@@ -306,8 +310,8 @@ export const login = function CodeStep({ phone }: { phone: string }) {
         size="large"
         disabled={!enabled || busy}
         onClick={() => void check(code)}
-        sx={{ color: '#FFFFFF', '&.Mui-disabled': busy ? { bgcolor: colors.primary, color: '#FFFFFF' } : {} }}
-        startIcon={busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : undefined}
+        sx={{ '&.Mui-disabled': busy ? { bgcolor: colors.primary, color: colors.onPrimary } : {} }}
+        startIcon={busy ? <CircularProgress size={18} sx={{ color: colors.onPrimary }} /> : undefined}
       >
         {busy ? 'لطفا صبر کنید' : 'ورود'}
       </Button>

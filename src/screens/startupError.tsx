@@ -81,7 +81,7 @@ export function StartupErrorScreen({ problem, detail, onRetry }: StartupErrorScr
         {message.title}
       </Typography>
       <Typography sx={{ fontSize: 15, lineHeight: 1.9 }}>{message.text}</Typography>
-      <Button variant="contained" size="large" onClick={onRetry} sx={{ color: '#FFFFFF', px: 5 }}>
+      <Button variant="contained" size="large" onClick={onRetry} sx={{ px: 5 }}>
         تلاش دوباره
       </Button>
       <Typography dir="ltr" sx={{ fontSize: 11, color: 'grey.600', wordBreak: 'break-word' }}>
