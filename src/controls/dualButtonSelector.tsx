@@ -7,8 +7,8 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { colors } from '../ui/theme.tsx';
 import { alpha } from '@mui/material/styles';
+import { colors } from '../ui/theme.tsx';
 
 export interface DualButtonSelectorProps {
   initialValue: string;

@@ -11,6 +11,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
@@ -20,7 +21,6 @@ import { ACTION_EDIT, FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../platform/i
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
-import { alpha } from '@mui/material/styles';
 
 export const STAR_KEY = pref.key('star');
 export const TIMESTAR_KEY = pref.key('timestar');

@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import LogoutIcon from '@mui/icons-material/Logout';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
@@ -21,7 +22,6 @@ import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { pref } from '../data/index.ts';
-import { alpha } from '@mui/material/styles';
 
 const Z = '\u200c';
 

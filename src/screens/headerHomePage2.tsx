@@ -21,6 +21,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
 import NotificationsNoneRoundedIcon from '@mui/icons-material/NotificationsNoneRounded';
 import SouthWestRoundedIcon from '@mui/icons-material/SouthWestRounded';
@@ -46,7 +47,6 @@ import { colors, gradients } from '../ui/theme.tsx';
 import { ControlOnlineBackup } from './controlOnlineBackup.tsx';
 import { Messages } from './messages.tsx';
 import { registerRoute } from './register.tsx';
-import { alpha } from '@mui/material/styles';
 
 const hesab = new CalculatorHesab();
 

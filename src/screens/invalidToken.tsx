@@ -7,13 +7,13 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LockRoundedIcon from '@mui/icons-material/LockRounded';
 import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
 import { useNavigator } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
 import { registerRoute } from './register.tsx';
-import { alpha } from '@mui/material/styles';
 
 export function InvalidTokenScreen() {
   const navigator = useNavigator();

@@ -16,6 +16,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
@@ -27,7 +28,6 @@ import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { pref } from '../data/index.ts';
 import { colors, boxShadows, looks } from '../ui/theme.tsx';
-import { alpha } from '@mui/material/styles';
 
 /** Why a fetch failed, as the list area shows it after "خطا: ". */
 export class MessagesFetchError extends Error {

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import { useNavigator } from '../ui/navigator.tsx';
@@ -18,7 +19,6 @@ import checkAndInstallment from '../assets/images/onboarding/checkAndinstallment
 import notify from '../assets/images/onboarding/notify_vector.svg';
 import backup from '../assets/images/onboarding/backup_vector.svg';
 import { Register } from './register.tsx';
-import { alpha } from '@mui/material/styles';
 
 /** One introduction page. */
 export class ItemOnbording {

@@ -29,6 +29,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -61,7 +62,6 @@ import {
   todayUnpadded,
 } from './ledgerRows.ts';
 import { barHeight, SearchSortBar, SORT_DESCENDING, type BarState } from './searchSortBar.tsx';
-import { alpha } from '@mui/material/styles';
 
 export const COACH_KEY = pref.key('CoachListhesab');
 export const NO_BANK_TEXT = 'ابتدا اطلاعات بانک را ثبت کنید';

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import InstagramIcon from '@mui/icons-material/Instagram';
 import MailIcon from '@mui/icons-material/Mail';
@@ -33,7 +34,6 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { pref } from '../../data/index.ts';
 import { brandColors, colors, looks } from '../../ui/theme.tsx';
-import { alpha } from '@mui/material/styles';
 
 const Z = '\u200c';
 

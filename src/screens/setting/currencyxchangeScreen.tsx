@@ -10,6 +10,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { DEFAULT_CURRENCY, storedCurrencyUnit } from '../../controls/currencyUnit.ts';
@@ -18,7 +19,6 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { mainScreenRoute } from '../mainScreen.tsx';
 import { pref } from '../../data/index.ts';
-import { alpha } from '@mui/material/styles';
 
 const Z = '\u200c';
 

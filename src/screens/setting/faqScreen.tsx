@@ -12,6 +12,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import { FaqData } from '../../data/model/faqData.ts';
@@ -20,7 +21,6 @@ import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { aboutRoute } from './about.tsx';
-import { alpha } from '@mui/material/styles';
 
 type Request = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; faqs: FaqData[] };
 

@@ -15,6 +15,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import BackupOutlinedIcon from '@mui/icons-material/BackupOutlined';
 import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
 import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
@@ -61,7 +62,6 @@ import { CurrencyxchangeScreen } from './currencyxchangeScreen.tsx';
 import { FaqScreen } from './faqScreen.tsx';
 import { LockApp } from './lockApp.tsx';
 import { pref } from '../../data/index.ts';
-import { alpha } from '@mui/material/styles';
 
 const Z = '\u200c';
 
