@@ -402,17 +402,13 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
         variant="contained"
         color={page === 0 ? 'primaryContainer' : 'success'}
         onClick={() => (page === 0 ? nextStep() : void submitForm())}
-        sx={{ flex: 3, height: 48, fontSize: 16 }}
+        size="submit"
+        sx={{ flex: 3 }}
       >
         {page === 0 ? 'بعدی' : editMode ? 'ذخیره تغییرات' : 'تایید نهایی'}
       </Button>
       {page === 1 && (
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => prevStep()}
-          sx={{ flex: 1, height: 48, fontSize: 16 }}
-        >
+        <Button variant="contained" color="error" size="submit" onClick={() => prevStep()} sx={{ flex: 1 }}>
           قبلی
         </Button>
       )}

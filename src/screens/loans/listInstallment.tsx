@@ -14,6 +14,7 @@ import { groupDigits } from '../../services/loanArithmetic.ts';
 import { useBoxValues } from '../../ui/dataHooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
+import { looks } from '../../ui/theme.tsx';
 import { AddLoan } from './addLoan.tsx';
 
 export function ListInstallment() {
@@ -30,7 +31,7 @@ export function ListInstallment() {
             fullWidth
             variant="contained"
             color="primaryContainer"
-            sx={{ height: 48, fontSize: 16 }}
+            size="submit"
             onClick={() => void navigator.push(() => <AddLoan />)}
           >
             افزودن وام جدید
@@ -45,9 +46,8 @@ export function ListInstallment() {
               data-testid="loan-row"
               onClick={() => void navigator.push(() => <AddLoan loan={loan} />)}
               sx={{
+                ...looks.card,
                 width: '100%',
-                bgcolor: 'background.paper',
-                borderRadius: 2,
                 p: 1.5,
                 display: 'flex',
                 gap: 1,
