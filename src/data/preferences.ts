@@ -53,6 +53,8 @@ export const preferences = {
   OnlineBackupChange: bool('OnlineBackupChange', false),
   /** The mark of the backup the server acknowledged last (services/lastBackup.ts). */
   backup: text('backup', ''),
+  /** The server keeps a backup this phone has not restored: no backup on leaving (services/lastBackup.ts). */
+  automaticBackupHeld: bool('automaticBackupHeld', false),
   /** When the last offline backup was written, as the backup page shows it. */
   lastOfflineBackup: text('lastOfflineBackup', 'انجام نشده'),
 

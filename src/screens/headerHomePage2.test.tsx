@@ -10,7 +10,7 @@ import { nav } from '../ui/navigator.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
 import { HeaderHomePage2, weekdayjalali } from './headerHomePage2.tsx';
 import { openPersonStore } from './personTesting.tsx';
-import { backupFingerprint } from '../services/lastBackup.ts';
+import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../services/lastBackup.ts';
 
 const fake = vi.hoisted(() => ({
   backup: vi.fn(async (): Promise<string> => '{"v":1}'),
@@ -136,11 +136,14 @@ describe('the manual backup', () => {
   };
 
   it('uploads, keeps the answer and says so; a second press without changes uploads nothing', async () => {
+    await holdAutomaticBackup();
     const events = vi.spyOn(ConfigAnalytics, 'sendEvent');
     const { user } = header();
     let dialog = await press(user);
     expect(within(dialog).getByText('با موفقیت انجام شد.')).toBeTruthy();
     expect(prefs.getString('backup')).toBe(await backupFingerprint('{"v":1}'));
+    // a backup taken by hand ends the hold on the backup on leaving
+    expect(automaticBackupHeld()).toBe(false);
     expect(events).toHaveBeenCalledWith('Backup_manual', '');
     // The mode is not "leaving": the automatic backup is offered.
     expect(within(dialog).getByRole('button', { name: 'خودکار سازی ذخیره در سرور' })).toBeTruthy();

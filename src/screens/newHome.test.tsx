@@ -498,6 +498,15 @@ describe('autoSaveServer', () => {
     },
   );
 
+  it('while the server keeps a backup this phone has not restored, nothing is uploaded and no notice is left', async () => {
+    await openStore({ Phone: '0912', backup: 'old', automaticBackupHeld: true });
+    fake.saveOnline.mockResolvedValue(new ResponsSaveBackupData(true, '{"backup":1}'));
+    await autoSaveServer();
+    expect(fake.saveOnline).not.toHaveBeenCalled();
+    expect(await pending()).toEqual([]);
+    expect(prefs.getString('backup')).toBe('old');
+  });
+
   it('a failed export is never uploaded and is reported as a faulty backup file; two failures leave one notice', async () => {
     await openStore({ Phone: '0912' });
     fake.backup.mockResolvedValue('0');

@@ -66,7 +66,7 @@ import {
 } from '../services/notificationService.ts';
 import { moveOldPlansToLoans, oldPlansWaiting } from '../services/oldPlansToLoans.ts';
 import { deletePersonRecords } from '../services/personDeletion.ts';
-import { isLastBackup, rememberBackup } from '../services/lastBackup.ts';
+import { automaticBackupHeld, isLastBackup, rememberBackup } from '../services/lastBackup.ts';
 import type { Box as StoreBox } from '../store/index.ts';
 import { runInWorker, useLifecycle } from '../ui/hooks.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
@@ -136,9 +136,11 @@ export async function runNotifNotSave(title: string, body: string): Promise<void
  * the server refuses; on success the server's answer becomes the preference
  * "backup". A failed export is never uploaded; it is reported as a faulty
  * backup file. An upload that fails outright ends silently and is tried at the
- * next leave.
+ * next leave. Nothing is uploaded while the automatic backup is held: the
+ * server keeps a backup this phone has not restored.
  */
 export async function autoSaveServer(): Promise<void> {
+  if (automaticBackupHeld()) return;
   const text = await backupData.BackupData();
   if (backupData.isFailedExport(text)) {
     await runNotifNotSave(...backupNotices.rejectedText);

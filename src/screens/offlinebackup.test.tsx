@@ -7,6 +7,7 @@ import { pickFile } from '../platform/files/index.ts';
 import { prefs } from '../platform/prefs/index.ts';
 import { shareFile } from '../platform/share/index.ts';
 import { BackupData } from '../services/backupData.ts';
+import { automaticBackupHeld, holdAutomaticBackup } from '../services/lastBackup.ts';
 import { saveFile, openWrittenFile, type WrittenFile } from '../services/saveFile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
 import { memoryStoreForEachTest } from '../services/testing/storeFixtures.ts';
@@ -111,7 +112,8 @@ describe('taking a backup', () => {
       expect(prefs.has('lastOfflineBackup')).toBe(false);
       expect(screen.queryByText('فایل پشتیبانی شما با موفقیت در پوشه دانلود ها ذخیره شد.')).toBeNull();
       expect(datax.offlinedbInsert).toHaveBeenCalledTimes(1);
-      expect(screen.getByText('انجام نشده')).toBeTruthy();
+      // after every try the line reads its preference again, on a later turn
+      expect(await screen.findByText('انجام نشده')).toBeTruthy();
     },
   );
 
@@ -182,6 +184,7 @@ describe('restoring from a file', () => {
   });
 
   it('a good file replaces the store, says so and starts the app again', async () => {
+    await holdAutomaticBackup();
     await addUserAndPerson('از فایل');
     const backup = await BackupData();
     await Vaultry.box('Accounts', Accounts).clear();
@@ -195,6 +198,7 @@ describe('restoring from a file', () => {
     await waitFor(() => expect(currentSnack()?.text).toBe('فایل پشتیبانی با موفقیت جایگزین شد'));
     expect(nav.routes).toHaveLength(1);
     expect(personNames()).toEqual(['از فایل']);
+    expect(automaticBackupHeld()).toBe(false);
     await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1), { timeout: 3000 });
   });
 });

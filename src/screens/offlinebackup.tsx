@@ -42,6 +42,7 @@ import { pickFile } from '../platform/files/index.ts';
 import { BackupData, isFailedExport } from '../services/backupData.ts';
 import { LoadBackup, restoreMessage } from '../services/loadBackupfile.ts';
 import { AllBoxOpenVaultry } from '../services/openboxVaultry.ts';
+import { releaseAutomaticBackup } from '../services/lastBackup.ts';
 import { saveFile } from '../services/saveFile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
@@ -114,6 +115,7 @@ export async function handleRestoreBackup(navigator: Navigator = nav): Promise<v
       waiting.close();
     }
     if (result.ok) {
+      await releaseAutomaticBackup();
       void AllBoxOpenVaultry();
       snack(restoreMessage(result));
       // The store was replaced under every open screen: start again on it.

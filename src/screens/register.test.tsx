@@ -14,7 +14,7 @@ import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
 import { Register, registerRoute } from './register.tsx';
 import { closeTestStore, openTestStore } from './testStore.ts';
-import { backupFingerprint } from '../services/lastBackup.ts';
+import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../services/lastBackup.ts';
 
 vi.mock('../datax.ts', async (original) => ({
   ...(await original<typeof import('../datax.ts')>()),
@@ -292,7 +292,18 @@ describe('the server holds a backup of the account', () => {
     expect(waitingShown).toBe(true);
     expect(screen.queryByText('بازیابی اطلاعات از سرور')).toBeNull();
     expect(prefs.getString('backup')).toBe(await backupFingerprint(BACKUP));
+    expect(automaticBackupHeld()).toBe(false);
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a backup without a user leaves the logged-in user in box "User"', async () => {
+    vi.mocked(LoadBackup).mockImplementation(async () => {
+      await Vaultry.box('User', DataUser).clear();
+      return { ok: true };
+    });
+    await loginWithBackup();
+    await screen.findByText('main screen');
+    expect(users().map((u) => u.phoneNumber)).toEqual([PHONE]);
   });
 
   it.each([
@@ -312,6 +323,8 @@ describe('the server holds a backup of the account', () => {
       expect(prefs.has('backup')).toBe(false);
       expect(prefs.getString('token')).toBe('token-2');
       expect(users().map((u) => u.phoneNumber)).toEqual([PHONE]);
+      // the server's copy is not overwritten when the app is left
+      expect(automaticBackupHeld()).toBe(true);
     },
   );
 
@@ -324,6 +337,7 @@ describe('the server holds a backup of the account', () => {
     await screen.findByText('main screen');
     expect(LoadBackup).not.toHaveBeenCalled();
     expect(prefs.has('backup')).toBe(false);
+    expect(automaticBackupHeld()).toBe(true);
     expect(users().map((u) => u.name)).toEqual(['قدیمی', '']);
   });
 
@@ -334,6 +348,7 @@ describe('the server holds a backup of the account', () => {
     await user.click(await screen.findByRole('button', { name: 'حذف اطلاعات فعلی ، بازیابی از سرور' }));
     await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
     expect(prefs.getString('backup')).toBe(await backupFingerprint(BACKUP));
+    expect(automaticBackupHeld()).toBe(false);
   });
 
   it("a restore over the phone's data that fails says so and goes on to the main screen", async () => {
@@ -345,6 +360,7 @@ describe('the server holds a backup of the account', () => {
     expect(currentSnack()?.text).toBe('خطا در بازیابی فایل');
     expect(restartApp).not.toHaveBeenCalled();
     expect(prefs.has('backup')).toBe(false);
+    expect(automaticBackupHeld()).toBe(true);
   });
 
   it("the question dismissed keeps the phone's data", async () => {
@@ -354,6 +370,7 @@ describe('the server holds a backup of the account', () => {
     await user.click([...document.querySelectorAll('.MuiDialog-container')].at(-1) as HTMLElement);
     await screen.findByText('main screen');
     expect(LoadBackup).not.toHaveBeenCalled();
+    expect(automaticBackupHeld()).toBe(true);
   });
 });
 
@@ -365,6 +382,7 @@ describe('"فایل پشتیبان دارم"', () => {
     ['an empty file', failed('empty'), 'فایل خالی است'],
     ['a damaged file', failed('damaged'), 'خطا'],
   ])('%s', async (_name, result, snack) => {
+    await holdAutomaticBackup();
     vi.mocked(pickFile).mockResolvedValue(file);
     vi.mocked(LoadBackup).mockResolvedValue(result);
     const { user } = open(true);
@@ -376,6 +394,8 @@ describe('"فایل پشتیبان دارم"', () => {
       await waitFor(() => expect(currentSnack()?.text).toBe(snack));
       expect(screen.getByLabelText('شماره همراه')).toBeTruthy();
     }
+    // a restored file ends the hold on the backup on leaving
+    expect(automaticBackupHeld()).toBe(snack !== null);
     expect(nav.routes).toHaveLength(1);
   });
 

@@ -14,7 +14,10 @@
  * The number counts as registered (`Phone`) only once its code has been
  * accepted. While a login goes on, a further submit of the code does nothing.
  * A restore at login stores the backup as the last one exchanged with the
- * server (`backup`) only when it succeeded, and its failure is shown.
+ * server (`backup`) only when it succeeded, and its failure is shown. Until
+ * it has succeeded the backup on leaving is held, so that a phone whose
+ * restore failed or was declined never uploads over the server's copy; the
+ * hold ends with a restore or a backup the user takes by hand.
  *
  * The back key: in the code step it goes back to the phone step; in the
  * phone step a first press shows "برای خروج دوباره دکمه بازگشت را لمس کنید."
@@ -42,7 +45,7 @@ import { pickFile } from '../platform/files/index.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
-import { rememberBackup } from '../services/lastBackup.ts';
+import { holdAutomaticBackup, releaseAutomaticBackup, rememberBackup } from '../services/lastBackup.ts';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
@@ -373,6 +376,8 @@ export async function ConfigLogin(
     return goMain();
   }
 
+  // the server's copy stays out of reach of the backup on leaving until it is restored
+  await holdAutomaticBackup();
   if (!wasEmpty) {
     const replace = await showReplaceRegisterDataDialog(navigator);
     if (replace !== true) return goMain();
@@ -380,6 +385,8 @@ export async function ConfigLogin(
   const result = await restoreUnderWaiting(reply.backup, navigator);
   if (result.ok) {
     await rememberBackup(reply.backup);
+    // a backup without a user leaves box "User" empty
+    await keepUser(phone);
     if (!wasEmpty) {
       // The phone's data was replaced: start again on the restored data.
       restartApp();
@@ -414,6 +421,7 @@ async function restoreFromFile(navigator: Navigator): Promise<void> {
   try {
     const result = await LoadBackup(file, true);
     if (result.ok) {
+      await releaseAutomaticBackup();
       await ConfigAnalytics.sendEvent('register_btnfileBackup', '');
       waiting.close();
       navigator.replace(mainScreenRoute);

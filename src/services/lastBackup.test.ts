@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
-import { backupFingerprint, isLastBackup, rememberBackup } from './lastBackup.ts';
+import {
+  automaticBackupHeld,
+  backupFingerprint,
+  holdAutomaticBackup,
+  isLastBackup,
+  rememberBackup,
+} from './lastBackup.ts';
 
 beforeEach(() => loadPreferences(memoryPreferencesBackend()));
 
@@ -34,5 +40,16 @@ describe('the last backup mark', () => {
     await expect(rememberBackup('{"v":1}')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('QuotaExceededError'));
     vi.restoreAllMocks();
+  });
+});
+
+describe('the hold on the automatic backup', () => {
+  it('lasts until a backup the server acknowledged or the phone restored is kept', async () => {
+    expect(automaticBackupHeld()).toBe(false);
+    await holdAutomaticBackup();
+    expect(automaticBackupHeld()).toBe(true);
+    await rememberBackup('{"v":1}');
+    expect(automaticBackupHeld()).toBe(false);
+    expect(prefs.has('automaticBackupHeld')).toBe(false);
   });
 });

@@ -4,7 +4,7 @@ import { settle } from '../data/testStore.ts';
 import { memoryFileSystem } from '../platform/fs/memory.ts';
 import { prefs } from '../platform/prefs/index.ts';
 import { Vaultry } from '../store/index.ts';
-import { BackupData } from './backupData.ts';
+import { BackupData, backupFormat } from './backupData.ts';
 import {
   LoadBackup,
   restoreMessage,
@@ -144,6 +144,55 @@ describe('LoadBackup', () => {
     expect(await BackupData()).toBe(text);
   });
 
+  describe('restores what a backup holds and passes over keys it does not know', () => {
+    const arrays = backupFormat.filter((p) => !p.single).map((p) => p.key);
+    const emptied =
+      (...keys: string[]) =>
+      (b: Json) => {
+        for (const key of keys) b[key] = [];
+      };
+    const dropped =
+      (...keys: string[]) =>
+      (b: Json) => {
+        for (const key of keys) delete b[key];
+      };
+    // the backup as given, and the export the restored store must give
+    const cases: [string, (b: Json) => void, (b: Json) => void][] = [
+      ...arrays.map((key): [string, (b: Json) => void, (b: Json) => void] => [
+        `no "${key}": an empty box`,
+        dropped(key),
+        emptied(key),
+      ]),
+      [
+        'no "loan" and "loanTrx", as an older version writes',
+        dropped('loan', 'loanTrx'),
+        emptied('loan', 'loanTrx'),
+      ],
+      ['only the user', dropped(...arrays), emptied(...arrays)],
+      ['an unknown key at the top', (b) => (b.version = 2), () => {}],
+      ['an unknown key in a record', (b) => (records(b, 'loan')[0].color = 'red'), () => {}],
+      ['an unknown key in the user', (b) => ((b.user as Json).email = 'a@b.c'), () => {}],
+    ];
+
+    it.each(cases)('%s', async (_name, change, expected) => {
+      await fillEveryKind();
+      const text = await BackupData();
+      // over another store, so that nothing passes by staying as it was
+      expect(await LoadBackup(edited(text, dropped(...arrays)), false)).toEqual({ ok: true });
+      expect(await LoadBackup(edited(text, change), false)).toEqual({ ok: true });
+      expect(await BackupData()).toBe(edited(text, expected));
+    });
+
+    it('without "user" the rest is restored and box "User" is left empty', async () => {
+      await fillEveryKind();
+      const contents = boxContents();
+      const text = await BackupData();
+      await LoadBackup(edited(text, dropped(...arrays)), false);
+      expect(await LoadBackup(edited(text, dropped('user')), false)).toEqual({ ok: true });
+      expect(boxContents()).toEqual({ ...contents, User: [] });
+    });
+  });
+
   describe('refuses a bad backup and leaves the store as it was', () => {
     type Source = string | { file: BackupFile };
     const cases: [string, RestoreFailure, (valid: string) => Source][] = [
@@ -159,16 +208,7 @@ describe('LoadBackup', () => {
       ['a JSON number', 'notBackup', () => '5'],
       ['JSON null', 'notBackup', () => 'null'],
       ['an object of other keys', 'notBackup', () => '{"foo":1}'],
-      ['no user', 'incomplete', (v) => edited(v, (b) => delete b.user)],
-      ['no array of cheques', 'incomplete', (v) => edited(v, (b) => delete b.checks)],
-      ['only the user', 'incomplete', (v) => JSON.stringify({ user: (JSON.parse(v) as Json).user })],
-      ['an unknown key at the top', 'unknownKey', (v) => edited(v, (b) => (b.version = 2))],
-      [
-        'an unknown key in a record',
-        'unknownKey',
-        (v) => edited(v, (b) => (records(b, 'loan')[0].color = 'red')),
-      ],
-      ['an unknown key in the user', 'unknownKey', (v) => edited(v, (b) => ((b.user as Json).email = ''))],
+      ['an object of unknown keys only', 'notBackup', () => '{"version":2,"Accounts":[]}'],
       [
         'a text for the amount of the last ledger line',
         'invalidRecord',
@@ -229,6 +269,7 @@ describe('LoadBackup', () => {
       const source = make(await BackupData());
       const files = await diskFiles(store.fs);
       const contents = boxContents();
+      const exported = await BackupData();
       const boxes = Vaultry.box('Accounts', Accounts);
 
       const result: RestoreResult =
@@ -240,6 +281,7 @@ describe('LoadBackup', () => {
       );
       expect(await diskFiles(store.fs)).toEqual(files);
       expect(boxContents()).toEqual(contents);
+      expect(await BackupData()).toBe(exported);
       expect(Vaultry.box('Accounts', Accounts)).toBe(boxes);
       expect(prefs.getBool('LoanOldData')).toBe(true);
       expect(store.pauses).toEqual([]);

@@ -3,17 +3,16 @@
  * backup text (see backupData for its shape).
  *
  * Nothing is touched until the whole text has been read and checked in
- * memory: it must be JSON, an object with exactly the eleven keys of the
- * format, every array element an object with known keys only and every
- * value of its field's kind. A text that fails any of this leaves the store
- * and the preferences as they were.
+ * memory: it must be JSON, an object with at least one key of the format,
+ * every array element an object and every value of its field's kind. A text
+ * that fails any of this leaves the store and the preferences as they were.
  *
- * Unknown keys are refused rather than skipped: the restore deletes the
- * current records, and it must not do so for a file whose content it would
- * only partly keep (a file of a newer version, say). Absent keys and nulls
- * in a record take the defaults of the format, as older files lack some
- * fields; a ledger line without `status` is refused, since its direction
- * cannot be guessed.
+ * A backup restores what it holds: a box array it lacks (an older version
+ * writes no "loan" and "loanTrx") counts as empty, a backup without "user"
+ * restores the rest, and keys the format does not know, at the top or in a
+ * record, are passed over. Absent keys and nulls in a record take the
+ * defaults of the format, as older files lack some fields; a ledger line
+ * without `status` is refused, since its direction cannot be guessed.
  *
  * The records then take the place of the whole store at once: whatever file
  * operation fails and wherever the app dies, the store holds either its old
@@ -36,10 +35,6 @@ export type RestoreFailure =
   | 'empty'
   /** JSON, but not a backup of this app */
   | 'notBackup'
-  /** a box array or the user is missing */
-  | 'incomplete'
-  /** a key the format does not know, at the top or in a record */
-  | 'unknownKey'
   /** a value of the wrong kind: a text for a number, a record that is not an object... */
   | 'invalidRecord'
   /** the store could not be emptied; the backup was not written */
@@ -60,8 +55,6 @@ const messages: Record<RestoreFailure, string> = {
   failedExport: `این فایل پشتیبان خالی است، چون هنگام ساختن آن خطا رخ داده بود. ${KEPT}`,
   empty: 'فایل خالی است',
   notBackup: `این فایل، فایل پشتیبان Kelvaro نیست. ${KEPT}`,
-  incomplete: `فایل پشتیبان ناقص است. ${KEPT}`,
-  unknownKey: `این فایل پشتیبان اطلاعاتی دارد که این نسخه از برنامه نمی‌شناسد. برنامه را به‌روز کنید. ${KEPT}`,
   invalidRecord: `اطلاعات فایل پشتیبان معتبر نیست. ${KEPT}`,
   clearFailed: 'پاک کردن اطلاعات فعلی کامل نشد و فایل پشتیبان بازیابی نشد. دوباره تلاش کنید.',
   writeFailed: `نوشتن فایل پشتیبان ناموفق بود. ${KEPT} دوباره تلاش کنید.`,
@@ -111,10 +104,6 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** The field values of one record object, checked against its part of the format. */
 function readRecord(part: BackupPart, value: unknown, where: string): Record<string, unknown> {
   if (!isObject(value)) throw new Refused('invalidRecord', `${where} is not an object`);
-  for (const key of Object.keys(value)) {
-    if (!part.fields.some((f) => f.name === key))
-      throw new Refused('unknownKey', `${where} has the key "${key}"`);
-  }
   const fields: Record<string, unknown> = {};
   for (const field of part.fields) {
     const given = value[field.name];
@@ -144,16 +133,16 @@ function readBackup(text: string): Map<BackupPart, Record<string, unknown>[]> {
     throw new Refused('notBackup', `the text holds ${Array.isArray(json) ? 'an array' : typeof json}`);
   const keys = Object.keys(json);
   if (keys.length === 0) throw new Refused('empty', 'the empty object');
-  const known = new Set(backupFormat.map((p) => p.key));
-  if (!keys.some((k) => known.has(k))) throw new Refused('notBackup', 'none of the keys of a backup');
-  const unknown = keys.find((k) => !known.has(k));
-  if (unknown !== undefined) throw new Refused('unknownKey', `the key "${unknown}"`);
-  const missing = backupFormat.filter((p) => !(p.key in json));
-  if (missing.length > 0)
-    throw new Refused('incomplete', `no ${missing.map((p) => `"${p.key}"`).join(', ')}`);
+  if (!backupFormat.some((p) => Object.hasOwn(json, p.key)))
+    throw new Refused('notBackup', 'none of the keys of a backup');
 
   const records = new Map<BackupPart, Record<string, unknown>[]>();
   for (const part of backupFormat) {
+    // a part the backup lacks restores nothing: an empty box, or no user
+    if (!Object.hasOwn(json, part.key)) {
+      records.set(part, []);
+      continue;
+    }
     const value = json[part.key];
     if (part.single) {
       records.set(part, [readRecord(part, value, `"${part.key}"`)]);

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import {
   DEFAULT_PHONE,
   expectMainScreen,
+  leaveAndReturn,
   login,
   passOnboarding,
   pressBack,
@@ -59,18 +60,6 @@ async function totals(page: Page) {
       await pie.getAttribute('data-arrow'),
     ],
   };
-}
-
-/** The app goes to the background (the page is hidden) and comes back. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const set = (state: string) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
 }
 
 /** The local notifications waiting in the page. */

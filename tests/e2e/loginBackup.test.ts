@@ -7,6 +7,7 @@ import {
   DEFAULT_PHONE,
   enterCode,
   expectMainScreen,
+  leaveAndReturn,
   loginQuickly,
   openProfile,
   readPrefs,
@@ -16,7 +17,7 @@ import {
   visible,
 } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
-import { loginOnBackup, ONE_LINE_BACKUP } from './helpers/ledger.ts';
+import { loginOnBackup, ONE_LINE_BACKUP, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 
@@ -92,5 +93,30 @@ describe('login with a backup on the server', () => {
     expect((await readPrefs(page)).backup).toBe(await backupFingerprint(big));
     const files = await storeFiles(phone, app.origin);
     expect(files['transactions.vaultry']).toContain('خرید شماره 59999 از فروشگاه محله');
+  });
+
+  it('a backup the phone cannot restore stays on the server when the app is left, until the user backs up by hand', async () => {
+    // a ledger line whose amount is a text: the restore refuses the backup
+    const unreadable = ONE_LINE_BACKUP.replace('"price":250000', '"price":"250000"');
+    expect(unreadable).not.toBe(ONE_LINE_BACKUP);
+    const page = await startWithLedger(phone, app, unreadable);
+    const held = async () => (await app.state()).accounts[DEFAULT_PHONE].backup;
+    expect((await readPrefs(page)).OnlineBackup).toBe('leaving');
+    const uploads = async () =>
+      (await app.requests()).filter((r) => r.path.endsWith('save_backup.php')).length;
+    const storedOnly = await uploads(); // the stand-in's own storeBackup
+
+    await leaveAndReturn(page);
+    await page.waitForTimeout(1500);
+    await leaveAndReturn(page);
+    await page.waitForTimeout(1500);
+    expect(await held()).toBe(unreadable);
+    expect(await uploads()).toBe(storedOnly);
+
+    // a backup by hand from the header is the user's own choice
+    await page.getByRole('button', { name: 'ذخیره آنلاین' }).click();
+    await visible(text(page, 'با موفقیت انجام شد.'));
+    expect(await held()).not.toBe(unreadable);
+    expect(await held()).toContain('"user":');
   });
 });

@@ -116,6 +116,18 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
 
+/** The app goes to the background (the page is hidden) and comes back. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
 /** A snack bar with this text is shown. */
 export async function expectSnack(page: Page, value: string, timeout = 5000): Promise<void> {
   await visible(page.getByRole('status').filter({ hasText: value }), timeout);
