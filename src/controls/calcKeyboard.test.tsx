@@ -175,6 +175,25 @@ describe('ControlCalKeybord', () => {
     expect(calculatorEnabled()).toBe(true);
   });
 
+  it('a choice that cannot be stored is not taken: the page says so and shows the stored one again', async () => {
+    const stored = memoryPreferencesBackend({ calkeyboard: 'true' });
+    await loadPreferences({ ...stored, set: () => Promise.reject(new Error('QuotaExceededError')) });
+    expect(loadCalculatorEnabled()).toBe(true);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const { user } = renderUi(() => <ControlCalKeybord />);
+      await user.click(screen.getByRole('radio', { name: 'غیرفعال' }));
+      await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
+      await waitFor(() => expect(currentSnack()?.text).toBe('تنظیمات ذخیره نشد، دوباره تلاش کنید.'));
+      expect(calculatorEnabled()).toBe(true);
+      expect(await stored.get('calkeyboard')).toBe('true');
+      expect(loadCalculatorEnabled()).toBe(true);
+      expect(screen.getByRole('radio', { name: 'فعال' }).getAttribute('aria-checked')).toBe('true');
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it('reads a stored "off"', async () => {
     await loadPreferences(memoryPreferencesBackend({ calkeyboard: 'false' }));
     renderUi(() => <ControlCalKeybord />);

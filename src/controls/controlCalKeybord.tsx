@@ -1,7 +1,8 @@
 /**
  * `ControlCalKeybord`: the page on which the user turns the calculator
  * keyboard of amount fields on or off. Nothing is stored before
- * "ذخیره تنظیمات".
+ * "ذخیره تنظیمات". A choice that could not be stored is not taken: the
+ * page says so and goes back to the stored choice, which stays in force.
  */
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -20,6 +21,8 @@ import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { setCalculatorEnabled } from './calculatorEnabled.ts';
+
+export const SAVE_FAILED_TEXT = 'تنظیمات ذخیره نشد، دوباره تلاش کنید.';
 
 const GUIDE = [
   '۴ عمل اصلی (ضرب، تقسیم، منها و جمع) قابل انجام است',
@@ -43,6 +46,11 @@ export function ControlCalKeybord() {
       await pref.set('calkeyboard', choice);
     } catch (e) {
       console.log(`calkeyboard not stored: ${String(e)}`);
+      if (shown.current) {
+        setChoice(pref.get('calkeyboard'));
+        showSnack(SAVE_FAILED_TEXT, { duration: 4000 });
+      }
+      return;
     }
     setCalculatorEnabled(choice);
     if (shown.current) {

@@ -80,4 +80,21 @@ describe('preferences', () => {
     await pending;
     expect(await backend.get('currency')).toBe('"یورو"');
   });
+
+  it('a write or a removal that storage refuses is undone in memory: the old value, or none', async () => {
+    await prefs.setBool('calkeyboard', true);
+    await prefs.setString('footer', 'بماند');
+    const refusing: PreferencesBackend = {
+      ...backend,
+      set: () => Promise.reject(new Error('QuotaExceededError')),
+      remove: () => Promise.reject(new Error('QuotaExceededError')),
+    };
+    await loadPreferences(refusing);
+    await expect(prefs.remove('footer')).rejects.toThrow('QuotaExceededError');
+    expect(prefs.getString('footer')).toBe('بماند');
+    await expect(prefs.setBool('calkeyboard', false)).rejects.toThrow('QuotaExceededError');
+    await expect(prefs.setString('currency', 'دلار')).rejects.toThrow('QuotaExceededError');
+    expect(prefs.getBool('calkeyboard')).toBe(true);
+    expect(prefs.has('currency')).toBe(false);
+  });
 });

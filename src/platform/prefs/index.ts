@@ -3,7 +3,8 @@
  * login token, ...). They are kept by @capacitor/preferences (localStorage in
  * a browser) and mirrored in memory: `loadPreferences()` reads them all once
  * at start-up, after which reads are synchronous and writes update the copy at
- * once and go through to storage.
+ * once and go through to storage. A write that storage refuses is undone in
+ * the copy too, so that memory never holds what the next start will not find.
  *
  * Each value is stored as its JSON text, so a boolean, an integer and a text
  * keep their kind across restarts. A getter of the wrong kind answers
@@ -66,8 +67,19 @@ export async function loadPreferences(from: PreferencesBackend = backend): Promi
 }
 
 async function put(key: string, value: PrefValue): Promise<void> {
+  const had = cache.has(key);
+  const before = cache.get(key);
   cache.set(key, value);
-  await backend.set(key, JSON.stringify(value));
+  try {
+    await backend.set(key, JSON.stringify(value));
+  } catch (error) {
+    // unless a later write has taken its place, the stored value stands
+    if (cache.get(key) === value) {
+      if (had) cache.set(key, before as PrefValue);
+      else cache.delete(key);
+    }
+    throw error;
+  }
 }
 
 export const prefs = {
@@ -97,8 +109,16 @@ export const prefs = {
     return put(key, value);
   },
   async remove(key: string): Promise<void> {
+    const had = cache.has(key);
+    const before = cache.get(key);
     cache.delete(key);
-    await backend.remove(key);
+    try {
+      await backend.remove(key);
+    } catch (error) {
+      // unless a later write has taken its place, the stored value stands
+      if (had && !cache.has(key)) cache.set(key, before as PrefValue);
+      throw error;
+    }
   },
   /** Removes every preference. */
   async clear(): Promise<void> {
