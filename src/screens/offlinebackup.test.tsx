@@ -10,6 +10,8 @@ import { BackupData } from '../services/backupData.ts';
 import { automaticBackupHeld, holdAutomaticBackup } from '../services/lastBackup.ts';
 import { saveFile, openWrittenFile, type WrittenFile } from '../services/saveFile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
+import { LoadBackup } from '../services/loadBackupfile.ts';
+import { AllBoxOpenVaultry } from '../services/openboxVaultry.ts';
 import { memoryStoreForEachTest } from '../services/testing/storeFixtures.ts';
 import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
@@ -32,6 +34,14 @@ vi.mock('../services/storagePermissionHelper.ts', () => ({
 vi.mock('../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
 vi.mock('../platform/share/index.ts', () => ({ shareFile: vi.fn(async () => 'shared') }));
 vi.mock('../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
+vi.mock('../services/openboxVaultry.ts', async (original) => {
+  const real = await original<typeof import('../services/openboxVaultry.ts')>();
+  return { ...real, AllBoxOpenVaultry: vi.fn(real.AllBoxOpenVaultry) };
+});
+vi.mock('../services/loadBackupfile.ts', async (original) => {
+  const real = await original<typeof import('../services/loadBackupfile.ts')>();
+  return { ...real, LoadBackup: vi.fn(real.LoadBackup) };
+});
 vi.mock('./setting/about.tsx', () => ({ About: () => <p>about page</p> }));
 
 memoryStoreForEachTest();
@@ -200,5 +210,17 @@ describe('restoring from a file', () => {
     expect(personNames()).toEqual(['از فایل']);
     expect(automaticBackupHeld()).toBe(false);
     await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1), { timeout: 3000 });
+  });
+
+  it('boxes that cannot be opened again after the restore are reported as a failed start would be', async () => {
+    await addUserAndPerson();
+    vi.mocked(pickFile).mockResolvedValue(file(await BackupData()));
+    vi.mocked(LoadBackup).mockResolvedValueOnce({ ok: true });
+    vi.mocked(AllBoxOpenVaultry).mockRejectedValueOnce(new Error('ELOCKED: the box is open elsewhere'));
+    const { user } = open();
+    await user.click(screen.getByRole('button', { name: 'بازیابی از فایل' }));
+    await user.click(await screen.findByRole('button', { name: 'اطمینان دارم' }));
+    await waitFor(() => expect(currentSnack()?.text).toContain('برنامه در جای دیگری باز است'));
+    expect(currentSnack()?.text).toContain('اطلاعات شما دست نخورده باقی مانده است.');
   });
 });

@@ -51,6 +51,7 @@ import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { About } from './setting/about.tsx';
 import { pref, preferences } from '../data/index.ts';
+import { startupMessages, startupProblem } from './startupError.tsx';
 
 const Z = '\u200c';
 export const NOT_DONE = preferences.lastOfflineBackup.fallback;
@@ -91,6 +92,13 @@ export async function addLastBackupDate(text: string): Promise<void> {
   await pref.set('lastOfflineBackup', text);
 }
 
+/** Says why the boxes could not be opened again after a restore, as a failed start would. */
+function showReopenProblem(error: unknown): void {
+  console.log(`reopening the boxes after a restore: ${String(error)}`);
+  const { title, text } = startupMessages[startupProblem(error)];
+  snack(`${title}. ${text}`, 4000);
+}
+
 /** Restores the store from a file the user picks (see the top of this file). */
 export async function handleRestoreBackup(navigator: Navigator = nav): Promise<void> {
   try {
@@ -116,7 +124,7 @@ export async function handleRestoreBackup(navigator: Navigator = nav): Promise<v
     }
     if (result.ok) {
       await releaseAutomaticBackup();
-      void AllBoxOpenVaultry();
+      void AllBoxOpenVaultry().catch(showReopenProblem);
       snack(restoreMessage(result));
       // The store was replaced under every open screen: start again on it.
       setTimeout(restartApp, RESTART_DELAY_MS);
