@@ -41,7 +41,16 @@ class BoxListenableImpl<T> implements BoxListenable<T> {
   addListener(listener: () => void): void {
     if (this.listeners.length === 0) {
       this.subscription = this.stream().listen(() => {
-        for (const each of [...this.listeners]) each();
+        for (const each of [...this.listeners]) {
+          try {
+            each();
+          } catch (error) {
+            // One failing listener must not keep the others of the box from the change.
+            queueMicrotask(() => {
+              throw error;
+            });
+          }
+        }
       });
     }
     this.listeners.push(listener);
