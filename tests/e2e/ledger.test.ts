@@ -267,4 +267,22 @@ describe('the ledger of one person', () => {
       text(page, 'برای ویرایش نام یا شماره تلفن طرف حساب اینجا را لمس کنید.').count(),
     ).resolves.toBe(0);
   });
+
+  it('closes its tutorial when the ledger closes, and shows it again next time, as it was not ended', async () => {
+    const page = await start(ledgerBackup([{ id: 1, name: 'رضا' }], [line(1, true, 5, '1403/01/01')]), {
+      ...QUIET_PREFS,
+      CoachListhesab: true,
+    });
+    const first = text(page, 'برای ویرایش نام یا شماره تلفن طرف حساب اینجا را لمس کنید.');
+    await openLedger(page, 'رضا');
+    await visible(first);
+    await pressBack(page);
+    await visible(page.getByRole('list', { name: 'لیست طرف حساب ها' }));
+    await expect.poll(() => first.count()).toBe(0);
+    await expect.poll(() => page.locator('.driver-popover, .driver-overlay').count()).toBe(0);
+    await phone.screenshot('ledger-closed-tutorial-gone');
+    // the home below takes taps again
+    await openLedger(page, 'رضا');
+    await visible(first);
+  });
 });

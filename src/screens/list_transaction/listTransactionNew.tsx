@@ -35,7 +35,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import EditIcon from '@mui/icons-material/Edit';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import { showCoachMarks, type CoachTarget } from '../../controls/coachMark.tsx';
+import { showCoachMarks, type CoachTarget, type CoachTour } from '../../controls/coachMark.tsx';
 import { showEditPersonNameDialogHome } from '../../controls/editPersonNameDialogHome.tsx';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { Accounts, boxes, MoreDataAccount, pref, Transactions } from '../../data/index.ts';
@@ -388,6 +388,15 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
   }, [result, ledger.trx]);
 
   const tourStarted = useRef(false);
+  const coachTour = useRef<CoachTour | undefined>(undefined);
+  // the tutorial goes with the page
+  useEffect(
+    () => () => {
+      coachTour.current?.close();
+      coachTour.current = undefined;
+    },
+    [],
+  );
   useEffect(() => {
     if (ledger.trx.length === 0 || tourStarted.current) return;
     const timer = setTimeout(() => {
@@ -427,6 +436,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
         },
       ];
       const tour = showCoachMarks(targets);
+      coachTour.current = tour;
     }, 500);
     return () => clearTimeout(timer);
   }, [ledger.trx]);
