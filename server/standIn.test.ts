@@ -83,6 +83,34 @@ describe('stand-in', () => {
     });
   });
 
+  it('after five wrong codes refuses every code, the right one too, until a new code is asked for', async () => {
+    const app = standIn({ smsIntervalMs: 0 });
+    const phone = '09120000001';
+    const sms = async () =>
+      (await app.inject({ url: `/__control/sms/${phone}` })).json<{ code: string }>().code;
+    expect((await post(app, 'get_code_login.php', { phone })).data).toBe('success');
+    const code = await sms();
+    const wrong = code === '00000' ? '11111' : '00000';
+    for (let i = 0; i < 5; i++) {
+      expect((await post(app, 'check_code.php', { phone, code: wrong })).data).toMatchObject({
+        status: false,
+        value: 'invalid code or phone',
+      });
+    }
+    expect((await post(app, 'check_code.php', { phone, code })).data).toEqual({
+      status: false,
+      value: 'invalid code or phone',
+      backup: 'not found',
+    });
+    // another phone is not held back
+    expect(await login(app, '09120000002')).toMatch(/^[0-9a-f]{48}$/);
+    // a new code starts the count again
+    expect((await post(app, 'get_code_login.php', { phone })).data).toBe('success');
+    expect((await post(app, 'check_code.php', { phone, code: await sms() })).data).toMatchObject({
+      status: true,
+    });
+  });
+
   it('answers check_version.php and user_data.php with JSON text under a text type', async () => {
     const app = standIn();
     const token = await login(app);
@@ -130,15 +158,53 @@ describe('controls', () => {
       { method: 'POST', url: '/__control/reset', payload: 'x', headers: { 'content-type': 'text/plain' } },
       415,
     ],
+    [
+      'for another host name (a name of another site that resolves here)',
+      { url: '/__control/state', headers: { host: 'example.com' } },
+      403,
+    ],
+    [
+      'for another host name with a port',
+      { url: '/__control/state', headers: { host: 'example.com:8787' } },
+      403,
+    ],
+    [
+      'for a host name that begins like a loopback address',
+      { url: '/__control/state', headers: { host: '127.0.0.1.example.com' } },
+      403,
+    ],
+    [
+      'from a page of another site',
+      { url: '/__control/state', headers: { host: '127.0.0.1:8787', origin: 'https://example.com' } },
+      403,
+    ],
+    [
+      'from a page of another site, to reset',
+      {
+        method: 'POST',
+        url: '/__control/reset',
+        payload: {},
+        headers: { host: 'localhost:8787', origin: 'http://localhost:3000' },
+      },
+      403,
+    ],
   ];
   it.each(refused)('refuses a request %s', async (_name, request, status) => {
     const app = standIn();
     expect((await app.inject(request)).statusCode).toBe(status);
   });
 
-  it('answers a loopback request', async () => {
+  it.each([
+    ['from ::1', { remoteAddress: '::1' }],
+    ['for 127.0.0.1 with its port', { headers: { host: '127.0.0.1:8787' } }],
+    ['for [::1]', { remoteAddress: '::1', headers: { host: '[::1]:8787' } }],
+    [
+      "from the stand-in's own page",
+      { headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' } },
+    ],
+  ] as [string, InjectOptions][])('answers a loopback request %s', async (_name, request) => {
     const app = standIn();
-    expect((await app.inject({ url: '/__control/state', remoteAddress: '::1' })).statusCode).toBe(200);
+    expect((await app.inject({ url: '/__control/state', ...request })).statusCode).toBe(200);
   });
 
   it('answers the API preflight of another origin, but not the controls', async () => {

@@ -23,6 +23,8 @@ export const GUEST_TOKEN = 'guost';
 /** Photos in one upload request, and bytes in one photo, beyond which the server answers "Upload limit". */
 export const MAX_PHOTOS_PER_REQUEST = 10;
 export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+/** Wrong codes for one phone after which check_code.php refuses every code until a new one is asked for. */
+export const MAX_WRONG_CODES = 5;
 
 /** A forced answer for the next request to a path. */
 interface Forced {
@@ -55,6 +57,14 @@ function isLoopback(address: string | undefined): boolean {
   );
 }
 
+/** True for a Host header naming a loopback address ("127.0.0.1:8787", "[::1]:8787", "localhost"). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (host === undefined) return false;
+  const lower = host.toLowerCase();
+  const name = lower.startsWith('[') ? lower.slice(0, lower.indexOf(']') + 1) : lower.replace(/:\d*$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
 const INVALID_TOKEN = 'Invalid token';
 
 export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstance; store: Store } {
@@ -62,7 +72,8 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
   const smsIntervalMs = options.smsIntervalMs ?? 30_000;
   const codeLifetimeMs = options.codeLifetimeMs ?? 120_000;
   const store = new Store(options.dataDir, log);
-  const codes = new Map<string, { code: string; at: number }>();
+  /** The pending SMS code of each phone, with the wrong codes tried against it. */
+  const codes = new Map<string, { code: string; at: number; wrong: number }>();
   const forced = new Map<string, Forced[]>();
   let requests: { path: string; body: unknown }[] = [];
 
@@ -190,7 +201,7 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
       const last = codes.get(phone);
       if (last && Date.now() - last.at < smsIntervalMs) return { text: 'smslimit' };
       const code = String(randomInt(0, 100_000)).padStart(5, '0');
-      codes.set(phone, { code, at: Date.now() });
+      codes.set(phone, { code, at: Date.now(), wrong: 0 });
       log(`[stand-in] SMS code for ${phone}: ${code}`);
       return { text: 'success' };
     },
@@ -200,11 +211,16 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
       const entry = typeof phone === 'string' ? codes.get(phone) : undefined;
       const refuse = (value: string): Answer => ({ json: { status: false, value, backup: 'not found' } });
       if (!entry) return refuse('invalid code or phone');
+      // after too many wrong codes even the right one is refused, until a new code is sent
+      if (entry.wrong >= MAX_WRONG_CODES) return refuse('invalid code or phone');
       if (Date.now() - entry.at > codeLifetimeMs) {
         codes.delete(phone as string);
         return refuse('code expired');
       }
-      if (String(body.code) !== entry.code) return refuse('invalid code or phone');
+      if (String(body.code) !== entry.code) {
+        entry.wrong++;
+        return refuse('invalid code or phone');
+      }
       codes.delete(phone as string);
       const account = (store.state.accounts[phone as string] ??= {
         phone: phone as string,
@@ -353,7 +369,7 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
     return reply.type(type).header('Cache-Control', 'no-store').send(bytes);
   });
 
-  // ---- test controls: loopback only, never through a proxy, JSON bodies only ----
+  // ---- test controls: loopback only, never through a proxy or from another site, JSON bodies only ----
 
   app.register(
     async (controls) => {
@@ -362,6 +378,13 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
           request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
         if (!isLoopback(request.socket.remoteAddress) || proxied) {
           return reply.code(403).send({ error: 'controls are for loopback only' });
+        }
+        // A page of another site reaches a loopback port too: through a name of its own that
+        // resolves to this address (the Host tells), or by a request of its own (the Origin tells).
+        const host = request.headers.host;
+        const origin = request.headers.origin;
+        if (!isLoopbackHost(host) || (origin !== undefined && origin !== `http://${host}`)) {
+          return reply.code(403).send({ error: 'controls answer this machine only' });
         }
         if (request.method === 'POST' && !request.headers['content-type']?.startsWith('application/json')) {
           // A page in the browser cannot send this without a preflight, which gets no CORS answer.
