@@ -12,32 +12,32 @@ import { ControlCalKeybord } from './controlCalKeybord.tsx';
 afterEach(resetUi);
 
 describe('evaluation', () => {
+  // the result handed to the amount field, or null: refused, the field keeps its last good result
   it.each([
-    ['', '0'],
+    ['', '0'], // backspace to an empty expression
     ['5', '5'],
     ['5+', '5'],
     ['5-', '5'],
+    ['12+', '12'],
     ['2+3*4', '20'], // left to right, no precedence
     ['10/4', '3'], // 2.5 rounds half up
     ['10/3', '3'],
     ['2/3', '1'],
-    ['12+', '12'],
-    ['1250*1000', '1,250,000'],
+    ['7/2', '4'], // 3.5 rounds half up
     ['1-2/2', '0'], // -0.5 rounds up to 0
+    ['1250*1000', '1,250,000'],
+    ['1-1000', '-999'],
+    ['1-6/2', '-2'], // -2.5 rounds half up to -2
+    ['0-1250000', '-1,250,000'],
     ['99999999999999', '99,999,999,999,999'],
+    ['0-99999999999999', '-99,999,999,999,999'],
+    ['5/0', null], // a division by zero
+    ['0/0', null], // not a number
+    ['99999999999999+1', null], // 15 digits: refused, not cut to 14
+    ['0-99999999999999-1', null],
+    ['99999999999999*99999999999999', null],
   ])('%s gives %s', (expression, result) => {
     expect(calculate(expression)).toBe(result);
-  });
-
-  it.each([
-    ['5/0', 'a division by zero'],
-    ['0/0', 'not a number'],
-    ['1-1000', 'a negative result'],
-    ['1-6/2', 'a negative result after rounding (-2.5 to -2)'],
-    ['99999999999999+1', 'a result of 15 digits, not cut to 14'],
-    ['99999999999999*99999999999999', 'a result far past 14 digits'],
-  ])('%s fails: %s', (expression) => {
-    expect(calculate(expression)).toBeNull();
   });
 
   it('evaluates strictly from left to right in floating point', () => {
@@ -100,17 +100,14 @@ describe('CalcKeyboard', () => {
     expect(screen.getByText('amount[20]')).toBeTruthy();
   });
 
-  it('a negative result or a division by zero leaves the field at its last good result', async () => {
+  it('a negative result shows with its "-" on the result line and in the field; a division by zero leaves the field', async () => {
     const { press, resultLine } = await open();
     await press('1', '-', '1', '0', '0', '0');
-    expect(resultLine()).toBeNull();
-    expect(screen.getByText('amount[0]')).toBeTruthy(); // 1-1, the last good one
-    for (let i = 0; i < 6; i += 1) await press('پاک کردن');
-    await press('5');
-    expect(screen.getByText('amount[5]')).toBeTruthy();
+    expect(resultLine()).toBe('= -999');
+    expect(screen.getByText('amount[-999]')).toBeTruthy();
     await press('/', '0');
     expect(resultLine()).toBeNull();
-    expect(screen.getByText('amount[5]')).toBeTruthy();
+    expect(screen.getByText('amount[-999]')).toBeTruthy();
   });
 
   it('backspace to an empty expression gives 0; a long press clears without touching the field', async () => {

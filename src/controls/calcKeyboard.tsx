@@ -6,10 +6,11 @@
  *
  *   openCalcKeyboard((text) => setAmount(text));
  *
- * An evaluation fails, and `onResult` is not called, on a division by zero,
- * on a negative result (an amount is never negative: the direction of a line
- * says who gave) and on a result longer than 14 digits (it is not cut into a
- * smaller number): the caller's field keeps the last good result.
+ * A negative result keeps its "-" ("1-1000" gives "-999"), and the form
+ * stores it as a negative amount. An evaluation fails, and `onResult` is not
+ * called, on a division by zero and on a result of more than 14 digits (it is
+ * not cut into a smaller number): the caller's field keeps the last good
+ * result.
  */
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -71,17 +72,16 @@ export function formatWithComma(text: string): string {
 }
 
 /**
- * The grouped result of an expression, or null when the evaluation fails
- * (not a finite number, negative after rounding, or longer than 14 digits).
+ * The grouped result of an expression, "-" in front when negative, or null
+ * when the evaluation fails (not a finite number, or more than 14 digits).
  */
 export function calculate(expression: string): string | null {
   const v = evalLeftToRight(expression);
   if (!Number.isFinite(v)) return null;
   const f = Math.floor(v);
   const rounded = v - f >= 0.5 ? Math.ceil(v) : f;
-  if (rounded < 0) return null;
   const text = String(rounded === 0 ? 0 : rounded);
-  if (!/^\d+$/.test(text) || text.length > MAX_OPERAND) return null;
+  if (!/^-?\d+$/.test(text) || text.replace('-', '').length > MAX_OPERAND) return null;
   return formatWithComma(text);
 }
 

@@ -220,24 +220,28 @@ describe('the add-person form', () => {
       expect(field('مبلغ').value).toBe('12,345,678,901');
     });
 
-    it('with the calculator on, is filled by the calculator keyboard and not typed', async () => {
-      setCalculatorEnabled(true);
-      const { user, fill, save, page } = open();
-      await fill({ name: 'ماشین' });
-      expect(field('مبلغ').readOnly).toBe(true);
-      await user.click(field('مبلغ'));
-      const sheet = await screen.findByRole('button', { name: '000' });
-      await user.click(screen.getByRole('button', { name: '2' }));
-      await user.click(sheet);
-      await user.click(screen.getByRole('button', { name: '+' }));
-      await user.click(screen.getByRole('button', { name: '5' }));
-      expect(field('مبلغ').value).toBe('2,005');
-      expect(screen.getByTestId('amount-words').textContent).toBe('دو هزار و پنج تومان');
-      act(() => nav.pop());
-      await save();
-      expect(await page).toBe(true);
-      expect(lines()[0].price).toBe(2005);
-    });
+    it.each([
+      [['2', '000', '+', '5'], '2,005', 'دو هزار و پنج تومان', 2005],
+      [['1', '-', '1', '0', '0', '0'], '-999', 'نه صد و نود و نه تومان', -999],
+      [['5', '-', '5'], '0', 'صفر تومان', 0],
+    ])(
+      'with the calculator on, is filled by the calculator keyboard, not typed: %j gives %s',
+      async (keys, shown, words, price) => {
+        setCalculatorEnabled(true);
+        const { user, fill, save, page } = open();
+        await fill({ name: 'ماشین' });
+        expect(field('مبلغ').readOnly).toBe(true);
+        await user.click(field('مبلغ'));
+        await screen.findByRole('button', { name: '000' });
+        for (const key of keys) await user.click(screen.getByRole('button', { name: key }));
+        expect(field('مبلغ').value).toBe(shown);
+        expect(screen.getByTestId('amount-words').textContent).toBe(words);
+        act(() => nav.pop());
+        await save();
+        expect(await page).toBe(true);
+        expect(lines()[0].price).toBe(price);
+      },
+    );
   });
 
   describe('date and time', () => {

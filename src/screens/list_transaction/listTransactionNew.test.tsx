@@ -165,6 +165,29 @@ describe('adding, editing and deleting lines', () => {
     expect(stored[0].time).toMatch(/^\d{2}:\d{2}$/);
   });
 
+  it.each([
+    [['1', '-', '1', '0', '0', '0'], -999, '-۹۹۹'],
+    [['5', '-', '5'], 0, '۰'],
+  ])("stores the calculator's result unchanged: %j gives the price %d", async (keys, price, balance) => {
+    setCalculatorEnabled(true);
+    try {
+      const { user } = open();
+      await user.click(screen.getByRole('button', { name: 'پول یا کالا دادم' }));
+      await user.click(await screen.findByTestId('amount'));
+      await screen.findByRole('button', { name: '000' });
+      for (const key of keys) await user.click(screen.getByRole('button', { name: key }));
+      act(() => nav.pop());
+      await user.click(await screen.findByRole('button', { name: 'ثبت' }));
+      await waitFor(() => expect(rowAmounts()).toHaveLength(1));
+      const stored = Vaultry.box('Transactions', Transactions).values.toArray();
+      expect(stored.map((t) => [t.status, t.price])).toEqual([[true, price]]);
+      // the balance sums the signed price
+      expect(balanceText()).toBe(balance);
+    } finally {
+      setCalculatorEnabled(false);
+    }
+  });
+
   it('refuses an empty amount, keeps the form open and stores nothing', async () => {
     const { user } = open();
     await user.click(screen.getByRole('button', { name: 'پول یا کالا دادم' }));
