@@ -8,7 +8,8 @@
  *   <LineDescriptionField value={description} onChange={setDescription} />
  *
  * The amount is typed with grouping commas, at most AMOUNT_MAX_LENGTH
- * characters commas included; a leading zero is refused with a snack. When
+ * characters commas included; a leading zero and a decimal separator are
+ * refused with a snack. When
  * the calculator keyboard is on (read once, when the field is first drawn)
  * the field opens it instead of the phone's keyboard. The line of words
  * under it shows the amount last typed or calculated, nothing before that.
@@ -19,7 +20,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { CustomAmountFormatter } from '../services/amountFormat.ts';
+import { CustomAmountFormatter, hasDecimalSeparator } from '../services/amountFormat.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { openCalcKeyboard } from './calcKeyboard.tsx';
@@ -31,6 +32,7 @@ import { formatJalaliDate, showPersianCustomDatePicker } from './persianDatePick
 /** Most characters of the amount, commas included. */
 export const AMOUNT_MAX_LENGTH = 14;
 export const ZERO_AMOUNT_TEXT = 'عدد صفر ابتدای مبلغ درج نخواهد شد';
+export const DECIMAL_AMOUNT_TEXT = 'مبلغ باید عدد صحیح باشد؛ ممیز (.) پذیرفته نمی‌شود.';
 
 const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
 const centredField = { dir: 'rtl', style: { textAlign: 'center' } } as const;
@@ -61,6 +63,11 @@ export function AmountField({
   const [calculator] = useState(() => allowCalculator && calculatorEnabled());
 
   const typeAmount = (input: HTMLInputElement) => {
+    // "12.5" would become 125 with the point dropped: refused, with the reason
+    if (hasDecimalSeparator(input.value)) {
+      showSnack(DECIMAL_AMOUNT_TEXT);
+      return;
+    }
     const next = CustomAmountFormatter.formatEditUpdate(
       { text: value, caret: value.length },
       { text: input.value, caret: input.selectionStart ?? input.value.length },

@@ -53,11 +53,20 @@ describe('CustomAmountFormatter', () => {
     ['pasted Persian digits only', '۱۲۳', '123'],
     ['a deleted comma', '1250', '1,250'],
     ['leading zeros', '0123', '0,123'],
-    ['signs and blanks', '-1 000.50', '100,050'],
+    ['signs and blanks', '-1 000', '1,000'],
     ['nothing but letters', 'abc', ''],
     ['the empty text', '', ''],
   ])('handles %s', (_c, typed, shown) => {
     expect(format(at('1,250'), at(typed, 1))).toEqual({ text: shown, caret: shown.length });
+  });
+
+  it.each([
+    ['a decimal point', '12.5'],
+    ['a pasted amount with cents', '1,250.00'],
+    ['the Arabic decimal separator', '۱۲٫۵'],
+    ['a point alone', '.'],
+  ])('refuses %s: the old value stays', (_c, typed) => {
+    expect(format(at('1,250', 3), at(typed, 1))).toEqual({ text: '1,250', caret: 3 });
   });
 
   it('puts the caret at the end after an edit in the middle', () => {

@@ -45,15 +45,29 @@ function group(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, ',');
 }
 
+/** The point and the Arabic decimal separator "٫". */
+const DECIMAL_SEPARATOR = /[.\u066b]/;
+
+/**
+ * True when an amount text carries a decimal separator. Amounts are whole
+ * numbers, and dropping the separator would make "12.5" the ten times larger
+ * 125, so such a text is refused instead.
+ */
+export function hasDecimalSeparator(text: string): boolean {
+  return DECIMAL_SEPARATOR.test(text);
+}
+
 /**
  * Amount fields: keeps the digits 0 to 9 of the new text, Persian and
  * Arabic-Indic digits turned into Latin ones, drops everything else (letters,
  * signs, earlier commas), groups them by three from the right and puts the
  * caret at the end. Leading zeros stay (0123 gives 0,123); no digits give the
- * empty text. The old value is not used.
+ * empty text. A new text with a decimal separator is refused: the old value
+ * stays (the field says why, see `hasDecimalSeparator`).
  */
 export const CustomAmountFormatter: TextInputFormatter = {
-  formatEditUpdate(_oldValue, newValue) {
+  formatEditUpdate(oldValue, newValue) {
+    if (hasDecimalSeparator(newValue.text)) return oldValue;
     const text = group(toLatinDigits(newValue.text).replace(/[^0-9]/g, ''));
     return { text, caret: text.length };
   },

@@ -14,6 +14,7 @@ import type { Accounts, Transactions } from '../data/index.ts';
 import { runInWorker } from '../platform/worker/index.ts';
 import type { Box, BoxView } from '../store/index.ts';
 import { customCompare } from './sortedList.ts';
+import { searchKey } from './searchText.ts';
 
 /** One ledger line as the worker receives it. */
 export interface BalanceInput {
@@ -178,8 +179,11 @@ export function sortPersons(
   return [...persons].sort((a, b) => compareWithZeroLast(a, b, order, bal));
 }
 
-/** The persons whose lower-cased name contains the lower-cased search text, in store order. */
+/**
+ * The persons whose name contains the search text without regard to case,
+ * letter and digit forms folded as searches do (searchText.ts), in store order.
+ */
 export function filterPersons(persons: readonly Accounts[], search: string): Accounts[] {
-  const needle = search.toLowerCase();
-  return persons.filter((p) => p.name.toLowerCase().includes(needle));
+  const needle = searchKey(search).toLowerCase();
+  return persons.filter((p) => searchKey(p.name).toLowerCase().includes(needle));
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Transactions } from '../../data/index.ts';
+import { Accounts, Transactions } from '../../data/index.ts';
 import { compareByDateTime } from '../../services/compareByDateTime.ts';
+import { filterPersons } from '../../services/homeBalances.ts';
 import { Vaultry, type Box } from '../../store/index.ts';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 import {
@@ -220,5 +221,36 @@ describe('search amount text', () => {
     ['1e3', undefined],
   ])('%j reads %j', (text, value) => {
     expect(searchAmount(text)).toBe(value);
+  });
+});
+
+describe('the search takes the Arabic and Persian forms of a letter or digit as one', () => {
+  // [stored text, typed search]: found by both the home's person search and the ledger's text search
+  const found: [string, string][] = [
+    ['علي', 'علی'], // Arabic yeh stored, Persian typed
+    ['علی', 'علي'],
+    ['مصطفى', 'مصطفی'], // alef maksura
+    ['كتاب', 'کتاب'], // Arabic kaf
+    ['کیک', 'كيك'],
+    ['قسط ۳', 'قسط 3'],
+    ['قسط 3', 'قسط ٣'],
+  ];
+  const apart: [string, string][] = [
+    ['علی', 'علا'], // another letter
+    ['کتاب', 'گتاب'],
+  ];
+
+  it.each([
+    ...found.map(([s, t]) => [s, t, true] as const),
+    ...apart.map(([s, t]) => [s, t, false] as const),
+  ])('stored %s, typed %s: found %s', async (stored, typed, expected) => {
+    await store(line(1, true, 10, '1403/01/01', '10:00', { description: stored }));
+    const person = Object.assign(new Accounts(), { id: 1, name: stored, phone: '' });
+    expect(filterPersons([person], typed).length === 1).toBe(expected);
+    expect(
+      CheckTrx(box, 1, search({ searchBy: SEARCH_DESCRIPTION, searchText: typed })).rows.length === 1,
+    ).toBe(expected);
+    // what is stored stays as typed
+    expect(box.values.toArray()[0].description).toBe(stored);
   });
 });

@@ -28,6 +28,7 @@ import type { Transactions } from '../../data/index.ts';
 import { compareByDateTime } from '../../services/compareByDateTime.ts';
 import { toLatinDigits } from '../../services/digits.ts';
 import { compareJalaliDates, parseJalaliDate, repairedDate } from '../../services/jalaliDateText.ts';
+import { matchesSearch } from '../../services/searchText.ts';
 import type { Box } from '../../store/index.ts';
 
 export const SEARCH_DESCRIPTION = 'توضیحات';
@@ -137,7 +138,7 @@ function applySearch(rows: Transactions[], query: LedgerQuery, fromDate: string)
       return amount === undefined ? [] : rows.filter((r) => r.price === amount);
     }
     default:
-      return rows.filter((r) => r.description.includes(query.searchText));
+      return rows.filter((r) => matchesSearch(r.description, query.searchText));
   }
 }
 
