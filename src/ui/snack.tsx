@@ -6,6 +6,8 @@
  *   showSnack('عکس حذف شد', { duration: 2000, color: 'red' });
  *
  * Texts run right to left. A new snack takes the place of the one shown.
+ * A snack only tells: it takes no taps, which reach what lies under it (the
+ * buttons at the foot of a page or a sheet).
  */
 import { useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
@@ -66,6 +68,7 @@ export function SnackHost() {
       open
       autoHideDuration={snack.duration}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ pointerEvents: 'none' }}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway' && current?.id === snack.id) hideSnack();
       }}
