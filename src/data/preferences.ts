@@ -147,6 +147,10 @@ export const pref = {
   clear(): Promise<void> {
     return prefs.clear();
   },
+  /** Calls `listener` after every change of any preference; answers the call that stops it. */
+  subscribe(listener: () => void): () => void {
+    return prefs.subscribe(listener);
+  },
   /** The key `name` is stored under (for tests that seed stored preferences). */
   key(name: PreferenceName): string {
     return preferences[name].key;

@@ -1,7 +1,7 @@
 // The profile from the settings tab: the account as the stand-in keeps it, a
 // rename that reaches the server, and the way back from no connection.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { toJalaali } from 'jalaali-js';
 import {
   DEFAULT_PHONE,
@@ -34,11 +34,14 @@ async function registeredDay(): Promise<string> {
   return `${jy}/${jm}/${jd}`;
 }
 
+/** The matches on the page shown: the settings page under the profile shows the same texts. */
+const onTop = (locator: Locator) => locator.filter({ visible: true });
+
 describe('the profile', () => {
   it('shows the account as the server keeps it and renames it there', async () => {
     const page = await loginQuickly(phone, app);
     await openProfilePage(page);
-    await visible(text(page, DEFAULT_PHONE));
+    await visible(onTop(text(page, DEFAULT_PHONE)));
     await visible(text(page, `عضویت از ${await registeredDay()}`));
     await visible(text(page, 'آمار کلی'));
     expect((await readPrefs(page)).profilePhone).toBe(DEFAULT_PHONE);
@@ -46,16 +49,20 @@ describe('the profile', () => {
     await page.getByRole('button', { name: 'ویرایش نام' }).click();
     await page.getByLabel('نام', { exact: true }).fill('سارا رضایی');
     await page.getByRole('button', { name: 'ذخیره نام' }).click();
-    await visible(page.getByTestId('profile-name').filter({ hasText: 'سارا رضایی' }));
+    await visible(onTop(page.getByTestId('profile-name').filter({ hasText: 'سارا رضایی' })));
     await expect(page.getByLabel('نام', { exact: true }).count()).resolves.toBe(0);
     await phone.screenshot('profile-renamed');
     expect((await app.state()).accounts[DEFAULT_PHONE].name).toBe('سارا رضایی');
     expect((await readPrefs(page)).profileName).toBe('سارا رضایی');
 
-    // Opened again, the profile brings the new name from the server.
+    // The settings page beneath shows the new name at once.
     await pressBack(page);
+    await visible(onTop(page.getByTestId('profile-name').filter({ hasText: 'سارا رضایی' })));
+    await phone.screenshot('settings-after-rename');
+
+    // Opened again, the profile brings the new name from the server.
     await openProfilePage(page);
-    await visible(page.getByTestId('profile-name').filter({ hasText: 'سارا رضایی' }));
+    await visible(onTop(page.getByTestId('profile-name').filter({ hasText: 'سارا رضایی' })));
   });
 
   it('offline it shows the no-internet dialog; back online, "تلاش مجدد" fills the profile in', async () => {
@@ -67,7 +74,7 @@ describe('the profile', () => {
     await phone.screenshot('profile-offline');
     await phone.context.setOffline(false);
     await page.getByRole('button', { name: 'تلاش مجدد' }).click();
-    await visible(text(page, DEFAULT_PHONE));
+    await visible(onTop(text(page, DEFAULT_PHONE)));
     await expect(text(page, 'خطای اینترنت').count()).resolves.toBe(0);
 
     // Offline again, "انصراف" closes the profile.

@@ -5,6 +5,7 @@
  * at start-up, after which reads are synchronous and writes update the copy at
  * once and go through to storage. A write that storage refuses is undone in
  * the copy too, so that memory never holds what the next start will not find.
+ * `prefs.subscribe` tells of every change, for pages that show a value.
  *
  * Each value is stored as its JSON text, so a boolean, an integer and a text
  * keep their kind across restarts. A getter of the wrong kind answers
@@ -45,6 +46,12 @@ export function memoryPreferencesBackend(initial: Record<string, string> = {}): 
 
 let backend: PreferencesBackend = capacitorBackend;
 const cache = new Map<string, PrefValue>();
+const listeners = new Set<() => void>();
+
+/** Tells every subscriber that a value in memory changed. */
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
 
 function decode(raw: string): PrefValue {
   try {
@@ -64,12 +71,14 @@ export async function loadPreferences(from: PreferencesBackend = backend): Promi
     const raw = await backend.get(key);
     if (raw !== null) cache.set(key, decode(raw));
   }
+  changed();
 }
 
 async function put(key: string, value: PrefValue): Promise<void> {
   const had = cache.has(key);
   const before = cache.get(key);
   cache.set(key, value);
+  changed();
   try {
     await backend.set(key, JSON.stringify(value));
   } catch (error) {
@@ -77,6 +86,7 @@ async function put(key: string, value: PrefValue): Promise<void> {
     if (cache.get(key) === value) {
       if (had) cache.set(key, before as PrefValue);
       else cache.delete(key);
+      changed();
     }
     throw error;
   }
@@ -112,17 +122,27 @@ export const prefs = {
     const had = cache.has(key);
     const before = cache.get(key);
     cache.delete(key);
+    changed();
     try {
       await backend.remove(key);
     } catch (error) {
       // unless a later write has taken its place, the stored value stands
-      if (had && !cache.has(key)) cache.set(key, before as PrefValue);
+      if (had && !cache.has(key)) {
+        cache.set(key, before as PrefValue);
+        changed();
+      }
       throw error;
     }
   },
   /** Removes every preference. */
   async clear(): Promise<void> {
     cache.clear();
+    changed();
     await backend.clear();
+  },
+  /** Calls `listener` after every change of a value in memory; answers the call that stops it. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
   },
 };

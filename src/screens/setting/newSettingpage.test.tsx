@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { setIntentLauncher, type AppIntent } from '../../platform/intents/index.ts';
 import { setConnectionStatusSource } from '../../platform/network/index.ts';
@@ -51,28 +50,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The settings tab inside a parent that can build it again, as the main screen does on a tab switch. */
-function Tab() {
-  const [n, setN] = useState(0);
-  return (
-    <>
-      <button onClick={() => setN(n + 1)}>rebuild</button>
-      <NewSettingpage />
-    </>
-  );
-}
-
 const topHeading = () => screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent;
 
 describe('the settings page', () => {
-  it('shows the profile defaults, then what the profile screen stored at the next build', async () => {
-    const { user } = renderUi(() => <Tab />);
+  it('shows the profile defaults, then what the profile screen stores, at once', async () => {
+    renderUi(() => <NewSettingpage />);
     expect(await screen.findByText('بدون نام')).toBeTruthy();
     expect(screen.getByTestId('profile-phone').textContent).toBe('------');
     await act(() => prefs.setString('profileName', 'سارا'));
     await act(() => prefs.setString('profilePhone', '09121234567'));
-    await user.click(screen.getByRole('button', { name: 'rebuild' }));
-    expect(await screen.findByText('سارا')).toBeTruthy();
+    // no other tab opened, nothing drawn again from outside
+    expect(screen.getByTestId('profile-name').textContent).toBe('سارا');
     expect(screen.getByTestId('profile-phone').textContent).toBe('09121234567');
   });
 

@@ -7,7 +7,7 @@
  * Shared with other screens:
  *   _showSnack('ذخیره شد');          // right to left, 2 seconds
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -357,17 +357,9 @@ const GROUPS: { label: string; rows: Row[] }[] = [
 
 export function NewSettingpage() {
   const navigator = useNavigator();
-  const [profile, setProfile] = useState({ name: '', phone: '' });
-
-  // Every build reads the profile again: the profile screen may have changed it.
-  useEffect(() => {
-    const getName = async () => {
-      const name = pref.stored('profileName') ?? 'بدون نام';
-      const phone = pref.get('profilePhone');
-      setProfile((p) => (p.name === name && p.phone === phone ? p : { name, phone }));
-    };
-    void getName();
-  });
+  // The profile box follows the stored profile: a rename in the profile shows at once.
+  const name = useSyncExternalStore(pref.subscribe, () => pref.stored('profileName') ?? 'بدون نام');
+  const phone = useSyncExternalStore(pref.subscribe, () => pref.get('profilePhone'));
 
   const tap = async (row: Row) => {
     if (row.event) await ConfigAnalytics.sendEvent(row.event, '');
@@ -402,7 +394,7 @@ export function NewSettingpage() {
       <Box sx={{ position: 'relative', pb: 1 }}>
         <Box sx={{ height: 96, bgcolor: colors.primary }} />
         <Box sx={{ mt: '-48px' }}>
-          <UserDataBox name={profile.name} phone={profile.phone} />
+          <UserDataBox name={name} phone={phone} />
         </Box>
       </Box>
       {GROUPS.map((group) => (
