@@ -163,7 +163,7 @@ function TotalColumn({
         </Typography>
       </Box>
       <Typography
-        dir="rtl"
+        dir="ltr"
         aria-label={debt ? 'جمع بدهکاری' : 'جمع طلبکاری'}
         sx={{
           fontSize: totalFontSize(shown),
@@ -310,7 +310,9 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
         >
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{statusText(net)}</Typography>
           <Typography sx={{ fontSize: 14 }}>{currencyLabel}</Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{value.format(net)}</Typography>
+          <Typography dir="ltr" sx={{ fontSize: 14, fontWeight: 700 }}>
+            {value.format(net)}
+          </Typography>
         </Box>
       </Box>
     </Box>

@@ -714,7 +714,7 @@ export const _ItemHesabList = memo(function ItemHesabList({
       <div className="home-row-text" dir="rtl">
         <div className="home-row-name">{name}</div>
         <div className="home-row-amount" dir="rtl">
-          <span className="home-row-balance">
+          <span className="home-row-balance" dir="ltr">
             {replaceFarsiNumber(value.format(Number.parseInt(balanceText, 10)))}
           </span>
           <span className="home-row-currency">{currency}</span>

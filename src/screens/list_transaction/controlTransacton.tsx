@@ -193,7 +193,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
             gap: 1,
           }}
         >
-          <Typography data-testid="sheet-amount" sx={{ fontWeight: 700, fontSize: 22, color }}>
+          <Typography data-testid="sheet-amount" dir="ltr" sx={{ fontWeight: 700, fontSize: 22, color }}>
             {replaceFarsiNumber(value.format(t.price))}
           </Typography>
           <Typography sx={{ fontWeight: 700, color }}>{`${unit} ${t.status ? 'دادم' : 'گرفتم'}`}</Typography>

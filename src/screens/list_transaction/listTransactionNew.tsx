@@ -159,7 +159,7 @@ function HeaderCard({
             {stateWord(balance)}
           </Typography>
           <Typography sx={{ fontSize: 12 }}>{currency}</Typography>
-          <Typography data-testid="account-balance" sx={{ fontSize: 12, fontWeight: 700 }}>
+          <Typography data-testid="account-balance" dir="ltr" sx={{ fontSize: 12, fontWeight: 700 }}>
             {replaceFarsiNumber(value.format(balance))}
           </Typography>
         </Box>
