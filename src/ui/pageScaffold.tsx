@@ -1,8 +1,8 @@
 /**
  * A page with the app's title bar: the page background, a flat bar with the
  * back arrow at its left (it acts as the back key), the actions beside it and
- * the title at the right end, and the body under it, scrolling. `bottom`
- * stays under the body.
+ * the title at the right end (one line, cut with an ellipsis when long), and
+ * the body under it, scrolling. `bottom` stays under the body.
  *
  *   <PageScaffold title="نمایش تصویر" bottom={<Button ... />}>...</PageScaffold>
  */
@@ -50,8 +50,9 @@ export function PageScaffold({ title, children, actions, bottom, showBack = true
           <Typography
             component="h1"
             dir="rtl"
+            noWrap
             style={{ textAlign: 'right' }}
-            sx={{ flex: 1, fontSize: 20, fontWeight: 400, color: colors.onSurface }}
+            sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 400, color: colors.onSurface }}
           >
             {title}
           </Typography>
