@@ -72,7 +72,7 @@ describe('ImagePickerWidget', () => {
       device.pickImage.mockClear();
       await choose(entry);
       expect(await screen.findByText('حداکثر تعداد عکس')).toBeTruthy();
-      expect(screen.getByText('شما میتوانید حداکثر ۱ عکس انتخاب کنید.')).toBeTruthy();
+      expect(screen.getByText('شما می‌توانید حداکثر ۱ عکس انتخاب کنید.')).toBeTruthy();
       expect(device.pickImage).not.toHaveBeenCalled();
     },
   );

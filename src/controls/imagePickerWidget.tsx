@@ -105,7 +105,7 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
   const showMaximum = () =>
     void showMessageDialog(
       'حداکثر تعداد عکس',
-      `شما میتوانید حداکثر ${fa(maxImages)} عکس انتخاب کنید.`,
+      `شما می‌توانید حداکثر ${fa(maxImages)} عکس انتخاب کنید.`,
       undefined,
       navigator,
     );

@@ -33,7 +33,7 @@ export function ReplaceRegisterDataFromServerInDeviseDialog() {
         <ErrorIcon sx={{ color: colors.error, fontSize: 30, flexShrink: 0 }} />
         <Box>
           <Typography dir="rtl" sx={{ fontSize: 15 }}>
-            شما پیش از ورود، تعدادی اطلاعات در برنامه ثبت کردهاید.
+            شما پیش از ورود، تعدادی اطلاعات در برنامه ثبت کرده‌اید.
           </Typography>
           <Typography dir="rtl" sx={{ fontSize: 15, mt: 1 }}>
             اکنون که وارد حساب شدید، لطفاً انتخاب کنید:

@@ -104,7 +104,7 @@ describe('the notes of a person', () => {
     await storeNote(personId, 'بماند');
     const { user } = open();
     await user.click(within(cards()[0]).getByRole('button', { name: 'حذف' }));
-    expect(await screen.findByText('حذف بادداشت')).toBeTruthy();
+    expect(await screen.findByText('حذف یادداشت')).toBeTruthy();
     expect(screen.getByText('از حذف یادداشت اطمینان دارید؟')).toBeTruthy();
     act(() => void nav.back());
     expect(stored()).toEqual(['بماند']);

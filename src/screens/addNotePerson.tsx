@@ -46,7 +46,7 @@ export function DeletedNoteDialog({ note }: { note: NoteAccounts }) {
     <DeleteConfirmDialog
       record={note}
       what="note"
-      title="حذف بادداشت"
+      title="حذف یادداشت"
       question="از حذف یادداشت اطمینان دارید؟"
       failedText={NOTE_DELETE_FAILED_TEXT}
     />

@@ -16,7 +16,7 @@ describe('InvalidTokenScreen', () => {
     act(() => void nav.push(() => <InvalidTokenScreen />));
     expect(screen.getByText('نشست منقضی شده')).toBeTruthy();
     expect(screen.getByText('نیاز به ورود مجدد دارید')).toBeTruthy();
-    expect(screen.getByText(/اطلاعات و دادههای شما محفوظ است/)).toBeTruthy();
+    expect(screen.getByText(/اطلاعات و داده‌های شما محفوظ است/)).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'ورود به حساب کاربری' }));
     expect(screen.getByText('register screen')).toBeTruthy();
     expect(nav.routes).toHaveLength(3);

@@ -33,7 +33,7 @@ const Z = '\u200c';
 
 export const a1 = new ItemOnbording(
   'Kelvaro',
-  'Kelvaro مدرن و هوشمند؛ بهترین جایگزین برای دفترهای مالی کاغذی. سریع، دقیق و بدون محدودیت.',
+  'Kelvaro مدرن و هوشمند؛ بهترین جایگزین برای دفتر‌های مالی کاغذی. سریع، دقیق و بدون محدودیت.',
   logo,
 );
 export const a2 = new ItemOnbording(

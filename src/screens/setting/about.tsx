@@ -49,12 +49,12 @@ async function openTelegram(link: string): Promise<void> {
   } catch (e) {
     showSnack('تلگرام روی گوشی شما نصب نیست!');
     console.log(`Could not launch telegram: ${String(e)}`);
-    if (!openExternalUrl(link)) console.debug('نمیتوان لینک تلگرام را باز کرد');
+    if (!openExternalUrl(link)) console.debug('نمی‌توان لینک تلگرام را باز کرد');
   }
 }
 
 function openEitaa(): void {
-  if (!openExternalUrl(EITAA_GROUP)) console.debug('نمیتوان لینک ایتا را باز کرد');
+  if (!openExternalUrl(EITAA_GROUP)) console.debug('نمی‌توان لینک ایتا را باز کرد');
 }
 
 async function openInstagram(): Promise<void> {
