@@ -15,6 +15,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { DOWNLOAD_PAGE } from '../data/model/publishedAddresses.ts';
 import { exitApp } from '../platform/app/appExit.ts';
 import { openExternalUrl } from '../platform/urls/index.ts';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
@@ -22,10 +23,6 @@ import { nav, useBackHandler, useRoute, type Navigator, type RouteHandle } from 
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { TitledDialog } from './titledDialog.tsx';
-
-/** Where a new version can be downloaded; the build setting VITE_DOWNLOAD_PAGE_URL replaces it. */
-export const downloadPageUrl: string =
-  (import.meta.env?.VITE_DOWNLOAD_PAGE_URL as string | undefined) || 'https://kelvaro.ir/download';
 
 export type AvailabilityMode = 'alert' | 'lock';
 
@@ -39,7 +36,7 @@ export async function openDownloadPage(): Promise<void> {
   await ConfigAnalytics.sendEvent('btn_newVersion', '');
   let opened = false;
   try {
-    opened = openExternalUrl(downloadPageUrl);
+    opened = openExternalUrl(DOWNLOAD_PAGE);
   } catch (e) {
     console.log(`download page not opened: ${String(e)}`);
   }

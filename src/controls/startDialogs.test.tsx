@@ -7,7 +7,8 @@ import { configureAnalytics } from '../platform/analytics/index.ts';
 import { nav, type RouteHandle } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
-import { downloadPageUrl, showAlertAppAvailabilityDialog } from './alertAppAvailabilityDialog.tsx';
+import { DOWNLOAD_PAGE } from '../data/model/publishedAddresses.ts';
+import { showAlertAppAvailabilityDialog } from './alertAppAvailabilityDialog.tsx';
 import { showNewChangeVersionDialog, versionDialogKey } from './alertNewChangeVersionDialog.tsx';
 
 vi.mock('../platform/app/appExit.ts', () => ({ exitApp: vi.fn(), restartApp: vi.fn() }));
@@ -72,7 +73,7 @@ describe('AlertAppAvailabilityDialog', () => {
       notice = showAlertAppAvailabilityDialog('lock', 'متن');
     });
     await user.click(screen.getByRole('button', { name: 'بروزرسانی' }));
-    await waitFor(() => expect(order).toEqual(['event btn_newVersion', `open ${downloadPageUrl}`]));
+    await waitFor(() => expect(order).toEqual(['event btn_newVersion', `open ${DOWNLOAD_PAGE}`]));
     expect(notice.isOpen).toBe(true);
     expect(currentSnack()).toBeNull();
   });

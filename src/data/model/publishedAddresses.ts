@@ -19,6 +19,10 @@ export function bazaarModalPage(packageName: string): string {
   return `bazaar://details/modal?id=${encodeURIComponent(packageName)}`;
 }
 
+/** Where a new version can be downloaded; the build setting VITE_DOWNLOAD_PAGE_URL replaces it. */
+export const DOWNLOAD_PAGE: string =
+  (import.meta.env?.VITE_DOWNLOAD_PAGE_URL as string | undefined) || 'https://kelvaro.ir/download';
+
 export const TELEGRAM_PACKAGE = 'org.telegram.messenger';
 export const INSTAGRAM_PACKAGE = 'com.instagram.android';
 
