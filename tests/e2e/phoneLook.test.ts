@@ -1,0 +1,72 @@
+// How the app looks at phone size where a new user tripped: a snack bar over
+// the buttons at the foot of a page, the sign of a negative amount, long
+// titles. The screenshots under test-results/e2e/ are looked at by eye too.
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { expectSnack, passOnboarding, pressBack, visible } from './helpers/flows.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import { ledgerBackup, line, openLedger, startWithLedger } from './helpers/ledger.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
+
+let app: RunningApp;
+let phone: Phone;
+
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
+
+const direction = (locator: Locator) => locator.first().evaluate((e) => getComputedStyle(e).direction);
+
+describe('at phone size', () => {
+  it('a snack bar lets the taps through to the button under it', async () => {
+    const page = await phone.start(app.url);
+    await passOnboarding(page);
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    await expectSnack(page, 'شماره موبایل صحیح نیست');
+    const button = page.getByRole('button', { name: 'فایل پشتیبان دارم' });
+    const [snackBox, buttonBox] = [await page.getByRole('status').boundingBox(), await button.boundingBox()];
+    // the snack stands over the button
+    expect(snackBox!.y + snackBox!.height).toBeGreaterThan(buttonBox!.y);
+    await phone.screenshot('snack-over-bottom-button');
+    const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
+    await button.click({ timeout: 3000 });
+    await chooser;
+  });
+
+  it('puts the minus of a negative amount on the left everywhere, and long titles on one line', async () => {
+    const name = 'محمدحسین عبدالرحیمی کرمانشاهی';
+    const page = await startWithLedger(
+      phone,
+      app,
+      ledgerBackup([{ id: 1, name }], [line(1, false, 1_250_000, '1403/05/07')]),
+    );
+    const balance = page.locator('.home-row-balance');
+    await visible(balance);
+    expect(await balance.innerText()).toBe('-۱,۲۵۰,۰۰۰');
+    expect(await direction(balance)).toBe('ltr');
+    expect(await direction(page.getByLabel('جمع بدهکاری'))).toBe('ltr');
+    await phone.screenshot('negative-home');
+
+    await openLedger(page, name);
+    expect(await direction(page.getByTestId('account-balance'))).toBe('ltr');
+    await phone.screenshot('negative-ledger-header');
+    await page.getByTestId('action-tiles').getByRole('button', { name: 'تسویه', exact: true }).click();
+    await visible(page.getByTestId('settle-amount'));
+    expect(await direction(page.getByTestId('settle-amount'))).toBe('ltr');
+    await phone.screenshot('negative-settlement');
+    await pressBack(page);
+    await expect.poll(() => page.getByTestId('settle-amount').count()).toBe(0);
+
+    await page.getByText('برای ایجاد اولین یادداشت اینجا بزنید').click();
+    const title = page.getByRole('heading', { name: `یادداشت های - طرف حساب : ${name}` });
+    await visible(title);
+    const [height, lineHeight, cut] = await title.evaluate((e) => [
+      e.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(e).lineHeight),
+      e.scrollWidth > e.clientWidth,
+    ]);
+    expect(height).toBeLessThan(lineHeight * 1.5);
+    expect(cut).toBe(true);
+    expect(await title.evaluate((e) => getComputedStyle(e).textOverflow)).toBe('ellipsis');
+    await phone.screenshot('long-title-notes');
+  });
+});
