@@ -26,7 +26,10 @@
  * only /api/) from the app's origin to this server, or with
  * VITE_API_BASE=http://127.0.0.1:8787/api/.
  *
- * Test controls, loopback only, refused through a proxy; POSTs take JSON:
+ * check_code.php refuses every code of a phone after five wrong ones, until a new code is sent.
+ *
+ * Test controls, loopback only, refused through a proxy, for a Host that is not a loopback
+ * address and with an Origin of another site; POSTs take JSON:
  *   POST /__control/reset                     fresh state (accounts, backups, messages, photos, codes, forced replies)
  *   GET  /__control/state                     the whole state (accounts with token, backup, counters, read marks; FAQ views; photos)
  *   GET  /__control/requests                  the last 200 API requests received, [{path, body}]
