@@ -164,6 +164,9 @@ describe('a new loan', () => {
     expect(await review(page, 'paid')).toBe('3 عدد');
     expect(await review(page, 'reminder')).toBe('فعال');
     await phone.screenshot('loan-form-review');
+    await page.getByRole('button', { name: 'قبلی' }).click();
+    await phone.screenshot('loan-form-terms');
+    await page.getByRole('button', { name: 'بعدی' }).click();
     await page.getByRole('button', { name: 'تایید نهایی' }).click();
     await expectSnack(page, 'با موفقیت وام ثبت شد');
     await visible(loanRow(page, 'وام مسکن'));

@@ -306,7 +306,7 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
       <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <NotificationsActiveIcon />
         <Typography sx={{ flex: 1 }}>یادآوری قبل از سر رسید :</Typography>
-        <Typography sx={{ fontSize: 13 }}>فعال</Typography>
+        <Typography sx={{ fontSize: 13 }}>غیر فعال</Typography>
         <Switch
           checked={values.reminderOn}
           onChange={(e) => set({ reminderOn: e.target.checked })}
@@ -317,7 +317,7 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
             '& .MuiSwitch-track': { bgcolor: values.reminderOn ? 'success.light' : 'error.light' },
           }}
         />
-        <Typography sx={{ fontSize: 13 }}>غیر فعال</Typography>
+        <Typography sx={{ fontSize: 13 }}>فعال</Typography>
       </Box>
       <TextField
         label="توضیحات (اختیاری)"
