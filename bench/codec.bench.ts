@@ -4,7 +4,9 @@
 // The values are ledger lines, once as maps with text keys (type 11) and
 // once as records written by an adapter, the way the app stores them; the
 // "new Map + set alone" line is what building those Maps costs by itself.
-// The lines and their record class are the store benchmarks' (txRecord.ts).
+// The lines and their record class are the store benchmarks' (txRecord.ts);
+// the same lines are also written and read as the app's own ledger lines,
+// with the app's adapter (Transactions), which checks every field's kind.
 import {
   BinaryWriterImpl,
   Crc32,
@@ -14,6 +16,7 @@ import {
   TypeRegistryImpl,
   type VaultryKey,
 } from '../src/store/index.ts';
+import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import { TxRecord, TxRecordAdapter, txFields } from './txRecord.ts';
 
 const COUNT = 100_000;
@@ -86,6 +89,14 @@ export async function run(): Promise<void> {
   );
   const recordDecodeMs = decode(registry, recordBytes);
 
+  const appRegistry = new TypeRegistryImpl();
+  appRegistry.registerAdapter(new TransactionsAdapter(), Transactions);
+  const { ms: appEncodeMs, bytes: appBytes } = encode(
+    appRegistry,
+    objects.map((o, i) => new Frame(i, Object.assign(new Transactions(), o))),
+  );
+  const appDecodeMs = decode(appRegistry, appBytes);
+
   let json = '';
   const stringifyMs = best(() => {
     json = JSON.stringify(objects);
@@ -111,12 +122,15 @@ export async function run(): Promise<void> {
   console.log(`as records (adapter, ${(recordBytes.length / 1e6).toFixed(2)} MB):`);
   console.log(line('  encode (writeFrame)', recordEncodeMs, recordBytes.length));
   console.log(line('  decode (framesFromBytes)', recordDecodeMs, recordBytes.length));
+  console.log(`as the app's ledger lines (Transactions, ${(appBytes.length / 1e6).toFixed(2)} MB):`);
+  console.log(line('  encode (writeFrame)', appEncodeMs, appBytes.length));
+  console.log(line('  decode (framesFromBytes)', appDecodeMs, appBytes.length));
   const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
   console.log(
     `encode / JSON.stringify time: maps ${ratio(encodeMs, stringifyMs)}, records ${ratio(recordEncodeMs, stringifyMs)}`,
   );
   console.log(
-    `decode / JSON.parse time:     maps ${ratio(decodeMs, parseMs)}, records ${ratio(recordDecodeMs, parseMs)} (target at most 1.50x)`,
+    `decode / JSON.parse time:     maps ${ratio(decodeMs, parseMs)}, records ${ratio(recordDecodeMs, parseMs)}, app's lines ${ratio(appDecodeMs, parseMs)} (target at most 1.50x)`,
   );
   console.log(`CRC-32: ${crcMBs.toFixed(0)} MB/s over 64 MB (target at least 500 MB/s)`);
 }

@@ -2,6 +2,7 @@
 // each ratio against a baseline measured in the same run:
 // - opening a box of 100,000 transaction-like records, against reading the
 //   same records from a JSON file (one array) and against JSON.parse alone;
+// - the same open with the app's own ledger lines (Transactions and its adapter);
 // - compacting a 10 MB box whose every other frame is dead, against a plain
 //   copy of the file (read, write, flush).
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -9,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeFileSystem } from '../src/platform/fs/node.ts';
 import { type Box, type BoxImpl, type FileSystem, VaultryImpl } from '../src/store/index.ts';
+import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import { best, TxRecord, TxRecordAdapter, txFields, txRecord } from './txRecord.ts';
 
 const COUNT = 100_000;
@@ -72,14 +74,44 @@ export async function run(): Promise<void> {
     });
     const parseMs = await best(ROUNDS, () => JSON.parse(json));
 
+    // the same lines as the app stores them
+    const appStore = () => {
+      const store = new VaultryImpl();
+      store.registerAdapter(new TransactionsAdapter(), Transactions);
+      store.init(dir, fs);
+      return store;
+    };
+    const ledger = await appStore().openBox('ledger', Transactions);
+    await ledger.addAll(
+      Array.from({ length: COUNT }, (_, i) => Object.assign(new Transactions(), txFields(i))),
+    );
+    await ledger.close();
+    let appOpened: Box<Transactions> | undefined;
+    const appOpenMs = await best(
+      ROUNDS,
+      async () => {
+        appOpened = await appStore().openBox('ledger', Transactions);
+      },
+      async () => {
+        await appOpened?.close();
+        appOpened = undefined;
+      },
+    );
+    if (appOpened?.length !== COUNT) throw new Error('the ledger box did not open whole');
+    await appOpened.close();
+
     console.log(
       `${COUNT.toLocaleString('en-US')} records: box file ${(boxBytes / 1e6).toFixed(2)} MB, JSON ${(json.length / 1e6).toFixed(2)} MB`,
     );
     console.log(`open the box                 ${ms(openMs)}`);
     console.log(`read + JSON.parse the file   ${ms(readParseMs)}`);
+    console.log(`open, the app's ledger lines ${ms(appOpenMs)}`);
     console.log(`JSON.parse of the text alone ${ms(parseMs)}`);
     console.log(
       `open / (read + JSON.parse): ${ratio(openMs, readParseMs)}; open / JSON.parse: ${ratio(openMs, parseMs)} (target at most 1.50x)`,
+    );
+    console.log(
+      `app's ledger lines: open / (read + JSON.parse): ${ratio(appOpenMs, readParseMs)}; open / JSON.parse: ${ratio(appOpenMs, parseMs)}`,
     );
 
     // ---- compaction ----
