@@ -13,39 +13,40 @@
  * error.
  */
 import { Vaultry, type Box } from '../store/index.ts';
-import { Accounts } from './accounts.ts';
-import { Checks } from './checks.ts';
-import { CheckTrx } from './checkTrx.ts';
-import { DataUser } from './dataUser.ts';
-import { Installments } from './installments.ts';
-import { InstallmentTrx } from './installmentTrx.ts';
-import { Loan } from './loan.ts';
-import { LoanTrx } from './loanTrx.ts';
-import { MoreDataAccount } from './moreDataAccount.ts';
-import { NoteAccounts } from './noteAccounts.ts';
-import { Transactions } from './transactions.ts';
+import { Accounts, accountsRecord } from './accounts.ts';
+import { Checks, checksRecord } from './checks.ts';
+import { CheckTrx, checkTrxRecord } from './checkTrx.ts';
+import { DataUser, dataUserRecord } from './dataUser.ts';
+import { Installments, installmentsRecord } from './installments.ts';
+import { InstallmentTrx, installmentTrxRecord } from './installmentTrx.ts';
+import { Loan, loanRecord } from './loan.ts';
+import { LoanTrx, loanTrxRecord } from './loanTrx.ts';
+import { MoreDataAccount, moreDataAccountRecord } from './moreDataAccount.ts';
+import { NoteAccounts, noteAccountsRecord } from './noteAccounts.ts';
+import type { RecordLayout } from './recordFields.ts';
+import { Transactions, transactionsRecord } from './transactions.ts';
 
-/** The box names as stored; the files are named by them in lower case. */
-const boxNames = {
-  user: 'User',
-  accounts: 'Accounts',
-  transactions: 'Transactions',
-  moreData: 'MoreDataAccounts',
-  notes: 'NoteAccounts',
-  installments: 'Installments',
-  installmentTrx: 'InstallmentTrx',
-  cheques: 'Check',
-  chequeTrx: 'CheckTrx',
-  loans: 'Loan',
-  loanTrx: 'LoanTrx',
-} as const;
+/** The declarations by what their boxes hold. */
+const records = {
+  user: dataUserRecord,
+  accounts: accountsRecord,
+  transactions: transactionsRecord,
+  moreData: moreDataAccountRecord,
+  notes: noteAccountsRecord,
+  installments: installmentsRecord,
+  installmentTrx: installmentTrxRecord,
+  cheques: checksRecord,
+  chequeTrx: checkTrxRecord,
+  loans: loanRecord,
+  loanTrx: loanTrxRecord,
+} as const satisfies Record<string, RecordLayout>;
 
-export type BoxName = keyof typeof boxNames;
+export type BoxName = keyof typeof records;
 
 const accessor =
   <T>(name: BoxName, recordClass: new () => T): (() => Box<T>) =>
   () =>
-    Vaultry.box(boxNames[name], recordClass);
+    Vaultry.box(records[name].boxName, recordClass);
 
 export const boxes = {
   /** The user's own record: the first of the box. */
@@ -69,7 +70,7 @@ export const boxes = {
 
 /** Whether the box is open now. */
 export function isBoxOpen(name: BoxName): boolean {
-  return Vaultry.isBoxOpen(boxNames[name]);
+  return Vaultry.isBoxOpen(records[name].boxName);
 }
 
 /** The lines of the person with `Accounts.id` `personId`, in key order. */

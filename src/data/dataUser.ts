@@ -1,30 +1,23 @@
-import { VaultryObject, type BinaryReader, type BinaryWriter } from '../store/index.ts';
-import { readFields, RecordAdapter, writeStringField } from './recordFields.ts';
+import { declareRecord, DeclaredAdapter, text } from './recordFields.ts';
+
+export const dataUserRecord = declareRecord({
+  className: 'DataUser',
+  typeId: 0,
+  boxName: 'User',
+  fields: {
+    /** The mobile number as registered. */
+    phoneNumber: text(0, { required: true }),
+    /** The user's display name; "Unknown" when a backup has none. */
+    name: text(1, { required: true, backupFallback: 'Unknown' }),
+  },
+  backup: { key: 'user', order: ['name', 'phoneNumber'], single: true },
+});
 
 /** The user's own record in box "User"; the first record of the box is the user. */
-export class DataUser extends VaultryObject {
-  /** The mobile number as registered. */
-  phoneNumber = '';
-  /** The user's display name. */
-  name = '';
-}
+export class DataUser extends dataUserRecord.Base {}
 
-export class DataUserAdapter extends RecordAdapter<DataUser> {
-  constructor(typeId = 0) {
-    super(typeId);
-  }
-
-  read(reader: BinaryReader): DataUser {
-    const fields = readFields(reader, 'DataUser');
-    const obj = new DataUser();
-    obj.phoneNumber = fields.requiredString(0, 'phoneNumber');
-    obj.name = fields.requiredString(1, 'name');
-    return obj;
-  }
-
-  write(writer: BinaryWriter, obj: DataUser): void {
-    writer.writeByte(2);
-    writeStringField(writer, 0, obj.phoneNumber);
-    writeStringField(writer, 1, obj.name);
+export class DataUserAdapter extends DeclaredAdapter<DataUser> {
+  constructor(typeId = dataUserRecord.typeId) {
+    super(typeId, dataUserRecord, () => new DataUser());
   }
 }

@@ -2,32 +2,38 @@
 // accessors (boxes.ts) and the preference map (preferences.ts). The hooks over
 // them, for screens, are in ui/dataHooks.ts.
 import type { TypeRegistry } from '../store/index.ts';
-import { Accounts, AccountsAdapter } from './accounts.ts';
-import { Checks, ChecksAdapter } from './checks.ts';
-import { CheckTrx, CheckTrxAdapter } from './checkTrx.ts';
-import { DataUser, DataUserAdapter } from './dataUser.ts';
-import { Installments, InstallmentsAdapter } from './installments.ts';
-import { InstallmentTrx, InstallmentTrxAdapter } from './installmentTrx.ts';
-import { Loan, LoanAdapter } from './loan.ts';
-import { LoanTrx, LoanTrxAdapter } from './loanTrx.ts';
-import { MoreDataAccount, MoreDataAccountAdapter } from './moreDataAccount.ts';
-import { NoteAccounts, NoteAccountsAdapter } from './noteAccounts.ts';
-import type { RecordAdapter } from './recordFields.ts';
-import { Transactions, TransactionsAdapter } from './transactions.ts';
+import { Accounts, AccountsAdapter, accountsRecord } from './accounts.ts';
+import { Checks, ChecksAdapter, checksRecord } from './checks.ts';
+import { CheckTrx, CheckTrxAdapter, checkTrxRecord } from './checkTrx.ts';
+import { DataUser, DataUserAdapter, dataUserRecord } from './dataUser.ts';
+import { Installments, InstallmentsAdapter, installmentsRecord } from './installments.ts';
+import { InstallmentTrx, InstallmentTrxAdapter, installmentTrxRecord } from './installmentTrx.ts';
+import { Loan, LoanAdapter, loanRecord } from './loan.ts';
+import { LoanTrx, LoanTrxAdapter, loanTrxRecord } from './loanTrx.ts';
+import { MoreDataAccount, MoreDataAccountAdapter, moreDataAccountRecord } from './moreDataAccount.ts';
+import { NoteAccounts, NoteAccountsAdapter, noteAccountsRecord } from './noteAccounts.ts';
+import type { RecordAdapter, RecordLayout } from './recordFields.ts';
+import { Transactions, TransactionsAdapter, transactionsRecord } from './transactions.ts';
 
-export { Accounts, AccountsAdapter } from './accounts.ts';
+export { Accounts, AccountsAdapter, accountsRecord } from './accounts.ts';
 export { CheckStatus } from './checkStatus.ts';
-export { Checks, ChecksAdapter } from './checks.ts';
-export { CheckTrx, CheckTrxAdapter } from './checkTrx.ts';
-export { DataUser, DataUserAdapter } from './dataUser.ts';
-export { Installments, InstallmentsAdapter } from './installments.ts';
-export { InstallmentTrx, InstallmentTrxAdapter } from './installmentTrx.ts';
-export { Loan, LoanAdapter } from './loan.ts';
-export { LoanTrx, LoanTrxAdapter } from './loanTrx.ts';
-export { MoreDataAccount, MoreDataAccountAdapter } from './moreDataAccount.ts';
-export { NoteAccounts, NoteAccountsAdapter } from './noteAccounts.ts';
-export { RecordAdapter } from './recordFields.ts';
-export { Transactions, TransactionsAdapter } from './transactions.ts';
+export { Checks, ChecksAdapter, checksRecord } from './checks.ts';
+export { CheckTrx, CheckTrxAdapter, checkTrxRecord } from './checkTrx.ts';
+export { DataUser, DataUserAdapter, dataUserRecord } from './dataUser.ts';
+export { Installments, InstallmentsAdapter, installmentsRecord } from './installments.ts';
+export { InstallmentTrx, InstallmentTrxAdapter, installmentTrxRecord } from './installmentTrx.ts';
+export { Loan, LoanAdapter, loanRecord } from './loan.ts';
+export { LoanTrx, LoanTrxAdapter, loanTrxRecord } from './loanTrx.ts';
+export { MoreDataAccount, MoreDataAccountAdapter, moreDataAccountRecord } from './moreDataAccount.ts';
+export { NoteAccounts, NoteAccountsAdapter, noteAccountsRecord } from './noteAccounts.ts';
+export {
+  DeclaredAdapter,
+  RecordAdapter,
+  type FieldDeclaration,
+  type FieldKind,
+  type RecordLayout,
+} from './recordFields.ts';
+export { Transactions, TransactionsAdapter, transactionsRecord } from './transactions.ts';
 export { boxes, isBoxOpen, ledgerLines, type BoxName } from './boxes.ts';
 export {
   pref,
@@ -44,16 +50,18 @@ export interface RecordBox<T = unknown> {
   readonly recordClass: new () => T;
   /** Fixed by the box files already stored; records carry type byte 32 + typeId. */
   readonly typeId: number;
+  /** The record's declaration: its fields and its place in the backup. */
+  readonly record: RecordLayout;
   createAdapter(): RecordAdapter<T>;
 }
 
 function recordBox<T>(
-  boxName: string,
+  record: RecordLayout,
   recordClass: new () => T,
-  typeId: number,
   adapterClass: new (typeId: number) => RecordAdapter<T>,
 ): RecordBox<T> {
-  return { boxName, recordClass, typeId, createAdapter: () => new adapterClass(typeId) };
+  const { boxName, typeId } = record;
+  return { boxName, recordClass, typeId, record, createAdapter: () => new adapterClass(typeId) };
 }
 
 /**
@@ -62,17 +70,17 @@ function recordBox<T>(
  * comes before "Accounts" (1).
  */
 export const recordBoxes: readonly RecordBox[] = [
-  recordBox('User', DataUser, 0, DataUserAdapter),
-  recordBox('Transactions', Transactions, 2, TransactionsAdapter),
-  recordBox('Accounts', Accounts, 1, AccountsAdapter),
-  recordBox('MoreDataAccounts', MoreDataAccount, 3, MoreDataAccountAdapter),
-  recordBox('NoteAccounts', NoteAccounts, 4, NoteAccountsAdapter),
-  recordBox('Installments', Installments, 5, InstallmentsAdapter),
-  recordBox('InstallmentTrx', InstallmentTrx, 6, InstallmentTrxAdapter),
-  recordBox('Check', Checks, 7, ChecksAdapter),
-  recordBox('CheckTrx', CheckTrx, 8, CheckTrxAdapter),
-  recordBox('Loan', Loan, 9, LoanAdapter),
-  recordBox('LoanTrx', LoanTrx, 10, LoanTrxAdapter),
+  recordBox(dataUserRecord, DataUser, DataUserAdapter),
+  recordBox(transactionsRecord, Transactions, TransactionsAdapter),
+  recordBox(accountsRecord, Accounts, AccountsAdapter),
+  recordBox(moreDataAccountRecord, MoreDataAccount, MoreDataAccountAdapter),
+  recordBox(noteAccountsRecord, NoteAccounts, NoteAccountsAdapter),
+  recordBox(installmentsRecord, Installments, InstallmentsAdapter),
+  recordBox(installmentTrxRecord, InstallmentTrx, InstallmentTrxAdapter),
+  recordBox(checksRecord, Checks, ChecksAdapter),
+  recordBox(checkTrxRecord, CheckTrx, CheckTrxAdapter),
+  recordBox(loanRecord, Loan, LoanAdapter),
+  recordBox(loanTrxRecord, LoanTrx, LoanTrxAdapter),
 ] as readonly RecordBox[];
 
 /** Registers the eleven adapters, each for its record class; fails on a type id already taken. */

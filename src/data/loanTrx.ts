@@ -1,60 +1,47 @@
-import { VaultryObject, type BinaryReader, type BinaryWriter } from '../store/index.ts';
-import {
-  readFields,
-  RecordAdapter,
-  writeBoolField,
-  writeIntField,
-  writeStringField,
-} from './recordFields.ts';
+import { bool, declareRecord, DeclaredAdapter, int, text } from './recordFields.ts';
+
+export const loanTrxRecord = declareRecord({
+  className: 'LoanTrx',
+  typeId: 10,
+  boxName: 'LoanTrx',
+  fields: {
+    /** `Loan.id` of the loan. */
+    id: int(0),
+    /** Ordinal, from 1. */
+    installmentNumber: int(1),
+    /** Date-time text of the moment it was marked paid; empty while unpaid. */
+    paymentDate: text(2),
+    /** Amount as digit text. */
+    amount: text(3),
+    /** Jalali due date, yyyy/mm/dd. */
+    deadlineDate: text(4),
+    /** Payment note. */
+    description: text(5),
+    /** Paid. */
+    status: bool(6),
+    /** Id of its reminder notification. */
+    notifid: int(7),
+  },
+  backup: {
+    key: 'loanTrx',
+    order: [
+      'id',
+      'installmentNumber',
+      'paymentDate',
+      'amount',
+      'deadlineDate',
+      'description',
+      'status',
+      'notifid',
+    ],
+  },
+});
 
 /** One instalment of a loan; box "LoanTrx". */
-export class LoanTrx extends VaultryObject {
-  /** `Loan.id` of the loan. */
-  id = 0;
-  /** Ordinal, from 1. */
-  installmentNumber = 0;
-  /** Date-time text of the moment it was marked paid; empty while unpaid. */
-  paymentDate = '';
-  /** Amount as digit text. */
-  amount = '';
-  /** Jalali due date, yyyy/mm/dd. */
-  deadlineDate = '';
-  /** Payment note. */
-  description = '';
-  /** Paid. */
-  status = false;
-  /** Id of its reminder notification. */
-  notifid = 0;
-}
+export class LoanTrx extends loanTrxRecord.Base {}
 
-export class LoanTrxAdapter extends RecordAdapter<LoanTrx> {
-  constructor(typeId = 10) {
-    super(typeId);
-  }
-
-  read(reader: BinaryReader): LoanTrx {
-    const fields = readFields(reader, 'LoanTrx');
-    const obj = new LoanTrx();
-    obj.id = fields.int(0, 'id');
-    obj.installmentNumber = fields.int(1, 'installmentNumber');
-    obj.paymentDate = fields.string(2, 'paymentDate');
-    obj.amount = fields.string(3, 'amount');
-    obj.deadlineDate = fields.string(4, 'deadlineDate');
-    obj.description = fields.string(5, 'description');
-    obj.status = fields.bool(6, 'status');
-    obj.notifid = fields.int(7, 'notifid');
-    return obj;
-  }
-
-  write(writer: BinaryWriter, obj: LoanTrx): void {
-    writer.writeByte(8);
-    writeIntField(writer, 0, obj.id);
-    writeIntField(writer, 1, obj.installmentNumber);
-    writeStringField(writer, 2, obj.paymentDate);
-    writeStringField(writer, 3, obj.amount);
-    writeStringField(writer, 4, obj.deadlineDate);
-    writeStringField(writer, 5, obj.description);
-    writeBoolField(writer, 6, obj.status);
-    writeIntField(writer, 7, obj.notifid);
+export class LoanTrxAdapter extends DeclaredAdapter<LoanTrx> {
+  constructor(typeId = loanTrxRecord.typeId) {
+    super(typeId, loanTrxRecord, () => new LoanTrx());
   }
 }

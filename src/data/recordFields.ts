@@ -1,17 +1,35 @@
 /**
- * The shared byte layout of the eleven records. After the store's type byte a
- * record is one byte with its field count, then for every field one byte with
- * the field's index and the value in the store's typed encoding: int as type
- * 1 (8-byte double), bool as type 3, text as type 4 (u32 byte count and
- * UTF-8), null as type 0.
+ * Each record class is declared once, with `declareRecord`: its class name,
+ * type id, box, fields (index and kind) and its place in the backup text.
+ * The class's fields and their defaults, the adapter's read and write, and
+ * the backup's keys in their order all come from that declaration.
+ *
+ *   export const noteAccountsRecord = declareRecord({
+ *     className: 'NoteAccounts', typeId: 4, boxName: 'NoteAccounts',
+ *     fields: { id: int(0), text: text(1) },
+ *     backup: { key: 'noteacc', order: ['id', 'text'] },
+ *   });
+ *   export class NoteAccounts extends noteAccountsRecord.Base {}
+ *   export class NoteAccountsAdapter extends DeclaredAdapter<NoteAccounts> { ... }
+ *
+ * The shared byte layout: after the store's type byte a record is one byte
+ * with its field count, then for every field one byte with the field's index
+ * and the value in the store's typed encoding: int as type 1 (8-byte
+ * double), bool as type 3, text as type 4 (u32 byte count and UTF-8), null as
+ * type 0. Fields are written in the order they are declared.
  *
  * Reading keeps the type byte of every value, so an int field refuses a
  * stored double even when its value is whole; JavaScript alone could not tell
- * 3 from 3.0. A required field that is absent or null, and any field whose
- * value is of another kind, fail with a TypeError; data that end inside the
- * record fail with the reader's RangeError "Not enough bytes available.".
+ * 3 from 3.0. A later pair with the same index wins; an index the record does
+ * not know is read past. An absent or null field reads as its kind's zero
+ * (0, false, "", or null for a text that may be null). A required field that
+ * is absent or null, and any field whose value is of another kind, fail with
+ * a TypeError, checked in the order of the declaration once every pair is
+ * read; data that end inside the record fail with the reader's RangeError
+ * "Not enough bytes available.". The record is only constructed once its
+ * fields have read well.
  */
-import { TypeAdapter, type BinaryReader, type BinaryWriter } from '../store/index.ts';
+import { TypeAdapter, VaultryObject, type BinaryReader, type BinaryWriter } from '../store/index.ts';
 
 /** An adapter of one record class, under the type id it is created with. */
 export abstract class RecordAdapter<T> extends TypeAdapter<T> {
@@ -29,6 +47,158 @@ export abstract class RecordAdapter<T> extends TypeAdapter<T> {
   }
 }
 
+/** int: a whole number; nullableText: a text or null (a ledger line's photo). */
+export type FieldKind = 'int' | 'bool' | 'text' | 'nullableText';
+
+interface KindValues {
+  int: number;
+  bool: boolean;
+  text: string;
+  nullableText: string | null;
+}
+
+export interface FieldDeclaration<K extends FieldKind = FieldKind> {
+  readonly index: number;
+  readonly kind: K;
+  /** A stored record without this field (or with null) fails to read. */
+  readonly required: boolean;
+  /** The value of a newly constructed record. */
+  readonly initial: KindValues[K];
+  /** The value a restore gives the field when its key is absent or null; undefined when it is required. */
+  readonly backupFallback: KindValues[K] | undefined;
+}
+
+interface FieldOptions<V> {
+  /** Reading fails without it. */
+  required?: true;
+  /** A new record's value, when it is not the kind's zero. */
+  initial?: V;
+  /** A restore's value for an absent key, when it is not the kind's zero. */
+  backupFallback?: V;
+  /** A restore refuses a record without it. */
+  backupRequired?: true;
+}
+
+function field<K extends FieldKind>(
+  index: number,
+  kind: K,
+  zero: KindValues[K],
+  options: FieldOptions<KindValues[K]>,
+): FieldDeclaration<K> {
+  return {
+    index,
+    kind,
+    required: options.required === true,
+    initial: options.initial ?? zero,
+    backupFallback: options.backupRequired ? undefined : (options.backupFallback ?? zero),
+  };
+}
+
+export const int = (index: number, options: FieldOptions<number> = {}) => field(index, 'int', 0, options);
+export const bool = (index: number, options: FieldOptions<boolean> = {}) =>
+  field(index, 'bool', false, options);
+export const text = (index: number, options: FieldOptions<string> = {}) => field(index, 'text', '', options);
+/** A text that may be null: null is written as the null type, and read back as null. */
+export const nullableText = (index: number, options: FieldOptions<string | null> = {}) =>
+  field(index, 'nullableText', '', options);
+
+type Fields = Record<string, FieldDeclaration>;
+
+/** The values of a record's fields, by name. */
+export type RecordValues<F extends Fields> = {
+  -readonly [N in keyof F]: F[N] extends FieldDeclaration<infer K> ? KindValues[K] : never;
+};
+
+export interface RecordDeclaration<F extends Fields> {
+  /** The class's name; read errors name the record by it. */
+  readonly className: string;
+  /** Fixed by the box files already stored; records carry type byte 32 + typeId. */
+  readonly typeId: number;
+  /** The name the box is opened under (the store lower-cases it for its files). */
+  readonly boxName: string;
+  /** In the order they are written. */
+  readonly fields: F;
+  readonly backup: {
+    /** The record's key in the backup text. */
+    readonly key: string;
+    /** The record's keys in the order they are written to the backup. */
+    readonly order: readonly (keyof F & string)[];
+    /** The user: one object (the first record of its box) instead of an array. */
+    readonly single?: true;
+  };
+}
+
+/** One field as the reader and the writer walk it. */
+interface CompiledField {
+  readonly name: string;
+  readonly index: number;
+  readonly kind: FieldKind;
+  readonly required: boolean;
+  /** The type byte the field's values are stored with. */
+  readonly typeByte: number;
+  /** What an absent or null field reads as. */
+  readonly zero: unknown;
+}
+
+/** What the reader, the writer and the backup need of a declared record. */
+export interface RecordLayout<F extends Fields = Fields> extends RecordDeclaration<F> {
+  /** The fields in the order they are declared. */
+  readonly list: readonly CompiledField[];
+  /** Per stored index (below 32), the field's place in `list`; -1 where none is declared. */
+  readonly placeOf: Int8Array;
+}
+
+export interface DeclaredRecord<F extends Fields> extends RecordLayout<F> {
+  /** The base of the record class: a store object with the declared fields at their initial values. */
+  readonly Base: new () => VaultryObject & RecordValues<F>;
+}
+
+const typeBytes: Record<FieldKind, number> = { int: 1, bool: 3, text: 4, nullableText: 4 };
+const zeros: Record<FieldKind, unknown> = { int: 0, bool: false, text: '', nullableText: null };
+
+/** Checks a declaration and builds its record base, reader and writer tables. */
+export function declareRecord<F extends Fields>(declaration: RecordDeclaration<F>): DeclaredRecord<F> {
+  const list: CompiledField[] = Object.entries(declaration.fields).map(([name, f]) => ({
+    name,
+    index: f.index,
+    kind: f.kind,
+    required: f.required,
+    typeByte: typeBytes[f.kind],
+    zero: zeros[f.kind],
+  }));
+  const placeOf = new Int8Array(32).fill(-1);
+  list.forEach((f, place) => {
+    if (!(f.index >= 0 && f.index < 32 && placeOf[f.index] === -1)) {
+      throw new Error(`${declaration.className}: the index ${f.index} of ${f.name} is taken or out of range`);
+    }
+    placeOf[f.index] = place;
+  });
+  const order = [...declaration.backup.order].sort();
+  if (
+    order.join() !==
+    list
+      .map((f) => f.name)
+      .sort()
+      .join()
+  ) {
+    throw new Error(`${declaration.className}: the backup order must name every field once`);
+  }
+  const initial = list.map((f) => [f.name, declaration.fields[f.name].initial] as const);
+  class Base extends VaultryObject {
+    constructor() {
+      super();
+      const self = this as unknown as Record<string, unknown>;
+      for (const [name, value] of initial) self[name] = value;
+    }
+  }
+  return {
+    ...declaration,
+    Base: Base as unknown as new () => VaultryObject & RecordValues<F>,
+    list,
+    placeOf,
+  };
+}
+
 type Kind = 'int' | 'double' | 'bool' | 'text' | 'null' | 'other';
 
 const kindNames: Record<Kind, string> = {
@@ -40,41 +210,38 @@ const kindNames: Record<Kind, string> = {
   other: 'a value of another kind',
 };
 
-interface StoredValue {
-  kind: Kind;
-  value: unknown;
-}
+const kindOfType = (type: number): Kind =>
+  (['null', 'int', 'double', 'bool', 'text'] as const)[type] ?? 'other';
 
-/** One typed value, with the kind its type byte names. */
-function readValue(reader: BinaryReader, record: string, index: number): StoredValue {
-  const type = reader.readByte();
+/** One typed value after its type byte. */
+function readValue(reader: BinaryReader, type: number, record: string, index: number): unknown {
   switch (type) {
     case 0:
-      return { kind: 'null', value: null };
+      return null;
     case 1:
-      return { kind: 'int', value: reader.readInt() };
+      return reader.readInt();
     case 2:
-      return { kind: 'double', value: reader.readDouble() };
+      return reader.readDouble();
     case 3:
-      return { kind: 'bool', value: reader.readBool() };
+      return reader.readBool();
     case 4:
-      return { kind: 'text', value: reader.readString() };
+      return reader.readString();
     case 5:
-      return { kind: 'other', value: reader.readByteList() };
+      return reader.readByteList();
     case 6:
-      return { kind: 'other', value: reader.readIntList() };
+      return reader.readIntList();
     case 7:
-      return { kind: 'other', value: reader.readDoubleList() };
+      return reader.readDoubleList();
     case 8:
-      return { kind: 'other', value: reader.readBoolList() };
+      return reader.readBoolList();
     case 9:
-      return { kind: 'other', value: reader.readStringList() };
+      return reader.readStringList();
     case 10:
-      return { kind: 'other', value: reader.readList() };
+      return reader.readList();
     case 11:
-      return { kind: 'other', value: reader.readMap() };
+      return reader.readMap();
     case 12:
-      return { kind: 'other', value: reader.readVaultryList() };
+      return reader.readVaultryList();
   }
   // Values of registered adapters cannot be skipped without their adapter,
   // and no record field ever holds one.
@@ -83,95 +250,98 @@ function readValue(reader: BinaryReader, record: string, index: number): StoredV
   );
 }
 
-/** The fields of one stored record, by index; a later pair with the same index wins. */
-export class StoredFields {
-  private readonly fields = new Map<number, StoredValue>();
+// The values and type bytes of the record being read, by place, one pair of
+// arrays per level of nesting (a list inside a record may hold records).
+const valuesAt: unknown[][] = [];
+const typesAt: Int16Array[] = [];
+let depth = 0;
 
-  constructor(private readonly record: string) {}
-
-  set(index: number, value: StoredValue): void {
-    this.fields.set(index, value);
-  }
-
-  private get(index: number, name: string, kind: Kind, required: boolean): unknown {
-    const stored = this.fields.get(index);
-    if (stored === undefined || stored.kind === 'null') {
-      if (required) throw new TypeError(`${this.record}: the required field ${index} (${name}) is missing`);
-      return undefined;
+/** Reads one record's fields and answers the record `create` makes, its fields set. */
+export function readRecord<T>(reader: BinaryReader, record: RecordLayout, create: () => T): T {
+  const { list, placeOf, className } = record;
+  const n = list.length;
+  const values = (valuesAt[depth] ??= []);
+  const types = (typesAt[depth] ??= new Int16Array(32));
+  depth++;
+  try {
+    types.fill(-1, 0, n);
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      const type = reader.readByte();
+      const value = readValue(reader, type, className, index);
+      const place = index < 32 ? placeOf[index] : -1;
+      if (place >= 0) {
+        values[place] = value;
+        types[place] = type;
+      }
     }
-    if (stored.kind !== kind) {
-      throw new TypeError(
-        `${this.record}: field ${index} (${name}) should be ${kindNames[kind]}, got ${kindNames[stored.kind]}`,
-      );
+    for (let place = 0; place < n; place++) {
+      const f = list[place];
+      const type = types[place];
+      if (type === f.typeByte) continue;
+      if (type === -1 || type === 0) {
+        if (f.required) {
+          throw new TypeError(`${className}: the required field ${f.index} (${f.name}) is missing`);
+        }
+        values[place] = f.zero;
+      } else {
+        const expected = kindNames[f.kind === 'nullableText' ? 'text' : f.kind];
+        throw new TypeError(
+          `${className}: field ${f.index} (${f.name}) should be ${expected}, got ${kindNames[kindOfType(type)]}`,
+        );
+      }
     }
-    return stored.value;
-  }
-
-  requiredInt(index: number, name: string): number {
-    return this.get(index, name, 'int', true) as number;
-  }
-
-  requiredBool(index: number, name: string): boolean {
-    return this.get(index, name, 'bool', true) as boolean;
-  }
-
-  requiredString(index: number, name: string): string {
-    return this.get(index, name, 'text', true) as string;
-  }
-
-  int(index: number, name: string, fallback = 0): number {
-    return (this.get(index, name, 'int', false) as number | undefined) ?? fallback;
-  }
-
-  bool(index: number, name: string, fallback = false): boolean {
-    return (this.get(index, name, 'bool', false) as boolean | undefined) ?? fallback;
-  }
-
-  string(index: number, name: string, fallback = ''): string {
-    return (this.get(index, name, 'text', false) as string | undefined) ?? fallback;
-  }
-
-  /** A text that may be absent or null; both read as null. */
-  nullableString(index: number, name: string): string | null {
-    return (this.get(index, name, 'text', false) as string | undefined) ?? null;
+    const obj = create();
+    const target = obj as Record<string, unknown>;
+    for (let place = 0; place < n; place++) target[list[place].name] = values[place];
+    return obj;
+  } finally {
+    depth--;
   }
 }
 
-/** Reads the count byte and every index and value pair of one record. */
-export function readFields(reader: BinaryReader, record: string): StoredFields {
-  const fields = new StoredFields(record);
-  const count = reader.readByte();
-  for (let i = 0; i < count; i++) {
-    const index = reader.readByte();
-    fields.set(index, readValue(reader, record, index));
+/** Writes the field count and every declared field of `obj`, in the order of the declaration. */
+export function writeRecord(writer: BinaryWriter, record: RecordLayout, obj: object): void {
+  const source = obj as Record<string, unknown>;
+  writer.writeByte(record.list.length);
+  for (const f of record.list) {
+    const value = source[f.name];
+    writer.writeByte(f.index);
+    if (f.kind === 'nullableText' && (value === null || value === undefined)) {
+      writer.writeByte(0);
+      continue;
+    }
+    writer.writeByte(f.typeByte);
+    switch (f.kind) {
+      case 'int':
+        // refuses a fraction: it would come back as a double and fail to read
+        writer.writeInt(value as number);
+        break;
+      case 'bool':
+        writer.writeBool(value as boolean);
+        break;
+      default:
+        writer.writeString(value as string);
+    }
   }
-  return fields;
 }
 
-export function writeIntField(writer: BinaryWriter, index: number, value: number): void {
-  writer.writeByte(index);
-  writer.writeByte(1);
-  // refuses a fraction: it would come back as a double and fail to read
-  writer.writeInt(value);
-}
+/** The adapter of a declared record: reads and writes by its declaration. */
+export class DeclaredAdapter<T extends object> extends RecordAdapter<T> {
+  constructor(
+    typeId: number,
+    readonly record: RecordLayout,
+    private readonly create: () => T,
+  ) {
+    super(typeId);
+  }
 
-export function writeBoolField(writer: BinaryWriter, index: number, value: boolean): void {
-  writer.writeByte(index);
-  writer.writeByte(3);
-  writer.writeBool(value);
-}
+  read(reader: BinaryReader): T {
+    return readRecord(reader, this.record, this.create);
+  }
 
-export function writeStringField(writer: BinaryWriter, index: number, value: string): void {
-  writer.writeByte(index);
-  writer.writeByte(4);
-  writer.writeString(value);
-}
-
-export function writeNullableStringField(writer: BinaryWriter, index: number, value: string | null): void {
-  if (value === null || value === undefined) {
-    writer.writeByte(index);
-    writer.writeByte(0);
-  } else {
-    writeStringField(writer, index, value);
+  write(writer: BinaryWriter, obj: T): void {
+    writeRecord(writer, this.record, obj);
   }
 }

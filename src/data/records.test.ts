@@ -27,6 +27,7 @@ import {
   registerMissingAdapters,
   Transactions,
 } from './index.ts';
+import { declareRecord, int as intField, text as textField } from './recordFields.ts';
 
 type Kind = 'int' | 'bool' | 'text' | 'text?';
 type Field = [index: number, name: string, kind: Kind];
@@ -410,6 +411,54 @@ describe('record layouts', () => {
   it('reads an Accounts record with fields 0 and 1 only, with an empty phone', () => {
     const person = decode(record(0x21, int(0, INT_3), text(1, 'علی'))) as Accounts;
     expect([person.id, person.name, person.phone]).toEqual([3, 'علی', '']);
+  });
+});
+
+describe('record declarations', () => {
+  it('name each class as it is named, and the box and type id it is stored under', () => {
+    for (const box of recordBoxes) {
+      expect([box.record.className, box.record.boxName, box.record.typeId]).toEqual([
+        box.recordClass.name,
+        box.boxName,
+        box.typeId,
+      ]);
+    }
+  });
+
+  it.each([
+    ['an index taken twice', { a: intField(0), b: textField(0) }, ['a', 'b'], /index 0 of b is taken/],
+    ['an index past 31', { a: intField(32) }, ['a'], /index 32 of a/],
+    ['a field left out of the backup', { a: intField(0), b: textField(1) }, ['a'], /backup order/],
+    ['a field named twice in the backup', { a: intField(0), b: textField(1) }, ['a', 'a'], /backup order/],
+  ] as const)('refuse %s', (_case, fields, order, message) => {
+    expect(() =>
+      declareRecord({ className: 'X', typeId: 99, boxName: 'X', fields, backup: { key: 'x', order } }),
+    ).toThrow(message);
+  });
+
+  it('report the first fault in the order of the fields, after every pair is read', () => {
+    // field 2 is a text instead of an int, and field 0 is missing: field 0 is named
+    const bytes = record(0x22, text(2, 'x'), bool(1, true), text(3, ''), text(4, ''), text(5, ''));
+    expect(() => decode(bytes)).toThrow('Transactions: the required field 0 (id) is missing');
+    // a pair that ends early fails as such, even after a field of the wrong kind
+    expect(() => decode(fromHex(`24 02 ${text(0, '3')} 01 04 05 00 00 00 61 62`))).toThrow(
+      'Not enough bytes available.',
+    );
+  });
+
+  it('construct no record when its fields do not read, so an id counter moves only for read records', () => {
+    const before = Accounts.nextId;
+    expect(() => decode(record(0x21, int(0, INT_3)))).toThrow(TypeError);
+    expect(Accounts.nextId).toBe(before);
+    decode(record(0x21, int(0, INT_3), text(1, 'علی')));
+    expect(Accounts.nextId).toBe(before + 1);
+  });
+
+  it('read a record held in a list inside another record without mixing their fields', () => {
+    const inner = encode(Object.assign(new NoteAccounts(), { id: 8, text: 'درون' }));
+    const listOfOne = `0a 01 00 00 00 ${toHex(inner)}`;
+    const outer = decode(record(0x24, int(0, INT_3), `0e ${listOfOne}`, text(1, 'بیرون'))) as NoteAccounts;
+    expect([outer.id, outer.text]).toEqual([3, 'بیرون']);
   });
 });
 

@@ -12,17 +12,20 @@
  * (loadBackupfile) reads by it too.
  */
 import {
-  Accounts,
-  Checks,
-  CheckTrx,
-  DataUser,
-  Installments,
-  InstallmentTrx,
-  Loan,
-  LoanTrx,
-  MoreDataAccount,
-  NoteAccounts,
-  Transactions,
+  accountsRecord,
+  checksRecord,
+  checkTrxRecord,
+  dataUserRecord,
+  installmentsRecord,
+  installmentTrxRecord,
+  loanRecord,
+  loanTrxRecord,
+  moreDataAccountRecord,
+  noteAccountsRecord,
+  recordBoxes,
+  transactionsRecord,
+  type FieldKind as RecordFieldKind,
+  type RecordLayout,
 } from '../data/index.ts';
 import { Vaultry } from '../store/index.ts';
 
@@ -60,137 +63,45 @@ export interface BackupPart {
   readonly single?: true;
 }
 
-const int = (name: string): BackupField => ({ name, kind: 'int', fallback: 0 });
-const text = (name: string): BackupField => ({ name, kind: 'text', fallback: '' });
-const bool = (name: string): BackupField => ({ name, kind: 'bool', fallback: false });
+const backupKinds: Record<RecordFieldKind, FieldKind> = {
+  int: 'int',
+  text: 'text',
+  bool: 'bool',
+  nullableText: 'image',
+};
+
+/** A record's part of the backup, from its declaration. */
+function backupPart(record: RecordLayout): BackupPart {
+  const { recordClass } = recordBoxes.find((b) => b.record === record)!;
+  const fields = record.backup.order.map((name): BackupField => {
+    const { kind, backupFallback } = record.fields[name];
+    return backupFallback === undefined
+      ? { name, kind: backupKinds[kind], required: true }
+      : { name, kind: backupKinds[kind], fallback: backupFallback };
+  });
+  const part = {
+    key: record.backup.key,
+    boxName: record.boxName,
+    recordClass: recordClass as new () => object,
+    fields,
+  };
+  return record.backup.single ? { ...part, single: true } : part;
+}
 
 /** The eleven parts in the order of the backup text. */
 export const backupFormat: readonly BackupPart[] = [
-  {
-    key: 'loan',
-    boxName: 'Loan',
-    recordClass: Loan,
-    fields: [
-      int('id'),
-      text('name'),
-      text('allinstallment'),
-      text('price'),
-      text('interest'),
-      text('paymentDate'),
-      text('period'),
-      bool('reminder'),
-      text('description'),
-    ],
-  },
-  {
-    key: 'loanTrx',
-    boxName: 'LoanTrx',
-    recordClass: LoanTrx,
-    fields: [
-      int('id'),
-      int('installmentNumber'),
-      text('paymentDate'),
-      text('amount'),
-      text('deadlineDate'),
-      text('description'),
-      bool('status'),
-      int('notifid'),
-    ],
-  },
-  {
-    key: 'installments',
-    boxName: 'Installments',
-    recordClass: Installments,
-    fields: [
-      int('id'),
-      text('name'),
-      text('allInstalment'),
-      text('price'),
-      text('paymentDate'),
-      text('period'),
-      bool('reminder'),
-      text('description'),
-    ],
-  },
-  {
-    key: 'installmentTrx',
-    boxName: 'InstallmentTrx',
-    recordClass: InstallmentTrx,
-    fields: [
-      int('id'),
-      int('installmentNumber'),
-      text('paymentDate'),
-      text('deadlineDate'),
-      text('description'),
-      bool('status'),
-      int('notifid'),
-    ],
-  },
-  {
-    key: 'checks',
-    boxName: 'Check',
-    recordClass: Checks,
-    fields: [
-      int('id'),
-      text('type'),
-      text('amount'),
-      text('bank_name'),
-      int('personid'),
-      text('date'),
-      text('image'),
-      text('description'),
-      text('dateinserted'),
-      text('notifid'),
-    ],
-  },
-  {
-    key: 'checkTrx',
-    boxName: 'CheckTrx',
-    recordClass: CheckTrx,
-    fields: [int('checkid'), text('type'), text('date'), text('description')],
-  },
-  {
-    key: 'noteacc',
-    boxName: 'NoteAccounts',
-    recordClass: NoteAccounts,
-    fields: [int('id'), text('text')],
-  },
-  {
-    key: 'moredataaccount',
-    boxName: 'MoreDataAccounts',
-    recordClass: MoreDataAccount,
-    fields: [int('id'), text('title'), text('data'), bool('liked')],
-  },
-  {
-    key: 'transactions',
-    boxName: 'Transactions',
-    recordClass: Transactions,
-    fields: [
-      int('id'),
-      text('description'),
-      int('price'),
-      // an absent key is an empty photo text; null stays null
-      { name: 'image', kind: 'image', fallback: '' },
-      text('date'),
-      text('time'),
-      // no default: which way the money went cannot be guessed
-      { name: 'status', kind: 'bool', required: true },
-    ],
-  },
-  {
-    key: 'accounts',
-    boxName: 'Accounts',
-    recordClass: Accounts,
-    fields: [int('id'), text('name'), text('phone')],
-  },
-  {
-    key: 'user',
-    boxName: 'User',
-    recordClass: DataUser,
-    fields: [{ name: 'name', kind: 'text', fallback: 'Unknown' }, text('phoneNumber')],
-    single: true,
-  },
-];
+  loanRecord,
+  loanTrxRecord,
+  installmentsRecord,
+  installmentTrxRecord,
+  checksRecord,
+  checkTrxRecord,
+  noteAccountsRecord,
+  moreDataAccountRecord,
+  transactionsRecord,
+  accountsRecord,
+  dataUserRecord,
+].map(backupPart);
 
 /** True when `value` may stand in a field of `kind` of the backup text (null aside for `image`). */
 export function fitsKind(kind: FieldKind, value: unknown): boolean {
