@@ -146,6 +146,8 @@ export interface RecordLayout<F extends Fields = Fields> extends RecordDeclarati
   readonly list: readonly CompiledField[];
   /** Per stored index (below 32), the field's place in `list`; -1 where none is declared. */
   readonly placeOf: Int8Array;
+  /** Sets every field of `record` to its value in `values`, by place. */
+  readonly fill: (record: object, values: readonly unknown[]) => void;
 }
 
 export interface DeclaredRecord<F extends Fields> extends RecordLayout<F> {
@@ -168,6 +170,8 @@ export function declareRecord<F extends Fields>(declaration: RecordDeclaration<F
   }));
   const placeOf = new Int8Array(32).fill(-1);
   list.forEach((f, place) => {
+    if (!/^[A-Za-z_$][\w$]*$/.test(f.name))
+      throw new Error(`${declaration.className}: "${f.name}" is no field name`);
     if (!(f.index >= 0 && f.index < 32 && placeOf[f.index] === -1)) {
       throw new Error(`${declaration.className}: the index ${f.index} of ${f.name} is taken or out of range`);
     }
@@ -183,20 +187,20 @@ export function declareRecord<F extends Fields>(declaration: RecordDeclaration<F
   ) {
     throw new Error(`${declaration.className}: the backup order must name every field once`);
   }
-  const initial = list.map((f) => [f.name, declaration.fields[f.name].initial] as const);
-  class Base extends VaultryObject {
-    constructor() {
-      super();
-      const self = this as unknown as Record<string, unknown>;
-      for (const [name, value] of initial) self[name] = value;
-    }
-  }
-  return {
-    ...declaration,
-    Base: Base as unknown as new () => VaultryObject & RecordValues<F>,
-    list,
-    placeOf,
-  };
+  // The constructor and the filling of a read record set each field by its
+  // name, as a class written out by hand would: an engine keeps such stores
+  // fast, where one loop storing every field through a computed name is a
+  // few times slower, which a box of 100,000 lines would feel on every open.
+  // The code is built from the declaration's own field names, checked above.
+  const sets = list.map((f, place) => `o.${f.name} = v[${place}];`).join('\n');
+  const initial = list.map((f) => declaration.fields[f.name].initial);
+  const makeBase = new Function(
+    'VaultryObject',
+    'v',
+    `return class extends VaultryObject {\nconstructor() {\nsuper();\nconst o = this;\n${sets}\n}\n};`,
+  ) as (base: typeof VaultryObject, values: unknown[]) => new () => VaultryObject & RecordValues<F>;
+  const fill = new Function('o', 'v', sets) as (record: object, values: readonly unknown[]) => void;
+  return { ...declaration, Base: makeBase(VaultryObject, initial), list, placeOf, fill };
 }
 
 type Kind = 'int' | 'double' | 'bool' | 'text' | 'null' | 'other';
@@ -257,7 +261,7 @@ const typesAt: Int16Array[] = [];
 let depth = 0;
 
 /** Reads one record's fields and answers the record `create` makes, its fields set. */
-export function readRecord<T>(reader: BinaryReader, record: RecordLayout, create: () => T): T {
+export function readRecord<T extends object>(reader: BinaryReader, record: RecordLayout, create: () => T): T {
   const { list, placeOf, className } = record;
   const n = list.length;
   const values = (valuesAt[depth] ??= []);
@@ -293,8 +297,7 @@ export function readRecord<T>(reader: BinaryReader, record: RecordLayout, create
       }
     }
     const obj = create();
-    const target = obj as Record<string, unknown>;
-    for (let place = 0; place < n; place++) target[list[place].name] = values[place];
+    record.fill(obj as object, values);
     return obj;
   } finally {
     depth--;

@@ -430,6 +430,7 @@ describe('record declarations', () => {
     ['an index past 31', { a: intField(32) }, ['a'], /index 32 of a/],
     ['a field left out of the backup', { a: intField(0), b: textField(1) }, ['a'], /backup order/],
     ['a field named twice in the backup', { a: intField(0), b: textField(1) }, ['a', 'a'], /backup order/],
+    ['a name that is no identifier', { 'a;b': intField(0) }, ['a;b'], /"a;b" is no field name/],
   ])('refuse %s', (_case, fields, order, message) => {
     const backup = { key: 'x', order: order as (keyof typeof fields & string)[] };
     expect(() => declareRecord({ className: 'X', typeId: 99, boxName: 'X', fields, backup })).toThrow(
