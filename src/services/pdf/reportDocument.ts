@@ -160,6 +160,9 @@ class Painter {
   private face: Face | undefined;
   private size = 0;
 
+  /** While true nothing is drawn: the layout is only measured (the first of the two passes). */
+  dry = false;
+
   constructor(readonly doc: Doc) {}
 
   private use(face: Face, size: number): void {
@@ -196,8 +199,18 @@ class Painter {
     return text;
   }
 
-  /** The width of a logical line as drawn. */
+  /**
+   * The width of a logical line as drawn. A line is shaped word by word
+   * (wordShaping.ts), so its width is that of its words and the spaces
+   * between them, each measured once.
+   */
   width(line: string, style: TextStyle): number {
+    if (line !== ' ' && line.includes(' ')) {
+      let sum = 0;
+      const words = line.split(' ');
+      for (const word of words) sum += this.width(word, style);
+      return sum + (words.length - 1) * this.width(' ', style);
+    }
     const face: Face = style.bold ? 'bold' : 'regular';
     const key = `${face}\u0000${line}`;
     let w = this.widths.get(key);
@@ -209,22 +222,31 @@ class Painter {
     return w * style.size;
   }
 
-  /**
-   * The width of a line of these words, for breaking texts into lines: the
-   * words' widths and the spaces between them (a line is shaped word by word).
-   */
-  wordsWidth(line: string, style: TextStyle): number {
-    let sum = 0;
-    const words = line.split(' ');
-    for (const word of words) sum += this.width(word, style);
-    return sum + (words.length - 1) * this.width(' ', style);
+  /** The fill colour last set, so that an unchanged one is not written again. */
+  private fill: Rgb | undefined;
+
+  /** A new page starts with the writer's default colours. */
+  pageStarted(): void {
+    this.fill = undefined;
+  }
+
+  private fillColour(color: Rgb): void {
+    if (color !== this.fill) {
+      this.doc.fillColor(color);
+      this.fill = color;
+    }
+  }
+
+  /** Draws an image fitted into a square of `size` at x, y. */
+  image(image: unknown, x: number, y: number, size: number): void {
+    if (!this.dry) this.doc.image(image as never, x, y, { fit: [size, size] });
   }
 
   /** Draws one logical line with its left end at x and its top at y. */
   textAt(line: string, x: number, y: number, style: TextStyle): void {
-    if (line === '') return;
+    if (line === '' || this.dry) return;
     this.use(style.bold ? 'bold' : 'regular', style.size);
-    this.doc.fillColor(style.color);
+    this.fillColour(style.color);
     this.doc.text(this.drawn(line), x, y, { ...DRAW_OPTIONS, underline: style.underline ?? false });
   }
 
@@ -242,6 +264,7 @@ class Painter {
 
   /** A rectangle path with its own radius at each corner. */
   rectPath(x: number, y: number, w: number, h: number, c: Corners = {}): void {
+    if (this.dry) return;
     const d = this.doc;
     const { tl = 0, tr = 0, br = 0, bl = 0 } = c;
     d.moveTo(x + tl, y);
@@ -258,8 +281,23 @@ class Painter {
   }
 
   fillRect(x: number, y: number, w: number, h: number, color: Rgb | PDFKit.PDFGradient, c?: Corners): void {
-    this.rectPath(x, y, w, h, c);
-    this.doc.fill(color as never);
+    if (this.dry) return;
+    if (c === undefined) this.doc.rect(x, y, w, h);
+    else this.rectPath(x, y, w, h, c);
+    if (Array.isArray(color)) {
+      this.fillColour(color);
+      this.doc.fill();
+    } else {
+      this.fill = undefined;
+      this.doc.fill(color as never);
+    }
+  }
+
+  /** Fills the current path with the note box's colours and strokes its border. */
+  fillAndStroke(fill: Rgb, stroke: Rgb): void {
+    if (this.dry) return;
+    this.fill = fill;
+    this.doc.fillAndStroke(fill as never, stroke as never);
   }
 }
 
@@ -290,7 +328,7 @@ function wrappedCell(
   h: number,
 ): void {
   const room = Math.max(1, Math.floor((h - 4) / TEXT_PITCH));
-  let lines = wrapLines(text, w - 2 * CELL_PAD, (l) => p.wordsWidth(l, style));
+  let lines = wrapLines(text, w - 2 * CELL_PAD, (l) => p.width(l, style));
   if (lines.length > room) {
     lines = lines.slice(0, room);
     let last = `${lines[room - 1]}…`;
@@ -424,30 +462,49 @@ function columns(currencyUnit: string, withNames: boolean): Column[] {
   ];
 }
 
+/**
+ * The blocks of the document, laid out from the top of the first page. The
+ * layout runs twice: a dry pass (nothing drawn) counts the pages, then the
+ * drawing pass writes each page's footer, "page N of M", as it leaves the
+ * page, so that no page needs to be held back to the end.
+ */
 class Layout {
-  readonly p: Painter;
   y = TOP;
-
-  /** The logo, embedded once and drawn on every page. */
-  private readonly logo: unknown;
+  /** The page being laid out, from 1. */
+  page = 1;
 
   constructor(
     readonly doc: Doc,
+    readonly p: Painter,
     readonly input: ReportInput,
-    logo: Uint8Array,
-  ) {
-    this.p = new Painter(doc);
-    this.logo = (doc as unknown as { openImage(src: Uint8Array): unknown }).openImage(logo);
+    /** The logo, embedded once and drawn on every page. */
+    private readonly logo: unknown,
+    /** The document's page count, known in the drawing pass. */
+    private readonly pages = 0,
+  ) {}
+
+  private get dry(): boolean {
+    return this.p.dry;
   }
 
   private newPage(): void {
-    this.doc.addPage();
+    if (!this.dry) {
+      this.footer();
+      this.doc.addPage();
+      this.p.pageStarted();
+    }
+    this.page++;
     this.y = TOP;
   }
 
   /** Starts a new page unless `height` fits under the cursor (on a fresh page it goes there regardless). */
   private room(height: number): void {
     if (this.y + height > BODY_BOTTOM && this.y > TOP) this.newPage();
+  }
+
+  /** Ends the last page. */
+  finish(): void {
+    if (!this.dry) this.footer();
   }
 
   banner(): void {
@@ -464,16 +521,18 @@ class Layout {
     const leftHeight = perPerson ? infoRow + 6 + infoRow : infoRow + 2 + p.lineHeight(strong) + 8;
     const height = pad * 2 + Math.max(rightHeight, leftHeight);
 
-    const gradient = this.doc
-      .linearGradient(LEFT, 0, RIGHT, 0)
-      .stop(0, COLOURS.navy as never)
-      .stop(1, COLOURS.sky as never);
+    const gradient = this.dry
+      ? COLOURS.navy
+      : this.doc
+          .linearGradient(LEFT, 0, RIGHT, 0)
+          .stop(0, COLOURS.navy as never)
+          .stop(1, COLOURS.sky as never);
     p.fillRect(LEFT, this.y, CONTENT_WIDTH, height, gradient, { tl: 8, tr: 8 });
 
     // At the right: the logo and the title, the range line under them.
     const top = this.y + pad;
     const logoX = RIGHT - pad - 35;
-    this.doc.image(this.logo as never, logoX, top + (titleRow - 35) / 2, { fit: [35, 35] });
+    p.image(this.logo, logoX, top + (titleRow - 35) / 2, 35);
     p.textRight(TITLE, logoX - 8, top + (titleRow - p.lineHeight(title)) / 2, title);
     const rangeText = rangeLine(input.startDate, input.endDate, perPerson);
     const rangeX = RIGHT - pad - p.width(rangeText, range);
@@ -517,15 +576,32 @@ class Layout {
       centredLine(p, c.title, head, x, this.y, c.width, headHeight);
       x += c.width;
     }
-    this.grid(cols, this.y, headHeight);
+    // The grid is drawn once for each page's part of the table, over its rows.
+    let partTop = this.y;
+    const rules: number[] = [this.y];
     this.y += headHeight;
+    rules.push(this.y);
     p.fillRect(LEFT, this.y, CONTENT_WIDTH, 2, COLOURS.indigo);
-    this.grid(cols, this.y, 2);
     this.y += 2;
+    rules.push(this.y);
 
+    if (this.dry) {
+      for (const line of input.lines) {
+        const h = rowHeight(line.description);
+        if (this.y + h > BODY_BOTTOM) this.newPage();
+        this.y += h;
+      }
+      return;
+    }
     input.lines.forEach((line, i) => {
       const h = rowHeight(line.description);
-      this.room(h);
+      if (this.y + h > BODY_BOTTOM) {
+        this.grid(cols, partTop, rules);
+        this.newPage();
+        partTop = this.y;
+        rules.length = 0;
+        rules.push(this.y);
+      }
       const tint = i % 2 === 0 ? COLOURS.lavender : COLOURS.pale;
       p.fillRect(LEFT, this.y, CONTENT_WIDTH, h, tint);
       let cx = LEFT;
@@ -533,21 +609,25 @@ class Layout {
         c.cell(p, line, i, cx, this.y, c.width, h);
         cx += c.width;
       }
-      this.grid(cols, this.y, h);
       this.y += h;
+      rules.push(this.y);
     });
+    this.grid(cols, partTop, rules);
   }
 
-  /** The grid lines around one row and between its cells. */
-  private grid(cols: Column[], y: number, h: number): void {
+  /** The grid of one page's part of the table: a line under each row and between the columns. */
+  private grid(cols: Column[], top: number, rules: number[]): void {
+    if (this.dry) return;
     const d = this.doc;
+    const bottom = rules[rules.length - 1];
     d.lineWidth(0.3).strokeColor(COLOURS.grid as never);
-    d.rect(LEFT, y, CONTENT_WIDTH, h);
+    for (const y of rules) d.moveTo(LEFT, y).lineTo(RIGHT, y);
     let x = LEFT;
-    for (const c of cols.slice(0, -1)) {
+    for (const c of cols) {
+      d.moveTo(x, top).lineTo(x, bottom);
       x += c.width;
-      d.moveTo(x, y).lineTo(x, y + h);
     }
+    d.moveTo(RIGHT, top).lineTo(RIGHT, bottom);
     d.stroke();
   }
 
@@ -567,9 +647,7 @@ class Layout {
     const cardsPart = pad + 1 + cardHeight;
     const statusPart = pad + p.lineHeight(statusBadge) + 6 + pad;
     const noteLines =
-      input.footerNote === ''
-        ? []
-        : wrapLines(input.footerNote, inner - 2 * pad, (l) => p.wordsWidth(l, note));
+      input.footerNote === '' ? [] : wrapLines(input.footerNote, inner - 2 * pad, (l) => p.width(l, note));
     const notePitch = p.lineHeight(note);
     // A note longer than a page is cut to what one page holds.
     const noteRoom = Math.floor((BODY_BOTTOM - TOP - 10 - 2 * pad - pad) / notePitch);
@@ -633,7 +711,8 @@ class Layout {
           const boxTop = top + 10;
           const boxH = shownNote.length * notePitch + 2 * pad;
           p.rectPath(LEFT + pad, boxTop, inner, boxH, { tl: 6, tr: 6, br: 6, bl: 6 });
-          this.doc.lineWidth(0.5).fillAndStroke(COLOURS.cream as never, COLOURS.amber as never);
+          if (!this.dry) this.doc.lineWidth(0.5);
+          p.fillAndStroke(COLOURS.cream, COLOURS.amber);
           let ly = boxTop + pad;
           for (const line of shownNote) {
             p.textCentred(line, LEFT + pad, inner, ly, note);
@@ -696,24 +775,20 @@ class Layout {
     );
   }
 
-  /** The footer of every page, once all pages exist. */
-  footers(): void {
+  /** The footer of the page being left. */
+  private footer(): void {
     const { p, doc, input } = this;
-    const range = doc.bufferedPageRange();
     const text: TextStyle = { size: 8, color: COLOURS.greyViolet };
     const link: TextStyle = { size: 8, color: COLOURS.amber, underline: true };
-    for (let n = 0; n < range.count; n++) {
-      doc.switchToPage(range.start + n);
-      const lineY = BOTTOM - FOOTER_LOGO - 6 - 0.5;
-      p.fillRect(LEFT, lineY, CONTENT_WIDTH, 0.5, COLOURS.grid);
-      const rowY = BOTTOM - FOOTER_LOGO;
-      const textY = rowY + (FOOTER_LOGO - p.lineHeight(text)) / 2;
-      doc.image(this.logo as never, RIGHT - FOOTER_LOGO, rowY, { fit: [FOOTER_LOGO, FOOTER_LOGO] });
-      const creditLeft = p.textRight(CREDIT, RIGHT - FOOTER_LOGO - 6, textY, text);
-      const linkLeft = p.textRight(STORE_LINK_TEXT, creditLeft, textY, link);
-      doc.link(linkLeft, textY, creditLeft - linkLeft, p.lineHeight(link), input.storeLink);
-      p.textAt(pageFooterText(n + 1, range.count), LEFT, textY, text);
-    }
+    const lineY = BOTTOM - FOOTER_LOGO - 6 - 0.5;
+    p.fillRect(LEFT, lineY, CONTENT_WIDTH, 0.5, COLOURS.grid);
+    const rowY = BOTTOM - FOOTER_LOGO;
+    const textY = rowY + (FOOTER_LOGO - p.lineHeight(text)) / 2;
+    p.image(this.logo, RIGHT - FOOTER_LOGO, rowY, FOOTER_LOGO);
+    const creditLeft = p.textRight(CREDIT, RIGHT - FOOTER_LOGO - 6, textY, text);
+    const linkLeft = p.textRight(STORE_LINK_TEXT, creditLeft, textY, link);
+    doc.link(linkLeft, textY, creditLeft - linkLeft, p.lineHeight(link), input.storeLink);
+    p.textAt(pageFooterText(this.page, this.pages), LEFT, textY, text);
   }
 }
 
@@ -725,7 +800,6 @@ export async function buildReportDocument(
   const doc = new PDFDocument({
     size: [PAGE_WIDTH, PAGE_HEIGHT],
     margin: MARGIN,
-    bufferPages: true,
     font: null as unknown as string,
     info: { Title: TITLE, Creator: 'Kelvaro' },
   });
@@ -740,11 +814,20 @@ export async function buildReportDocument(
     doc.font(face);
     shapeByWords((doc as unknown as { _font: Parameters<typeof shapeByWords>[0] })._font);
   }
-  const layout = new Layout(doc, input, resources.logo);
-  layout.banner();
-  layout.table();
-  layout.summary();
-  layout.footers();
+  const painter = new Painter(doc);
+  const logo = (doc as unknown as { openImage(src: Uint8Array): unknown }).openImage(resources.logo);
+  const run = (pages: number): Layout => {
+    const layout = new Layout(doc, painter, input, logo, pages);
+    layout.banner();
+    layout.table();
+    layout.summary();
+    layout.finish();
+    return layout;
+  };
+  painter.dry = true;
+  const pages = run(0).page;
+  painter.dry = false;
+  run(pages);
   doc.end();
   await done;
   const bytes = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));

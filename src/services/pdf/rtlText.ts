@@ -25,9 +25,14 @@ export { ARABIC_LETTER_MARK };
 /** Draw and measure drawn lines with these: one shaping run, no line breaking. */
 export const DRAW_OPTIONS: { features: []; lineBreak: false } = { features: [], lineBreak: false };
 
+/** Digits, Latin or Persian, and the signs written between them, starting and ending with a digit. */
+export const NUMBER = /^(?:[0-9\u06f0-\u06f9]|[0-9\u06f0-\u06f9][0-9\u06f0-\u06f9,./:]*[0-9\u06f0-\u06f9])$/;
+
 /** The line in visual order, left to right, its brackets mirrored where they stand right to left. */
 export function visualOrder(line: string): string {
   if (line === '') return '';
+  // A number (digits and the signs between them) stands left to right as it is.
+  if (NUMBER.test(line)) return line;
   const levels = bidi.getEmbeddingLevels(line, 'rtl');
   const chars = line.split('');
   // The mirroring routine reads the levels array itself, not the result object.
@@ -71,6 +76,10 @@ export function reversed(text: string): string {
 export function wrapLines(text: string, maxWidth: number, width: (line: string) => number): string[] {
   const lines: string[] = [];
   for (const paragraph of text.split(/\r\n|\r|\n/)) {
+    if (width(paragraph) <= maxWidth) {
+      lines.push(paragraph);
+      continue;
+    }
     let line = '';
     for (const word of paragraph.split(' ')) {
       const candidate = line === '' ? word : `${line} ${word}`;
