@@ -27,6 +27,7 @@ import { openCalcKeyboard } from './calcKeyboard.tsx';
 import { calculatorEnabled } from './calculatorEnabled.ts';
 import { formatTimeOfDay, showCustomTimePiker } from './customTimePicker.tsx';
 import { DigitToPersianWords } from './digitToPersianWords.tsx';
+import { caretToEnd } from './personFields.ts';
 import { formatJalaliDate, showPersianCustomDatePicker } from './persianDatePicker.tsx';
 
 /** Most characters of the amount, commas included. */
@@ -171,19 +172,35 @@ export function LineDateTimeFields({
 export interface LineDescriptionFieldProps {
   value: string;
   onChange: (text: string) => void;
+  /** Default "توضیحات (اختیاری)". */
+  label?: string;
+  /** Most characters (default 200). */
+  maxLength?: number;
+  /** Most lines shown (default 4). */
+  maxRows?: number;
+  /** A tap puts the caret at the end of the text. */
+  caretAtEnd?: boolean;
 }
 
-/** The optional description, up to 200 characters on up to four lines. */
-export function LineDescriptionField({ value, onChange }: LineDescriptionFieldProps) {
+/** The optional description, by default up to 200 characters on up to four lines. */
+export function LineDescriptionField({
+  value,
+  onChange,
+  label = 'توضیحات (اختیاری)',
+  maxLength = 200,
+  maxRows = 4,
+  caretAtEnd = false,
+}: LineDescriptionFieldProps) {
   return (
     <TextField
-      label="توضیحات (اختیاری)"
+      label={label}
       multiline
       minRows={1}
-      maxRows={4}
+      maxRows={maxRows}
       value={value}
       onChange={(e) => onChange(e.target.value)}
-      slotProps={{ htmlInput: { ...rtlField, maxLength: 200 } }}
+      onClick={caretAtEnd ? caretToEnd : undefined}
+      slotProps={{ htmlInput: { ...rtlField, maxLength } }}
     />
   );
 }

@@ -117,3 +117,24 @@ export function showUploadImgDialog(
 ): RouteHandle<boolean> {
   return navigator.showDialog<boolean>(() => <UploadImgDialog {...props} />, { barrierDismissible: false });
 }
+
+/**
+ * Runs `attempt` (an upload of photos for a record that is already saved)
+ * until it succeeds or the user cancels: a failure shows the dialog with
+ * `dialogFor(error)`, and "تلاش مجدد" runs `attempt` again. Resolves true
+ * after a success and false after a cancel.
+ */
+export async function uploadWithRetry(
+  attempt: () => Promise<void>,
+  dialogFor: (error: unknown) => UploadImgDialogProps,
+  navigator: Navigator = nav,
+): Promise<boolean> {
+  for (;;) {
+    try {
+      await attempt();
+      return true;
+    } catch (e) {
+      if ((await showUploadImgDialog(dialogFor(e), navigator)) !== true) return false;
+    }
+  }
+}

@@ -70,6 +70,8 @@ export const preferences = {
   CoachListhesab: bool('CoachListhesab', true),
   /** This version's what-is-new dialog was confirmed. */
   versionDialog: bool(`dontShowVersionDialog${appVersion}`, false),
+  /** The notice that cheques no longer pending move to the archive is still shown. */
+  aletCheckToArchive: bool('aletCheckToArchive', true),
   /** The rating prompt: "" (not asked yet), "ok" or "later". */
   star: text('star', ''),
   /** After "later": the time (ms since 1970) from which the prompt comes back; 0 for none. */

@@ -23,16 +23,13 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import { toJalaali } from 'jalaali-js';
 import { currencyUnit } from '../controls/currencyUnit.ts';
 import { formatTimeOfDay, timeOfDayNow } from '../controls/customTimePicker.tsx';
 import { ImagePickerWidget } from '../controls/imagePickerWidget.tsx';
 import { AmountField, LineDateTimeFields, LineDescriptionField } from '../controls/lineFields.tsx';
 import { formatJalaliDate } from '../controls/persianDatePicker.tsx';
-import { caretToEnd, typedPhone } from '../controls/personFields.ts';
-import { SelectContactIcon } from '../controls/selectContactIconBtn.tsx';
+import { NewPersonFields } from '../controls/newPersonFields.tsx';
 import { SlidingSwitch } from '../controls/slidingSwitch.tsx';
 import { showAlertDialog } from '../controls/waitingDialogs.tsx';
 import { Accounts, boxes, Transactions } from '../data/index.ts';
@@ -46,8 +43,6 @@ import { uploadLinePhoto } from './list_transaction/linePhotoUpload.ts';
 
 export const SAVE_FAILED_TEXT = 'ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.';
 export const FIRST_LINE_LOST_TEXT = 'طرف حساب ثبت شد ولی تراکنش اول ذخیره نشد.';
-
-const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
 
 /** Today in the Jalali calendar as yyyy/mm/dd, with Persian digits. */
 export function todayJalaliText(now: Date = new Date()): string {
@@ -156,35 +151,7 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
   return (
     <PageScaffold title="ثبت طرف حساب جدید">
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField
-          label="نام طرف حساب"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          onClick={caretToEnd}
-          slotProps={{
-            htmlInput: { ...rtlField, maxLength: 30 },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <SelectContactIcon
-                    onPicked={(n, p) => {
-                      setName(n);
-                      setPhone(p);
-                    }}
-                  />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <TextField
-          label="شماره تلفن (اختیاری)"
-          type="tel"
-          value={phone}
-          onChange={(e) => setPhone(typedPhone(e.target.value))}
-          onClick={caretToEnd}
-          slotProps={{ htmlInput: { ...rtlField, maxLength: 12, inputMode: 'tel' } }}
-        />
+        <NewPersonFields name={name} phone={phone} onName={setName} onPhone={setPhone} />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <SlidingSwitch value={true} onChanged={setStatus} />
         </Box>

@@ -68,13 +68,13 @@ import { moveOldPlansToLoans, oldPlansWaiting } from '../services/oldPlansToLoan
 import { deletePersonRecords } from '../services/personDeletion.ts';
 import { automaticBackupHeld, isLastBackup, rememberBackup } from '../services/lastBackup.ts';
 import type { Box as StoreBox } from '../store/index.ts';
-import { runInWorker, useLifecycle } from '../ui/hooks.ts';
+import { runInWorker, useLifecycle, usePress } from '../ui/hooks.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { AddPersonNew } from './addPersonNew.tsx';
 import { HeaderHomePage2 } from './headerHomePage2.tsx';
-import { ListChecks } from './listChecks.tsx';
+import { ListChecks } from './cheques/listChecks.tsx';
 import { ListInstallment } from './loans/listInstallment.tsx';
 import { ListTransactionNew } from './list_transaction/listTransactionNew.tsx';
 import { ReportAllPersonTrxToPdf } from './reports/reportAllPersonTrxToPdf.tsx';
@@ -88,7 +88,6 @@ export const SEARCH_DEBOUNCE_MS = 300;
 /** The pause before the tutorial or the rating prompt. */
 export const TUTORIAL_DELAY_MS = 500;
 /** A press held this long on a row opens the deletion dialog. */
-export const LONG_PRESS_MS = 500;
 
 export const SAMPLE_PERSON = { id: 0, name: 'طرف حساب آموزشی', phone: '0912345679' } as const;
 export const SAMPLE_LINES = [
@@ -664,18 +663,10 @@ export const _ItemHesabList = memo(function ItemHesabList({
   onTap,
   onLongPress,
 }: ItemHesabListProps) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const held = useRef(false);
-  const cancelHold = () => {
-    clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const longPress = () => {
-    cancelHold();
-    if (held.current) return;
-    held.current = true;
-    onLongPress(record);
-  };
+  const press = usePress(
+    () => onTap(record),
+    () => onLongPress(record),
+  );
   return (
     <div
       ref={coachKey}
@@ -684,25 +675,7 @@ export const _ItemHesabList = memo(function ItemHesabList({
       className="home-row"
       data-person-id={personId}
       aria-label={name}
-      onPointerDown={() => {
-        held.current = false;
-        cancelHold();
-        timer.current = setTimeout(longPress, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancelHold}
-      onPointerLeave={cancelHold}
-      onPointerCancel={cancelHold}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        longPress();
-      }}
-      onClick={() => {
-        if (held.current) {
-          held.current = false;
-          return;
-        }
-        onTap(record);
-      }}
+      {...press}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') onTap(record);
       }}

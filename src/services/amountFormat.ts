@@ -57,6 +57,12 @@ export function hasDecimalSeparator(text: string): boolean {
   return DECIMAL_SEPARATOR.test(text);
 }
 
+/** An amount stored as digit text (grouping commas allowed) with "," every three digits; other text as it is. */
+export function groupAmountText(text: string): string {
+  const digits = text.replaceAll(',', '');
+  return /^\d+$/.test(digits) ? group(digits) : text;
+}
+
 /**
  * Amount fields: keeps the digits 0 to 9 of the new text, Persian and
  * Arabic-Indic digits turned into Latin ones, drops everything else (letters,

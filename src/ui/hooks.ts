@@ -77,3 +77,62 @@ export function useLifecycle(handlers: LifecycleHandlers): void {
     [],
   );
 }
+
+/** How long a press is held before it counts as a long press. */
+export const LONG_PRESS_MS = 500;
+
+export interface PressHandlers {
+  onPointerDown(): void;
+  onPointerUp(): void;
+  onPointerLeave(): void;
+  onPointerCancel(): void;
+  onContextMenu(e: { preventDefault(): void }): void;
+  onClick(): void;
+}
+
+/**
+ * The handlers of a row that answers a tap and a long press (held for
+ * LONG_PRESS_MS, or the context menu): the click that ends a long press is
+ * not a tap.
+ *
+ *   <div role="button" {...usePress(() => open(row), () => askToDelete(row))}>
+ */
+export function usePress(onTap: () => void, onLongPress: () => void): PressHandlers {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const held = useRef(false);
+  const callbacks = useRef({ onTap, onLongPress });
+  useEffect(() => {
+    callbacks.current = { onTap, onLongPress };
+  });
+  const cancelHold = () => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  const longPress = () => {
+    cancelHold();
+    if (held.current) return;
+    held.current = true;
+    callbacks.current.onLongPress();
+  };
+  return {
+    onPointerDown: () => {
+      held.current = false;
+      cancelHold();
+      timer.current = setTimeout(longPress, LONG_PRESS_MS);
+    },
+    onPointerUp: cancelHold,
+    onPointerLeave: cancelHold,
+    onPointerCancel: cancelHold,
+    onContextMenu: (e) => {
+      e.preventDefault();
+      longPress();
+    },
+    onClick: () => {
+      if (held.current) {
+        held.current = false;
+        return;
+      }
+      callbacks.current.onTap();
+    },
+  };
+}

@@ -10,7 +10,7 @@
  * offers a retry in `UploadImgDialog`; its cancel closes it, the waiting
  * dialog and the form.
  */
-import { showUploadImgDialog } from '../../controls/uploadImgDialog.tsx';
+import { uploadWithRetry } from '../../controls/uploadImgDialog.tsx';
 import type { Transactions } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import type { Navigator, RouteHandle } from '../../ui/navigator.tsx';
@@ -37,17 +37,19 @@ export async function uploadLinePhoto(
   routes: LinePhotoUploadRoutes,
 ): Promise<void> {
   const { waiting, form, navigator } = routes;
-  try {
-    const reply = await datax.UploadImgTrx(file, String(line.id));
-    storePhotoPath(line, String(reply.url));
-    showSnack('با موفقیت ذخیره شد');
-    waiting.close();
-    form.close(true);
-  } catch (e) {
-    const retry = await showUploadImgDialog(
-      { error: datax.errorText(e), savedText: 'اطلاعات تراکنش ذخیره شد.', closeOnCancel: [waiting, form] },
-      navigator,
-    );
-    if (retry === true) void uploadLinePhoto(file, line, routes);
-  }
+  await uploadWithRetry(
+    async () => {
+      const reply = await datax.UploadImgTrx(file, String(line.id));
+      storePhotoPath(line, String(reply.url));
+      showSnack('با موفقیت ذخیره شد');
+      waiting.close();
+      form.close(true);
+    },
+    (e) => ({
+      error: datax.errorText(e),
+      savedText: 'اطلاعات تراکنش ذخیره شد.',
+      closeOnCancel: [waiting, form],
+    }),
+    navigator,
+  );
 }

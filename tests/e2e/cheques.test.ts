@@ -1,0 +1,390 @@
+/**
+ * Cheques in the built app: recorded through the form (an existing person
+ * and a new one, photos uploaded to the stand-in), edited, shown on their
+ * page with photos and history, moved through their statuses with the
+ * reminder following and the archive notice, and deleted with their photos,
+ * history and reminder; the person deletion's warning still counts them.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { toJalaali } from 'jalaali-js';
+import { MONTH_NAMES } from '../../src/controls/persianDatePicker.tsx';
+import { expectSnack, pressBack, readPrefs, text, visible } from './helpers/flows.ts';
+import { ledgerBackup, pickDate, startWithLedger } from './helpers/ledger.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
+
+let app: RunningApp;
+let phone: Phone;
+
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Today's date in Tehran, the phone's zone, as a UTC day. */
+function tehranToday(): Date {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' })
+    .format(new Date())
+    .split('-')
+    .map(Number);
+  return new Date(Date.UTC(y!, m! - 1, d!));
+}
+
+interface Due {
+  jy: number;
+  jm: number;
+  jd: number;
+  /** The Gregorian due day, a UTC day. */
+  day: Date;
+}
+
+/** The due date `days` after today. */
+function dueIn(days: number): Due {
+  const day = new Date(tehranToday().getTime() + days * 86_400_000);
+  const { jy, jm, jd } = toJalaali(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate());
+  return { jy, jm, jd, day };
+}
+
+/** The date-time text of `hour`:00 on the day before the due day. */
+function dayBefore(due: Due, hour: number): string {
+  const d = new Date(due.day.getTime() - 86_400_000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(hour)}:00:00.000`;
+}
+
+const fa = (s: string) => s.replace(/\d/g, (c) => '۰۱۲۳۴۵۶۷۸۹'[Number(c)]!);
+const shownDue = (due: Due) => fa(`${due.jy}/${pad(due.jm)}/${pad(due.jd)}`);
+
+interface Pending {
+  id: number;
+  title: string;
+  body: string;
+  payload?: string;
+}
+
+async function pendingNotifications(page: Page): Promise<Pending[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('kelvaro.pendingNotifications') ?? '[]'));
+}
+
+const checkPhotos = async () =>
+  Object.values((await app.state()).photos as Record<string, { kind: string; ref: string }>).filter(
+    (p) => p.kind === 'check',
+  );
+
+/** A 1 by 1 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function pickPhoto(page: Page, n: number): Promise<void> {
+  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'گالری' }).click();
+  await (await chooser).setFiles({ name: `cheque${n}.png`, mimeType: 'image/png', buffer: PNG });
+  await visible(page.getByAltText(`عکس ${fa(String(n))}`));
+}
+
+async function start(): Promise<Page> {
+  const page = await startWithLedger(
+    phone,
+    app,
+    ledgerBackup(
+      [
+        { id: 1, name: 'رضا' },
+        { id: 2, name: 'مینا' },
+      ],
+      [],
+    ),
+  );
+  await page.getByRole('button', { name: 'چک ها', exact: true }).click();
+  await visible(page.getByRole('heading', { name: 'چک ها' }));
+  return page;
+}
+
+const rows = (page: Page) => page.getByTestId('check-row');
+
+interface ChequeInput {
+  receivable?: boolean;
+  person: string;
+  newPerson?: boolean;
+  amount: string;
+  due: Due;
+  bank?: string;
+  description?: string;
+  photos?: number;
+  reminderOff?: boolean;
+}
+
+async function fillForm(page: Page, c: ChequeInput): Promise<void> {
+  if (c.receivable) await page.getByRole('button', { name: 'دریافتی' }).click();
+  if (c.newPerson) {
+    await page.getByRole('button', { name: 'طرف حساب جدید' }).click();
+    await page.getByLabel('نام طرف حساب').fill(c.person);
+  } else {
+    await page.getByLabel('جستجوی طرف حساب').pressSequentially(c.person);
+    await page.getByRole('option', { name: c.person, exact: true }).click();
+  }
+  await page.getByTestId('amount').fill(c.amount);
+  await page.getByLabel('موعد چک').click();
+  await pickDate(page, c.due.jy, MONTH_NAMES[c.due.jm - 1]!, c.due.jd);
+  if (c.bank || c.description || c.photos || c.reminderOff) {
+    await page.getByRole('button', { name: 'اطلاعات بیشتر' }).click();
+    if (c.bank) {
+      await page.getByLabel('نام بانک یا صندوق').fill(c.bank);
+      await page.getByRole('option', { name: c.bank, exact: true }).click();
+    }
+    if (c.description) await page.getByLabel('توضیحات', { exact: true }).fill(c.description);
+    if (c.reminderOff) await page.getByLabel('یادآوری قبل از سر رسید').uncheck();
+    for (let i = 1; i <= (c.photos ?? 0); i++) await pickPhoto(page, i);
+  }
+}
+
+/** Records a cheque from the list and waits to be back on the list with one more row. */
+async function addCheque(page: Page, c: ChequeInput): Promise<void> {
+  const before = await rows(page).count();
+  await page.getByRole('button', { name: 'ثبت چک جدید' }).click();
+  await visible(page.getByRole('heading', { name: 'ثبت چک جدید' }));
+  await fillForm(page, c);
+  await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
+  if (!c.photos) await expectSnack(page, 'چک با موفقیت ثبت شد');
+  await expect.poll(() => rows(page).count()).toBe(before + 1);
+}
+
+/** A snack shown while a dialog stands over the page (which hides the rest from the accessibility tree). */
+async function snackUnderDialog(page: Page, value: string): Promise<void> {
+  await visible(page.getByRole('status', { includeHidden: true }).filter({ hasText: value }), 5000);
+}
+
+const historyRows = (page: Page) => page.getByTestId('check-history-row');
+
+async function openCheque(page: Page, index: number): Promise<void> {
+  await rows(page).nth(index).click();
+  await visible(page.getByRole('heading', { name: 'جزئیات چک' }));
+}
+
+async function changeStatus(page: Page, label: string, description = ''): Promise<void> {
+  await page.getByRole('button', { name: 'تغییر وضعیت چک' }).click();
+  const dialog = page.getByRole('dialog');
+  await visible(dialog.getByText('تعیین وضعیت چک'));
+  await dialog.getByRole('combobox', { name: 'وضعیت چک' }).click();
+  await page.getByRole('option', { name: label }).click();
+  if (description !== '') await dialog.getByLabel('توضیحات').fill(description);
+  await dialog.getByRole('button', { name: 'ثبت' }).click();
+  await dialog.getByText('تعیین وضعیت چک').waitFor({ state: 'detached' });
+}
+
+describe('recording cheques', () => {
+  it('a payable cheque of a listed person and a receivable one of a new person with two photos', async () => {
+    const page = await start();
+    await visible(text(page, 'هیچ چکی ثبت نکرده اید.'));
+    await page.getByRole('button', { name: 'ثبت چک جدید' }).click();
+    await visible(page.getByRole('heading', { name: 'ثبت چک جدید' }));
+    const submit = page.getByRole('button', { name: 'ثبت چک', exact: true });
+    await submit.click();
+    await expectSnack(page, 'مبلغ چک را وارد کنید');
+    await page.getByTestId('amount').fill('1500000');
+    await submit.click();
+    await expectSnack(page, 'طرف حساب را انتخاب کنید یا جدید وارد کنید');
+    await pressBack(page);
+
+    const due = dueIn(10);
+    await addCheque(page, { person: 'رضا', amount: '1500000', due, bank: 'ملت', description: 'بابت اجاره' });
+    const [reminder] = await pendingNotifications(page);
+    expect(reminder).toMatchObject({
+      title: 'یاد آور چک رضا',
+      body: 'فردا موعد چک به مبلغ 1,500,000 تومان در وجه رضا است. ',
+    });
+    expect(reminder!.id).toBeGreaterThanOrEqual(1_000_000_000);
+    expect(reminder!.id).toBeLessThanOrEqual(2 ** 31 - 1);
+    expect(JSON.parse(reminder!.payload!)).toEqual({ date: dayBefore(due, 22), type: 'check' });
+
+    const due2 = dueIn(30);
+    await addCheque(page, {
+      receivable: true,
+      person: 'سامان',
+      newPerson: true,
+      amount: '250000',
+      due: due2,
+      photos: 2,
+    });
+    await expect.poll(async () => (await checkPhotos()).length).toBe(2);
+    const pending = await pendingNotifications(page);
+    expect(pending).toHaveLength(2);
+    expect(pending[1]!.body).toBe('فردا موعد چک به مبلغ 250,000 تومان از طرف سامان است. ');
+    expect(new Set(pending.map((p) => p.id)).size).toBe(2);
+    expect(await rows(page).allInnerTexts()).toEqual([
+      expect.stringContaining('در وجه : رضا'),
+      expect.stringContaining('از طرف : سامان'),
+    ]);
+    await phone.screenshot('cheques-list');
+
+    // The second cheque's page: its data, its two photos and its one history row.
+    await openCheque(page, 1);
+    const card = page.getByTestId('check-card');
+    for (const value of ['سامان', '250,000 تومان', 'دریافتی', shownDue(due2)]) {
+      await visible(card.getByText(value, { exact: true }));
+    }
+    await expect.poll(() => card.getByRole('button', { name: 'تصویر پیوست' }).count()).toBe(2);
+    await expect
+      .poll(() =>
+        card
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth === 1)),
+      )
+      .toBe(true);
+    expect(await historyRows(page).allInnerTexts()).toEqual([
+      expect.stringMatching(/در انتظار[\s\S]*توضیحات : ایجاد شده توسط سیستم\./),
+    ]);
+    await phone.screenshot('cheque-page');
+    await pressBack(page);
+
+    // The first cheque's page: the bank and the description; no photo line.
+    await openCheque(page, 0);
+    for (const value of ['رضا', '1,500,000 تومان', 'ملت', 'پرداختی', 'بابت اجاره', shownDue(due)]) {
+      await visible(card.getByText(value, { exact: true }));
+    }
+    expect(await card.getByText('عکس های چک :').count()).toBe(0);
+
+    // The new person is on the home list, and deleting them warns about their cheque.
+    await pressBack(page);
+    await pressBack(page);
+    const samanRow = page
+      .getByRole('list', { name: 'لیست طرف حساب ها' })
+      .getByRole('button', { name: 'سامان' });
+    await samanRow.click({ delay: 800 });
+    await visible(page.getByRole('dialog').getByText('چک های ثبت شده برای این طرف حساب نیز حذف خواهند شد.'));
+  });
+
+  it('a due date tomorrow or earlier gets no reminder; without a connection photos are refused before anything is stored', async () => {
+    const page = await start();
+    await addCheque(page, { person: 'رضا', amount: '100', due: dueIn(0) });
+    await addCheque(page, { person: 'مینا', amount: '200', due: dueIn(-3) });
+    expect(await pendingNotifications(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'ثبت چک جدید' }).click();
+    await fillForm(page, { person: 'رضا', amount: '300', due: dueIn(5), photos: 1 });
+    await phone.context.setOffline(true);
+    await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
+    await expectSnack(page, 'برای ذخیره عکس باید اینترنت وصل باشد.');
+    await phone.context.setOffline(false);
+    await pressBack(page);
+    expect(await rows(page).count()).toBe(2);
+  });
+});
+
+describe('a recorded cheque', () => {
+  it('is edited: amount, due date and reminder; the card follows', async () => {
+    const page = await start();
+    await addCheque(page, { person: 'رضا', amount: '1000', due: dueIn(10) });
+    await openCheque(page, 0);
+
+    await page.getByRole('button', { name: 'ویرایش' }).click();
+    await visible(page.getByRole('button', { name: 'ثبت ویرایش' }));
+    const due = dueIn(20);
+    await page.getByTestId('amount').fill('2500');
+    await page.getByLabel('موعد چک').click();
+    await pickDate(page, due.jy, MONTH_NAMES[due.jm - 1]!, due.jd);
+    await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
+    await expectSnack(page, 'چک با موفقیت ثبت شد');
+    const card = page.getByTestId('check-card');
+    await visible(card.getByText('2,500 تومان', { exact: true }));
+    await visible(card.getByText(shownDue(due), { exact: true }));
+    const [reminder] = await pendingNotifications(page);
+    expect(JSON.parse(reminder!.payload!).date).toBe(dayBefore(due, 22));
+    expect(reminder!.body).toContain('2,500');
+
+    // The reminder switched off cancels it; on again schedules it under the same id.
+    await page.getByRole('button', { name: 'ویرایش' }).click();
+    await page.getByRole('button', { name: 'اطلاعات بیشتر' }).click();
+    await page.getByLabel('یادآوری قبل از سر رسید').uncheck();
+    await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
+    await expectSnack(page, 'چک با موفقیت ثبت شد');
+    await expect.poll(() => pendingNotifications(page)).toEqual([]);
+    await page.getByRole('button', { name: 'ویرایش' }).click();
+    await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
+    await expect
+      .poll(async () => (await pendingNotifications(page)).map((p) => p.id))
+      .toEqual([reminder!.id]);
+  });
+
+  it('goes pending → passed → pending: the reminder is cancelled and scheduled again, the notice shows once', async () => {
+    const page = await start();
+    const due = dueIn(10);
+    await addCheque(page, { person: 'رضا', amount: '1000', due });
+    const [first] = await pendingNotifications(page);
+    await openCheque(page, 0);
+
+    await changeStatus(page, 'پاس شده', 'وصول شد');
+    const notice = page.getByRole('dialog').filter({ hasText: 'انتقال به آرشیو' });
+    await visible(
+      notice.getByText('چک های که وضعیتی بجز «در انتظار» داشته باشند به بخش آرشیو منتقل می شوند.'),
+    );
+    await expect.poll(() => pendingNotifications(page)).toEqual([]);
+    await phone.screenshot('cheque-archive-notice');
+    await notice.getByLabel('متوجه شدم دیگه پیغام نده.').check();
+    await notice.getByRole('button', { name: 'باشه' }).click();
+    await expect.poll(async () => (await readPrefs(page)).aletCheckToArchive).toBe(false);
+
+    await changeStatus(page, 'در انتظار', 'برگشت به جریان');
+    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(1);
+    const [again] = await pendingNotifications(page);
+    expect(again!.id).toBe(first!.id);
+    expect(JSON.parse(again!.payload!).date).toBe(dayBefore(due, 0));
+    await expect.poll(async () => (await historyRows(page).allInnerTexts()).length).toBe(3);
+    const history = await historyRows(page).allInnerTexts();
+    expect(history[0]).toMatch(/در انتظار[\s\S]*برگشت به جریان/);
+    expect(history[1]).toMatch(/پاس شده[\s\S]*وصول شد/);
+    expect(history[2]).toMatch(/ایجاد شده توسط سیستم/);
+
+    // Another change away from pending: no notice any more.
+    await changeStatus(page, 'نا مشخص');
+    await expect.poll(() => pendingNotifications(page)).toEqual([]);
+    await page.waitForTimeout(500);
+    expect(await page.getByText('انتقال به آرشیو').count()).toBe(0);
+    await pressBack(page);
+    await visible(rows(page).first().getByText('نا مشخص'));
+  });
+
+  it('is deleted with its photos, history and reminder; offline a cheque with photos is refused', async () => {
+    const page = await start();
+    await addCheque(page, { person: 'رضا', amount: '1000', due: dueIn(10), photos: 1 });
+    await addCheque(page, { person: 'مینا', amount: '2000', due: dueIn(12) });
+    await expect.poll(async () => (await checkPhotos()).length).toBe(1);
+    expect(await pendingNotifications(page)).toHaveLength(2);
+
+    const dialog = page.getByRole('dialog');
+    await phone.context.setOffline(true);
+    await rows(page).nth(0).click({ delay: 800 });
+    await visible(dialog.getByText('حذف چک'));
+    await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
+    await snackUnderDialog(page, 'برای حذف تصویر از سرور اینترنت را روشن کنید');
+    await phone.screenshot('cheque-delete-offline');
+    await dialog.getByRole('button', { name: 'لغو' }).click();
+    expect(await rows(page).count()).toBe(2);
+    expect(await pendingNotifications(page)).toHaveLength(2);
+
+    // Without photos a cheque is deleted offline too.
+    await rows(page).nth(1).click({ delay: 800 });
+    await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await phone.context.setOffline(false);
+    expect(await pendingNotifications(page)).toHaveLength(1);
+
+    // The server refuses, then deletes.
+    await app.next({ path: 'check_files.php', status: 200, body: '{"deleted":false}' });
+    await rows(page).nth(0).click({ delay: 800 });
+    await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
+    await snackUnderDialog(page, 'خطا در حذف تصویر از سرور');
+    expect(await checkPhotos()).toHaveLength(1);
+    await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
+    await expect.poll(() => rows(page).count()).toBe(0);
+    expect(await checkPhotos()).toHaveLength(0);
+    expect(await pendingNotifications(page)).toEqual([]);
+
+    // Nothing of the cheques is left after a new start.
+    const again = await phone.restart();
+    await again.getByRole('button', { name: 'چک ها', exact: true }).click();
+    await visible(text(again, 'هیچ چکی ثبت نکرده اید.'));
+  });
+});
