@@ -13,8 +13,7 @@ import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { blue, brown, green, grey, orange, red, teal, common } from '@mui/material/colors';
-import { alpha, type SvgIconProps } from '@mui/material';
+import type { SvgIconProps } from '@mui/material';
 import BlockIcon from '@mui/icons-material/Block';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -25,26 +24,28 @@ import ReplyIcon from '@mui/icons-material/Reply';
 import ReportIcon from '@mui/icons-material/Report';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { CheckStatus } from '../data/index.ts';
+import { chequeStatusColors } from '../ui/theme.tsx';
 
 export interface CheckStatusLook {
   Icon: ComponentType<SvgIconProps>;
   color: string;
 }
 
-const LOOKS: readonly CheckStatusLook[] = [
-  { Icon: CheckCircleIcon, color: green[500] },
-  { Icon: HourglassEmptyIcon, color: orange[500] },
-  { Icon: CancelIcon, color: red[500] },
-  { Icon: ReplyIcon, color: blue[500] },
-  { Icon: BlockIcon, color: grey[500] },
-  { Icon: VerifiedIcon, color: teal[500] },
-  { Icon: ReportIcon, color: brown[500] },
-  { Icon: RemoveCircleIcon, color: alpha(common.black, 0.54) },
-  { Icon: HelpOutlineIcon, color: alpha(common.black, 0.26) },
+const ICONS: readonly ComponentType<SvgIconProps>[] = [
+  CheckCircleIcon,
+  HourglassEmptyIcon,
+  CancelIcon,
+  ReplyIcon,
+  BlockIcon,
+  VerifiedIcon,
+  ReportIcon,
+  RemoveCircleIcon,
+  HelpOutlineIcon,
 ];
 
 export function checkStatusLook(status: CheckStatus): CheckStatusLook {
-  return LOOKS[status.index] ?? LOOKS[CheckStatus.unknown.index]!;
+  const i = ICONS[status.index] ? status.index : CheckStatus.unknown.index;
+  return { Icon: ICONS[i]!, color: chequeStatusColors[i]! };
 }
 
 /** The status icon in the status colour. */

@@ -44,7 +44,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { grey } from '@mui/material/colors';
+import { blue, brown, green, grey, indigo, orange, red, teal } from '@mui/material/colors';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import vazirRegular from 'vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2';
 import vazirMedium from 'vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2';
@@ -138,6 +138,25 @@ export const colors = {
   appLockAdvancedIcon: '#5E35B1',
 } as const;
 
+/** The cheque statuses' colours, in the order of the statuses (passed, pending, ... unknown). */
+export const chequeStatusColors = [
+  green[500],
+  orange[500],
+  red[500],
+  blue[500],
+  grey[500],
+  teal[500],
+  brown[500],
+  'rgba(0, 0, 0, 0.54)',
+  'rgba(0, 0, 0, 0.26)',
+] as const;
+
+/** The chips of the two cheque kinds: red and green at half opacity. */
+export const chequeKindColors = {
+  payable: 'rgba(244, 67, 54, 0.5)',
+  receivable: 'rgba(76, 175, 80, 0.5)',
+} as const;
+
 /** Other services' own colours, for their marks. */
 export const brandColors = {
   whatsapp: '#25D366',
@@ -151,6 +170,8 @@ export const brandColors = {
 export const gradients = {
   /** The home header's card of the totals. */
   totals: 'linear-gradient(135deg, #1E2A3A 0%, #34495E 100%)',
+  /** The card of a cheque's page: dark blue into the primary container colour. */
+  chequeCard: `linear-gradient(135deg, ${indigo[900]}, ${colors.primaryContainer})`,
 } as const;
 
 /** The shadows in use, by what casts them. */

@@ -324,12 +324,7 @@ export function AddCheck({ check }: AddCheckProps) {
         >
           {moreOpen ? 'کمتر' : 'اطلاعات بیشتر'}
         </Button>
-        <Button
-          variant="contained"
-          fullWidth
-          sx={{ height: 50, fontSize: 17 }}
-          onClick={() => void submitForm()}
-        >
+        <Button variant="contained" fullWidth size="submit" onClick={() => void submitForm()}>
           {isEdit ? 'ثبت ویرایش' : 'ثبت چک'}
         </Button>
       </Box>

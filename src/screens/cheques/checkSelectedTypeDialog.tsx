@@ -19,8 +19,6 @@ import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import { green, red } from '@mui/material/colors';
 import ErrorIcon from '@mui/icons-material/Error';
 import PersonIcon from '@mui/icons-material/Person';
 import { CheckStatusDropdown } from '../../controls/checkStatusDropdown.tsx';
@@ -37,6 +35,7 @@ import {
 } from '../../services/checkReminder.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
+import { chequeKindColors } from '../../ui/theme.tsx';
 import { shownCheckAmount, shownCheckDate } from './checkTexts.ts';
 
 /** Whether the archive notice is still shown. */
@@ -122,7 +121,7 @@ export function CheckSelectedTypeDialog({ check, status }: CheckSelectedTypeDial
             <Chip
               size="small"
               label={checkTypeLabel(check.type)}
-              sx={{ bgcolor: alpha(payable ? red[500] : green[500], 0.5) }}
+              sx={{ bgcolor: payable ? chequeKindColors.payable : chequeKindColors.receivable }}
             />
           </Box>
           <Typography>{`موعد چک  :  ${shownCheckDate(check.date)}`}</Typography>

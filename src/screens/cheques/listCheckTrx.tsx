@@ -16,7 +16,6 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { indigo } from '@mui/material/colors';
 import EditIcon from '@mui/icons-material/Edit';
 import PublishedWithChangesIcon from '@mui/icons-material/PublishedWithChanges';
 import { CheckStatusIcon, checkStatusLook } from '../../controls/checkStatusDropdown.tsx';
@@ -35,7 +34,7 @@ import {
 import { useBox } from '../../ui/dataHooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
-import { colors } from '../../ui/theme.tsx';
+import { colors, gradients } from '../../ui/theme.tsx';
 import { AddCheck } from './addCheck.tsx';
 import {
   archiveNoticeWanted,
@@ -89,7 +88,7 @@ export function HeaderChecklistTrx({ check, status, refresh }: HeaderChecklistTr
         p: 2,
         borderRadius: 4,
         color: colors.onPrimary,
-        background: `linear-gradient(135deg, ${indigo[900]}, ${colors.primaryContainer})`,
+        background: gradients.chequeCard,
         display: 'flex',
         flexDirection: 'column',
         gap: 1,

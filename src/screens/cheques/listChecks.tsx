@@ -119,7 +119,7 @@ export function ListChecks() {
             variant="contained"
             fullWidth
             startIcon={<AddIcon />}
-            sx={{ height: 48 }}
+            size="form"
             onClick={() => navigator.push(() => <AddCheck />)}
           >
             ثبت چک جدید
