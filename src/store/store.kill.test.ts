@@ -88,10 +88,11 @@ async function batchesOnDisk(dir: string, mode: KillMode): Promise<number> {
 
 describe('killed writers', () => {
   it.each([
-    { mode: 'pairs' as const, lanes: 6, killsPerLane: 50, withinMs: 15, seed: 1000 },
-    { mode: 'small' as const, lanes: 4, killsPerLane: 30, withinMs: 15, seed: 2000 },
-    // a batch of 1.5 MB takes some milliseconds to write and force down
-    { mode: 'large' as const, lanes: 4, killsPerLane: 30, withinMs: 150, seed: 3000 },
+    // a batch is forced to the device twice (its marker and itself): some
+    // milliseconds each, many more on a busy machine
+    { mode: 'pairs' as const, lanes: 6, killsPerLane: 50, withinMs: 60, seed: 1000 },
+    { mode: 'small' as const, lanes: 4, killsPerLane: 30, withinMs: 60, seed: 2000 },
+    { mode: 'large' as const, lanes: 4, killsPerLane: 30, withinMs: 300, seed: 3000 },
   ])(
     '$mode batches: $lanes x $killsPerLane kills with SIGKILL leave a prefix of whole batches with every acknowledged one',
     async ({ mode, lanes, killsPerLane, withinMs, seed }) => {

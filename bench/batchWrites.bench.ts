@@ -1,0 +1,85 @@
+// Awaited writes of one box, five runs, on Node's file system and in
+// headless Chromium on the browser's (a persistent profile in a fresh
+// directory); every figure beside a baseline measured in the same run:
+// - 10,000 single adds, each awaited, against as many bare writes of the
+//   same size;
+// - 1,000 batches of 10 records (addAll), each awaited, against as many bare
+//   writes of a batch's size, the same writes each forced to the device, and
+//   the batch marker's own file work (writing it, forced, and deleting it).
+// A batch of several frames costs its marker and two forced writes, a single
+// add neither; the difference to the forced bare write is the marker's cost.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { nodeFileSystem } from '../src/platform/fs/node.ts';
+import { startBrowserSession } from '../tests/browser/harness.ts';
+import { BATCHES, SINGLES, batchWriteCases } from './batchWritesCases.ts';
+
+const RUNS = 5;
+
+type Figures = Record<string, number>;
+
+function figuresOf(error: string | undefined): Figures {
+  const match = /figures:(\{[^\n]*\})/.exec(error ?? '');
+  if (!match) throw new Error(`the benchmark failed: ${error}`);
+  return JSON.parse(match[1]) as Figures;
+}
+
+async function onNode(): Promise<Map<string, Figures>> {
+  const figures = new Map<string, Figures>();
+  for (const c of batchWriteCases) {
+    const dir = await mkdtemp(join(tmpdir(), 'kelvaro-batch-bench-'));
+    try {
+      await c.run(nodeFileSystem(), dir, { otherFileSystem: () => nodeFileSystem() });
+    } catch (error) {
+      figures.set(c.name, figuresOf(String(error)));
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+  return figures;
+}
+
+const range = (values: number[], digits = 1) =>
+  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+
+function print(where: string, runs: Array<Map<string, Figures>>): void {
+  const all = (name: string, key: string) => runs.map((r) => r.get(name)![key]);
+  const per = (name: string, key: string, count: number) => all(name, key).map((ms) => (ms * 1000) / count);
+  const ratios = (name: string, a: string, b: string) => runs.map((r) => r.get(name)![a] / r.get(name)![b]);
+  console.log(`${where}, ${RUNS} runs (ranges):`);
+  console.log(`  10,000 awaited single adds   ${range(per('singles', 'addsMs', SINGLES))} us per add`);
+  console.log(`  bare writes of that size     ${range(per('singles', 'writesMs', SINGLES))} us per write`);
+  console.log(`  adds / bare writes: ${range(ratios('singles', 'addsMs', 'writesMs'), 2)}x`);
+  console.log(`  1,000 awaited batches of 10  ${range(per('batches', 'batchesMs', BATCHES))} us per batch`);
+  console.log(`  bare writes of a batch       ${range(per('batches', 'writesMs', BATCHES))} us per write`);
+  console.log(`  the same, each forced down   ${range(per('batches', 'flushedMs', BATCHES))} us per write`);
+  const marker = per('batches', 'markerMs', BATCHES);
+  if (marker.some((m) => m > 0)) {
+    console.log(`  marker written and deleted   ${range(marker)} us per batch`);
+  }
+  console.log(
+    `  batches / bare writes: ${range(ratios('batches', 'batchesMs', 'writesMs'), 2)}x;` +
+      ` batches / forced writes: ${range(ratios('batches', 'batchesMs', 'flushedMs'), 2)}x`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const nodeRuns: Array<Map<string, Figures>> = [];
+  for (let i = 0; i < RUNS; i++) nodeRuns.push(await onNode());
+  print('Node', nodeRuns);
+
+  const session = await startBrowserSession();
+  try {
+    const browserRuns: Array<Map<string, Figures>> = [];
+    for (let i = 0; i < RUNS; i++) {
+      const results = await session.runCases('bench/batchWritesCases.ts', 'batchWriteCases', {
+        caseTimeoutMs: 600_000,
+      });
+      browserRuns.push(new Map(results.map((r) => [r.name, figuresOf(r.error)])));
+    }
+    print('Chromium, OPFS', browserRuns);
+  } finally {
+    await session.close();
+  }
+}
