@@ -5,9 +5,9 @@
 //   same size;
 // - 1,000 batches of 10 records (addAll), each awaited, against as many bare
 //   writes of a batch's size, the same writes each forced to the device, and
-//   the batch marker's own file work (writing it, forced, and deleting it).
-// A batch of several frames costs its marker and two forced writes, a single
-// add neither; the difference to the forced bare write is the marker's cost.
+//   the batch marker's own file work (made to name a length and forced down,
+//   then emptied). A batch of several frames costs its marker and a forced
+//   write of itself, a single add neither.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,10 +54,7 @@ function print(where: string, runs: Array<Map<string, Figures>>): void {
   console.log(`  1,000 awaited batches of 10  ${range(per('batches', 'batchesMs', BATCHES))} us per batch`);
   console.log(`  bare writes of a batch       ${range(per('batches', 'writesMs', BATCHES))} us per write`);
   console.log(`  the same, each forced down   ${range(per('batches', 'flushedMs', BATCHES))} us per write`);
-  const marker = per('batches', 'markerMs', BATCHES);
-  if (marker.some((m) => m > 0)) {
-    console.log(`  marker written and deleted   ${range(marker)} us per batch`);
-  }
+  console.log(`  the marker's own work        ${range(per('batches', 'markerMs', BATCHES))} us per batch`);
   console.log(
     `  batches / bare writes: ${range(ratios('batches', 'batchesMs', 'writesMs'), 2)}x;` +
       ` batches / forced writes: ${range(ratios('batches', 'batchesMs', 'flushedMs'), 2)}x`,

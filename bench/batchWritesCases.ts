@@ -66,14 +66,16 @@ export const batchWriteCases: FileSystemCase[] = [
         await raw.flush();
       });
       await raw.close();
-      let markerMs = 0;
-      if ('writeFile' in fs) {
-        const marker = new Uint8Array(12);
-        markerMs = await timed(BATCHES, async () => {
-          await fs.writeFile(`${dir}/raw.marker`, marker);
-          await fs.delete(`${dir}/raw.marker`);
-        });
-      }
+      // the marker's own work: made to name a length and forced down, then emptied
+      await fs.create(`${dir}/raw.marker`);
+      const marker = await fs.open(`${dir}/raw.marker`);
+      const length = new Uint8Array(12);
+      const markerMs = await timed(BATCHES, async () => {
+        await marker.write(length, 0);
+        await marker.flush();
+        await marker.truncate(0);
+      });
+      await marker.close();
       report({ batchesMs, writesMs, flushedMs, markerMs });
     },
   },

@@ -46,7 +46,7 @@ export interface BoxFiles {
   readonly lock: string;
   /** `<dir>/<name>.vaultryc`, the copy a compaction writes */
   readonly compaction: string;
-  /** `<dir>/<name>.vaultryb`, there while a batch of several frames is being appended */
+  /** `<dir>/<name>.vaultryb`, the batch marker: it names a length while a batch of several frames is appended */
   readonly batch: string;
   /** `<dir>/<name>.vaultryn`, the new content of a box while boxes are replaced (boxSwap.ts) */
   readonly replacement: string;
@@ -55,9 +55,10 @@ export interface BoxFiles {
 /**
  * The batch marker: the box file's length before a batch of several frames
  * (8 bytes, a little-endian binary64), then the CRC-32 of those 8 bytes.
- * While it is there the batch has not been acknowledged, so an open cuts
- * the box file back to that length. A marker that does not check out was
- * torn while it was written, before its batch was begun: it names nothing.
+ * While it names a length the batch has not been acknowledged, so an open
+ * cuts the box file back to that length. An empty marker file names nothing;
+ * nor does one that does not check out: it was torn while it was written,
+ * before its batch was begun.
  */
 export function batchMarker(length: number): Uint8Array {
   const bytes = new Uint8Array(12);
@@ -192,12 +193,16 @@ export class StorageBackendVm {
   private closed = false;
   /** Set when a failed append could not be cut off again: the file holds part of a rolled-back batch. */
   private broken: string | undefined;
+  /** The batch marker's handle, opened at the first batch of several frames. */
+  private marker: FileHandle | undefined;
   /**
-   * Set when a batch marker may have been left behind by a batch that
-   * failed. It names the end of the file as it is, so it is harmless until
-   * something is appended: the next append deletes it first.
+   * Set when the marker may still name a length after a batch that failed.
+   * It names the end of the file as it is, so it is harmless until something
+   * is appended: the next append empties it first.
    */
   private staleMarker = false;
+  /** Set when the marker was emptied but that is not yet forced to the device. */
+  private markerUnforced = false;
   /** The lock while this backend holds it. */
   private lock: FileLock | undefined;
 
@@ -243,7 +248,7 @@ export class StorageBackendVm {
   async initialize(registry: TypeRegistry, keystore: FrameSink, boxName: string): Promise<void> {
     const marker = await readIfPresent(this.fileSystem, this.files.batch);
     let bytes = await this.fileSystem.readFile(this.files.box);
-    if (marker !== undefined) {
+    if (marker !== undefined && marker.length > 0) {
       const length = markedLength(marker);
       if (length !== undefined && bytes.length > length) {
         // a batch that was not acknowledged: none of it stays
@@ -293,38 +298,45 @@ export class StorageBackendVm {
    * whatever part of it reached the file is cut off again.
    *
    * A batch of several frames is all or nothing across a crash too: before
-   * it, a batch marker naming the file's length is written and forced to
-   * the device; the batch is appended and forced; then the marker is
-   * deleted, which acknowledges it. A process that dies in between leaves
-   * the marker, and the next open cuts the file back (`initialize`). A
-   * single frame needs no marker: its checksum makes it whole or not there.
+   * it, the batch marker is made to name the file's length, forced to the
+   * device; the batch is appended and forced; then the marker is emptied,
+   * which acknowledges it (that is forced down with the box's next flush,
+   * compaction or clear). A process that dies in between leaves the marker
+   * naming the length, and the next open cuts the file back (`initialize`).
+   * A single frame needs no marker: its checksum makes it whole or not there.
    */
   writeFrames(bytes: Uint8Array, frames: readonly Frame[]): Promise<void> {
     return this.sync.syncWrite(async () => {
       this.checkWritable();
-      const fs = this.fileSystem;
       if (this.staleMarker) {
-        await deleteIfPresent(fs, this.files.batch);
+        await this.marker!.truncate(0);
         this.staleMarker = false;
+        this.markerUnforced = true;
       }
       const raf = await this.handle();
-      const marked = frames.length > 1;
-      if (marked) {
+      const marker = frames.length > 1 ? await this.markerHandle() : undefined;
+      if (marker !== undefined) {
         try {
-          await fs.writeFile(this.files.batch, batchMarker(this.writeOffset));
+          await marker.write(batchMarker(this.writeOffset), 0);
+          await marker.flush();
         } catch (error) {
           this.staleMarker = true;
           throw error;
         }
+        this.markerUnforced = false;
       }
       try {
         await raf.write(bytes, this.writeOffset);
-        if (marked) await raf.flush();
-        if (marked) await fs.delete(this.files.batch);
+        if (marker !== undefined) {
+          await raf.flush();
+          // the acknowledgement; forced to the device with the box's next flush
+          await marker.truncate(0);
+          this.markerUnforced = true;
+        }
       } catch (error) {
         // Not acknowledged: whatever of it reached the file goes. Should that
         // fail, the marker (when there is one) still cuts it off at the next open.
-        if (marked) this.staleMarker = true;
+        if (marker !== undefined) this.staleMarker = true;
         try {
           await raf.truncate(this.writeOffset);
         } catch {
@@ -341,6 +353,40 @@ export class StorageBackendVm {
       }
       this.writeOffset = offset;
     });
+  }
+
+  /** The batch marker's handle; the file is made (empty) when there is none. */
+  private async markerHandle(): Promise<FileHandle> {
+    if (this.marker === undefined) {
+      const fs = this.fileSystem;
+      try {
+        this.marker = await fs.open(this.files.batch);
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+        await fs.create(this.files.batch);
+        this.marker = await fs.open(this.files.batch);
+      }
+    }
+    return this.marker;
+  }
+
+  /**
+   * Makes sure the marker names nothing, down on the device: before the box
+   * file is flushed for its caller, replaced or emptied, a marker emptied
+   * only in memory could come back after a power loss and cut off what the
+   * file holds by then.
+   */
+  private async forceMarkerEmpty(): Promise<void> {
+    if (this.marker === undefined) return;
+    if (this.staleMarker) {
+      await this.marker.truncate(0);
+      this.staleMarker = false;
+      this.markerUnforced = true;
+    }
+    if (this.markerUnforced) {
+      await this.marker.flush();
+      this.markerUnforced = false;
+    }
   }
 
   /**
@@ -368,6 +414,7 @@ export class StorageBackendVm {
       }
       this.writeOffset = 0;
       this.broken = undefined;
+      await this.forceMarkerEmpty();
     });
   }
 
@@ -376,6 +423,7 @@ export class StorageBackendVm {
     return this.sync.syncWrite(async () => {
       this.checkWritable();
       await (await this.handle()).flush();
+      await this.forceMarkerEmpty();
     });
   }
 
@@ -419,6 +467,7 @@ export class StorageBackendVm {
       await copySpans(raf, out, frames);
       // the copy must be on the device before it takes the box file's place
       await out.flush();
+      await this.forceMarkerEmpty();
       this.raf = undefined;
       await raf.close();
     } catch (error) {
@@ -462,11 +511,14 @@ export class StorageBackendVm {
 
   private async shutDown(alsoDelete: Array<() => Promise<void>>): Promise<void> {
     const raf = this.raf;
+    const marker = this.marker;
     const lock = this.lock;
     this.closed = true;
     this.lock = undefined;
+    this.marker = undefined;
     const steps: Array<() => Promise<unknown>> = [];
     if (raf !== undefined) steps.push(() => raf.close());
+    if (marker !== undefined) steps.push(() => marker.close());
     steps.push(...alsoDelete);
     // Only the holder deletes the lock file, and before it lets go: once
     // released, the file may already be another holder's.

@@ -33,13 +33,19 @@ const big = (fill: number) => new Uint8Array(BIG).fill(fill);
  * counted in frames of the batch (3 x 70,000 bytes of payload each).
  */
 const batchDeaths: Array<[string, Fault]> = [
-  ['while its marker is written, torn', { op: 'writeFile', path: '.vaultryb', keepBytes: 5, die: true }],
+  ['while its marker is written, torn', { op: 'write', path: '.vaultryb', keepBytes: 5, die: true }],
   ['before any byte of it is written', { ...boxWrite, die: true }],
   ['with one frame of it written', { ...boxWrite, keepBytes: BIG + 20, die: true }],
   ['with all but the last bytes written', { ...boxWrite, keepBytes: 3 * (BIG + 18) - 1, die: true }],
   ['with all of it written, before it is forced down', { op: 'flush', path: '.vaultry', die: true }],
-  ['with all of it down, before its marker is deleted', { op: 'delete', path: '.vaultryb', die: true }],
+  ['with all of it down, before its marker is emptied', { op: 'truncate', path: '.vaultryb', die: true }],
 ];
+
+/** True when the batch marker at `path` is there and names a length. */
+async function markerNames(fs: FileSystem, path: string): Promise<boolean> {
+  if (!(await fs.exists(path))) return false;
+  return (await fs.readFile(path)).length > 0;
+}
 
 /** A box "death" holding key 1, then a batch of three large frames that the process dies in. */
 async function dieInBatch(fs: FileSystem, dir: string, fault: Fault): Promise<number> {
@@ -241,11 +247,11 @@ export const storeFaultCases: FileSystemCase[] = [
       const length = await dieInBatch(fs, dir, fault);
       same(await entriesOnDisk(fs, dir, 'death'), [[1, 'kept']], 'reopened');
       check.equal(await fs.length(`${dir}/death.vaultry`), length, 'the file as before the batch');
-      check.equal(await fs.exists(`${dir}/death.vaultryb`), false, 'no marker left');
+      check.equal(await markerNames(fs, `${dir}/death.vaultryb`), false, 'the marker names nothing');
     },
   })),
   {
-    name: 'a batch acknowledged just before the process dies is whole at the next open, and leaves no marker',
+    name: 'a batch acknowledged just before the process dies is whole at the next open, and its marker names nothing',
     async run(fs, dir) {
       const faulty = faultyFileSystem(fs);
       const store = storeOn(faulty, dir);
@@ -255,7 +261,7 @@ export const storeFaultCases: FileSystemCase[] = [
         [2, 'two'],
       ]);
       check.equal(
-        await fs.exists(`${dir}/acked.vaultryb`),
+        await markerNames(fs, `${dir}/acked.vaultryb`),
         false,
         'the marker goes with the acknowledgement',
       );
@@ -275,7 +281,7 @@ export const storeFaultCases: FileSystemCase[] = [
       const faulty = faultyFileSystem(fs);
       const box = await storeOn(faulty, dir).openBox('nomark');
       await box.put(1, 'kept');
-      faulty.fail({ op: 'writeFile', path: '.vaultryb', keepBytes: 12 });
+      faulty.fail({ op: 'write', path: '.vaultryb', keepBytes: 12 });
       await check.rejects(
         box.putAll([
           [2, 'a'],
@@ -286,7 +292,11 @@ export const storeFaultCases: FileSystemCase[] = [
       );
       same(entriesOf(box), [[1, 'kept']], 'rolled back in memory');
       await box.put(4, 'single');
-      check.equal(await fs.exists(`${dir}/nomark.vaultryb`), false, 'the marker left behind is gone');
+      check.equal(
+        await markerNames(fs, `${dir}/nomark.vaultryb`),
+        false,
+        'the marker left behind names nothing',
+      );
       await box.close();
       same(
         await entriesOnDisk(fs, dir, 'nomark'),
@@ -299,12 +309,12 @@ export const storeFaultCases: FileSystemCase[] = [
     },
   },
   {
-    name: 'a batch whose marker cannot be deleted is undone in the file and in memory; the next batch goes on',
+    name: 'a batch whose marker cannot be emptied is undone in the file and in memory; the next batch goes on',
     async run(fs, dir) {
       const faulty = faultyFileSystem(fs);
       const box = await storeOn(faulty, dir).openBox('keepmark');
       await box.put(1, 'kept');
-      faulty.fail({ op: 'delete', path: '.vaultryb' });
+      faulty.fail({ op: 'truncate', path: '.vaultryb' });
       await check.rejects(
         box.putAll([
           [2, 'a'],
@@ -418,7 +428,7 @@ export const storeFaultCases: FileSystemCase[] = [
       const faulty = faultyFileSystem(fs);
       const box = await storeOn(faulty, dir).openBox('pending');
       await box.put('a', 1);
-      faulty.fail({ op: 'writeFile', path: '.vaultryb' });
+      faulty.fail({ op: 'write', path: '.vaultryb' });
       faulty.fail({ op: 'truncate', path: '.vaultry' });
       const failing = box.putAll([
         ['a', 'lost'],
