@@ -114,11 +114,34 @@ describe('IndexableSkipList', () => {
       defaultKeyComparator as (a: number, b: number) => number,
       () => 0,
     );
+    // keys in falling order: each insert walks (keys in order take the append path below)
     for (let i = 0; i < 30; i++) {
-      list.insert(i, i);
+      list.insert(29 - i, i);
       expect((list as unknown as { height: number }).height).toBe(Math.min(i + 2, 12));
     }
     for (let i = 0; i < 30; i++) expect(list.keyAt(i)).toBe(i);
+  });
+
+  it('builds keys that arrive in order in one pass: no random number after the first, the levels of a balanced list', () => {
+    let drawn = 0;
+    const list = new IndexableSkipList<number, number>(
+      defaultKeyComparator as (a: number, b: number) => number,
+      () => (drawn++, 0.99),
+    );
+    const heights: number[] = [];
+    for (let i = 0; i < 5000; i++) {
+      list.insert(i * 2, i);
+      heights.push((list as unknown as { height: number }).height);
+    }
+    // the node at position p (from 1) reaches one level per trailing zero bit of p, up to 12
+    expect(drawn).toBe(1);
+    expect(heights.slice(0, 8)).toEqual([1, 2, 2, 3, 3, 3, 3, 4]);
+    expect(heights.at(-1)).toBe(12);
+    for (const i of [0, 1, 2047, 2048, 4095, 4999]) {
+      expect(list.keyAt(i)).toBe(i * 2);
+      expect(list.get(i * 2)).toBe(i);
+    }
+    expect(list.get(3)).toBeUndefined();
   });
 
   /**

@@ -206,12 +206,30 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
   }
 
   /**
+   * The top level of a node appended at `position`: as many levels as the
+   * position counted from 1 has trailing zero bits, so that keys arriving in
+   * order (every open of a box) build the balanced list in one pass, without
+   * a random number per node; at most one above the list's height.
+   */
+  private appendLevel(position: number): number {
+    let level = 31 - Math.clz32((position + 1) & -(position + 1));
+    if (level > MAX_HEIGHT - 1) level = MAX_HEIGHT - 1;
+    if (level >= this.height) {
+      level = this.height;
+      this.last[level] = this.head;
+      this.lastAt[level] = -1;
+      this.height++;
+    }
+    return level;
+  }
+
+  /**
    * Adds a key beyond every key in the list (or the first key): no walk,
    * and only the new node's own levels change, since no node follows it.
    */
   private append(key: K, value: V): void {
-    const level = this.newLevel();
     const position = this.count;
+    const level = this.appendLevel(position);
     const node = newNode(key, value, level);
     for (let l = 0; l <= level; l++) {
       setNext(node, l, undefined);
