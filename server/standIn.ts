@@ -6,6 +6,13 @@
  */
 import { randomBytes, randomInt } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type {
+  ErrorReply,
+  RequestBody,
+  RequestPath,
+  RequestReply,
+  TextReply,
+} from '../src/data/model/serverRequests.ts';
 import { freshCounters, nowText, Store, type Account, type Message, type Photo } from './state';
 
 export interface StandInOptions {
@@ -36,18 +43,26 @@ interface Forced {
   close?: boolean;
 }
 
-/** What a path handler answers: a JSON value, or a text (the JSON text of an object where callers decode it themselves). */
-type Answer = { status?: number; json: unknown } | { status?: number; text: string };
+/**
+ * What a path handler answers, as the app's request map (serverRequests.ts)
+ * describes the path's reply: a JSON value, or a text (a word, or the JSON
+ * text of an object where callers decode it themselves).
+ */
+type AnswerOf<R> = R extends TextReply<infer T> ? { status?: number; text: T } : { status?: number; json: R };
+type Answer<P extends RequestPath = RequestPath> = AnswerOf<RequestReply<P>>;
 
 type Body = Record<string, unknown>;
 type Who = { account: Account } | 'guest' | 'invalid';
 
-interface Ctx {
-  body: Body;
+interface Ctx<P extends RequestPath = RequestPath> {
+  /** The keys the app sends on this path; the values as they arrived, unchecked. */
+  body: { [K in keyof RequestBody<P>]?: unknown };
   who: Who;
   /** Marks the state as changed, to be saved after the answer is built. */
   changed(): void;
 }
+
+type Handlers = { [P in RequestPath]: (ctx: Ctx<P>) => Answer<P> };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -95,7 +110,7 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
   }
 
   function count(key: keyof Account['counters']) {
-    return ({ who, changed }: Ctx): Answer => {
+    return ({ who, changed }: Pick<Ctx, 'who' | 'changed'>): AnswerOf<{ status: boolean }> => {
       if (typeof who === 'object') {
         who.account.counters[key]++;
         changed();
@@ -131,7 +146,12 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
   const ownerOf = (who: Who) => (typeof who === 'object' ? who.account.phone : GUEST_TOKEN);
 
   /** The photo paths' common answers: refused token, bad request, upload limit. */
-  function photoUpload(ctx: Ctx, files: unknown, kind: Photo['kind'], ref: unknown): Answer {
+  function photoUpload(
+    ctx: Pick<Ctx, 'who' | 'changed'>,
+    files: unknown,
+    kind: Photo['kind'],
+    ref: unknown,
+  ): AnswerOf<{ uploaded: string[] } | ErrorReply> {
     if (ctx.who === 'invalid') return { status: 400, json: { error: INVALID_TOKEN } };
     if (!Array.isArray(files) || typeof ref !== 'string')
       return { status: 400, json: { error: 'bad request' } };
@@ -144,7 +164,7 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
     return { json: { uploaded: decoded.map((b) => storePhoto(b, ownerOf(ctx.who), kind, ref)) } };
   }
 
-  const handlers: Record<string, (ctx: Ctx) => Answer> = {
+  const handlers: Handlers = {
     'save_backup.php': ({ body, who, changed }) => {
       if (typeof who !== 'object') return { json: { status: false, value: INVALID_TOKEN } };
       const file = body.file;
@@ -159,7 +179,7 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
       }
       who.account.backup = file as string;
       changed();
-      return { json: { status: true, value: file } };
+      return { json: { status: true, value: file as string } };
     },
 
     'get_messages.php': ({ who }) => {
@@ -209,7 +229,9 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
     'check_code.php': ({ body, changed }) => {
       const phone = body.phone;
       const entry = typeof phone === 'string' ? codes.get(phone) : undefined;
-      const refuse = (value: string): Answer => ({ json: { status: false, value, backup: 'not found' } });
+      const refuse = (value: string): Answer<'check_code.php'> => ({
+        json: { status: false, value, backup: 'not found' },
+      });
       if (!entry) return refuse('invalid code or phone');
       // after too many wrong codes even the right one is refused, until a new code is sent
       if (entry.wrong >= MAX_WRONG_CODES) return refuse('invalid code or phone');
@@ -284,7 +306,8 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
         const uploaded = (answer.json as { uploaded?: string[] }).uploaded;
         if (uploaded) return { json: { url: uploaded[0] } };
       }
-      return answer;
+      // a refusal: no photo was stored
+      return answer as AnswerOf<ErrorReply>;
     },
 
     'insert_transaction_counter.php': count('transaction'),
@@ -311,7 +334,10 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
     },
   };
 
-  function send(reply: FastifyReply, answer: Answer): FastifyReply {
+  function send(
+    reply: FastifyReply,
+    answer: { status?: number; json: unknown } | { status?: number; text: string },
+  ): FastifyReply {
     reply.code(answer.status ?? 200);
     if ('json' in answer)
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer.json));
@@ -349,7 +375,7 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
         .send(next.body ?? '');
     }
 
-    const handler = handlers[path];
+    const handler = (handlers as Record<string, ((ctx: Ctx) => Answer) | undefined>)[path];
     if (!handler) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     let dirty = false;
     const answer = handler({ body, who: identify(body.token), changed: () => (dirty = true) });
@@ -463,7 +489,7 @@ export function buildStandIn(options: StandInOptions = {}): { app: FastifyInstan
         '/next',
         async (request: FastifyRequest<{ Body: Forced & { path?: unknown } }>, reply) => {
           const { path, ...rest } = request.body ?? {};
-          if (typeof path !== 'string' || !handlers[path])
+          if (typeof path !== 'string' || !(handlers as Record<string, unknown>)[path])
             return reply.code(400).send({ error: 'unknown path' });
           const queue = forced.get(path) ?? [];
           queue.push(rest);

@@ -16,12 +16,16 @@
  * message check) never reject: their failures go to the console.
  *
  * Nothing here writes the login token to the console or into an error text.
+ *
+ * Paths and bodies are typed by the request map (data/model/serverRequests.ts),
+ * which the stand-in server answers by as well.
  */
 import { appVersion } from './data/model/appVersion';
 import { preferences, pref } from './data/index';
 import { isJsonMap } from './data/model/json';
 import { ResponsLoginData } from './data/model/responsLoginData';
 import { ResponsSaveBackupData } from './data/model/responsSaveBackupData';
+import type { RequestBody, RequestPath } from './data/model/serverRequests';
 import {
   HttpClient,
   RequestTimeoutError,
@@ -126,9 +130,9 @@ const OFFLINE = Symbol('offline');
  * Checks connectivity (unless told not to) and POSTs; OFFLINE when there is
  * no connection or no answer in time.
  */
-async function send(
-  path: string,
-  body: unknown,
+async function send<P extends RequestPath>(
+  path: P,
+  body: RequestBody<P>,
   options: PostOptions = {},
   checkConnectivity = true,
 ): Promise<HttpReply | typeof OFFLINE> {
@@ -145,7 +149,7 @@ async function send(
 }
 
 /** A request nobody waits for: the reply is ignored and a failure only written to the console. */
-async function ping(path: string, body: unknown): Promise<void> {
+async function ping<P extends RequestPath>(path: P, body: RequestBody<P>): Promise<void> {
   try {
     await send(path, body);
   } catch (e) {
@@ -337,9 +341,9 @@ function currentBase(): string {
  * names the token, else "server error"; any other status "Server error".
  * Failures are written to the console and raised.
  */
-async function uploadRequest(
-  path: string,
-  body: Record<string, unknown>,
+async function uploadRequest<P extends 'check_files.php' | 'transaction_file.php'>(
+  path: P,
+  body: RequestBody<P>,
   accept: (data: unknown) => Record<string, unknown> | undefined,
 ): Promise<Record<string, unknown>> {
   try {

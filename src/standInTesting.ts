@@ -1,0 +1,84 @@
+/**
+ * The server for tests of screens and of the client: the stand-in
+ * (server/standIn.ts) in this process on a free loopback port, with the
+ * client pointed at it and the device online. Screens then talk to it through
+ * the real client, as the app does, instead of a mock of datax.ts per test
+ * file. The stand-in answers every path of the request map
+ * (data/model/serverRequests.ts) the way the server does; its controls seed
+ * it and force odd answers.
+ *
+ *   const server = standInForEachTest();
+ *   await server.control('faq', { entries: [{ title, answer }] });
+ *   await server.force('get_faq.php', { status: 500 });
+ *   expect(await server.sent('add_view_faq.php')).toEqual([{ id: 1 }]);
+ */
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { buildStandIn } from '../server/standIn.ts';
+import type { RequestBody, RequestPath } from './data/model/serverRequests.ts';
+import { configureClient } from './datax.ts';
+import { setConnectionStatusSource } from './platform/network/index.ts';
+
+/** A forced answer for the next request to a path. */
+export interface ForcedAnswer {
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** Drop the connection without an answer. */
+  close?: boolean;
+}
+
+export interface StandInForTests {
+  /** A test control of the stand-in ("faq", "message", "notice", "state", ...): POSTs `body`, or GETs without one. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** The next request to `path` gets this answer instead of the stand-in's own. */
+  force(path: RequestPath, answer: ForcedAnswer): Promise<void>;
+  /** The bodies the app has sent to `path` since the test began, in order. */
+  sent<P extends RequestPath>(path: P): Promise<RequestBody<P>[]>;
+  /** Whether the device reports a connection (it does at the start of each test). */
+  setOnline(online: boolean): void;
+}
+
+/**
+ * Before all tests of the file: the stand-in started. Before each: its state
+ * forgotten, the client pointed at it, the device online. After all: it stops.
+ */
+export function standInForEachTest(): StandInForTests {
+  const { app } = buildStandIn({ smsIntervalMs: 0, log: () => {} });
+  let root = '';
+  const setOnline = (online: boolean) =>
+    setConnectionStatusSource(() =>
+      online ? { connected: true, connectionType: 'wifi' } : { connected: false, connectionType: 'none' },
+    );
+
+  const control = async (path: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(
+      `${root}__control/${path}`,
+      body === undefined
+        ? undefined
+        : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+    );
+    return res.json();
+  };
+
+  beforeAll(async () => {
+    root = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
+  });
+  afterAll(() => app.close());
+  beforeEach(async () => {
+    await control('reset', {});
+    configureClient({ base: `${root}api/`, timeoutMs: 5000, uploadTimeoutMs: 5000 });
+    setOnline(true);
+  });
+  afterEach(() => setConnectionStatusSource(null));
+
+  return {
+    control,
+    force: async (path, answer) => void (await control('next', { path, ...answer })),
+    sent: async <P extends RequestPath>(path: P) => {
+      const requests = (await control('requests')) as { path: string; body: RequestBody<P> }[];
+      return requests.filter((r) => r.path === path).map((r) => r.body);
+    },
+    setOnline,
+  };
+}
