@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import * as datax from '../datax.ts';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
 import { openExternalUrl } from '../platform/urls/index.ts';
+import { standInForEachTest } from '../standInTesting.ts';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
 import { Messages, spliteText } from './messages.tsx';
 
-vi.mock('../datax.ts', async (original) => ({
-  ...(await original<typeof import('../datax.ts')>()),
-  GetMessages: vi.fn(),
-  ViewMessage: vi.fn(async () => {}),
-}));
 vi.mock('../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
 
-const getMessages = vi.mocked(datax.GetMessages);
+const server = standInForEachTest();
+
+/** The next message list the server hands out: this JSON value, or this text. */
+const nextMessages = (reply: unknown) =>
+  typeof reply === 'string'
+    ? server.force('get_messages.php', { body: reply })
+    : server.force('get_messages.php', { body: JSON.stringify(reply), contentType: 'application/json' });
+
+/** The ids of the messages the page has marked read. */
+const viewed = async () => (await server.sent('view_message.php')).map((b) => b.messageid);
 
 const message = (id: string, status: boolean, text = `متن ${id}`) => ({
   id,
@@ -51,7 +55,7 @@ describe('spliteText', () => {
 
 describe('the messages page', () => {
   it('lists the messages in order; opening the unread one marks it once and clears the badge flag', async () => {
-    getMessages.mockResolvedValue([message('7', true), message('3', false)]);
+    await nextMessages([message('7', true), message('3', false)]);
     const { user } = renderUi(() => <Messages />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await screen.findByText('عنوان 3');
@@ -60,7 +64,7 @@ describe('the messages page', () => {
     expect(prefs.getBool('checkmessage')).toBe(true);
 
     await user.click(header('عنوان 3'));
-    expect(datax.ViewMessage).toHaveBeenCalledWith('3');
+    await waitFor(async () => expect(await viewed()).toEqual(['3']));
     expect(screen.getByText('متن 3')).toBeTruthy();
     expect(screen.queryByText('جدید')).toBeNull();
     await waitFor(() => expect(prefs.getBool('checkmessage')).toBe(false));
@@ -72,18 +76,18 @@ describe('the messages page', () => {
     await user.click(header('عنوان 3'));
     await user.click(header('عنوان 3'));
     expect(header('عنوان 3').getAttribute('aria-expanded')).toBe('false');
-    expect(datax.ViewMessage).toHaveBeenCalledTimes(1);
+    expect(await viewed()).toEqual(['3']);
   });
 
   it('a list already read clears the flag at once; one of two unread opened keeps it', async () => {
-    getMessages.mockResolvedValue(JSON.stringify([message('1', true), message('2', true)]));
+    await nextMessages(JSON.stringify([message('1', true), message('2', true)]));
     renderUi(() => <Messages />);
     await screen.findByText('عنوان 2');
     expect(prefs.getBool('checkmessage')).toBe(false);
 
     resetUi();
     await prefs.setBool('checkmessage', true);
-    getMessages.mockResolvedValue([message('1', false), message('2', false)]);
+    await nextMessages([message('1', false), message('2', false)]);
     const { user } = renderUi(() => <Messages />);
     await user.click(await screen.findByText('عنوان 1'));
     expect(screen.getAllByText('جدید')).toHaveLength(1);
@@ -91,10 +95,10 @@ describe('the messages page', () => {
   });
 
   it.each([
-    ['no connection', 'internet', 'اینترنت وصل نیست'],
-    ['no messages on the server', 'not found', undefined],
-  ])('with %s shows the empty box and leaves the flag', async (_name, reply, snack) => {
-    getMessages.mockResolvedValue(reply);
+    ['no connection', () => server.setOnline(false), 'اینترنت وصل نیست'],
+    ['no messages on the server', () => nextMessages('not found'), undefined],
+  ])('with %s shows the empty box and leaves the flag', async (_name, arrange, snack) => {
+    await arrange();
     renderUi(() => <Messages />);
     await screen.findByText('هیچ پیامی جهت نمایش وجود ندارد');
     expect(currentSnack()?.text).toBe(snack);
@@ -104,28 +108,25 @@ describe('the messages page', () => {
   it.each([
     [
       'a failed request',
-      () => getMessages.mockRejectedValue(new datax.DataxError('')),
+      // a status of the 200s other than 200: a failure without a message
+      () => server.force('get_messages.php', { status: 201, body: '' }),
       'خطا: ارتباط با سرور برقرار نشد، دوباره تلاش کنید.',
     ],
     [
       'a reply of another shape',
-      () => getMessages.mockResolvedValue([{ id: 1, title: 'x' }]),
+      () => nextMessages([{ id: 1, title: 'x' }]),
       'خطا: پاسخ سرور قابل خواندن نیست.',
     ],
-    [
-      'a reply that is no JSON',
-      () => getMessages.mockResolvedValue('<html>'),
-      'خطا: پاسخ سرور قابل خواندن نیست.',
-    ],
+    ['a reply that is no JSON', () => nextMessages('<html>'), 'خطا: پاسخ سرور قابل خواندن نیست.'],
   ])('on %s shows why in the list area and leaves the flag', async (_name, arrange, text) => {
-    arrange();
+    await arrange();
     renderUi(() => <Messages />);
     await screen.findByText(text);
     expect(prefs.getBool('checkmessage')).toBe(true);
   });
 
   it('a last line that is a link becomes "باز کردن لینک"; a link nothing opens says so', async () => {
-    getMessages.mockResolvedValue([
+    await nextMessages([
       message('1', true, 'نسخه تازه\nhttps://kelvaro.ir/download'),
       message('2', true, 'فقط متن https://kelvaro.ir'),
     ]);

@@ -85,7 +85,8 @@ describe('the FAQ page', () => {
     ['an object instead of a list', () => nextFaq({ id: 1 }), 'خطا در دریافت اطلاعات', true],
     [
       'a failed request',
-      () => server.force('get_faq.php', { status: 500, body: 'down' }),
+      // a status of the 200s other than 200: a failure without a message
+      () => server.force('get_faq.php', { status: 201, body: '' }),
       'خطا در دریافت اطلاعات',
       true,
     ],
@@ -98,7 +99,7 @@ describe('the FAQ page', () => {
   });
 
   it('"تلاش مجدد" asks again: offline after an error shows the no-internet view, then online the list', async () => {
-    await server.force('get_faq.php', { status: 500, body: 'down' });
+    await server.force('get_faq.php', { status: 201, body: '' });
     const { user } = renderUi(() => <FaqScreen />);
     expect(await screen.findByText('خطا در دریافت اطلاعات')).toBeTruthy();
     server.setOnline(false);
