@@ -8,6 +8,7 @@
  */
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -98,17 +99,9 @@ export function ControlOnlineBackup() {
   return (
     <PageScaffold title={<Box sx={{ textAlign: 'center' }}>{`پشتیبان${Z}گیری آنلاین`}</Box>}>
       <Box dir="rtl" sx={{ p: 2 }}>
-        <Box
-          sx={{
-            bgcolor: colors.card,
-            border: '1px solid',
-            borderColor: 'grey.200',
-            borderRadius: 3,
-            p: 2,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 1.5,
-          }}
+        <Card
+          variant="outlined"
+          sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5, overflow: 'visible' }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
             <AccessTimeIcon sx={{ color: colors.primary }} />
@@ -137,7 +130,7 @@ export function ControlOnlineBackup() {
           <Button fullWidth variant="contained" size="large" sx={{ mt: 1 }} onClick={() => void save()}>
             ذخیره تنظیمات
           </Button>
-        </Box>
+        </Card>
       </Box>
     </PageScaffold>
   );
