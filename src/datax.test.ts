@@ -18,6 +18,7 @@ import { TransportError } from './platform/http';
 import { setConnectionStatusSource } from './platform/network';
 import { loadPreferences, memoryPreferencesBackend, prefs } from './platform/prefs';
 import * as backupData from './services/backupData';
+import { standInControl } from './standInTesting.ts';
 
 vi.mock('./services/backupData', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./services/backupData')>()),
@@ -63,15 +64,7 @@ afterAll(() => {
   standIn?.kill();
 });
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(
-    `${root}__control/${path}`,
-    body === undefined
-      ? undefined
-      : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-  );
-  return res.json();
-}
+const control = (path: string, body?: unknown) => standInControl(root, path, body);
 
 /** The next request to `path` gets this answer. */
 function force(

@@ -39,6 +39,17 @@ export interface StandInForTests {
   setOnline(online: boolean): void;
 }
 
+/** A test control of the stand-in under `root` (its address with a final "/"): POSTs `body`, or GETs without one. */
+export async function standInControl(root: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(
+    `${root}__control/${path}`,
+    body === undefined
+      ? undefined
+      : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+  );
+  return res.json();
+}
+
 /**
  * Before all tests of the file: the stand-in started. Before each: its state
  * forgotten, the client pointed at it, the device online. After all: it stops.
@@ -51,15 +62,7 @@ export function standInForEachTest(): StandInForTests {
       online ? { connected: true, connectionType: 'wifi' } : { connected: false, connectionType: 'none' },
     );
 
-  const control = async (path: string, body?: unknown): Promise<unknown> => {
-    const res = await fetch(
-      `${root}__control/${path}`,
-      body === undefined
-        ? undefined
-        : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-    );
-    return res.json();
-  };
+  const control = (path: string, body?: unknown) => standInControl(root, path, body);
 
   beforeAll(async () => {
     root = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
