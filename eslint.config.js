@@ -1,6 +1,35 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+
+// Test code and test helpers: they may reach across layers and into Node.
+const testFiles = [
+  '**/*.test.{ts,tsx}',
+  'src/**/testing/**',
+  'src/**/*Testing.{ts,tsx}',
+  'src/**/testStore.ts',
+  'src/screens/routeStubs.tsx',
+  'src/ui/componentTestSetup.ts',
+];
+
+// One import style: relative imports name the file with its extension.
+const withExtension = {
+  regex: '^\\.{1,2}(/[^/]+)*/[^/.]+$',
+  message: "Name the file with its extension ('./name.ts', './folder/index.ts').",
+};
+const noNode = {
+  regex: '^node:',
+  message: 'Only src/platform/fs/node.ts and test helpers use Node modules.',
+};
+const layer = (message, regex) => ({ regex, message });
+
+/** The layer rules: each block lists every pattern its files must not import. */
+const restrict = (files, ...patterns) => ({
+  files,
+  ignores: testFiles,
+  rules: { 'no-restricted-imports': ['error', { patterns: [withExtension, ...patterns] }] },
+});
 
 // Screens and controls take every colour from the theme (src/ui/theme.tsx: colors, boxShadows, gradients,
 // looks, or a tint of a named colour with alpha); a colour written out in them is refused.
@@ -47,14 +76,35 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', { patterns: [withExtension] }],
     },
   },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/controls/**/*.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...noColourLiterals] },
   },
+  // No import cycles in the app (a dynamic import() of the route table does not count).
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }] },
+  },
+  restrict(['src/**/*.{ts,tsx}'], noNode),
+  restrict(['src/store/**'], noNode, layer('The store imports nothing of the app.', '^\\.\\./')),
+  restrict(
+    ['src/data/**', 'src/services/**'],
+    noNode,
+    layer('Data and services import no ui, controls or screens.', '^(\\.\\./)+(ui|controls|screens)(/|$)'),
+  ),
+  restrict(['src/controls/**'], noNode, layer('Controls import no screens.', '^(\\.\\./)+screens(/|$)')),
+  restrict(['src/platform/fs/node.ts']),
 );

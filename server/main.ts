@@ -44,8 +44,8 @@
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildStandIn } from './standIn';
-import { serveApp } from './static';
+import { buildStandIn } from './standIn.ts';
+import { serveApp } from './static.ts';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;

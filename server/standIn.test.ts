@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildStandIn, type StandInOptions } from './standIn';
+import { buildStandIn, type StandInOptions } from './standIn.ts';
 
 let dir: string;
 let lines: string[];

@@ -13,7 +13,7 @@ import type {
   RequestReply,
   TextReply,
 } from '../src/data/model/serverRequests.ts';
-import { freshCounters, nowText, Store, type Account, type Message, type Photo } from './state';
+import { freshCounters, nowText, Store, type Account, type Message, type Photo } from './state.ts';
 
 export interface StandInOptions {
   /** Folder of the state file and photos; undefined keeps everything in memory. */

@@ -7,21 +7,21 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppAvailability } from './data/model/appAvailability';
-import { parseMessages } from './data/model/messagedata';
-import { ProfileData } from './data/model/profileData';
-import { ResponsLoginData } from './data/model/responsLoginData';
-import { ResponsSaveBackupData } from './data/model/responsSaveBackupData';
-import * as datax from './datax';
-import { DataxError, errorText } from './datax';
-import { TransportError } from './platform/http';
-import { setConnectionStatusSource } from './platform/network';
-import { loadPreferences, memoryPreferencesBackend, prefs } from './platform/prefs';
-import * as backupData from './services/backupData';
+import { AppAvailability } from './data/model/appAvailability.ts';
+import { parseMessages } from './data/model/messagedata.ts';
+import { ProfileData } from './data/model/profileData.ts';
+import { ResponsLoginData } from './data/model/responsLoginData.ts';
+import { ResponsSaveBackupData } from './data/model/responsSaveBackupData.ts';
+import * as datax from './datax.ts';
+import { DataxError, errorText } from './datax.ts';
+import { TransportError } from './platform/http/index.ts';
+import { setConnectionStatusSource } from './platform/network/index.ts';
+import { loadPreferences, memoryPreferencesBackend, prefs } from './platform/prefs/index.ts';
+import * as backupData from './services/backupData.ts';
 import { standInControl } from './standInTesting.ts';
 
-vi.mock('./services/backupData', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./services/backupData')>()),
+vi.mock('./services/backupData.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./services/backupData.ts')>()),
   BackupData: vi.fn(async () => '0'),
 }));
 const exportText = vi.mocked(backupData.BackupData);

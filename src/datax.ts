@@ -1,7 +1,7 @@
 /**
  * Every request of the app to its server, as top-level routines:
  *
- *   import * as datax from './datax';
+ *   import * as datax from './datax.ts';
  *   const reply = await datax.GetMessages();
  *
  * Each routine reads the login token, asks for connectivity, POSTs one JSON
@@ -20,21 +20,21 @@
  * Paths and bodies are typed by the request map (data/model/serverRequests.ts),
  * which the stand-in server answers by as well.
  */
-import { appVersion } from './data/model/appVersion';
-import { preferences, pref } from './data/index';
-import { isJsonMap } from './data/model/json';
-import { ResponsLoginData } from './data/model/responsLoginData';
-import { ResponsSaveBackupData } from './data/model/responsSaveBackupData';
-import type { RequestBody, RequestPath } from './data/model/serverRequests';
+import { appVersion } from './data/model/appVersion.ts';
+import { preferences, pref } from './data/index.ts';
+import { isJsonMap } from './data/model/json.ts';
+import { ResponsLoginData } from './data/model/responsLoginData.ts';
+import { ResponsSaveBackupData } from './data/model/responsSaveBackupData.ts';
+import type { RequestBody, RequestPath } from './data/model/serverRequests.ts';
 import {
   HttpClient,
   RequestTimeoutError,
   isPhotoPath,
   type HttpReply,
   type PostOptions,
-} from './platform/http';
-import { hasWifiOrMobile } from './platform/network';
-import * as backupData from './services/backupData';
+} from './platform/http/index.ts';
+import { hasWifiOrMobile } from './platform/network/index.ts';
+import * as backupData from './services/backupData.ts';
 
 /** The token sent by a user who has not logged in. */
 export const GUEST_TOKEN = preferences.token.fallback;

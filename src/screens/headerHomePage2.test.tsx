@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { Accounts, Transactions } from '../data/index.ts';
 import { ResponsSaveBackupData } from '../data/model/responsSaveBackupData.ts';
@@ -8,6 +8,7 @@ import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
+import { loadScreens, stubRoute } from './routeStubs.tsx';
 import { HeaderHomePage2, weekdayjalali } from './headerHomePage2.tsx';
 import { openPersonStore } from './personTesting.tsx';
 import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../services/lastBackup.ts';
@@ -24,9 +25,10 @@ vi.mock('../datax.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../datax.ts')>()),
   SaveOnlineBackupNew: (text: string) => fake.upload(text),
 }));
-vi.mock('./register.tsx', () => ({ registerRoute: () => <p>login screen</p> }));
 
+beforeAll(loadScreens);
 beforeEach(async () => {
+  stubRoute('register', () => <p>login screen</p>);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fake.backup.mockReset().mockResolvedValue('{"v":1}');
   fake.upload.mockReset().mockImplementation(async (text) => new ResponsSaveBackupData(true, text));

@@ -44,9 +44,7 @@ import { isLastBackup, rememberBackup } from '../services/lastBackup.ts';
 import { useBox } from '../ui/dataHooks.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { colors, gradients } from '../ui/theme.tsx';
-import { ControlOnlineBackup } from './controlOnlineBackup.tsx';
-import { Messages } from './messages.tsx';
-import { registerRoute } from './register.tsx';
+import { routes } from './routes.tsx';
 
 const hesab = new CalculatorHesab();
 
@@ -85,8 +83,8 @@ export function statusText(net: number): string {
 
 /** The routes the backup's result dialog opens. */
 export const backupDialogRoutes: BackupDialogRoutes = {
-  registerRoute,
-  controlOnlineBackupRoute: () => <ControlOnlineBackup />,
+  registerRoute: () => routes.register()(),
+  controlOnlineBackupRoute: () => routes.onlineBackup()(),
 };
 
 /**
@@ -217,7 +215,7 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
   const [, redraw] = useState(0);
   const openMessages = async () => {
     await ConfigAnalytics.sendEvent('open_messages', '');
-    await navigator.push(() => <Messages />);
+    await navigator.push(routes.messages());
     // The messages page clears the new-message flag: drawn again on the way back.
     redraw((n) => n + 1);
   };

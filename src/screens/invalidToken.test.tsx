@@ -1,13 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
 import { InvalidTokenScreen } from './invalidToken.tsx';
+import { stubRoute } from './routeStubs.tsx';
 
-vi.mock('./register.tsx', () => ({ registerRoute: () => <p>register screen</p> }));
-
-afterEach(resetUi);
+beforeEach(() => {
+  stubRoute('register', () => <p>register screen</p>);
+});
+afterEach(() => {
+  resetUi();
+  vi.restoreAllMocks();
+});
 
 describe('InvalidTokenScreen', () => {
   it('says why and offers to log in again, on top of itself; it touches no preference', async () => {

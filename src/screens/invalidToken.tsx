@@ -13,7 +13,7 @@ import LockRoundedIcon from '@mui/icons-material/LockRounded';
 import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
 import { useNavigator } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
-import { registerRoute } from './register.tsx';
+import { routes } from './routes.tsx';
 
 export function InvalidTokenScreen() {
   const navigator = useNavigator();
@@ -95,7 +95,7 @@ export function InvalidTokenScreen() {
         variant="contained"
         size="large"
         startIcon={<LoginRoundedIcon />}
-        onClick={() => void navigator.push(registerRoute)}
+        onClick={() => void navigator.push(routes.register())}
         sx={{ mt: 1 }}
       >
         ورود به حساب کاربری

@@ -1,40 +1,40 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
 import { EXIT_SNACK, MainScreen } from './mainScreen.tsx';
+import { stubTab } from './routeStubs.tsx';
 
 const mounts = vi.hoisted(() => ({ reminders: 0 }));
 
-vi.mock('./reminder.tsx', async () => {
-  const { useEffect } = await import('react');
-  return {
-    Reminder: function Reminder() {
-      useEffect(() => {
-        mounts.reminders++;
-      }, []);
-      return <p>reminders page</p>;
-    },
-  };
-});
-vi.mock('./setting/newSettingpage.tsx', () => ({ NewSettingpage: () => <p>settings page</p> }));
-vi.mock('./newHome.tsx', () => ({
-  Newhome: function Newhome() {
-    const [n, setN] = useState(0);
-    return (
-      <>
-        <input aria-label="جستجو" />
-        <button type="button" onClick={() => setN(n + 1)}>{`home:${n}`}</button>
-      </>
-    );
-  },
-}));
+function Reminder() {
+  useEffect(() => {
+    mounts.reminders++;
+  }, []);
+  return <p>reminders page</p>;
+}
 
+function Newhome() {
+  const [n, setN] = useState(0);
+  return (
+    <>
+      <input aria-label="جستجو" />
+      <button type="button" onClick={() => setN(n + 1)}>{`home:${n}`}</button>
+    </>
+  );
+}
+
+beforeEach(() => {
+  stubTab('reminders', () => <Reminder />);
+  stubTab('home', () => <Newhome />);
+  stubTab('settings', () => <p>settings page</p>);
+});
 afterEach(() => {
   resetUi();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const tab = (name: string) => screen.getByRole('tab', { name });

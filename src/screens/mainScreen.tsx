@@ -9,7 +9,7 @@
  * کنید." and a second press within two seconds lets the route go (on the
  * bottom route that closes the app).
  *
- *   nav.replace(mainScreenRoute);     // a fresh main screen, on the home tab
+ *   nav.replace(routes.main());     // a fresh main screen, on the home tab
  */
 import { useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
@@ -22,17 +22,10 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useBackHandler } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors, boxShadows } from '../ui/theme.tsx';
-import { Newhome } from './newHome.tsx';
-import { Reminder } from './reminder.tsx';
-import { NewSettingpage } from './setting/newSettingpage.tsx';
+import { EXIT_SNACK, EXIT_WINDOW_MS } from './backToExit.ts';
+import { tabs } from './routes.tsx';
 
-/** The route builder of a fresh main screen. */
-export const mainScreenRoute = () => <MainScreen />;
-
-/** The longest time between two back presses on the home tab that closes the app. */
-export const EXIT_WINDOW_MS = 2000;
-
-export const EXIT_SNACK = 'برای خروج دوباره دکمه بازگشت را لمس کنید.';
+export { EXIT_SNACK, EXIT_WINDOW_MS };
 
 const HOME_TAB = 1;
 
@@ -67,9 +60,9 @@ export function MainScreen() {
   });
 
   const children = [
-    <Reminder key={`reminders-${remindersKey}`} />,
-    <Newhome key="home" />,
-    <NewSettingpage key="settings" />,
+    <tabs.reminders key={`reminders-${remindersKey}`} />,
+    <tabs.home key="home" />,
+    <tabs.settings key="settings" />,
   ];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>

@@ -25,6 +25,7 @@ import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
+import { stubRoute } from './routeStubs.tsx';
 import { autoSaveServer, checksubmitStar, DELETE_FAILED_TEXT, DELETED_TEXT, Newhome } from './newHome.tsx';
 import { openPersonStore } from './personTesting.tsx';
 import { backupFingerprint } from '../services/lastBackup.ts';
@@ -67,10 +68,6 @@ vi.mock('../controls/coachMark.tsx', async (importOriginal) => ({
     };
   },
 }));
-vi.mock('./list_transaction/listTransactionNew.tsx', () => ({
-  ListTransactionNew: ({ id }: { id: number }) => <p>{`ledger of ${id}`}</p>,
-}));
-vi.mock('./addPersonNew.tsx', () => ({ AddPersonNew: () => <p>add person form</p> }));
 
 /** Preferences of a user past the first use: no what's-new dialog, no tutorial. */
 const SEEN = { 'dontShowVersionDialog1.2.9': true, CoachHome: false };
@@ -89,6 +86,8 @@ async function openStore(preferences: Record<string, unknown> = SEEN) {
 }
 
 beforeEach(async () => {
+  stubRoute('ledger', (id) => <p>{`ledger of ${id}`}</p>);
+  stubRoute('addPerson', () => <p>add person form</p>);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fake.tours = [];
   fake.tourClosed = 0;

@@ -72,12 +72,8 @@ import { runInWorker, useLifecycle, usePress } from '../ui/hooks.ts';
 import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
-import { AddPersonNew } from './addPersonNew.tsx';
 import { HeaderHomePage2 } from './headerHomePage2.tsx';
-import { ListChecks } from './cheques/listChecks.tsx';
-import { ListInstallment } from './loans/listInstallment.tsx';
-import { ListTransactionNew } from './list_transaction/listTransactionNew.tsx';
-import { ReportAllPersonTrxToPdf } from './reports/reportAllPersonTrxToPdf.tsx';
+import { routes } from './routes.tsx';
 
 export { processTransactions, compareWithZeroLast } from '../services/homeBalances.ts';
 
@@ -596,7 +592,7 @@ export class _NewhomeState {
 
   /** A tap on a row: the person's ledger; when it closes the row is drawn again and the focus dropped. */
   openLedger = async (person: Accounts): Promise<void> => {
-    await this.navigator.push(() => <ListTransactionNew id={person.id} />);
+    await this.navigator.push(routes.ledger(person.id));
     this.setState();
     dropFocus();
   };
@@ -806,10 +802,10 @@ export function Newhome() {
         <HeaderHomePage2 headerKey={headerKey} backupKey={backupKey} currencyLabel={currency} />
         {state.activeCheckAndInstallment && (
           <Box dir="rtl" sx={{ display: 'flex', gap: 1.5, px: 2, pb: 1 }}>
-            <ButtonBase onClick={() => state.pushPage(() => <ListChecks />)} sx={bigButton}>
+            <ButtonBase onClick={() => state.pushPage(routes.checks())} sx={bigButton}>
               چک ها
             </ButtonBase>
-            <ButtonBase onClick={() => state.pushPage(() => <ListInstallment />)} sx={bigButton}>
+            <ButtonBase onClick={() => state.pushPage(routes.installments())} sx={bigButton}>
               وام ها
             </ButtonBase>
           </Box>
@@ -828,7 +824,7 @@ export function Newhome() {
               <Button
                 size="small"
                 startIcon={<StickyNote2OutlinedIcon />}
-                onClick={() => state.pushPage(() => <ReportAllPersonTrxToPdf />)}
+                onClick={() => state.pushPage(routes.allPersonsReport())}
                 sx={{ color: colors.headerInk }}
               >
                 گزارش گیری
@@ -928,7 +924,7 @@ export function Newhome() {
           variant="contained"
           color="primaryContainer"
           startIcon={<AddRoundedIcon />}
-          onClick={() => state.pushPage(() => <AddPersonNew name="" phone="" />)}
+          onClick={() => state.pushPage(routes.addPerson('', ''))}
           sx={{
             pointerEvents: 'auto',
             width: 180,

@@ -17,6 +17,7 @@ import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
+import { stubRoute } from './routeStubs.tsx';
 import { backupFileName, backupMoment, Offlinebackup } from './offlinebackup.tsx';
 
 vi.mock('../datax.ts', async (original) => ({
@@ -42,7 +43,6 @@ vi.mock('../services/loadBackupfile.ts', async (original) => {
   const real = await original<typeof import('../services/loadBackupfile.ts')>();
   return { ...real, LoadBackup: vi.fn(real.LoadBackup) };
 });
-vi.mock('./setting/about.tsx', () => ({ About: () => <p>about page</p> }));
 
 memoryStoreForEachTest();
 
@@ -68,12 +68,14 @@ const personNames = () =>
     .map((a) => a.name);
 
 beforeEach(() => {
+  stubRoute('about', () => <p>about page</p>);
   vi.mocked(StoragePermissionHelper.requestStoragePermission).mockResolvedValue(true);
   vi.mocked(saveFile).mockImplementation(async (name, text) => written(name, text));
 });
 afterEach(() => {
   resetUi();
   vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 const open = () => renderUi(() => <Offlinebackup />);

@@ -49,7 +49,7 @@ import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
-import { About } from './setting/about.tsx';
+import { routes } from './routes.tsx';
 import { pref, preferences } from '../data/index.ts';
 import { startupMessages, startupProblem } from './startupError.tsx';
 
@@ -301,7 +301,7 @@ export function Offlinebackup() {
                     component="button"
                     underline="none"
                     sx={{ color: colors.primaryContainer, fontSize: 14, verticalAlign: 'baseline' }}
-                    onClick={() => void navigator.push(() => <About />)}
+                    onClick={() => void navigator.push(routes.about())}
                   >
                     ارتباط با ما
                   </Link>

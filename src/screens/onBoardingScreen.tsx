@@ -18,7 +18,7 @@ import listContact from '../assets/images/onboarding/listcontact_vector.svg';
 import checkAndInstallment from '../assets/images/onboarding/checkAndinstallment.svg';
 import notify from '../assets/images/onboarding/notify_vector.svg';
 import backup from '../assets/images/onboarding/backup_vector.svg';
-import { Register } from './register.tsx';
+import { routes } from './routes.tsx';
 
 /** One introduction page. */
 export class ItemOnbording {
@@ -109,7 +109,7 @@ export function OnBoardingScreen() {
 
   const next = () => {
     if (current + 1 === pages.length) {
-      navigator.replace(() => <Register fromOnboarding />);
+      navigator.replace(routes.register(true));
     } else {
       animateTo(current + 1);
     }

@@ -5,6 +5,7 @@ import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/pr
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
+import { stubRoute } from './routeStubs.tsx';
 import { memberSince, ProfileScreen } from './profileScreen.tsx';
 
 vi.mock('../datax.ts', async (original) => ({
@@ -12,7 +13,6 @@ vi.mock('../datax.ts', async (original) => ({
   get_profile_data: vi.fn(),
   change_name_user: vi.fn(),
 }));
-vi.mock('./invalidToken.tsx', () => ({ InvalidTokenScreen: () => <p>expired login</p> }));
 
 const getProfile = vi.mocked(datax.get_profile_data);
 const changeName = vi.mocked(datax.change_name_user);
@@ -26,6 +26,7 @@ const PROFILE = {
 };
 
 beforeEach(async () => {
+  stubRoute('invalidToken', () => <p>expired login</p>);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await loadPreferences(memoryPreferencesBackend());
 });

@@ -41,7 +41,7 @@ import { useNavigator, useRoute } from '../ui/navigator.tsx';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
-import { InvalidTokenScreen } from './invalidToken.tsx';
+import { routes } from './routes.tsx';
 import { pref } from '../data/index.ts';
 
 /** Whether a profile answer or failure says that the login token was refused. */
@@ -242,7 +242,7 @@ export function ProfileScreen() {
         setStatsLoading(false);
       },
       expired: () => {
-        if (route.isOpen && navigator.top === route) navigator.replace(() => <InvalidTokenScreen />);
+        if (route.isOpen && navigator.top === route) navigator.replace(routes.invalidToken());
       },
       noInternet: (retry) => {
         if (!shown.current) return;

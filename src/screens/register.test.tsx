@@ -12,7 +12,8 @@ import { pickFile } from '../platform/files/index.ts';
 import { restartApp } from '../platform/app/appExit.ts';
 import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
-import { Register, registerRoute } from './register.tsx';
+import { Register } from './register.tsx';
+import { stubRoute } from './routeStubs.tsx';
 import { closeTestStore, openTestStore } from './testStore.ts';
 import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../services/lastBackup.ts';
 
@@ -21,12 +22,6 @@ vi.mock('../datax.ts', async (original) => ({
   SendNumberPhone: vi.fn(),
   CheckCode: vi.fn(),
 }));
-vi.mock('./mainScreen.tsx', () => ({
-  EXIT_SNACK: 'برای خروج دوباره دکمه بازگشت را لمس کنید.',
-  EXIT_WINDOW_MS: 2000,
-  mainScreenRoute: () => <p>main screen</p>,
-}));
-vi.mock('./setting/lowPage.tsx', () => ({ LowPage: () => <p>terms page</p> }));
 vi.mock('../services/loadBackupfile.ts', () => ({ LoadBackup: vi.fn() }));
 vi.mock('../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
 vi.mock('../services/storagePermissionHelper.ts', () => ({
@@ -38,6 +33,8 @@ const PHONE = '09121234567';
 const users = () => Vaultry.box('User', DataUser).values.toArray();
 
 beforeEach(async () => {
+  stubRoute('main', () => <p>main screen</p>);
+  stubRoute('terms', () => <p>terms page</p>);
   await openTestStore();
   await loadPreferences(memoryPreferencesBackend());
   vi.mocked(datax.SendNumberPhone).mockResolvedValue('success');
@@ -102,7 +99,7 @@ describe('the phone step', () => {
     open(true);
     expect(screen.getByRole('button', { name: 'فایل پشتیبان دارم' })).toBeTruthy();
     resetUi();
-    renderUi(registerRoute);
+    renderUi(() => <Register fromOnboarding={false} />);
     expect(screen.queryByRole('button', { name: 'فایل پشتیبان دارم' })).toBeNull();
   });
 
@@ -235,7 +232,7 @@ describe('logging in', () => {
 describe('the back key on the phone step', () => {
   it('a first press shows the snack; a second within two seconds leaves the screen', () => {
     renderUi(() => <p>under</p>);
-    act(() => void nav.push(registerRoute));
+    act(() => void nav.push(() => <Register fromOnboarding={false} />));
     act(() => void nav.back());
     expect(currentSnack()).toMatchObject({
       text: 'برای خروج دوباره دکمه بازگشت را لمس کنید.',
@@ -249,7 +246,7 @@ describe('the back key on the phone step', () => {
   it('a second press after more than two seconds counts as a new first press', () => {
     vi.useFakeTimers();
     renderUi(() => <p>under</p>);
-    act(() => void nav.push(registerRoute));
+    act(() => void nav.push(() => <Register fromOnboarding={false} />));
     act(() => void nav.back());
     act(() => void vi.advanceTimersByTime(2001));
     act(() => void nav.back());

@@ -8,8 +8,8 @@
  * Opened from the onboarding, the phone step also offers to start from a
  * backup file ("فایل پشتیبان دارم").
  *
- *   nav.replace(() => <Register fromOnboarding />);   // the onboarding's end
- *   nav.push(registerRoute);                          // everywhere else
+ *   nav.replace(routes.register(true));   // the onboarding's end
+ *   nav.push(routes.register());          // everywhere else
  *
  * The number counts as registered (`Phone`) only once its code has been
  * accepted. While a login goes on, a further submit of the code does nothing.
@@ -51,12 +51,11 @@ import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import logo from '../assets/images/onboarding/logo.svg';
-import { EXIT_SNACK, EXIT_WINDOW_MS, mainScreenRoute } from './mainScreen.tsx';
-import { LowPage } from './setting/lowPage.tsx';
+import { EXIT_SNACK, EXIT_WINDOW_MS } from './backToExit.ts';
+import { routes } from './routes.tsx';
 import { boxes, pref } from '../data/index.ts';
 
 /** The route builder every opener but the onboarding uses. */
-export const registerRoute = () => <Register fromOnboarding={false} />;
 
 /** What check_code.php hands back instead of a backup when the account has none. */
 export const NO_BACKUP = 'not found';
@@ -178,7 +177,7 @@ export function SendPhone({ givecode }: { givecode: (number: string) => void }) 
   return (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography sx={{ fontSize: 14, textAlign: 'center' }}>
-        <Link component="button" type="button" onClick={() => void navigator.push(() => <LowPage />)}>
+        <Link component="button" type="button" onClick={() => void navigator.push(routes.terms())}>
           شرایط و قوانین
         </Link>{' '}
         برای استفاده از خدمات Kelvaro وارد شوید
@@ -367,7 +366,7 @@ export async function ConfigLogin(
   await userBox().add(user);
 
   const goMain = () => {
-    navigator.replace(mainScreenRoute);
+    navigator.replace(routes.main());
   };
 
   if (reply.backup === NO_BACKUP) {
@@ -424,7 +423,7 @@ async function restoreFromFile(navigator: Navigator): Promise<void> {
       await releaseAutomaticBackup();
       await ConfigAnalytics.sendEvent('register_btnfileBackup', '');
       waiting.close();
-      navigator.replace(mainScreenRoute);
+      navigator.replace(routes.main());
     } else {
       waiting.close();
       showSnack(result.reason === 'empty' ? 'فایل خالی است' : 'خطا');

@@ -9,6 +9,7 @@ import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
 import { SplashScreen, STATUS_KEY, TEXT_KEY } from './splashScreen.tsx';
+import { stubRoute } from './routeStubs.tsx';
 import { closeTestStore, openTestStore } from './testStore.ts';
 
 vi.mock('../datax.ts', () => ({
@@ -23,12 +24,12 @@ vi.mock('../services/pushNotificationService.ts', () => ({
   },
 }));
 vi.mock('../platform/app/appExit.ts', () => ({ exitApp: vi.fn(), restartApp: vi.fn() }));
-vi.mock('./mainScreen.tsx', () => ({ mainScreenRoute: () => <p>main screen</p> }));
-vi.mock('./onBoardingScreen.tsx', () => ({ OnBoardingScreen: () => <p>onboarding</p> }));
 
 const answer = (data: unknown, status = 'success') => JSON.stringify({ status, data });
 
 beforeEach(async () => {
+  stubRoute('main', () => <p>main screen</p>);
+  stubRoute('onboarding', () => <p>onboarding</p>);
   vi.useFakeTimers();
   await openTestStore();
   vi.mocked(datax.CheckInternet).mockResolvedValue(true);

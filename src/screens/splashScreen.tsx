@@ -34,8 +34,7 @@ import { PushNotificationService } from '../services/pushNotificationService.ts'
 import { useNavigator, useRoute, type RouteHandle } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
 import logo from '../assets/images/onboarding/logo.svg';
-import { mainScreenRoute } from './mainScreen.tsx';
-import { OnBoardingScreen } from './onBoardingScreen.tsx';
+import { preloadFirstScreens, routes } from './routes.tsx';
 
 /** How long the splash waits for the availability answer. */
 export const AVAILABILITY_TIMEOUT_MS = 3000;
@@ -85,13 +84,17 @@ export function SplashScreen() {
           return;
         }
         if (ahead?.isOpen) navigator.replace(ahead);
-        else navigator.replace(noUser ? () => <OnBoardingScreen /> : mainScreenRoute);
+        else navigator.replace(noUser ? routes.onboarding() : routes.main());
       }, ROUTING_DELAY_MS);
       if (noUser) return;
-      // The pause is idle time: the home list's balances are summed in a worker, and then the main
-      // screen is built, hidden and with none of its effects started, to be shown when the pause ends.
+      // The pause is idle time: the main screen's code is loaded, the home list's balances are summed
+      // in a worker, and then the main screen is built, hidden and with none of its effects started,
+      // to be shown when the pause ends.
+      preloadFirstScreens().catch((error: unknown) =>
+        console.log(`the main screen's code: ${String(error)}`),
+      );
       void sumLinesEarly(boxes.transactions).then(() => {
-        if (!decided && route.isOpen) ahead = navigator.prepare(mainScreenRoute);
+        if (!decided && route.isOpen) ahead = navigator.prepare(routes.main());
       });
     };
 

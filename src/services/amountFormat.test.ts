@@ -5,7 +5,7 @@ import {
   DecimalTextInputFormatter,
   value,
   type EditValue,
-} from './amountFormat';
+} from './amountFormat.ts';
 
 const at = (text: string, caret = text.length): EditValue => ({ text, caret });
 

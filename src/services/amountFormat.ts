@@ -19,7 +19,7 @@
  *   // and after each render: inputRef.current?.setSelectionRange(field.caret, field.caret)
  */
 import { numberToWords } from '@persian-tools/persian-tools';
-import { toLatinDigits } from './digits';
+import { toLatinDigits } from './digits.ts';
 
 /** A text field's text and its collapsed selection (caret), counted in UTF-16 units. */
 export interface EditValue {

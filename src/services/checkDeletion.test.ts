@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { boxes, Checks, CheckTrx } from '../data/index.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications';
+import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { deleteCheckRecords } from './checkDeletion.ts';
 import { appendCheckTrx, checkHistory } from './checkHistory.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications';
+import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
 import {
   cancelCheckReminder,
   checkReminderBody,

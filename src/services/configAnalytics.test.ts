@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureAnalytics, localAnalyticsSender, type AnalyticsParameters } from '../platform/analytics';
-import { ConfigAnalytics } from './configAnalytics';
+import {
+  configureAnalytics,
+  localAnalyticsSender,
+  type AnalyticsParameters,
+} from '../platform/analytics/index.ts';
+import { ConfigAnalytics } from './configAnalytics.ts';
 
 let log: ReturnType<typeof vi.spyOn>;
 const lines = () => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));

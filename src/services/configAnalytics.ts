@@ -4,8 +4,8 @@
  * answers at once: the event is handed to the sender and its outcome is
  * only ever written to the console.
  */
-import { analyticsSender, type AnalyticsSender } from '../platform/analytics';
-import { toDateTimeText } from './dateTimeText';
+import { analyticsSender, type AnalyticsSender } from '../platform/analytics/index.ts';
+import { toDateTimeText } from './dateTimeText.ts';
 
 /**
  * Events whose value is never sent. "delete_account" was given the user's

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDateTimeText, toDateTimeText } from './dateTimeText';
+import { parseDateTimeText, toDateTimeText } from './dateTimeText.ts';
 
 describe('toDateTimeText', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NumberFaToEn, replaceFarsiNumber, toLatinDigits } from './digits';
+import { NumberFaToEn, replaceFarsiNumber, toLatinDigits } from './digits.ts';
 
 describe('digit conversion', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications';
-import { toDateTimeText } from './dateTimeText';
+import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
+import { toDateTimeText } from './dateTimeText.ts';
 import {
   calculateLoan,
   formatLoanFigure,
@@ -15,8 +15,8 @@ import {
   roundLoanFigure,
   scheduleInstallmentReminder,
   splitRemainder,
-} from './loanArithmetic';
-import { NotificationHelper, NotificationService } from './notificationService';
+} from './loanArithmetic.ts';
+import { NotificationHelper, NotificationService } from './notificationService.ts';
 
 describe('jalaliToGregorian', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Checks, LoanTrx } from '../data/index.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications';
+import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
 import { Vaultry } from '../store/index.ts';
 import {

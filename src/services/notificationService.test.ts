@@ -3,14 +3,14 @@ import {
   browserLocalNotifications,
   memoryStorage,
   type LocalNotificationFacility,
-} from '../platform/notifications';
+} from '../platform/notifications/index.ts';
 import {
   handleNotificationTap,
   NotificationHelper,
   notificationPayload,
   NotificationService,
   type ScheduleNotificationOptions,
-} from './notificationService';
+} from './notificationService.ts';
 
 const NOW = new Date('2030-05-10T06:00:00Z').getTime();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Installments, InstallmentTrx, Loan, LoanTrx } from '../data/index.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications';
+import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
 import { prefs } from '../platform/prefs/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { NotificationHelper, NotificationService } from './notificationService.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Accounts, Checks, CheckTrx, MoreDataAccount, NoteAccounts, Transactions } from '../data/index.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications';
+import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { NotificationHelper, notificationPayload, NotificationService } from './notificationService.ts';
 import { deletePersonRecords, personHasCheques } from './personDeletion.ts';

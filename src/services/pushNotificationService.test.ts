@@ -3,11 +3,11 @@ import {
   browserLocalNotifications,
   memoryStorage,
   type LocalNotificationFacility,
-} from '../platform/notifications';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs';
-import { noPushMessaging, type PushMessageHandler } from '../platform/push';
-import { NotificationService } from './notificationService';
-import { isOpenableUrl, PushNotificationService, type PushMessaging } from './pushNotificationService';
+} from '../platform/notifications/index.ts';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { noPushMessaging, type PushMessageHandler } from '../platform/push/index.ts';
+import { NotificationService } from './notificationService.ts';
+import { isOpenableUrl, PushNotificationService, type PushMessaging } from './pushNotificationService.ts';
 
 let log: ReturnType<typeof vi.spyOn>;
 const lines = () => log.mock.calls.map((c: unknown[]) => c.map(String).join(' '));

@@ -6,12 +6,12 @@
  * message may carry a "url" to open. Nothing here ever fails towards the
  * caller; what goes wrong is written to the console.
  */
-import { pref } from '../data/index';
-import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push';
-import { openExternalUrl } from '../platform/urls';
-import { NotificationService, PUSH_MESSAGE_NOTIFICATION_ID } from './notificationService';
+import { pref } from '../data/index.ts';
+import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push/index.ts';
+import { openExternalUrl } from '../platform/urls/index.ts';
+import { NotificationService, PUSH_MESSAGE_NOTIFICATION_ID } from './notificationService.ts';
 
-export type { PushMessage, PushMessaging } from '../platform/push';
+export type { PushMessage, PushMessaging } from '../platform/push/index.ts';
 
 /** Preference holding the push token last obtained. */
 export const FCM_TOKEN_KEY = pref.key('fcm_token');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inTimeZone, TEHRAN_ZONE } from './timeZone';
+import { inTimeZone, TEHRAN_ZONE } from './timeZone.ts';
 
 describe('inTimeZone', () => {
   it.each([

@@ -30,3 +30,4 @@ export {
 } from './hooks.ts';
 export { useBox, useBoxValues, useLedger, usePersons, useUser, type FollowedBox } from './dataHooks.ts';
 export { registerScreen, screenBuilder, openNamedScreen } from './namedScreens.ts';
+export { lazyScreen, loadEveryScreen, type LazyScreen } from './lazyScreen.tsx';

@@ -1,4 +1,4 @@
-import { asJsonMap, optionalBool, optionalString, kindOf, type JsonMap } from './json';
+import { asJsonMap, optionalBool, optionalString, kindOf, type JsonMap } from './json.ts';
 
 /**
  * The availability notice: the `data` object of the check_version.php reply.

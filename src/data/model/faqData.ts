@@ -1,4 +1,4 @@
-import { asJsonMap, requireInt, requireString } from './json';
+import { asJsonMap, requireInt, requireString } from './json.ts';
 
 /** One question of the get_faq.php list. */
 export class FaqData {

@@ -1,4 +1,4 @@
-import { asJsonMap, requireBool, requireString, type JsonMap } from './json';
+import { asJsonMap, requireBool, requireString, type JsonMap } from './json.ts';
 
 /** One message of the get_messages.php list. */
 export class MessageData {

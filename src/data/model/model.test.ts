@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppAvailability } from './appAvailability';
-import { MessageData, parseMessages } from './messagedata';
-import { ProfileData } from './profileData';
-import { ResponsLoginData } from './responsLoginData';
-import { ResponsSaveBackupData } from './responsSaveBackupData';
+import { AppAvailability } from './appAvailability.ts';
+import { MessageData, parseMessages } from './messagedata.ts';
+import { ProfileData } from './profileData.ts';
+import { ResponsLoginData } from './responsLoginData.ts';
+import { ResponsSaveBackupData } from './responsSaveBackupData.ts';
 
 describe('reply records', () => {
   // name, fromJson, the keys it writes back, keys it requires but does not keep

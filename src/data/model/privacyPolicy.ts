@@ -2,7 +2,7 @@
  * The terms and privacy rules shown on the terms page: eight fixed sections,
  * kept in the program (never fetched).
  */
-import { SUPPORT_EMAIL } from './publishedAddresses';
+import { SUPPORT_EMAIL } from './publishedAddresses.ts';
 
 /** One section of the terms: its title and its text. */
 export class LowData {

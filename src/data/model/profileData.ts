@@ -1,4 +1,4 @@
-import { asJsonMap, requireInt, requireString, type JsonMap } from './json';
+import { asJsonMap, requireInt, requireString, type JsonMap } from './json.ts';
 
 /** The reply of profile_data.php: the account as the server knows it. */
 export class ProfileData {

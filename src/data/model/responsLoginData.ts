@@ -1,4 +1,4 @@
-import { asJsonMap, requireBool, requireString, type JsonMap } from './json';
+import { asJsonMap, requireBool, requireString, type JsonMap } from './json.ts';
 
 /**
  * The reply of check_code.php: `status` true when the code was accepted;

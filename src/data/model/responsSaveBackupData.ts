@@ -1,4 +1,4 @@
-import { asJsonMap, requireBool, requireString, type JsonMap } from './json';
+import { asJsonMap, requireBool, requireString, type JsonMap } from './json.ts';
 
 /**
  * The reply of save_backup.php: `status` true when the backup was stored, and

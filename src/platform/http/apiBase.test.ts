@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiBaseError, isPhotoPath, resolveApiBase } from './apiBase';
+import { ApiBaseError, isPhotoPath, resolveApiBase } from './apiBase.ts';
 
 describe('resolveApiBase', () => {
   const accepted: [string, string, string | undefined, boolean, string][] = [

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpClient, RequestTimeoutError, TransportError, acceptsStatus } from './index';
+import { HttpClient, RequestTimeoutError, TransportError, acceptsStatus } from './index.ts';
 
 // A bare local server whose answer each test sets, to see the client's
 // decoding, policies and time-out on real HTTP.

@@ -9,9 +9,9 @@
  * (RequestTimeoutError), and a redirect is an error: the body, which carries
  * the login token, goes to the configured base and nowhere else.
  */
-import { ApiBaseError, isPhotoPath, resolveApiBase, type ApiBaseContext } from './apiBase';
+import { ApiBaseError, isPhotoPath, resolveApiBase, type ApiBaseContext } from './apiBase.ts';
 
-export { ApiBaseError, isLoopbackHost, isPhotoPath, resolveApiBase, type ApiBaseContext } from './apiBase';
+export { ApiBaseError, isLoopbackHost, isPhotoPath, resolveApiBase, type ApiBaseContext } from './apiBase.ts';
 
 /** Which statuses count as a reply: 200-299, every status, or below 500. */
 export type StatusPolicy = 'default' | 'acceptAnyStatus' | 'acceptBelow500';

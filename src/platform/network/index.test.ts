@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hasWifiOrMobile, isWifiOrMobile, setConnectionStatusSource, type ConnectionStatus } from './index';
+import {
+  hasWifiOrMobile,
+  isWifiOrMobile,
+  setConnectionStatusSource,
+  type ConnectionStatus,
+} from './index.ts';
 
 afterEach(() => setConnectionStatusSource(null));
 

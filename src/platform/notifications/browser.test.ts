@@ -6,8 +6,8 @@ import {
   PENDING_STORAGE_KEY,
   showWithNotificationApi,
   type NotificationToShow,
-} from './browser';
-import type { InitializeOptions, LocalNotificationFacility, NotificationRequest } from './types';
+} from './browser.ts';
+import type { InitializeOptions, LocalNotificationFacility, NotificationRequest } from './types.ts';
 
 const START = new Date('2030-03-01T08:00:00Z').getTime();
 const DAY = 24 * 3600 * 1000;

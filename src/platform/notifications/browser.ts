@@ -19,7 +19,7 @@ import {
   type LocalNotificationFacility,
   type NotificationRequest,
   type PendingNotificationRequest,
-} from './types';
+} from './types.ts';
 
 export const PENDING_STORAGE_KEY = 'kelvaro.pendingNotifications';
 

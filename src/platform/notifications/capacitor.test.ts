@@ -26,7 +26,7 @@ vi.mock('@capacitor/local-notifications', () => ({
   },
 }));
 
-const { capacitorLocalNotifications } = await import('./capacitor');
+const { capacitorLocalNotifications } = await import('./capacitor.ts');
 
 const channel = { id: 'channelId', name: 'channelName' };
 

@@ -13,7 +13,7 @@ import {
   type LocalNotificationFacility,
   type NotificationRequest,
   type PendingNotificationRequest,
-} from './types';
+} from './types.ts';
 
 function payloadOf(extra: unknown): string | undefined {
   if (typeof extra !== 'object' || extra === null) return undefined;

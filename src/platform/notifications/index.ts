@@ -4,13 +4,13 @@
  * memory where neither exists (Node).
  */
 import { Capacitor } from '@capacitor/core';
-import { browserLocalNotifications, memoryStorage } from './browser';
-import { capacitorLocalNotifications } from './capacitor';
-import type { LocalNotificationFacility } from './types';
+import { browserLocalNotifications, memoryStorage } from './browser.ts';
+import { capacitorLocalNotifications } from './capacitor.ts';
+import type { LocalNotificationFacility } from './types.ts';
 
-export * from './types';
-export { browserLocalNotifications, memoryStorage, PENDING_STORAGE_KEY } from './browser';
-export type { BrowserNotificationsOptions, KeyValueStorage, ShowNotification, Timers } from './browser';
+export * from './types.ts';
+export { browserLocalNotifications, memoryStorage, PENDING_STORAGE_KEY } from './browser.ts';
+export type { BrowserNotificationsOptions, KeyValueStorage, ShowNotification, Timers } from './browser.ts';
 
 let facility: LocalNotificationFacility | undefined;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loadPreferences, memoryPreferencesBackend, prefs, type PreferencesBackend } from './index';
+import { loadPreferences, memoryPreferencesBackend, prefs, type PreferencesBackend } from './index.ts';
 
 let backend: PreferencesBackend;
 

@@ -16,7 +16,7 @@ vi.mock('@capacitor/push-notifications', () => ({
   },
 }));
 
-const { capacitorPushMessaging, noPushMessaging } = await import('./index');
+const { capacitorPushMessaging, noPushMessaging } = await import('./index.ts');
 
 beforeEach(() => {
   plugin.listeners.clear();

@@ -31,9 +31,9 @@ import { replaceFarsiNumber } from '../../services/digits.ts';
 import { useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors, looks } from '../../ui/theme.tsx';
-import { AddTransactionNew } from './addTransactionNew.tsx';
 import { DirectionBadge, statusColor } from './directionBadge.tsx';
 import { ledgerCurrencyUnit } from './ledgerCurrency.ts';
+import { routes } from '../routes.tsx';
 import { PhotoThumbnails } from './photoThumbnails.tsx';
 
 export const SHARE_FILE_NAME = 'dialog.png';
@@ -110,9 +110,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
   };
 
   const edit = async () => {
-    const saved = await navigator.push<boolean>(() => (
-      <AddTransactionNew newCredit={t.status} isEdit transaction={t} />
-    ));
+    const saved = await navigator.push<boolean>(routes.lineForm(t.status, true, t));
     if (saved === true) onChanged();
     if (route.isOpen) route.close();
   };

@@ -15,10 +15,7 @@ import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import LocalPrintshopOutlinedIcon from '@mui/icons-material/LocalPrintshopOutlined';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { AddMoreDataPerson } from '../addMoreDataPerson.tsx';
-import { AddNotePerson } from '../addNotePerson.tsx';
-import { EmptyPage } from '../emptyPage.tsx';
-import { ReportPersonTrxToPdf } from '../reports/reportPersonTrxToPdf.tsx';
+import { routes } from '../routes.tsx';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
@@ -86,11 +83,11 @@ export const ActionTiles = forwardRef<HTMLDivElement, ActionTilesProps>(function
   };
   const report = async () => {
     await ConfigAnalytics.sendEvent('open_report_person', '');
-    navigator.push(() => <ReportPersonTrxToPdf personId={String(id)} />);
+    navigator.push(routes.personReport(id));
   };
   const reminder = async () => {
     await ConfigAnalytics.sendEvent('open_add_reminder', '');
-    navigator.push(() => <EmptyPage title="فرم ثبت یادآور" />);
+    navigator.push(routes.empty('فرم ثبت یادآور'));
   };
   const settle = async () => {
     if (await settleAccount(id, navigator)) refresh();
@@ -105,12 +102,12 @@ export const ActionTiles = forwardRef<HTMLDivElement, ActionTilesProps>(function
     {
       icon: <EditNoteIcon />,
       label: 'یادداشت',
-      action: () => navigator.push(() => <AddNotePerson personId={id} />),
+      action: () => navigator.push(routes.notes(id)),
     },
     {
       icon: <AddCardIcon />,
       label: 'بانک',
-      action: () => navigator.push(() => <AddMoreDataPerson personId={id} />),
+      action: () => navigator.push(routes.moreData(id)),
     },
   ];
   return (

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
 import { Accounts, MoreDataAccount, Transactions } from '../../data/index.ts';
@@ -9,6 +9,9 @@ import { currentSnack } from '../../ui/snack.tsx';
 import { resetUi } from '../../ui/testing.tsx';
 import { addPerson, openPersonStore, pushOverHome } from '../personTesting.tsx';
 import { ListTransactionNew } from './listTransactionNew.tsx';
+import { loadScreens } from '../routeStubs.tsx';
+
+beforeAll(loadScreens);
 
 const shared = vi.hoisted(() => ({
   copied: [] as string[],

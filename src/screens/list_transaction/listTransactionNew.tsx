@@ -47,8 +47,7 @@ import { useBox } from '../../ui/dataHooks.ts';
 import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors, boxShadows } from '../../ui/theme.tsx';
-import { AddNotePerson } from '../addNotePerson.tsx';
-import { AddTransactionNew } from './addTransactionNew.tsx';
+import { routes } from '../routes.tsx';
 import { showControlTransactioBottomSheet } from './controlTransacton.tsx';
 import { ActionTiles } from './itemIconSetting.tsx';
 import { _ItemHesabList, ROW_PITCH } from './itemHesabList.tsx';
@@ -466,7 +465,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
       return merged;
     });
 
-  const openNotes = () => navigator.push(() => <AddNotePerson personId={id} />);
+  const openNotes = () => navigator.push(routes.notes(id));
 
   const edit = async () => {
     let record: Accounts | undefined;
@@ -483,9 +482,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
   const add = async (newCredit: boolean) => {
     const line = new Transactions();
     line.id = id;
-    const saved = await navigator.push<boolean>(() => (
-      <AddTransactionNew newCredit={newCredit} isEdit={false} transaction={line} />
-    ));
+    const saved = await navigator.push<boolean>(routes.lineForm(newCredit, false, line));
     if (saved === true) refresh();
   };
 

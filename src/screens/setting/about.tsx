@@ -2,8 +2,8 @@
  * `About`: who makes the program and five ways to reach them (two Telegram
  * channels, an Eitaa group, Instagram and the support e-mail). Every place
  * that opens it (the settings menu, the FAQ page, the offline backup page,
- * the photo-upload failure dialog through the name 'about') builds it with
- * `aboutRoute`.
+ * the photo-upload failure dialog through the name 'about') opens it with
+ * `routes.about()`.
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -29,19 +29,12 @@ import { androidSdkLevel } from '../../platform/device/index.ts';
 import { ACTION_VIEW, launchIntent } from '../../platform/intents/index.ts';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { registerScreen } from '../../ui/namedScreens.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { pref } from '../../data/index.ts';
 import { brandColors, colors, looks } from '../../ui/theme.tsx';
 
 const Z = '\u200c';
-
-/** The one builder of the about page. */
-export const aboutRoute = () => <About />;
-
-// The upload-failure dialog opens the about page by name.
-registerScreen('about', aboutRoute);
 
 async function openTelegram(link: string): Promise<void> {
   try {

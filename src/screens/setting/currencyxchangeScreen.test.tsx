@@ -1,15 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { stubRoute } from '../routeStubs.tsx';
 import { CurrencyxchangeScreen } from './currencyxchangeScreen.tsx';
 
-vi.mock('../mainScreen.tsx', () => ({
-  mainScreenRoute: () => <p>main screen {prefs.getString('currency')}</p>,
-}));
-
-afterEach(() => resetUi());
+beforeEach(() => {
+  stubRoute('main', () => <p>main screen {prefs.getString('currency')}</p>);
+});
+afterEach(() => {
+  resetUi();
+  vi.restoreAllMocks();
+});
 
 const Z = '\u200c';
 const choice = (name: string) => screen.getByRole('radio', { name });

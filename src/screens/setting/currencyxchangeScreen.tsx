@@ -17,7 +17,7 @@ import { DEFAULT_CURRENCY, storedCurrencyUnit } from '../../controls/currencyUni
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
-import { mainScreenRoute } from '../mainScreen.tsx';
+import { routes } from '../routes.tsx';
 import { pref } from '../../data/index.ts';
 
 const Z = '\u200c';
@@ -140,7 +140,7 @@ export function CurrencyxchangeScreen() {
   const _save = async () => {
     await pref.set('currency', selectedCurrency);
     // Only while this page is still the one on top: replacing goes by the top route.
-    if (route.isOpen && navigator.top === route) navigator.replace(mainScreenRoute);
+    if (route.isOpen && navigator.top === route) navigator.replace(routes.main());
   };
 
   return (

@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { standInForEachTest } from '../../standInTesting.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { FaqScreen } from './faqScreen.tsx';
+import { loadScreens } from '../routeStubs.tsx';
+
+beforeAll(loadScreens);
 
 const server = standInForEachTest();
 let log: ReturnType<typeof vi.spyOn>;

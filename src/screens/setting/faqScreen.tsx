@@ -20,7 +20,7 @@ import * as datax from '../../datax.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
-import { aboutRoute } from './about.tsx';
+import { routes } from '../routes.tsx';
 
 type Request = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; faqs: FaqData[] };
 
@@ -165,7 +165,7 @@ export function FaqScreen() {
           <FaqCard key={`${i}:${faq.id}`} faq={faq} />
         ))}
         <ButtonBase
-          onClick={() => void navigator.push(aboutRoute)}
+          onClick={() => void navigator.push(routes.about())}
           sx={{
             mt: 1,
             p: 2,

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { androidSdkLevel } from '../../platform/device/index.ts';
 import { setIntentLauncher, type AppIntent } from '../../platform/intents/index.ts';
@@ -12,6 +12,9 @@ import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { About, supportMailto } from './about.tsx';
 import { LockApp } from './lockApp.tsx';
 import { LowPage } from './lowPage.tsx';
+import { loadScreens } from '../routeStubs.tsx';
+
+beforeAll(loadScreens);
 
 vi.mock('../../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
 vi.mock('../../platform/device/index.ts', () => ({ androidSdkLevel: vi.fn(async () => 33) }));

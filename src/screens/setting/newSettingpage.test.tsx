@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { setIntentLauncher, type AppIntent } from '../../platform/intents/index.ts';
@@ -15,6 +15,9 @@ import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { NewSettingpage, _showSnack } from './newSettingpage.tsx';
+import { loadScreens } from '../routeStubs.tsx';
+
+beforeAll(loadScreens);
 
 vi.mock('../../services/clearOfflineDB.ts', () => ({ resetVaultryDatabaseFinal: vi.fn() }));
 vi.mock('../../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));

@@ -52,15 +52,7 @@ import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useNavigator, useRoute, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors, boxShadows, looks } from '../../ui/theme.tsx';
-import { ContentFooter } from '../contentFooter.tsx';
-import { ControlOnlineBackup } from '../controlOnlineBackup.tsx';
-import { ControlShowCheckAndInstallmentScreen } from '../controlShowCheckAndInstallmentScreen.tsx';
-import { Offlinebackup } from '../offlinebackup.tsx';
-import { ProfileScreen } from '../profileScreen.tsx';
-import { About } from './about.tsx';
-import { CurrencyxchangeScreen } from './currencyxchangeScreen.tsx';
-import { FaqScreen } from './faqScreen.tsx';
-import { LockApp } from './lockApp.tsx';
+import { routes } from '../routes.tsx';
 import { pref } from '../../data/index.ts';
 
 const Z = '\u200c';
@@ -167,7 +159,7 @@ export interface UserDataBoxProps {
 
 export function UserDataBox({ name, phone }: UserDataBoxProps) {
   const navigator = useNavigator();
-  const openProfileScreen = () => void navigator.push(() => <ProfileScreen />);
+  const openProfileScreen = () => void navigator.push(routes.profile());
   return (
     <ButtonBase
       dir="rtl"
@@ -279,13 +271,13 @@ const GROUPS: { label: string; rows: Row[] }[] = [
         title: `پشتیبان${Z}گیری آنلاین`,
         icon: <BackupOutlinedIcon />,
         event: 'open_onlineBackup',
-        action: pushing(() => <ControlOnlineBackup />),
+        action: pushing(routes.onlineBackup()),
       },
       {
         title: `پشتیبان${Z}گیری آفلاین`,
         icon: <SaveAltRoundedIcon />,
         event: 'open_offlineBackup',
-        action: pushing(() => <Offlinebackup />),
+        action: pushing(routes.offlineBackup()),
       },
     ],
   },
@@ -296,26 +288,26 @@ const GROUPS: { label: string; rows: Row[] }[] = [
         title: 'تغییر واحد مالی',
         icon: <ChangeCircleOutlinedIcon />,
         event: 'btn_changeCurrency',
-        action: pushing(() => <CurrencyxchangeScreen />),
+        action: pushing(routes.currency()),
       },
       {
         title: 'پاورقی و امضا',
         icon: <DrawOutlinedIcon />,
         event: 'open_footer',
-        action: pushing(() => <ContentFooter />),
+        action: pushing(routes.footer()),
       },
       {
         title: 'قفل برنامه',
         badge: 'غیررسمی',
         icon: <LockOutlinedIcon />,
         event: 'btn_lockApp',
-        action: pushing(() => <LockApp />),
+        action: pushing(routes.lock()),
       },
       {
         title: 'فعال / غیرفعال کردن چک و وام',
         icon: <ReceiptLongOutlinedIcon />,
         event: 'btn_onshow_checkAndInstallment',
-        action: pushing(() => <ControlShowCheckAndInstallmentScreen />),
+        action: pushing(routes.checksAndLoansSettings()),
       },
       {
         title: 'فعال / غیرفعال کردن ماشین حساب',
@@ -331,13 +323,13 @@ const GROUPS: { label: string; rows: Row[] }[] = [
         title: 'سوالات متداول',
         icon: <QuestionMarkRoundedIcon />,
         event: 'open_faq',
-        action: pushing(() => <FaqScreen />),
+        action: pushing(routes.faq()),
       },
       {
         title: 'درباره ما / ارتباط با ما',
         icon: <CallOutlinedIcon />,
         event: 'open_about',
-        action: pushing(() => <About />),
+        action: pushing(routes.about()),
       },
       {
         title: 'نظر شما درباره برنامه',

@@ -1,0 +1,213 @@
+/**
+ * The route table: every screen is opened through it, and no screen imports
+ * another. Each screen's code is loaded the first time it is opened, so the
+ * start-up JavaScript holds only the splash and the runtime; the main screen
+ * and the home are loaded during the splash (`preloadFirstScreens`).
+ *
+ *   navigator.push(routes.ledger(person.id));        // a page
+ *   navigator.replace(routes.main());                // in place of the top route
+ *   <tabs.home />                                    // a screen drawn inside another (the main screen's tabs)
+ *
+ * To add a screen: declare it below with `lazyScreen`, loading its file with
+ * a dynamic `import()` (never a static one), and give it a builder in
+ * `routes` that takes the screen's arguments:
+ *
+ *   const LoanList = lazyScreen(() => import('./loans/loanList.tsx'), (m) => m.ListLoans);
+ *   ...
+ *   loans: () => () => <LoanList />,
+ *
+ * A screen that lower layers (controls) open by name is also registered with
+ * `registerScreen` at the bottom of this file. Tests replace a screen with
+ * `vi.spyOn(routes, 'ledger').mockReturnValue(() => <p>ledger</p>)`.
+ */
+import type { Transactions } from '../data/index.ts';
+import { lazyScreen } from '../ui/lazyScreen.tsx';
+import { registerScreen } from '../ui/namedScreens.ts';
+import type { RouteBuilder } from '../ui/navigator.tsx';
+
+// The first screens: the main screen with its tabs, and the way there for a new user.
+const MainScreen = lazyScreen(
+  () => import('./mainScreen.tsx'),
+  (m) => m.MainScreen,
+);
+const Home = lazyScreen(
+  () => import('./newHome.tsx'),
+  (m) => m.Newhome,
+);
+const Reminders = lazyScreen(
+  () => import('./reminder.tsx'),
+  (m) => m.Reminder,
+);
+const Settings = lazyScreen(
+  () => import('./setting/newSettingpage.tsx'),
+  (m) => m.NewSettingpage,
+);
+const Onboarding = lazyScreen(
+  () => import('./onBoardingScreen.tsx'),
+  (m) => m.OnBoardingScreen,
+);
+const Register = lazyScreen(
+  () => import('./register.tsx'),
+  (m) => m.Register,
+);
+const Terms = lazyScreen(
+  () => import('./setting/lowPage.tsx'),
+  (m) => m.LowPage,
+);
+const InvalidToken = lazyScreen(
+  () => import('./invalidToken.tsx'),
+  (m) => m.InvalidTokenScreen,
+);
+
+// Persons and their ledgers.
+const Ledger = lazyScreen(
+  () => import('./list_transaction/listTransactionNew.tsx'),
+  (m) => m.ListTransactionNew,
+);
+const LineForm = lazyScreen(
+  () => import('./list_transaction/addTransactionNew.tsx'),
+  (m) => m.AddTransactionNew,
+);
+const AddPerson = lazyScreen(
+  () => import('./addPersonNew.tsx'),
+  (m) => m.AddPersonNew,
+);
+const Notes = lazyScreen(
+  () => import('./addNotePerson.tsx'),
+  (m) => m.AddNotePerson,
+);
+const MoreData = lazyScreen(
+  () => import('./addMoreDataPerson.tsx'),
+  (m) => m.AddMoreDataPerson,
+);
+
+// The header's and the settings' pages.
+const Messages = lazyScreen(
+  () => import('./messages.tsx'),
+  (m) => m.Messages,
+);
+const OnlineBackup = lazyScreen(
+  () => import('./controlOnlineBackup.tsx'),
+  (m) => m.ControlOnlineBackup,
+);
+const OfflineBackup = lazyScreen(
+  () => import('./offlinebackup.tsx'),
+  (m) => m.Offlinebackup,
+);
+const Profile = lazyScreen(
+  () => import('./profileScreen.tsx'),
+  (m) => m.ProfileScreen,
+);
+const Currency = lazyScreen(
+  () => import('./setting/currencyxchangeScreen.tsx'),
+  (m) => m.CurrencyxchangeScreen,
+);
+const Footer = lazyScreen(
+  () => import('./contentFooter.tsx'),
+  (m) => m.ContentFooter,
+);
+const Lock = lazyScreen(
+  () => import('./setting/lockApp.tsx'),
+  (m) => m.LockApp,
+);
+const Faq = lazyScreen(
+  () => import('./setting/faqScreen.tsx'),
+  (m) => m.FaqScreen,
+);
+const About = lazyScreen(
+  () => import('./setting/about.tsx'),
+  (m) => m.About,
+);
+
+// Cheques and loans (still empty pages), and the PDF reports.
+const Checks = lazyScreen(
+  () => import('./cheques/listChecks.tsx'),
+  (m) => m.ListChecks,
+);
+const Installments = lazyScreen(
+  () => import('./loans/listInstallment.tsx'),
+  (m) => m.ListInstallment,
+);
+const AllPersonsReport = lazyScreen(
+  () => import('./reports/reportAllPersonTrxToPdf.tsx'),
+  (m) => m.ReportAllPersonTrxToPdf,
+);
+const PersonReport = lazyScreen(
+  () => import('./reports/reportPersonTrxToPdf.tsx'),
+  (m) => m.ReportPersonTrxToPdf,
+);
+const ChecksAndLoansSettings = lazyScreen(
+  () => import('./controlShowCheckAndInstallmentScreen.tsx'),
+  (m) => m.ControlShowCheckAndInstallmentScreen,
+);
+const Empty = lazyScreen(
+  () => import('./emptyPage.tsx'),
+  (m) => m.EmptyPage,
+);
+
+/** Builders of every page; each answers the route builder to push, replace or prepare. */
+export const routes = {
+  main: (): RouteBuilder => () => <MainScreen />,
+  onboarding: (): RouteBuilder => () => <Onboarding />,
+  /** The login: `fromOnboarding` at the onboarding's end (the back key then leaves the app). */
+  register:
+    (fromOnboarding = false): RouteBuilder =>
+    () => <Register fromOnboarding={fromOnboarding} />,
+  terms: (): RouteBuilder => () => <Terms />,
+  invalidToken: (): RouteBuilder => () => <InvalidToken />,
+
+  ledger:
+    (personId: number): RouteBuilder =>
+    () => <Ledger id={personId} />,
+  /** The form of a ledger line: a new one of the given direction, or `transaction` edited. */
+  lineForm:
+    (newCredit: boolean, isEdit: boolean, transaction: Transactions): RouteBuilder =>
+    () => <LineForm newCredit={newCredit} isEdit={isEdit} transaction={transaction} />,
+  addPerson:
+    (name = '', phone = ''): RouteBuilder =>
+    () => <AddPerson name={name} phone={phone} />,
+  notes:
+    (personId: number): RouteBuilder =>
+    () => <Notes personId={personId} />,
+  moreData:
+    (personId: number): RouteBuilder =>
+    () => <MoreData personId={personId} />,
+
+  messages: (): RouteBuilder => () => <Messages />,
+  onlineBackup: (): RouteBuilder => () => <OnlineBackup />,
+  offlineBackup: (): RouteBuilder => () => <OfflineBackup />,
+  profile: (): RouteBuilder => () => <Profile />,
+  currency: (): RouteBuilder => () => <Currency />,
+  footer: (): RouteBuilder => () => <Footer />,
+  lock: (): RouteBuilder => () => <Lock />,
+  faq: (): RouteBuilder => () => <Faq />,
+  about: (): RouteBuilder => () => <About />,
+
+  checks: (): RouteBuilder => () => <Checks />,
+  installments: (): RouteBuilder => () => <Installments />,
+  allPersonsReport: (): RouteBuilder => () => <AllPersonsReport />,
+  /** The PDF report of one person's ledger. */
+  personReport:
+    (personId: number): RouteBuilder =>
+    () => <PersonReport personId={String(personId)} />,
+  checksAndLoansSettings: (): RouteBuilder => () => <ChecksAndLoansSettings />,
+  /** A page of a feature still to come, with its title. */
+  empty:
+    (title: string): RouteBuilder =>
+    () => <Empty title={title} />,
+};
+
+/** The screens the main screen draws as its tabs. */
+export const tabs = {
+  reminders: Reminders,
+  home: Home,
+  settings: Settings,
+};
+
+/** Starts loading the main screen and its home tab (the splash does, during its pause). */
+export function preloadFirstScreens(): Promise<unknown> {
+  return Promise.all([MainScreen.load(), Home.load(), Reminders.load(), Settings.load()]);
+}
+
+// The upload-failure dialog opens the about page by name.
+registerScreen('about', () => routes.about()());
