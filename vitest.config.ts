@@ -33,6 +33,7 @@ export default defineConfig({
           name: 'dom',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
+          setupFiles: ['src/ui/componentTestSetup.ts'],
         },
       },
     ],

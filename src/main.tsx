@@ -14,7 +14,7 @@
  * a screen that says so; nothing is deleted.
  */
 import { createRoot } from 'react-dom/client';
-import { setStoragePermissionHelper } from './controls/fullscreenImagePage.tsx';
+import { setStoragePermissionHelper } from './controls/photoStoragePermission.ts';
 import { recordBoxes, registerAdapters } from './data/index.ts';
 import { requestPortrait, restartApp } from './platform/app/appExit.ts';
 import { androidSdkLevel } from './platform/device/index.ts';

@@ -6,8 +6,9 @@
  *   nav.push(() => <FullscreenImagePage url={apiBase + path} />);
  *
  * Before writing it asks for the storage permission through the helper set
- * with `setStoragePermissionHelper` (the app's storage permission rules);
- * until one is set, the run-time storage permission is asked directly.
+ * with `setStoragePermissionHelper` (photoStoragePermission.ts: the app's
+ * storage permission rules; until one is set, the run-time storage permission
+ * is asked directly).
  */
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import Box from '@mui/material/Box';
@@ -17,24 +18,15 @@ import Typography from '@mui/material/Typography';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import DownloadIcon from '@mui/icons-material/Download';
 import { downloadToDownloads } from '../platform/downloads/index.ts';
-import { permissionStatus, requestPermission } from '../platform/permissions/index.ts';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
+import { photoStoragePermission, setStoragePermissionHelper } from './photoStoragePermission.ts';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 const MAX_SCALE = 5;
 
-let storagePermission: () => Promise<boolean> = async () => {
-  const status = await permissionStatus('storage');
-  if (status === 'denied') return (await requestPermission('storage')) === 'granted';
-  return status === 'granted';
-};
-
-/** Sets the check run before a photo is written to Downloads (true: the app may write). */
-export function setStoragePermissionHelper(helper: () => Promise<boolean>): void {
-  storagePermission = helper;
-}
+export { setStoragePermissionHelper };
 
 export interface FullscreenImagePageProps {
   url: string;
@@ -142,7 +134,7 @@ export function FullscreenImagePage({ url }: FullscreenImagePageProps) {
     savingRef.current = true;
     setSaving(true);
     try {
-      if (!(await storagePermission())) {
+      if (!(await photoStoragePermission())) {
         showSnack('مجوز دسترسی به حافظه داده نشد.');
         return;
       }

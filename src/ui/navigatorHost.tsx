@@ -4,7 +4,8 @@
  * inert. Dialogs and bottom sheets are drawn over the page beneath them and
  * are hidden, not unmounted, while a page lies above them. A page prepared
  * ahead of its showing is drawn last, hidden, with its effects held back
- * (a hidden Activity) until it joins the stack.
+ * (a hidden Activity) until it joins the stack. The bottom sheets' frame
+ * (sheetFrame.tsx) is loaded with the first sheet.
  *
  * The host also connects the device's back key: the browser's back button
  * (one history entry per route) and Android's back button.
@@ -12,7 +13,6 @@
 import { Activity, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { connectBackKey } from '../platform/app/index.ts';
 import {
   NavigatorProvider,
@@ -22,6 +22,16 @@ import {
   type RouteBuilder,
   type RouteEntry,
 } from './navigator.tsx';
+import { lazyScreen } from './lazyScreen.tsx';
+
+// A bottom sheet's frame is loaded with the first sheet shown: start-up does not need it.
+const SheetFrame = lazyScreen(
+  () => import('./sheetFrame.tsx'),
+  (m) => m.SheetFrame,
+);
+
+/** Loads the bottom sheets' frame ahead of the first sheet, which is then drawn at once (component tests do). */
+export const loadSheetFrame = (): Promise<unknown> => SheetFrame.load();
 
 export interface NavigatorHostProps {
   navigator: Navigator;
@@ -122,26 +132,5 @@ function RouteFrame({ entry, covered, isTop, navigator }: FrameProps): ReactNode
       </Dialog>
     );
   }
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={!covered}
-      disableSwipeToOpen
-      disableDiscovery
-      onOpen={() => {}}
-      onClose={(e) => {
-        if (e?.type === 'keydown') back();
-        else if (entry.sheet.dismissible) entry.handle.close();
-      }}
-      ModalProps={{ keepMounted: true }}
-      data-route-id={entry.handle.id}
-      slotProps={{
-        paper: {
-          sx: { maxHeight: entry.sheet.fullHeight ? '100%' : '90%' },
-        },
-      }}
-    >
-      {entry.element}
-    </SwipeableDrawer>
-  );
+  return <SheetFrame entry={entry} covered={covered} back={back} />;
 }

@@ -14,7 +14,6 @@
  * partial grant of the gallery. A browser asks for none of these (a file
  * input needs no permission), so there every answer is `granted`.
  */
-import { Camera } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import type { PermissionState } from '@capacitor/core';
 import { isNativePlatform } from '../app/index.ts';
@@ -43,6 +42,9 @@ export interface AllFilesAccess {
 
 let allFilesAccess: AllFilesAccess | null = null;
 
+/** The camera plugin, loaded when first asked (start-up asks only for storage). */
+const camera = async () => (await import('@capacitor/camera')).Camera;
+
 /** Plugs in a native all-files-access check (none: the filesystem plugin's answer). */
 export function setAllFilesAccess(replacement: AllFilesAccess | null): void {
   allFilesAccess = replacement;
@@ -53,7 +55,7 @@ export async function permissionStatus(kind: PermissionKind): Promise<Permission
   if (kind === 'allFilesAccess' && allFilesAccess) return allFilesAccess.status();
   if (kind === 'storage' || kind === 'allFilesAccess')
     return answerOf((await Filesystem.checkPermissions()).publicStorage);
-  return answerOf((await Camera.checkPermissions())[kind]);
+  return answerOf((await (await camera()).checkPermissions())[kind]);
 }
 
 export async function requestPermission(kind: PermissionKind): Promise<PermissionAnswer> {
@@ -61,7 +63,7 @@ export async function requestPermission(kind: PermissionKind): Promise<Permissio
   if (kind === 'allFilesAccess' && allFilesAccess) return allFilesAccess.request();
   if (kind === 'storage' || kind === 'allFilesAccess')
     return answerOf((await Filesystem.requestPermissions()).publicStorage);
-  return answerOf((await Camera.requestPermissions({ permissions: [kind] }))[kind]);
+  return answerOf((await (await camera()).requestPermissions({ permissions: [kind] }))[kind]);
 }
 
 /**
