@@ -1,8 +1,9 @@
 /**
  * The route table: every screen is opened through it, and no screen imports
- * another. Each screen's code is loaded the first time it is opened, so the
- * start-up JavaScript holds only the splash and the runtime; the main screen
- * and the home are loaded during the splash (`preloadFirstScreens`).
+ * another. Each screen's code is a chunk of its own, so the start-up
+ * JavaScript holds only the splash and the runtime; the splash loads the
+ * screens during its pause, the main screen and the home first
+ * (`preloadScreens`), and a screen not loaded yet loads when first opened.
  *
  *   navigator.push(routes.ledger(person.id));        // a page
  *   navigator.replace(routes.main());                // in place of the top route
@@ -21,7 +22,7 @@
  * `vi.spyOn(routes, 'ledger').mockReturnValue(() => <p>ledger</p>)`.
  */
 import type { Transactions } from '../data/index.ts';
-import { lazyScreen } from '../ui/lazyScreen.tsx';
+import { lazyScreen, loadEveryScreen } from '../ui/lazyScreen.tsx';
 import { registerScreen } from '../ui/namedScreens.ts';
 import type { RouteBuilder } from '../ui/navigator.tsx';
 
@@ -204,9 +205,14 @@ export const tabs = {
   settings: Settings,
 };
 
-/** Starts loading the main screen and its home tab (the splash does, during its pause). */
-export function preloadFirstScreens(): Promise<unknown> {
-  return Promise.all([MainScreen.load(), Home.load(), Reminders.load(), Settings.load()]);
+/**
+ * Loads the code of every screen, the main screen and its home tab first:
+ * the splash starts it at once, so that it is all there before its pause
+ * ends and a screen opened later, offline too, needs no fetch.
+ */
+export async function preloadScreens(): Promise<void> {
+  await Promise.all([MainScreen.load(), Home.load(), Reminders.load()]);
+  await loadEveryScreen();
 }
 
 // The upload-failure dialog opens the about page by name.

@@ -34,7 +34,7 @@ import { PushNotificationService } from '../services/pushNotificationService.ts'
 import { useNavigator, useRoute, type RouteHandle } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
 import logo from '../assets/images/onboarding/logo.svg';
-import { preloadFirstScreens, routes } from './routes.tsx';
+import { preloadScreens, routes } from './routes.tsx';
 
 /** How long the splash waits for the availability answer. */
 export const AVAILABILITY_TIMEOUT_MS = 3000;
@@ -64,6 +64,10 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The screens' code loads while the splash is shown.
+    preloadScreens().catch((error: unknown) =>
+      console.log(`the screens' code did not load: ${String(error)}`),
+    );
 
     const userBox = boxes.user;
 
@@ -87,12 +91,8 @@ export function SplashScreen() {
         else navigator.replace(noUser ? routes.onboarding() : routes.main());
       }, ROUTING_DELAY_MS);
       if (noUser) return;
-      // The pause is idle time: the main screen's code is loaded, the home list's balances are summed
-      // in a worker, and then the main screen is built, hidden and with none of its effects started,
-      // to be shown when the pause ends.
-      preloadFirstScreens().catch((error: unknown) =>
-        console.log(`the main screen's code: ${String(error)}`),
-      );
+      // The pause is idle time: the home list's balances are summed in a worker, and then the main
+      // screen is built, hidden and with none of its effects started, to be shown when the pause ends.
       void sumLinesEarly(boxes.transactions).then(() => {
         if (!decided && route.isOpen) ahead = navigator.prepare(routes.main());
       });
