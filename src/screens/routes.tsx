@@ -24,6 +24,7 @@
 import type { Transactions } from '../data/index.ts';
 import { lazyScreen, loadEveryScreen } from '../ui/lazyScreen.tsx';
 import { registerScreen } from '../ui/namedScreens.ts';
+import { loadRouteFrames } from '../ui/navigatorHost.tsx';
 import type { RouteBuilder } from '../ui/navigator.tsx';
 
 // The first screens: the main screen with its tabs, and the way there for a new user.
@@ -206,12 +207,13 @@ export const tabs = {
 };
 
 /**
- * Loads the code of every screen, the main screen and its home tab first:
+ * Loads the code of every screen, the main screen and its home tab first
+ * (with the frames of dialogs and sheets):
  * the splash starts it at once, so that it is all there before its pause
  * ends and a screen opened later, offline too, needs no fetch.
  */
 export async function preloadScreens(): Promise<void> {
-  await Promise.all([MainScreen.load(), Home.load(), Reminders.load()]);
+  await Promise.all([MainScreen.load(), Home.load(), Reminders.load(), loadRouteFrames()]);
   await loadEveryScreen();
 }
 

@@ -1,6 +1,6 @@
-// Component tests draw a bottom sheet in the same step that shows it, as the
-// app does once the sheets' frame has been loaded: it is loaded before each
-// test file.
-import { loadSheetFrame } from './navigatorHost.tsx';
+// Component tests draw a dialog or bottom sheet in the same step that shows
+// it, as the app does once their frames have been loaded: they are loaded
+// before each test file.
+import { loadRouteFrames } from './navigatorHost.tsx';
 
-await loadSheetFrame();
+await loadRouteFrames();

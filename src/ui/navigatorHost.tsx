@@ -4,15 +4,15 @@
  * inert. Dialogs and bottom sheets are drawn over the page beneath them and
  * are hidden, not unmounted, while a page lies above them. A page prepared
  * ahead of its showing is drawn last, hidden, with its effects held back
- * (a hidden Activity) until it joins the stack. The bottom sheets' frame
- * (sheetFrame.tsx) is loaded with the first sheet.
+ * (a hidden Activity) until it joins the stack. The frames of dialogs
+ * (dialogFrame.tsx) and bottom sheets (sheetFrame.tsx) are loaded with the
+ * first one shown, unless `loadRouteFrames` loaded them earlier.
  *
  * The host also connects the device's back key: the browser's back button
  * (one history entry per route) and Android's back button.
  */
 import { Activity, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
 import { connectBackKey } from '../platform/app/index.ts';
 import {
   NavigatorProvider,
@@ -24,14 +24,18 @@ import {
 } from './navigator.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
 
-// A bottom sheet's frame is loaded with the first sheet shown: start-up does not need it.
+// The frames of dialogs and bottom sheets are loaded with the first one shown: start-up does not need them.
+const DialogFrame = lazyScreen(
+  () => import('./dialogFrame.tsx'),
+  (m) => m.DialogFrame,
+);
 const SheetFrame = lazyScreen(
   () => import('./sheetFrame.tsx'),
   (m) => m.SheetFrame,
 );
 
-/** Loads the bottom sheets' frame ahead of the first sheet, which is then drawn at once (component tests do). */
-export const loadSheetFrame = (): Promise<unknown> => SheetFrame.load();
+/** Loads the frames of dialogs and sheets ahead of the first one, which is then drawn at once. */
+export const loadRouteFrames = (): Promise<unknown> => Promise.all([DialogFrame.load(), SheetFrame.load()]);
 
 export interface NavigatorHostProps {
   navigator: Navigator;
@@ -115,22 +119,6 @@ function RouteFrame({ entry, covered, isTop, navigator }: FrameProps): ReactNode
       </Box>
     );
   }
-  if (entry.kind === 'dialog') {
-    return (
-      <Dialog
-        open={!covered}
-        keepMounted
-        fullWidth={entry.dialog.fullWidth}
-        data-route-id={entry.handle.id}
-        onClose={(_e, reason) => {
-          if (reason === 'backdropClick') {
-            if (entry.dialog.barrierDismissible) entry.handle.close();
-          } else back();
-        }}
-      >
-        {entry.element}
-      </Dialog>
-    );
-  }
+  if (entry.kind === 'dialog') return <DialogFrame entry={entry} covered={covered} back={back} />;
   return <SheetFrame entry={entry} covered={covered} back={back} />;
 }
