@@ -343,6 +343,20 @@ function wrappedCell(
   }
 }
 
+/** The text in `style`, made smaller down to 7 pt and then cut with "…" until it is at most `width` wide. */
+function fitted(
+  p: Painter,
+  text: string,
+  style: TextStyle,
+  width: number,
+): { text: string; style: TextStyle } {
+  let fit = style;
+  while (p.width(text, fit) > width && fit.size > 7) fit = { ...fit, size: fit.size - 0.5 };
+  let cut = text;
+  while (cut.length > 1 && p.width(cut, fit) > width) cut = `${text.slice(0, cut.length - 2)}…`;
+  return { text: cut, style: fit };
+}
+
 function centredLine(
   p: Painter,
   text: string,
@@ -542,9 +556,17 @@ class Layout {
     const date = replaceFarsiNumber(input.reportDate);
     let groupWidth: number;
     if (perPerson) {
-      const name = input.personName ?? '';
+      // The left group keeps clear of the title and the range line: a long name gets smaller, then is cut.
+      const room =
+        CONTENT_WIDTH - 2 * pad - 16 - Math.max(35 + 8 + p.width(TITLE, title), p.width(rangeText, range));
+      const { text: name, style: nameStyle } = fitted(
+        p,
+        input.personName ?? '',
+        strong,
+        room - p.width('نام طرف حساب : ', label),
+      );
       const dateRow = p.width('تاریخ گزارش : ', label) + 2 + p.width(date, strong);
-      const nameRow = p.width('نام طرف حساب : ', label) + p.width(name, strong);
+      const nameRow = p.width('نام طرف حساب : ', label) + p.width(name, nameStyle);
       groupWidth = Math.max(dateRow, nameRow);
       const centre = LEFT + pad + groupWidth / 2;
       const ly = top + (infoRow - p.lineHeight(label)) / 2;
@@ -553,7 +575,7 @@ class Layout {
       p.textRight(date, right, top, strong);
       right = centre + nameRow / 2;
       right = p.textRight('نام طرف حساب : ', right, ly + infoRow + 6, label);
-      p.textRight(name, right, top + infoRow + 6, strong);
+      p.textRight(name, right, top + infoRow + 6 + (infoRow - p.lineHeight(nameStyle)) / 2, nameStyle);
     } else {
       groupWidth = Math.max(p.width('تاریخ گزارش', label), p.width(date, strong));
       const x = LEFT + pad;
