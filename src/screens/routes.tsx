@@ -41,7 +41,7 @@ const Reminders = lazyScreen(
   (m) => m.Reminder,
 );
 const Settings = lazyScreen(
-  () => import('./setting/newSettingpage.tsx'),
+  () => import('./settings/newSettingpage.tsx'),
   (m) => m.NewSettingpage,
 );
 const Onboarding = lazyScreen(
@@ -53,7 +53,7 @@ const Register = lazyScreen(
   (m) => m.Register,
 );
 const Terms = lazyScreen(
-  () => import('./setting/lowPage.tsx'),
+  () => import('./settings/lowPage.tsx'),
   (m) => m.LowPage,
 );
 const InvalidToken = lazyScreen(
@@ -71,15 +71,15 @@ const LineForm = lazyScreen(
   (m) => m.AddTransactionNew,
 );
 const AddPerson = lazyScreen(
-  () => import('./addPersonNew.tsx'),
+  () => import('./persons/addPersonNew.tsx'),
   (m) => m.AddPersonNew,
 );
 const Notes = lazyScreen(
-  () => import('./addNotePerson.tsx'),
+  () => import('./persons/addNotePerson.tsx'),
   (m) => m.AddNotePerson,
 );
 const MoreData = lazyScreen(
-  () => import('./addMoreDataPerson.tsx'),
+  () => import('./persons/addMoreDataPerson.tsx'),
   (m) => m.AddMoreDataPerson,
 );
 
@@ -101,7 +101,7 @@ const Profile = lazyScreen(
   (m) => m.ProfileScreen,
 );
 const Currency = lazyScreen(
-  () => import('./setting/currencyxchangeScreen.tsx'),
+  () => import('./settings/currencyxchangeScreen.tsx'),
   (m) => m.CurrencyxchangeScreen,
 );
 const Footer = lazyScreen(
@@ -109,15 +109,15 @@ const Footer = lazyScreen(
   (m) => m.ContentFooter,
 );
 const Lock = lazyScreen(
-  () => import('./setting/lockApp.tsx'),
+  () => import('./settings/lockApp.tsx'),
   (m) => m.LockApp,
 );
 const Faq = lazyScreen(
-  () => import('./setting/faqScreen.tsx'),
+  () => import('./settings/faqScreen.tsx'),
   (m) => m.FaqScreen,
 );
 const About = lazyScreen(
-  () => import('./setting/about.tsx'),
+  () => import('./settings/about.tsx'),
   (m) => m.About,
 );
 

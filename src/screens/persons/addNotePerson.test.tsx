@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { NoteAccounts } from '../data/index.ts';
-import type { MemoryFileSystem } from '../platform/fs/memory.ts';
-import { ConfigAnalytics } from '../services/configAnalytics.ts';
-import { Vaultry } from '../store/index.ts';
-import { nav } from '../ui/navigator.tsx';
-import { currentSnack } from '../ui/snack.tsx';
+import { NoteAccounts } from '../../data/index.ts';
+import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
+import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { Vaultry } from '../../store/index.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
 import { AddNotePerson, NOTE_DELETE_FAILED_TEXT, NOTE_SAVE_FAILED_TEXT } from './addNotePerson.tsx';
-import { pushOverHome, twoPersonsEachTest } from './personTesting.tsx';
+import { pushOverHome, twoPersonsEachTest } from '../personTesting.tsx';
 
 const server = vi.hoisted(() => ({ noteInsert: vi.fn(async () => {}) }));
-vi.mock('../datax.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../datax.ts')>()),
+vi.mock('../../datax.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../datax.ts')>()),
   NoteInsert: () => server.noteInsert(),
 }));
 

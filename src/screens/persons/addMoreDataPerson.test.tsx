@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { MoreDataAccount } from '../data/index.ts';
-import type { MemoryFileSystem } from '../platform/fs/memory.ts';
-import { ConfigAnalytics } from '../services/configAnalytics.ts';
-import { Vaultry } from '../store/index.ts';
-import { nav } from '../ui/navigator.tsx';
-import { currentSnack } from '../ui/snack.tsx';
+import { MoreDataAccount } from '../../data/index.ts';
+import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
+import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { Vaultry } from '../../store/index.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
 import {
   AddMoreDataPerson,
   DATA_DELETE_FAILED_TEXT,
   DATA_SAVE_FAILED_TEXT,
   STAR_FAILED_TEXT,
 } from './addMoreDataPerson.tsx';
-import { pushOverHome, twoPersonsEachTest } from './personTesting.tsx';
+import { pushOverHome, twoPersonsEachTest } from '../personTesting.tsx';
 
 let fs: MemoryFileSystem;
 let personId: number;

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { toJalaali } from 'jalaali-js';
-import { setCalculatorEnabled } from '../controls/calculatorEnabled.ts';
-import { Accounts, Transactions } from '../data/index.ts';
-import type { MemoryFileSystem } from '../platform/fs/memory.ts';
-import { ConfigAnalytics } from '../services/configAnalytics.ts';
-import { Vaultry } from '../store/index.ts';
-import { nav } from '../ui/navigator.tsx';
-import { currentSnack } from '../ui/snack.tsx';
-import { resetUi } from '../ui/testing.tsx';
+import { setCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
+import { Accounts, Transactions } from '../../data/index.ts';
+import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
+import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { Vaultry } from '../../store/index.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
+import { resetUi } from '../../ui/testing.tsx';
 import { AddPersonNew, FIRST_LINE_LOST_TEXT, SAVE_FAILED_TEXT, todayJalaliText } from './addPersonNew.tsx';
-import { addPerson, openPersonStore, pushOverHome } from './personTesting.tsx';
+import { addPerson, openPersonStore, pushOverHome } from '../personTesting.tsx';
 
 const server = vi.hoisted(() => ({
   upload: vi.fn<(file: string, trxid: string) => Promise<Record<string, unknown>>>(),
@@ -19,22 +19,22 @@ const server = vi.hoisted(() => ({
   contact: vi.fn(),
 }));
 
-vi.mock('../datax.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../datax.ts')>()),
+vi.mock('../../datax.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../datax.ts')>()),
   UploadImgTrx: (file: string, trxid: string) => server.upload(file, trxid),
   PersonInsert: () => server.personInsert(),
 }));
-vi.mock('../platform/permissions/index.ts', () => ({
+vi.mock('../../platform/permissions/index.ts', () => ({
   permissionStatus: async () => 'granted',
   requestPermission: async () => 'granted',
   openAppSettings: async () => {},
 }));
-vi.mock('../platform/contacts/index.ts', () => ({
+vi.mock('../../platform/contacts/index.ts', () => ({
   contactPickerAvailable: () => true,
   pickContact: () => server.contact(),
 }));
-vi.mock('../platform/camera/index.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../platform/camera/index.ts')>()),
+vi.mock('../../platform/camera/index.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/camera/index.ts')>()),
   pickImage: () => server.pickImage(),
 }));
 
