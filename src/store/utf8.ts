@@ -21,6 +21,9 @@ const SHORT_TEXT = 128;
  * Recently decoded short texts, by a hash of their bytes. Field names, dates
  * and times repeat from frame to frame; a hit returns the same string again
  * (strings are immutable) after comparing the bytes, without decoding them.
+ * Only texts that start with an ASCII byte go through it: Persian names and
+ * descriptions are mostly each their own, so the cache would always miss on
+ * them, and they go straight to the decoder.
  */
 const CACHED_TEXT = 24;
 const CACHE_SLOTS = 4096;
@@ -103,7 +106,7 @@ export function encodeUtf8(s: string, bytes: Uint8Array, pos: number): number {
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   const n = end - start;
   if (n === 0) return '';
-  if (n > CACHED_TEXT) return decodeUncached(bytes, start, end);
+  if (n > CACHED_TEXT || bytes[start] >= 0x80) return decodeUncached(bytes, start, end);
   let h = n;
   for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
   const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
