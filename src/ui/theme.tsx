@@ -133,6 +133,12 @@ export const colors = {
   personIcon: '#9E9EB8',
   /** The full-screen photo's backdrop. */
   photoBackdrop: '#000',
+  /** A loan whose first unpaid instalment is overdue: the due text. */
+  loanOverdueText: '#FF0000',
+  /** A loan's card: overdue (the error colour at alpha 80 of 255), settled, due today. */
+  loanOverdue: 'rgba(243, 33, 73, 0.314)',
+  loanSettled: '#69F0AE',
+  loanDueToday: 'rgba(255, 215, 64, 0.3)',
   /** The two recommended app-lock apps' icons. */
   appLockIcon: '#1E88E5',
   appLockAdvancedIcon: '#5E35B1',
@@ -172,6 +178,8 @@ export const gradients = {
   totals: 'linear-gradient(135deg, #1E2A3A 0%, #34495E 100%)',
   /** The card of a cheque's page: dark blue into the primary container colour. */
   chequeCard: `linear-gradient(135deg, ${indigo[900]}, ${colors.primaryContainer})`,
+  /** The loans page's and one loan's header. */
+  loans: 'linear-gradient(135deg, #1565C0 0%, #42A5F5 100%)',
 } as const;
 
 /** The shadows in use, by what casts them. */
