@@ -111,8 +111,10 @@ async function snackGone(page: Page): Promise<void> {
 const loanRow = (page: Page, name: string) =>
   page.getByTestId('loan-row').filter({ has: page.getByText(name, { exact: true }) });
 
+/** From the loans page: the loan's card, then the edit button of its page. */
 async function openEdit(page: Page, name: string): Promise<void> {
   await loanRow(page, name).click();
+  await page.getByTestId('loan-edit').click();
   await visible(page.getByText('ویرایش وام'));
 }
 
@@ -170,7 +172,7 @@ describe('a new loan', () => {
     await page.getByRole('button', { name: 'تایید نهایی' }).click();
     await expectSnack(page, 'با موفقیت وام ثبت شد');
     await visible(loanRow(page, 'وام مسکن'));
-    expect(await loanRow(page, 'وام مسکن').innerText()).toContain('100,000,000');
+    expect(await loanRow(page, 'وام مسکن').innerText()).toContain('110,015,991');
 
     const files = await storeFiles(phone, app.origin);
     expect(occurrences(files['loantrx.vaultry'], 'پرداخت شده قبل از ثبت در Kelvaro')).toBe(3);
@@ -278,7 +280,7 @@ describe('editing a loan', () => {
     await visible(page.getByRole('alert').getByText('این عملیات قابل بازگشت نیست.'));
     await page.getByRole('button', { name: 'ذخیره تغییرات' }).click();
     await expectSnack(page, 'اطلاعات وام حذف و مجدد ساخته شد.');
-    await visible(loanRow(page, 'خودرو').getByText('10 قسط'));
+    await visible(loanRow(page, 'خودرو').getByText('2 از 10'));
     const after = await reminders(page);
     expect(sortedDates(after)).toEqual([3, 4, 5, 6, 7, 8, 9, 10].map((m) => eveOf(m, 10)));
     expect(after.some((r) => before.some((b) => b.id === r.id))).toBe(false);

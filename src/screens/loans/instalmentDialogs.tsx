@@ -146,7 +146,7 @@ export function EditPriceLoanTrxDialog({ trx }: { trx: LoanTrx }) {
         value={amount}
         onChange={(e) => typeAmount(e.target.value)}
         sx={{ bgcolor: colors.surface }}
-        slotProps={{ htmlInput: { ...rtl, inputMode: 'numeric', 'data-testid': 'instalment-amount' } }}
+        slotProps={{ htmlInput: { ...rtl, inputMode: 'numeric' } }}
       />
     </TitledDialog>
   );

@@ -62,8 +62,8 @@ export function ListInstallment() {
   const now = new Date();
 
   return (
-    <Box dir="rtl" sx={{ height: '100%', overflowY: 'scroll', bgcolor: 'background.default' }}>
-      <Box sx={{ p: 1.5, pb: 10 }}>
+    <Box dir="rtl" sx={{ height: '100%', position: 'relative', bgcolor: 'background.default' }}>
+      <Box sx={{ height: '100%', overflowY: 'scroll', p: 1.5 }}>
         <HeaderInstallment loans={loans} progress={progress} unit={unit} />
         <Box aria-label="لیست وام ها" sx={{ ...looks.card, boxShadow: boxShadows.tile, mt: 1.5, p: 1.5 }}>
           {loans.length === 0 ? (
@@ -71,8 +71,9 @@ export function ListInstallment() {
               width={240}
               text={
                 <>
-                  وامی پیدا نشد.
-                  <br /> با گزینه &quot;افزودن وام جدید&quot; ایجاد کنید.
+                  <span>وامی پیدا نشد.</span>
+                  <br />
+                  <span> با گزینه &quot;افزودن وام جدید&quot; ایجاد کنید.</span>
                 </>
               }
             />
@@ -94,10 +95,10 @@ export function ListInstallment() {
       </Box>
       <ButtonBase
         onClick={() => void navigator.push(() => <AddLoan />)}
+        style={{ right: 16 }}
         sx={{
-          position: 'fixed',
+          position: 'absolute',
           bottom: 16,
-          right: 16,
           width: 180,
           height: 50,
           borderRadius: 3,
@@ -167,9 +168,13 @@ export function ItemInstallment({
       }),
   );
   return (
-    <ButtonBase
+    <Box
       {...press}
-      component="div"
+      role="button"
+      tabIndex={0}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') press.onClick();
+      }}
       data-testid="loan-row"
       data-tone={tone}
       sx={{
@@ -180,11 +185,14 @@ export function ItemInstallment({
         overflow: 'hidden',
         bgcolor: TONES[tone].background,
         color: colors.onSurface,
+        cursor: 'pointer',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
       }}
     >
       <Box sx={{ bgcolor: colors.card, px: 1.5, py: 1 }}>
         <Typography dir="rtl" sx={{ fontWeight: 700, color: colors.onSurface }}>
-          نام وام : {loan.name}
+          نام وام : <span className="loan-name">{loan.name}</span>
         </Typography>
       </Box>
       <Box sx={{ px: 1.5, py: 1 }}>
@@ -228,6 +236,6 @@ export function ItemInstallment({
           </Typography>
         </Box>
       </Box>
-    </ButtonBase>
+    </Box>
   );
 }

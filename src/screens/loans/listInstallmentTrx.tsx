@@ -108,6 +108,7 @@ export function HeaderInstallmentTrx({
           {` توضیحات : ${loan.description}`}
         </Typography>
         <ButtonBase
+          data-testid="loan-edit"
           onClick={() => void navigator.push(() => <AddLoan loan={loan} closeAlso={page} />)}
           sx={{
             gap: 0.5,
