@@ -21,11 +21,11 @@
  * `registerScreen` at the bottom of this file. Tests replace a screen with
  * `vi.spyOn(routes, 'ledger').mockReturnValue(() => <p>ledger</p>)`.
  */
-import type { Transactions } from '../data/index.ts';
+import type { Loan, Transactions } from '../data/index.ts';
 import { lazyScreen, loadEveryScreen } from '../ui/lazyScreen.tsx';
 import { registerScreen } from '../ui/namedScreens.ts';
 import { loadRouteFrames } from '../ui/navigatorHost.tsx';
-import type { RouteBuilder } from '../ui/navigator.tsx';
+import type { RouteBuilder, RouteHandle } from '../ui/navigator.tsx';
 
 // The first screens: the main screen with its tabs, and the way there for a new user.
 const MainScreen = lazyScreen(
@@ -121,7 +121,7 @@ const About = lazyScreen(
   (m) => m.About,
 );
 
-// Cheques and loans (still empty pages), and the PDF reports.
+// Cheques, loans and the PDF reports.
 const Checks = lazyScreen(
   () => import('./cheques/listChecks.tsx'),
   (m) => m.ListChecks,
@@ -129,6 +129,14 @@ const Checks = lazyScreen(
 const Installments = lazyScreen(
   () => import('./loans/listInstallment.tsx'),
   (m) => m.ListInstallment,
+);
+const LoanForm = lazyScreen(
+  () => import('./loans/addLoan.tsx'),
+  (m) => m.AddLoan,
+);
+const LoanInstalments = lazyScreen(
+  () => import('./loans/listInstallmentTrx.tsx'),
+  (m) => m.ListInstallmentTrx,
 );
 const AllPersonsReport = lazyScreen(
   () => import('./reports/reportAllPersonTrxToPdf.tsx'),
@@ -187,6 +195,14 @@ export const routes = {
 
   checks: (): RouteBuilder => () => <Checks />,
   installments: (): RouteBuilder => () => <Installments />,
+  /** The loan form: a new loan, or `loan` edited; `closeAlso` closes with the form after a saved edit. */
+  loanForm:
+    (loan?: Loan, closeAlso?: RouteHandle<unknown>): RouteBuilder =>
+    () => <LoanForm loan={loan} closeAlso={closeAlso} />,
+  /** One loan's page with its instalments. */
+  loanInstalments:
+    (loan: Loan): RouteBuilder =>
+    () => <LoanInstalments loan={loan} />,
   allPersonsReport: (): RouteBuilder => () => <AllPersonsReport />,
   /** The PDF report of one person's ledger. */
   personReport:

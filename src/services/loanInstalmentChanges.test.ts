@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Loan, LoanTrx } from '../data/index.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications';
+import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { toDateTimeText } from './dateTimeText.ts';
 import { scheduleInstallmentReminders } from './loanArithmetic.ts';

@@ -36,10 +36,9 @@ import { useBox } from '../../ui/dataHooks.ts';
 import { useLongPress } from '../../ui/longPress.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { boxShadows, colors, gradients, looks } from '../../ui/theme.tsx';
-import { AddLoan } from './addLoan.tsx';
 import { DeletedInstallmentDialog } from './deletedInstallmentDialog.tsx';
+import { routes } from '../routes.tsx';
 import { FigureRow } from './figureRow.tsx';
-import { ListInstallmentTrx } from './listInstallmentTrx.tsx';
 
 /** The background of a card and the colour of its due text, by tone. */
 const TONES: Record<DueTone, { background: string; text: string }> = {
@@ -94,7 +93,7 @@ export function ListInstallment() {
         </Box>
       </Box>
       <ButtonBase
-        onClick={() => void navigator.push(() => <AddLoan />)}
+        onClick={() => void navigator.push(routes.loanForm())}
         style={{ right: 16 }}
         sx={{
           position: 'absolute',
@@ -161,7 +160,7 @@ export function ItemInstallment({
   const tone = dueTone(days);
   const paid = progress?.paid ?? 0;
   const press = useLongPress(
-    () => void navigator.push(() => <ListInstallmentTrx loan={loan} />),
+    () => void navigator.push(routes.loanInstalments(loan)),
     () =>
       void navigator.showDialog<boolean>(() => <DeletedInstallmentDialog loan={loan} />, {
         barrierDismissible: false,

@@ -24,7 +24,7 @@ import { groupedAmount, loanInterest, loanProgressById, storedDayText } from '..
 import { useBox } from '../../ui/dataHooks.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { colors, gradients } from '../../ui/theme.tsx';
-import { AddLoan } from './addLoan.tsx';
+import { routes } from '../routes.tsx';
 import { FigureRow } from './figureRow.tsx';
 import { EditPriceLoanTrxDialog, PaymentOrUndoInstallmentTrxDialog } from './instalmentDialogs.tsx';
 
@@ -109,7 +109,7 @@ export function HeaderInstallmentTrx({
         </Typography>
         <ButtonBase
           data-testid="loan-edit"
-          onClick={() => void navigator.push(() => <AddLoan loan={loan} closeAlso={page} />)}
+          onClick={() => void navigator.push(routes.loanForm(loan, page))}
           sx={{
             gap: 0.5,
             px: 1.5,
