@@ -32,7 +32,7 @@ import { buildApp, MAIN, median, SPLASH, timeUntil } from './appStart.ts';
 const PERSONS = 1_000;
 const LINES = 100_000;
 const ROUNDS = 5;
-const BLANK = '/__bench/blank.html';
+export const BLANK = '/__bench/blank.html';
 
 const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
 
@@ -84,7 +84,7 @@ async function storeFiles(): Promise<Record<string, string>> {
 }
 
 /** Puts the box files into the phone's private file system and logs the phone in, before the app's first start. */
-async function seedPhone(phone: Phone, origin: string, files: Record<string, string>): Promise<void> {
+export async function seedPhone(phone: Phone, origin: string, files: Record<string, string>): Promise<void> {
   const page = await phone.context.newPage();
   try {
     await page.goto(`${origin}${BLANK}`);

@@ -10,11 +10,10 @@
  * header and the cards, all computed from one pass over the instalments.
  * Instalments whose loan is not in box "Loan" count nowhere.
  */
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
@@ -62,6 +61,7 @@ export function ListInstallment() {
 
   return (
     <Box dir="rtl" sx={{ height: '100%', position: 'relative', bgcolor: 'background.default' }}>
+      <style>{cardStyles}</style>
       <Box sx={{ height: '100%', overflowY: 'scroll', p: 1.5 }}>
         <HeaderInstallment loans={loans} progress={progress} unit={unit} />
         <Box aria-label="لیست وام ها" sx={{ ...looks.card, boxShadow: boxShadows.tile, mt: 1.5, p: 1.5 }}>
@@ -78,15 +78,18 @@ export function ListInstallment() {
             />
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-              {loans.map((loan) => (
-                <ItemInstallment
-                  key={loan.id}
-                  loan={loan}
-                  progress={progress.get(loan.id)}
-                  unit={unit}
-                  now={now}
-                />
-              ))}
+              {loans.map((loan) => {
+                const p = progress.get(loan.id);
+                return (
+                  <ItemInstallment
+                    key={loan.id}
+                    loan={loan}
+                    days={daysToNextDue(p, now)}
+                    paid={p?.paid ?? 0}
+                    unit={unit}
+                  />
+                );
+              })}
               <Box sx={{ height: 64 }} />
             </Box>
           )}
@@ -143,22 +146,22 @@ export function HeaderInstallment({
   );
 }
 
-/** `ItemInstallment`: one loan's card. */
-export function ItemInstallment({
+/** `ItemInstallment`: one loan's card, drawn again only when what it shows changes. */
+export const ItemInstallment = memo(function ItemInstallment({
   loan,
-  progress,
+  days,
+  paid,
   unit,
-  now,
 }: {
   loan: Loan;
-  progress: LoanProgress | undefined;
+  /** Days to the next due date (`daysToNextDue`). */
+  days: number;
+  /** Paid instalments. */
+  paid: number;
   unit: string;
-  now: Date;
 }) {
   const navigator = useNavigator();
-  const days = daysToNextDue(progress, now);
   const tone = dueTone(days);
-  const paid = progress?.paid ?? 0;
   const press = useLongPress(
     () => void navigator.push(routes.loanInstalments(loan)),
     () =>
@@ -167,74 +170,69 @@ export function ItemInstallment({
       }),
   );
   return (
-    <Box
+    <div
       {...press}
       role="button"
       tabIndex={0}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') press.onClick();
       }}
+      className={`loan-card ${tone}`}
       data-testid="loan-row"
       data-tone={tone}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'start',
-        borderRadius: 3,
-        overflow: 'hidden',
-        bgcolor: TONES[tone].background,
-        color: colors.onSurface,
-        cursor: 'pointer',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-      }}
     >
-      <Box sx={{ bgcolor: colors.card, px: 1.5, py: 1 }}>
-        <Typography dir="rtl" sx={{ fontWeight: 700, color: colors.onSurface }}>
-          نام وام : <span className="loan-name">{loan.name}</span>
-        </Typography>
-      </Box>
-      <Box sx={{ px: 1.5, py: 1 }}>
-        <FigureRow
-          label="مبلغ کل وام : "
-          value={`${groupedAmount(loanTotalWithInterest(loan))} ${unit}`}
-          testId="loan-total"
-        />
-        <FigureRow
-          label="تاریخ اولین سر رسید : "
-          value={storedDayText(loan.paymentDate)}
-          testId="loan-first-due"
-        />
-        <FigureRow
-          label="موعد پرداخت : "
-          value={dueText(days)}
-          testId="loan-due"
-          valueColor={TONES[tone].text}
-        />
-        <Box sx={{ position: 'relative', mt: 1 }}>
+      <div className="loan-card-name">
+        نام وام : <span className="loan-name">{loan.name}</span>
+      </div>
+      <div className="loan-card-body">
+        <div className="loan-card-line">
+          <span>مبلغ کل وام : </span>
+          <span data-testid="loan-total">{`${groupedAmount(loanTotalWithInterest(loan))} ${unit}`}</span>
+        </div>
+        <div className="loan-card-line">
+          <span>تاریخ اولین سر رسید : </span>
+          <span data-testid="loan-first-due">{storedDayText(loan.paymentDate)}</span>
+        </div>
+        <div className="loan-card-line">
+          <span>موعد پرداخت : </span>
+          <span data-testid="loan-due" className="loan-card-due">
+            {dueText(days)}
+          </span>
+        </div>
+        <div className="loan-card-bar">
           <LinearProgress
             variant="determinate"
             value={paidShare(paid, loan.allinstallment)}
             aria-label="اقساط پرداخت شده"
-            sx={{ height: 20, borderRadius: 2 }}
+            className="loan-card-progress"
           />
-          <Typography
-            data-testid="loan-progress"
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: colors.onPrimary,
-              fontSize: 13,
-              fontWeight: 700,
-            }}
-          >
+          <span data-testid="loan-progress" className="loan-card-bar-label">
             {`${paid} از ${loan.allinstallment}`}
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+          </span>
+        </div>
+      </div>
+    </div>
   );
-}
+});
+
+/** The cards' look: one style sheet for every card instead of styles computed per card. */
+const cardStyles = `
+.loan-card { display: block; width: 100%; border-radius: 12px; overflow: hidden; color: ${colors.onSurface};
+  cursor: pointer; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none;
+  -webkit-tap-highlight-color: transparent; content-visibility: auto; contain-intrinsic-size: auto 190px; }
+.loan-card.overdue { background: ${TONES.overdue.background}; }
+.loan-card.missing { background: ${TONES.missing.background}; }
+.loan-card.settled { background: ${TONES.settled.background}; }
+.loan-card.today { background: ${TONES.today.background}; }
+.loan-card.ahead { background: ${TONES.ahead.background}; }
+.loan-card.overdue .loan-card-due { color: ${TONES.overdue.text}; }
+.loan-card-name { background: ${colors.card}; padding: 8px 12px; font-weight: 700; font-size: 16px; }
+.loan-card-body { padding: 8px 12px; }
+.loan-card-line { display: flex; align-items: center; padding: 2px 0; font-size: 14px; }
+.loan-card-line > span { flex: 1; text-align: start; }
+.loan-card-line > span + span { text-align: end; font-weight: 700; }
+.loan-card-bar { position: relative; margin-top: 8px; }
+.loan-card-progress { height: 20px; border-radius: 8px; }
+.loan-card-bar-label { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
+  color: ${colors.onPrimary}; font-size: 13px; font-weight: 700; }
+`;
