@@ -410,6 +410,30 @@ describe('editing a loan', () => {
     expect(reminders.get(trxs[5].notifid)![1]).toBe(eve(2025, 3, 5));
   });
 
+  it.each([
+    ['on', true, 4],
+    ['off', false, 0],
+  ])(
+    'reminders switched %s with a moved first date: the dates move, and the unpaid reminders follow the switch',
+    async (_what, on, count) => {
+      const { n, loan, start } = await stored({ totalCount: '6', paidCount: '2', reminderOn: !on });
+      const values = { ...start.values, reminderOn: on, firstDueDate: '1403/07/15' };
+      const outcome = await saveLoanEdit(loan, values, compareWithStored(loan, start, values, NO_FLAGS), n);
+      expect(outcome).toMatchObject({
+        saved: true,
+        messages: [
+          { text: CHANGES_SAVED_TEXT },
+          { text: on ? REMINDERS_ON_TEXT : REMINDERS_OFF_TEXT },
+          { text: DATES_MOVED_TEXT },
+        ],
+      });
+      expect(rows(loan.id)[0].slice(0, 2)).toEqual([1, '1403/07/15']);
+      const reminders = await pending(n);
+      expect(reminders.size).toBe(count);
+      if (on) expect(reminders.get(trxBox().getAt(2).notifid)![1]).toBe(eve(2024, 12, 5));
+    },
+  );
+
   it('a move that fails to be written puts the due dates and the first date back', async () => {
     const { n, loan, start } = await stored({ totalCount: '6', paidCount: '2' });
     const before = { date: loan.paymentDate, rows: rows(loan.id), reminders: await pending(n) };

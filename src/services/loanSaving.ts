@@ -546,21 +546,16 @@ export async function saveLoanEdit(
   const trxs = instalmentsOf(loan.id);
   const unpaid = trxs.filter((t) => !t.status);
   if (flags.reminderChanged) {
-    if (values.reminderOn) {
-      scheduleUnpaid(unpaid, loan.name, options);
-      messages.push({ text: REMINDERS_ON_TEXT, duration: 2000 });
-    } else {
-      cancelAll(trxs, helper);
-      messages.push({ text: REMINDERS_OFF_TEXT, duration: 2000 });
-    }
+    messages.push({ text: values.reminderOn ? REMINDERS_ON_TEXT : REMINDERS_OFF_TEXT, duration: 2000 });
+    if (!values.reminderOn) cancelAll(trxs, helper);
   }
-  if (dates) {
-    if (values.reminderOn) {
-      cancelAll(unpaid, helper);
-      scheduleUnpaid(unpaid, loan.name, options);
-    }
-    messages.push({ text: DATES_MOVED_TEXT, duration: 4000 });
+  // Switched on, or moved while on: the unpaid instalments' reminders at their (new) dates;
+  // a reminder whose new moment is too near is not scheduled again, so the old one goes first.
+  if (values.reminderOn && (flags.reminderChanged || dates)) {
+    cancelAll(unpaid, helper);
+    scheduleUnpaid(unpaid, loan.name, options);
   }
+  if (dates) messages.push({ text: DATES_MOVED_TEXT, duration: 4000 });
   const rescheduled = flags.reminderChanged || (dates !== undefined && values.reminderOn);
   if (renamed && loan.reminder && !rescheduled) await renamePendingReminders(unpaid, loan.name, options);
   return { saved: true, loan, messages };
