@@ -297,7 +297,7 @@ describe('several at once', () => {
   it('schedules the valid requests of a batch and then fails naming the others', async () => {
     const f = facility();
     await expect(f.scheduleAll!([request(1, DAY), request(2, -1), request(2 ** 31, DAY)])).rejects.toThrow(
-      /2 notification\(s\) not scheduled/,
+      /in the past; notification id 2147483648 is not a signed 32-bit integer/,
     );
     expect((await f.pending()).map((p) => p.id)).toEqual([1]);
   });

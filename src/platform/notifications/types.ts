@@ -101,5 +101,5 @@ export function checkRequests(
 
 /** The failure of a batch some of whose requests were refused. */
 export function refusedRequests(errors: readonly string[]): RangeError {
-  return new RangeError(`${errors.length} notification(s) not scheduled: ${errors.join('; ')}`);
+  return new RangeError(errors.join('; '));
 }
