@@ -22,6 +22,7 @@
  * `vi.spyOn(routes, 'ledger').mockReturnValue(() => <p>ledger</p>)`.
  */
 import type { Loan, Transactions } from '../data/index.ts';
+import type { RequestHolder } from '../services/reminderLists.ts';
 import { lazyScreen, loadEveryScreen } from '../ui/lazyScreen.tsx';
 import { registerScreen } from '../ui/namedScreens.ts';
 import { loadRouteFrames } from '../ui/navigatorHost.tsx';
@@ -37,7 +38,7 @@ const Home = lazyScreen(
   (m) => m.Newhome,
 );
 const Reminders = lazyScreen(
-  () => import('./reminder.tsx'),
+  () => import('./reminders/reminder.tsx'),
   (m) => m.Reminder,
 );
 const Settings = lazyScreen(
@@ -150,6 +151,10 @@ const ChecksAndLoansSettings = lazyScreen(
   () => import('./controlShowCheckAndInstallmentScreen.tsx'),
   (m) => m.ControlShowCheckAndInstallmentScreen,
 );
+const LoanReminders = lazyScreen(
+  () => import('./reminders/reminderInstallment.tsx'),
+  (m) => m.ReminderInstallment,
+);
 const Empty = lazyScreen(
   () => import('./emptyPage.tsx'),
   (m) => m.EmptyPage,
@@ -209,6 +214,10 @@ export const routes = {
     (personId: number): RouteBuilder =>
     () => <PersonReport personId={String(personId)} />,
   checksAndLoansSettings: (): RouteBuilder => () => <ChecksAndLoansSettings />,
+  /** One loan's pending instalment reminders, picked from those the reminders tab loaded. */
+  loanReminders:
+    (holder: RequestHolder, loan: Loan): RouteBuilder =>
+    () => <LoanReminders holder={holder} loan={loan} />,
   /** A page of a feature still to come, with its title. */
   empty:
     (title: string): RouteBuilder =>
