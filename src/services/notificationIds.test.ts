@@ -7,7 +7,9 @@ import {
   allocateNotificationIds,
   FIRST_ALLOCATED_NOTIFICATION_ID,
   LAST_ALLOCATED_NOTIFICATION_ID,
+  LAST_PERSON_REMINDER_PERSON_ID,
   NEXT_NOTIFICATION_ID_KEY,
+  personReminderId,
   storedNotificationId,
 } from './notificationIds.ts';
 import { NotificationHelper, PUSH_MESSAGE_NOTIFICATION_ID } from './notificationService.ts';
@@ -104,5 +106,28 @@ describe('storedNotificationId', () => {
     [2.5, undefined],
   ])('%j gives %j', (text, id) => {
     expect(storedNotificationId(text)).toBe(id);
+  });
+});
+
+describe('personReminderId', () => {
+  it.each([0, 1, 2, 1_000, LAST_PERSON_REMINDER_PERSON_ID])(
+    'gives person %i an id that is not 0, not the push id and below the allocated range',
+    (personId) => {
+      const id = personReminderId(personId);
+      expect(id).not.toBe(0);
+      expect(id).not.toBe(PUSH_MESSAGE_NOTIFICATION_ID);
+      expect(id).toBeLessThan(FIRST_ALLOCATED_NOTIFICATION_ID);
+      expect(id).toBeGreaterThan(PUSH_MESSAGE_NOTIFICATION_ID);
+    },
+  );
+
+  it('gives two persons two ids and one person always the same', () => {
+    expect(personReminderId(0)).toBe(600_000_000);
+    expect(personReminderId(7)).toBe(personReminderId(7));
+    expect(personReminderId(7)).not.toBe(personReminderId(8));
+  });
+
+  it.each([-1, 1.5, LAST_PERSON_REMINDER_PERSON_ID + 1, Number.NaN])('refuses person id %s', (personId) => {
+    expect(() => personReminderId(personId)).toThrow(RangeError);
   });
 });

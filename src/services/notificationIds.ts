@@ -2,10 +2,11 @@
  * Notification ids of cheque and instalment reminders.
  *
  * Reminders of different kinds share one id space: scheduling under an id
- * that is already pending replaces that reminder. Person reminders use ids
- * derived from the person's id, the missed-backup notice uses 0 and a push
- * message shown in the foreground uses 555555555; every other reminder takes
- * its id from here, out of a range none of those reach:
+ * that is already pending replaces that reminder. A reminder about a person
+ * uses the person's id plus a fixed offset (`personReminderId`), so each
+ * person has at most one and it never meets the missed-backup notice's 0,
+ * the push message's 555555555 or the range below; every other reminder
+ * takes its id from here, out of a range none of those reach:
  *
  *   const [id] = await allocateNotificationIds(1);
  *   const ids = await allocateNotificationIds(360);     // one per instalment, all distinct
@@ -28,6 +29,23 @@ export const LAST_ALLOCATED_NOTIFICATION_ID = MAX_NOTIFICATION_ID;
 export const NEXT_NOTIFICATION_ID_KEY = pref.key('notificationIdNext');
 
 const RANGE_SIZE = LAST_ALLOCATED_NOTIFICATION_ID - FIRST_ALLOCATED_NOTIFICATION_ID + 1;
+
+/** Added to a person's id to give the id of the reminder about that person. */
+export const PERSON_REMINDER_ID_OFFSET = 600_000_000;
+/** The largest person id whose reminder id stays below the allocator's range. */
+export const LAST_PERSON_REMINDER_PERSON_ID = FIRST_ALLOCATED_NOTIFICATION_ID - PERSON_REMINDER_ID_OFFSET - 1;
+
+/**
+ * The notification id of the reminder about the person with this id: one per
+ * person, between 600,000,000 and 999,999,999. Throws a RangeError for an id
+ * that is not a whole number from 0 to 399,999,999.
+ */
+export function personReminderId(personId: number): number {
+  if (!Number.isInteger(personId) || personId < 0 || personId > LAST_PERSON_REMINDER_PERSON_ID) {
+    throw new RangeError(`person id ${personId} has no reminder id`);
+  }
+  return personId + PERSON_REMINDER_ID_OFFSET;
+}
 
 /** Whether `id` lies in the allocator's own range. */
 export function isAllocatedNotificationId(id: number): boolean {

@@ -3,6 +3,7 @@ import { Accounts, Checks, CheckTrx, MoreDataAccount, NoteAccounts, Transactions
 import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { NotificationHelper, notificationPayload, NotificationService } from './notificationService.ts';
+import { personReminderId } from './notificationIds.ts';
 import { deletePersonRecords, personHasCheques } from './personDeletion.ts';
 import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
 
@@ -78,6 +79,7 @@ describe('deleting what belongs to a person', () => {
       schedule(101, 'check'),
       schedule(102, 'check'),
       schedule(201, 'check'),
+      schedule(personReminderId(ali.id), 'person'),
       schedule(ali.id, 'person'),
     ]);
     expect(personHasCheques(ali.id)).toBe(true);
@@ -102,13 +104,14 @@ describe('deleting what belongs to a person', () => {
     expect(Vaultry.box('Accounts', Accounts).length).toBe(2);
   });
 
-  it('a person without cheques or anything else is handled the same; a pending backup notice under the same id stays', async () => {
+  it('a person without cheques or anything else is handled the same: the reminder about it goes, a pending backup notice under the same id stays', async () => {
     const sample = await person('طرف حساب آموزشی', 0);
     const { helper, schedule } = facility();
     await schedule(0, 'newhome');
+    await schedule(personReminderId(0), 'person');
     expect(personHasCheques(0)).toBe(false);
     await deletePersonRecords(sample, helper);
-    expect((await helper.getPendingNotifications()).map((p) => p.id)).toEqual([0]);
+    await expect.poll(async () => (await helper.getPendingNotifications()).map((p) => p.id)).toEqual([0]);
   });
 
   it('a failing write rejects and leaves the person record in place', async () => {

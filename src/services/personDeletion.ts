@@ -11,6 +11,7 @@
  */
 import { Accounts, boxes, Checks } from '../data/index.ts';
 import { keysWhere } from './keysWhere.ts';
+import { personReminderId } from './notificationIds.ts';
 import { NotificationHelper } from './notificationService.ts';
 
 /** Whether any cheque names this person. */
@@ -19,21 +20,33 @@ export function personHasCheques(personId: number): boolean {
   return false;
 }
 
-/** A pending notification of this id that is a reminder about a person (and not, say, the backup notice). */
-async function personReminderPending(helper: NotificationHelper, id: number): Promise<boolean> {
+/**
+ * The ids of pending reminders about this person: under the person's reminder
+ * id, and under the person's own id as reminders set by earlier versions were
+ * (only when the payload says so: 0 is also the backup notice's id).
+ */
+async function pendingPersonReminders(helper: NotificationHelper, personId: number): Promise<number[]> {
+  let ownId: number | undefined;
+  try {
+    ownId = personReminderId(personId);
+  } catch {
+    ownId = undefined;
+  }
   try {
     const pending = await helper.getPendingNotifications();
-    return pending.some((p) => {
-      if (p.id !== id) return false;
-      try {
-        return (JSON.parse(p.payload ?? '') as { type?: unknown }).type === 'person';
-      } catch {
-        return false;
-      }
-    });
+    return pending
+      .filter((p) => {
+        if (p.id !== personId && p.id !== ownId) return false;
+        try {
+          return (JSON.parse(p.payload ?? '') as { type?: unknown }).type === 'person';
+        } catch {
+          return false;
+        }
+      })
+      .map((p) => p.id);
   } catch (error) {
     console.log(`pending notifications could not be read: ${String(error)}`);
-    return false;
+    return [];
   }
 }
 
@@ -67,7 +80,8 @@ export async function deletePersonRecords(
     const notifid = cheque.notifid.trim();
     if (/^-?\d+$/.test(notifid)) void helper.cancelNotification(Number(notifid));
   }
-  if (await personReminderPending(helper, id)) void helper.cancelNotification(id);
+  for (const reminderId of await pendingPersonReminders(helper, id))
+    void helper.cancelNotification(reminderId);
 
   await trxBox.deleteAll(trxKeys);
   await chequeBox.deleteAll(chequeKeys);
