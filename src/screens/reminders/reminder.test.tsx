@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { Loan, LoanTrx } from '../../data/index.ts';
 import {
@@ -21,6 +21,11 @@ import {
 
 const NOW = new Date(2025, 2, 1, 9, 0);
 let facility: LocalNotificationFacility;
+
+// The loan reminders page is a chunk of its own: loaded once here, not in the middle of a test.
+beforeAll(async () => {
+  await import('./reminderInstallment.tsx');
+});
 
 beforeEach(async () => {
   await openTestStore();
@@ -145,7 +150,7 @@ describe('the reminders tab', () => {
     expect(screen.queryByText(/وام تمام/)).toBeNull();
 
     await user.click(screen.getByText(/وام خانه/));
-    expect(await screen.findByText('یاد آور های وام وام خانه')).toBeTruthy();
+    expect(await screen.findByText('یاد آور های وام وام خانه', {}, { timeout: 5000 })).toBeTruthy();
     await waitFor(() => expect(rows()).toHaveLength(2));
     await user.click(within(rows()[0]!).getByRole('button', { name: 'حذف' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
