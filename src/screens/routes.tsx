@@ -155,6 +155,10 @@ const LoanReminders = lazyScreen(
   () => import('./reminders/reminderInstallment.tsx'),
   (m) => m.ReminderInstallment,
 );
+const AddReminder = lazyScreen(
+  () => import('./reminders/addReminderNew.tsx'),
+  (m) => m.AddReminderNew,
+);
 const Empty = lazyScreen(
   () => import('./emptyPage.tsx'),
   (m) => m.EmptyPage,
@@ -214,6 +218,10 @@ export const routes = {
     (personId: number): RouteBuilder =>
     () => <PersonReport personId={String(personId)} />,
   checksAndLoansSettings: (): RouteBuilder => () => <ChecksAndLoansSettings />,
+  /** The form of a reminder about the person. */
+  addReminder:
+    (personId: number): RouteBuilder =>
+    () => <AddReminder accountId={personId} />,
   /** One loan's pending instalment reminders, picked from those the reminders tab loaded. */
   loanReminders:
     (holder: RequestHolder, loan: Loan): RouteBuilder =>

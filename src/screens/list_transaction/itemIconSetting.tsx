@@ -87,7 +87,7 @@ export const ActionTiles = forwardRef<HTMLDivElement, ActionTilesProps>(function
   };
   const reminder = async () => {
     await ConfigAnalytics.sendEvent('open_add_reminder', '');
-    navigator.push(routes.empty('فرم ثبت یادآور'));
+    navigator.push(routes.addReminder(id));
   };
   const settle = async () => {
     if (await settleAccount(id, navigator)) refresh();

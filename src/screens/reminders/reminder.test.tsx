@@ -62,13 +62,13 @@ async function storeLoan(id: number, name: string, count: number, paid: number, 
   }
 }
 
-const tab = (name: string) => screen.getByRole('tab', { name });
+const tab = (name: string) => screen.getByRole('button', { name });
 const rows = () => screen.queryAllByTestId('reminder-row');
 
 describe('the reminders tab', () => {
   it('opens on the persons tab and shows the three empty texts with nothing pending', async () => {
     const { user } = renderUi(() => <Reminder />);
-    expect(tab('طرف حساب').getAttribute('aria-selected')).toBe('true');
+    expect(tab('طرف حساب').getAttribute('aria-pressed')).toBe('true');
     expect(await screen.findByText(NO_PERSON_REMINDERS_TEXT)).toBeTruthy();
     await user.click(tab('چک ها'));
     expect(screen.getByText(NO_CHECK_REMINDERS_TEXT)).toBeTruthy();

@@ -110,15 +110,11 @@ export function Reminder() {
           <NotificationsActiveIcon />
         </IconButton>
       </Box>
-      <Box
-        role="tablist"
-        sx={{ display: 'flex', gap: 1, mx: 2, p: 0.5, borderRadius: 6, bgcolor: colors.onTertiary }}
-      >
+      <Box sx={{ display: 'flex', gap: 1, mx: 2, p: 0.5, borderRadius: 6, bgcolor: colors.onTertiary }}>
         {TABS.map(({ label, icon: Icon }, i) => (
           <ButtonBase
             key={label}
-            role="tab"
-            aria-selected={tab === i}
+            aria-pressed={tab === i}
             onClick={() => setTab(i)}
             sx={{
               flex: 1,
@@ -134,7 +130,7 @@ export function Reminder() {
           </ButtonBase>
         ))}
       </Box>
-      <Box role="tabpanel" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
         {tab === 0 && rows(checkReminders, NO_CHECK_REMINDERS_TEXT, deleteFrom(setCheckReminders))}
         {tab === 1 &&
           (loans.length === 0 ? (
