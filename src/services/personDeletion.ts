@@ -10,6 +10,7 @@
  * A later person who is given the same id therefore inherits nothing.
  */
 import { Accounts, boxes, Checks } from '../data/index.ts';
+import { cancelCheckReminder } from './checkReminder.ts';
 import { keysWhere } from './keysWhere.ts';
 import { personReminderId } from './notificationIds.ts';
 import { NotificationHelper } from './notificationService.ts';
@@ -77,8 +78,7 @@ export async function deletePersonRecords(
   const noteKeys = keysWhere(noteBox, (n) => n.id === id);
 
   for (const cheque of cheques) {
-    const notifid = cheque.notifid.trim();
-    if (/^-?\d+$/.test(notifid)) void helper.cancelNotification(Number(notifid));
+    cancelCheckReminder(cheque, helper);
   }
   for (const reminderId of await pendingPersonReminders(helper, id))
     void helper.cancelNotification(reminderId);

@@ -342,15 +342,42 @@ describe('a recorded cheque', () => {
     await expect.poll(() => pendingNotifications(page)).toEqual([]);
     await page.waitForTimeout(500);
     expect(await page.getByText('انتقال به آرشیو').count()).toBe(0);
+
+    // An edit with the reminder on schedules nothing for a cheque that is not pending.
+    await page.getByRole('button', { name: 'ویرایش' }).click();
+    await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
+    await expectSnack(page, 'چک با موفقیت ثبت شد');
+    await page.waitForTimeout(300);
+    expect(await pendingNotifications(page)).toEqual([]);
     await pressBack(page);
     await visible(rows(page).first().getByText('نا مشخص'));
   });
 
-  it('is deleted with its photos, history and reminder; offline a cheque with photos is refused', async () => {
+  it('keeps its photo through a refused upload and an edit; is deleted with its photos, history and reminder; offline a cheque with photos is refused', async () => {
     const page = await start();
+    // The first upload is refused: the cheque is kept and the upload tried again.
+    await app.next({ path: 'check_files.php', status: 500, body: 'down' });
     await addCheque(page, { person: 'رضا', amount: '1000', due: dueIn(10), photos: 1 });
-    await addCheque(page, { person: 'مینا', amount: '2000', due: dueIn(12) });
+    const failed = page.getByRole('dialog').filter({ hasText: 'خطا در آپلود تصاویر' });
+    await visible(failed.getByText('اطلاعات چک ذخیره شد.'));
+    await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect.poll(async () => (await checkPhotos()).length).toBe(1);
+    await visible(page.getByRole('heading', { name: 'چک ها' }));
+
+    // Editing: the earlier photo is removed on the server and a new one uploaded.
+    await openCheque(page, 0);
+    await page.getByRole('button', { name: 'ویرایش' }).click();
+    await page.getByRole('button', { name: 'اطلاعات بیشتر' }).click();
+    await page.getByRole('button', { name: 'حذف تصاویر سابق و ذخیره تصاویر جدید' }).click();
+    await expect.poll(async () => (await checkPhotos()).length).toBe(0);
+    await pickPhoto(page, 1);
+    await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
+    await expect.poll(async () => (await checkPhotos()).length).toBe(1);
+    const card = page.getByTestId('check-card');
+    await expect.poll(() => card.getByRole('button', { name: 'تصویر پیوست' }).count()).toBe(1);
+    await pressBack(page);
+
+    await addCheque(page, { person: 'مینا', amount: '2000', due: dueIn(12) });
     expect(await pendingNotifications(page)).toHaveLength(2);
 
     const dialog = page.getByRole('dialog');
