@@ -21,7 +21,7 @@
  * `registerScreen` at the bottom of this file. Tests replace a screen with
  * `vi.spyOn(routes, 'ledger').mockReturnValue(() => <p>ledger</p>)`.
  */
-import type { Loan, Transactions } from '../data/index.ts';
+import type { Checks as Cheque, Loan, Transactions } from '../data/index.ts';
 import type { RequestHolder } from '../services/reminderLists.ts';
 import { lazyScreen, loadEveryScreen } from '../ui/lazyScreen.tsx';
 import { registerScreen } from '../ui/namedScreens.ts';
@@ -127,6 +127,14 @@ const Checks = lazyScreen(
   () => import('./cheques/listChecks.tsx'),
   (m) => m.ListChecks,
 );
+const CheckForm = lazyScreen(
+  () => import('./cheques/addCheck.tsx'),
+  (m) => m.AddCheck,
+);
+const CheckPage = lazyScreen(
+  () => import('./cheques/listCheckTrx.tsx'),
+  (m) => m.ListCheckTrx,
+);
 const Installments = lazyScreen(
   () => import('./loans/listInstallment.tsx'),
   (m) => m.ListInstallment,
@@ -203,6 +211,14 @@ export const routes = {
   about: (): RouteBuilder => () => <About />,
 
   checks: (): RouteBuilder => () => <Checks />,
+  /** The cheque form: a new cheque, or `check` edited (closes with true after a saved edit). */
+  checkForm:
+    (check?: Cheque): RouteBuilder =>
+    () => <CheckForm check={check} />,
+  /** One cheque's page with its history. */
+  checkPage:
+    (check: Cheque): RouteBuilder =>
+    () => <CheckPage check={check} />,
   installments: (): RouteBuilder => () => <Installments />,
   /** The loan form: a new loan, or `loan` edited; `closeAlso` closes with the form after a saved edit. */
   loanForm:

@@ -35,7 +35,7 @@ import { useBox } from '../../ui/dataHooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors, gradients } from '../../ui/theme.tsx';
-import { AddCheck } from './addCheck.tsx';
+import { routes } from '../routes.tsx';
 import {
   archiveNoticeWanted,
   showAlertCheckToArchiveDialog,
@@ -77,7 +77,7 @@ export function HeaderChecklistTrx({ check, status, refresh }: HeaderChecklistTr
     if ((await showCheckSelectedTypeDialog(check, status, navigator)) === true) refresh();
   };
   const edit = async () => {
-    if ((await navigator.push<boolean>(() => <AddCheck check={check} />)) === true) refresh();
+    if ((await navigator.push<boolean>(routes.checkForm(check))) === true) refresh();
   };
 
   return (

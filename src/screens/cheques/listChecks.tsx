@@ -20,9 +20,8 @@ import { useBox, useBoxValues } from '../../ui/dataHooks.ts';
 import { usePress } from '../../ui/hooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
-import { AddCheck } from './addCheck.tsx';
 import { showDeletedCheckDialog } from './deletedCheckDialog.tsx';
-import { ListCheckTrx } from './listCheckTrx.tsx';
+import { routes } from '../routes.tsx';
 import { shownCheckAmount, shownCheckDate } from './checkTexts.ts';
 
 interface CheckRowProps {
@@ -102,7 +101,7 @@ export function ListChecks() {
         name={name}
         status={status}
         unit={unit}
-        onTap={interactive ? () => navigator.push(() => <ListCheckTrx check={check} />) : undefined}
+        onTap={interactive ? () => navigator.push(routes.checkPage(check)) : undefined}
         onLongPress={
           interactive ? () => void showDeletedCheckDialog(check, row(check, false), navigator) : undefined
         }
@@ -120,7 +119,7 @@ export function ListChecks() {
             fullWidth
             startIcon={<AddIcon />}
             size="form"
-            onClick={() => navigator.push(() => <AddCheck />)}
+            onClick={() => navigator.push(routes.checkForm())}
           >
             ثبت چک جدید
           </Button>
