@@ -44,7 +44,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { blue, brown, green, grey, indigo, orange, red, teal } from '@mui/material/colors';
+import { grey } from '@mui/material/colors';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import vazirRegular from 'vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2';
 import vazirMedium from 'vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2';
@@ -144,15 +144,15 @@ export const colors = {
   appLockAdvancedIcon: '#5E35B1',
 } as const;
 
-/** The cheque statuses' colours, in the order of the statuses (passed, pending, ... unknown). */
+/** The cheque statuses' colours (Material green, orange, red, blue, grey, teal, brown 500; black at 54 % and 26 %), in the order of the statuses. */
 export const chequeStatusColors = [
-  green[500],
-  orange[500],
-  red[500],
-  blue[500],
-  grey[500],
-  teal[500],
-  brown[500],
+  '#4CAF50',
+  '#FF9800',
+  '#F44336',
+  '#2196F3',
+  '#9E9E9E',
+  '#009688',
+  '#795548',
   'rgba(0, 0, 0, 0.54)',
   'rgba(0, 0, 0, 0.26)',
 ] as const;
@@ -177,7 +177,7 @@ export const gradients = {
   /** The home header's card of the totals. */
   totals: 'linear-gradient(135deg, #1E2A3A 0%, #34495E 100%)',
   /** The card of a cheque's page: dark blue into the primary container colour. */
-  chequeCard: `linear-gradient(135deg, ${indigo[900]}, ${colors.primaryContainer})`,
+  chequeCard: `linear-gradient(135deg, #1A237E, ${colors.primaryContainer})`,
   /** The loans page's and one loan's header. */
   loans: 'linear-gradient(135deg, #1565C0 0%, #42A5F5 100%)',
 } as const;
