@@ -1,10 +1,10 @@
+import { boxes } from '../data/index.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { DataUser } from '../data/dataUser.ts';
 import { ResponsLoginData } from '../data/model/responsLoginData.ts';
 import * as datax from '../datax.ts';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
-import { Vaultry } from '../store/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
@@ -30,7 +30,7 @@ vi.mock('../services/storagePermissionHelper.ts', () => ({
 vi.mock('../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
 
 const PHONE = '09121234567';
-const users = () => Vaultry.box('User', DataUser).values.toArray();
+const users = () => boxes.user().values.toArray();
 
 beforeEach(async () => {
   stubRoute('main', () => <p>main screen</p>);
@@ -199,7 +199,7 @@ describe('logging in', () => {
     const first = new DataUser();
     first.phoneNumber = '09350000000';
     first.name = 'قدیمی';
-    await Vaultry.box('User', DataUser).add(first);
+    await boxes.user().add(first);
     const { user } = open(false);
     await toCodeStep(user);
     await user.type(screen.getByLabelText('کد ورود'), '12345');
@@ -265,7 +265,7 @@ async function storeUser(): Promise<void> {
   const first = new DataUser();
   first.phoneNumber = '09350000000';
   first.name = 'قدیمی';
-  await Vaultry.box('User', DataUser).add(first);
+  await boxes.user().add(first);
 }
 
 async function loginWithBackup(fromOnboarding = true) {
@@ -295,7 +295,7 @@ describe('the server holds a backup of the account', () => {
 
   it('a backup without a user leaves the logged-in user in box "User"', async () => {
     vi.mocked(LoadBackup).mockImplementation(async () => {
-      await Vaultry.box('User', DataUser).clear();
+      await boxes.user().clear();
       return { ok: true };
     });
     await loginWithBackup();
@@ -311,7 +311,7 @@ describe('the server holds a backup of the account', () => {
     async (reason, snack) => {
       vi.mocked(LoadBackup).mockImplementation(async () => {
         // the store was emptied before the writing failed
-        await Vaultry.box('User', DataUser).clear();
+        await boxes.user().clear();
         return failed(reason);
       });
       await loginWithBackup();

@@ -1,9 +1,8 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
-import { Accounts, MoreDataAccount, Transactions } from '../../data/index.ts';
+import { Accounts, boxes, MoreDataAccount, Transactions } from '../../data/index.ts';
 import { prefs } from '../../platform/prefs/index.ts';
-import { Vaultry } from '../../store/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { resetUi } from '../../ui/testing.tsx';
@@ -52,7 +51,7 @@ afterEach(() => resetUi());
 async function line(status: boolean, price: number, date: string, time = '12:00', description = '') {
   const t = new Transactions();
   Object.assign(t, { id: person.id, status, price, date, time, description, image: '' });
-  await Vaultry.box('Transactions', Transactions).add(t);
+  await boxes.transactions().add(t);
   return t;
 }
 
@@ -94,7 +93,8 @@ describe('the ledger screen', () => {
     await waitFor(() => expect(rowAmounts()).toEqual(['۳', '۴', '۱', '۲']));
     await waitFor(() =>
       expect(
-        Vaultry.box('Transactions', Transactions)
+        boxes
+          .transactions()
           .values.toArray()
           .map((t) => t.date),
       ).toEqual(['1403/05/07', '1403/05/06', '1403/05/10', '1403/05/10']),
@@ -109,7 +109,7 @@ describe('the ledger screen', () => {
     const other = await addPerson('علی');
     const t = new Transactions();
     Object.assign(t, { id: other.id, status: true, price: 5, date: '1403/01/01', time: '10:00' });
-    await Vaultry.box('Transactions', Transactions).add(t);
+    await boxes.transactions().add(t);
     open();
     expect(await screen.findByText(/تراکنشی پیدا نشد/)).toBeTruthy();
     expect(rowAmounts()).toEqual([]);
@@ -134,7 +134,7 @@ describe('the ledger screen', () => {
     expect(snack()).toBe('ابتدا اطلاعات بانک را ثبت کنید');
     const data = new MoreDataAccount();
     Object.assign(data, { id: person.id, title: 'کارت ملت', data: '6104337812345678', liked: true });
-    await act(() => Vaultry.box('MoreDataAccounts', MoreDataAccount).add(data));
+    await act(() => boxes.moreData().add(data));
     expect(await screen.findByText('6104337812345678')).toBeTruthy();
     await user.click(screen.getByTestId('bank-card'));
     await waitFor(() => expect(snack()).toBe('کپی شد'));
@@ -159,7 +159,7 @@ describe('adding, editing and deleting lines', () => {
     await addThroughForm(user, 'پول یا کالا گرفتم', '2000000');
     await waitFor(() => expect(rowAmounts()).toHaveLength(2));
     expect(balanceText()).toBe('-۷۵۰,۰۰۰');
-    const stored = Vaultry.box('Transactions', Transactions).values.toArray();
+    const stored = boxes.transactions().values.toArray();
     expect(stored.map((t) => [t.id, t.status, t.price])).toEqual([
       [person.id, true, 1250000],
       [person.id, false, 2000000],
@@ -182,7 +182,7 @@ describe('adding, editing and deleting lines', () => {
       act(() => nav.pop());
       await user.click(await screen.findByRole('button', { name: 'ثبت' }));
       await waitFor(() => expect(rowAmounts()).toHaveLength(1));
-      const stored = Vaultry.box('Transactions', Transactions).values.toArray();
+      const stored = boxes.transactions().values.toArray();
       expect(stored.map((t) => [t.status, t.price])).toEqual([[true, price]]);
       // the balance sums the signed price
       expect(balanceText()).toBe(balance);
@@ -196,7 +196,7 @@ describe('adding, editing and deleting lines', () => {
     await user.click(screen.getByRole('button', { name: 'پول یا کالا دادم' }));
     await user.click(await screen.findByRole('button', { name: 'ثبت' }));
     expect(snack()).toBe('مبلغ حساب وارد نشده است');
-    expect(Vaultry.box('Transactions', Transactions).length).toBe(0);
+    expect(boxes.transactions().length).toBe(0);
     expect(screen.getByRole('heading', { level: 1, name: /فرم ثبت تراکنش جدید/ })).toBeTruthy();
     expect(nav.routes.at(-1)?.kind).toBe('page');
   });
@@ -224,7 +224,7 @@ describe('adding, editing and deleting lines', () => {
     const sheet = await screen.findByTestId('transaction-sheet');
     await user.click(within(sheet).getByRole('button', { name: 'حذف' }));
     await user.click(await screen.findByRole('button', { name: 'لغو' }));
-    expect(Vaultry.box('Transactions', Transactions).length).toBe(2);
+    expect(boxes.transactions().length).toBe(2);
     expect(screen.getByTestId('transaction-sheet')).toBeTruthy();
     await user.click(within(sheet).getByRole('button', { name: 'حذف' }));
     // The dialog's button: the sheet beneath it is hidden from the roles while the dialog is up.
@@ -246,7 +246,7 @@ describe('adding, editing and deleting lines', () => {
     fireEvent.keyDown(await screen.findByRole('switch'), { key: 'Enter' });
     await user.click(await screen.findByRole('button', { name: 'ثبت' }));
     await waitFor(() => expect(rowAmounts()).toEqual(['۹۰۰']));
-    const stored = Vaultry.box('Transactions', Transactions).values.toArray();
+    const stored = boxes.transactions().values.toArray();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toBe(t);
     expect([t.status, t.price, t.date, t.time, t.description]).toEqual([
@@ -292,7 +292,7 @@ describe('settlement', () => {
       expect(screen.getByText('شما در حال تسویه حساب «سارا» هستید.')).toBeTruthy();
       await user.click(screen.getByRole('button', { name: 'تسویه حساب کن' }));
       await waitFor(() => expect(balanceText()).toBe('۰'));
-      const added = Vaultry.box('Transactions', Transactions).values.toArray().at(-1)!;
+      const added = boxes.transactions().values.toArray().at(-1)!;
       expect([added.status, added.price, added.description]).toEqual([
         newStatus,
         1500,

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { Loan, LoanTrx } from '../../data/index.ts';
+import { boxes, Loan, LoanTrx } from '../../data/index.ts';
 import {
   browserLocalNotifications,
   memoryStorage,
@@ -8,7 +8,6 @@ import {
   type PendingNotificationRequest,
 } from '../../platform/notifications/index.ts';
 import { NotificationHelper } from '../../services/notificationService.ts';
-import { Vaultry } from '../../store/index.ts';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 import { setNotificationHelper } from './itemReminder.tsx';
@@ -55,10 +54,10 @@ async function schedule(id: number, type: string, date: string, title = `t${id}`
 
 async function storeLoan(id: number, name: string, count: number, paid: number, notifids: number[] = []) {
   const loan = Object.assign(new Loan(), { id, name, allinstallment: String(count) });
-  await Vaultry.box('Loan', Loan).add(loan);
+  await boxes.loans().add(loan);
   for (let i = 0; i < count; i++) {
     const trx = Object.assign(new LoanTrx(), { id, status: i < paid, notifid: notifids[i] ?? 0 });
-    await Vaultry.box('LoanTrx', LoanTrx).add(trx);
+    await boxes.loanTrx().add(trx);
   }
 }
 

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { boxes, Transactions } from '../../data/index.ts';
 import type { WrittenFile } from '../../services/saveFile.ts';
-import { Vaultry } from '../../store/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { resetUi } from '../../ui/testing.tsx';
@@ -93,11 +92,7 @@ describe('building a report', () => {
       () => create.mockRejectedValue(new Error('دیسک پر است')),
       'خطا رخ داد\nدیسک پر است',
     ],
-    [
-      'the selection fails (no ledger box)',
-      () => void Vaultry.box('Transactions', Transactions).close(),
-      /^خطا رخ داد\nBox /,
-    ],
+    ['the selection fails (no ledger box)', () => void boxes.transactions().close(), /^خطا رخ داد\nBox /],
   ])('says so when %s', async (_name, arrange, text) => {
     const { user } = await start();
     arrange();
