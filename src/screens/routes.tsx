@@ -30,11 +30,11 @@ import type { RouteBuilder, RouteHandle } from '../ui/navigator.tsx';
 
 // The first screens: the main screen with its tabs, and the way there for a new user.
 const MainScreen = lazyScreen(
-  () => import('./mainScreen.tsx'),
+  () => import('./home/mainScreen.tsx'),
   (m) => m.MainScreen,
 );
 const Home = lazyScreen(
-  () => import('./newHome.tsx'),
+  () => import('./home/homeScreen.tsx'),
   (m) => m.Newhome,
 );
 const Reminders = lazyScreen(
@@ -46,11 +46,11 @@ const Settings = lazyScreen(
   (m) => m.NewSettingpage,
 );
 const Onboarding = lazyScreen(
-  () => import('./onBoardingScreen.tsx'),
+  () => import('./start/onBoardingScreen.tsx'),
   (m) => m.OnBoardingScreen,
 );
 const Register = lazyScreen(
-  () => import('./register.tsx'),
+  () => import('./account/register.tsx'),
   (m) => m.Register,
 );
 const Terms = lazyScreen(
@@ -58,17 +58,17 @@ const Terms = lazyScreen(
   (m) => m.LowPage,
 );
 const InvalidToken = lazyScreen(
-  () => import('./invalidToken.tsx'),
+  () => import('./account/invalidToken.tsx'),
   (m) => m.InvalidTokenScreen,
 );
 
 // Persons and their ledgers.
 const Ledger = lazyScreen(
-  () => import('./list_transaction/listTransactionNew.tsx'),
+  () => import('./ledger/ledgerScreen.tsx'),
   (m) => m.ListTransactionNew,
 );
 const LineForm = lazyScreen(
-  () => import('./list_transaction/addTransactionNew.tsx'),
+  () => import('./ledger/lineForm.tsx'),
   (m) => m.AddTransactionNew,
 );
 const AddPerson = lazyScreen(
@@ -86,19 +86,19 @@ const MoreData = lazyScreen(
 
 // The header's and the settings' pages.
 const Messages = lazyScreen(
-  () => import('./messages.tsx'),
+  () => import('./home/messages.tsx'),
   (m) => m.Messages,
 );
 const OnlineBackup = lazyScreen(
-  () => import('./controlOnlineBackup.tsx'),
+  () => import('./backup/onlineBackup.tsx'),
   (m) => m.ControlOnlineBackup,
 );
 const OfflineBackup = lazyScreen(
-  () => import('./offlinebackup.tsx'),
+  () => import('./backup/offlineBackup.tsx'),
   (m) => m.Offlinebackup,
 );
 const Profile = lazyScreen(
-  () => import('./profileScreen.tsx'),
+  () => import('./account/profileScreen.tsx'),
   (m) => m.ProfileScreen,
 );
 const Currency = lazyScreen(
@@ -106,7 +106,7 @@ const Currency = lazyScreen(
   (m) => m.CurrencyxchangeScreen,
 );
 const Footer = lazyScreen(
-  () => import('./contentFooter.tsx'),
+  () => import('./settings/contentFooter.tsx'),
   (m) => m.ContentFooter,
 );
 const Lock = lazyScreen(

@@ -26,7 +26,7 @@ import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
-import { showAlertNotFoundFooterDialog } from '../contentFooter.tsx';
+import { showAlertNotFoundFooterDialog } from '../settings/contentFooter.tsx';
 
 export const WHOLE_HISTORY = 1;
 export const CUSTOM_RANGE = 2;

@@ -16,10 +16,10 @@ interface Chunk {
 
 /** The screens on the way to the first home, as source paths. */
 export const FIRST_SCREENS = [
-  'src/screens/mainScreen.tsx',
-  'src/screens/newHome.tsx',
-  'src/screens/onBoardingScreen.tsx',
-  'src/screens/register.tsx',
+  'src/screens/home/mainScreen.tsx',
+  'src/screens/home/homeScreen.tsx',
+  'src/screens/start/onBoardingScreen.tsx',
+  'src/screens/account/register.tsx',
 ];
 
 export interface StartupFigures {

@@ -8,27 +8,27 @@ import {
   Loan,
   LoanTrx,
   Transactions,
-} from '../data/index.ts';
-import { ResponsSaveBackupData } from '../data/model/responsSaveBackupData.ts';
-import type { MemoryFileSystem } from '../platform/fs/memory.ts';
+} from '../../data/index.ts';
+import { ResponsSaveBackupData } from '../../data/model/responsSaveBackupData.ts';
+import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
 import {
   browserLocalNotifications,
   memoryStorage,
   setLocalNotifications,
   type LocalNotificationFacility,
-} from '../platform/notifications/index.ts';
-import { prefs } from '../platform/prefs/index.ts';
-import { ConfigAnalytics } from '../services/configAnalytics.ts';
-import { sumLinesEarly } from '../services/homeBalances.ts';
-import { NotificationHelper } from '../services/notificationService.ts';
-import { Vaultry } from '../store/index.ts';
-import { nav } from '../ui/navigator.tsx';
-import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
-import { stubRoute } from './routeStubs.tsx';
-import { autoSaveServer, checksubmitStar, DELETE_FAILED_TEXT, DELETED_TEXT, Newhome } from './newHome.tsx';
-import { openPersonStore } from './personTesting.tsx';
-import { backupFingerprint } from '../services/lastBackup.ts';
+} from '../../platform/notifications/index.ts';
+import { prefs } from '../../platform/prefs/index.ts';
+import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { sumLinesEarly } from '../../services/homeBalances.ts';
+import { NotificationHelper } from '../../services/notificationService.ts';
+import { Vaultry } from '../../store/index.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { stubRoute } from '../routeStubs.tsx';
+import { autoSaveServer, checksubmitStar, DELETE_FAILED_TEXT, DELETED_TEXT, Newhome } from './homeScreen.tsx';
+import { openPersonStore } from '../personTesting.tsx';
+import { backupFingerprint } from '../../services/lastBackup.ts';
 
 const fake = vi.hoisted(() => ({
   backup: vi.fn(async (): Promise<string> => '{"backup":1}'),
@@ -38,24 +38,24 @@ const fake = vi.hoisted(() => ({
   tourClosed: 0,
 }));
 
-vi.mock('../services/backupData.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../services/backupData.ts')>()),
+vi.mock('../../services/backupData.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../services/backupData.ts')>()),
   BackupData: () => fake.backup(),
 }));
-vi.mock('../datax.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../datax.ts')>()),
+vi.mock('../../datax.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../datax.ts')>()),
   SaveOnlineBackup: () => fake.saveOnline(),
 }));
-vi.mock('../ui/hooks.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../ui/hooks.ts')>();
+vi.mock('../../ui/hooks.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../ui/hooks.ts')>();
   return {
     ...real,
     runInWorker: (fn: (a: unknown) => unknown, arg: unknown) =>
       fake.worker ? fake.worker(fn, arg) : real.runInWorker(fn, arg),
   };
 });
-vi.mock('../controls/coachMark.tsx', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../controls/coachMark.tsx')>()),
+vi.mock('../../controls/coachMark.tsx', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../controls/coachMark.tsx')>()),
   showCoachMarks: (targets: (typeof fake.tours)[number]) => {
     fake.tours.push(targets);
     let step = 0;

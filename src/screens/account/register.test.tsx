@@ -1,33 +1,33 @@
-import { boxes } from '../data/index.ts';
+import { boxes } from '../../data/index.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { DataUser } from '../data/dataUser.ts';
-import { ResponsLoginData } from '../data/model/responsLoginData.ts';
-import * as datax from '../datax.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
-import { nav } from '../ui/navigator.tsx';
-import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
-import { pickFile } from '../platform/files/index.ts';
-import { restartApp } from '../platform/app/appExit.ts';
-import { LoadBackup, type RestoreResult } from '../services/loadBackupfile.ts';
-import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
+import { DataUser } from '../../data/dataUser.ts';
+import { ResponsLoginData } from '../../data/model/responsLoginData.ts';
+import * as datax from '../../datax.ts';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { pickFile } from '../../platform/files/index.ts';
+import { restartApp } from '../../platform/app/appExit.ts';
+import { LoadBackup, type RestoreResult } from '../../services/loadBackupfile.ts';
+import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
 import { Register } from './register.tsx';
-import { stubRoute } from './routeStubs.tsx';
-import { closeTestStore, openTestStore } from './testStore.ts';
-import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../services/lastBackup.ts';
+import { stubRoute } from '../routeStubs.tsx';
+import { closeTestStore, openTestStore } from '../testStore.ts';
+import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../../services/lastBackup.ts';
 
-vi.mock('../datax.ts', async (original) => ({
-  ...(await original<typeof import('../datax.ts')>()),
+vi.mock('../../datax.ts', async (original) => ({
+  ...(await original<typeof import('../../datax.ts')>()),
   SendNumberPhone: vi.fn(),
   CheckCode: vi.fn(),
 }));
-vi.mock('../services/loadBackupfile.ts', () => ({ LoadBackup: vi.fn() }));
-vi.mock('../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
-vi.mock('../services/storagePermissionHelper.ts', () => ({
+vi.mock('../../services/loadBackupfile.ts', () => ({ LoadBackup: vi.fn() }));
+vi.mock('../../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
+vi.mock('../../services/storagePermissionHelper.ts', () => ({
   StoragePermissionHelper: { requestStoragePermission: vi.fn(async () => true) },
 }));
-vi.mock('../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
+vi.mock('../../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
 
 const PHONE = '09121234567';
 const users = () => boxes.user().values.toArray();

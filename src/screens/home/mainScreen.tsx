@@ -19,11 +19,11 @@ import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useBackHandler } from '../ui/navigator.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { colors, boxShadows } from '../ui/theme.tsx';
-import { EXIT_SNACK, EXIT_WINDOW_MS } from './backToExit.ts';
-import { tabs } from './routes.tsx';
+import { useBackHandler } from '../../ui/navigator.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { colors, boxShadows } from '../../ui/theme.tsx';
+import { EXIT_SNACK, EXIT_WINDOW_MS } from '../backToExit.ts';
+import { tabs } from '../routes.tsx';
 
 export { EXIT_SNACK, EXIT_WINDOW_MS };
 

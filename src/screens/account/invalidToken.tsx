@@ -11,9 +11,9 @@ import { alpha } from '@mui/material/styles';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LockRoundedIcon from '@mui/icons-material/LockRounded';
 import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
-import { useNavigator } from '../ui/navigator.tsx';
-import { colors } from '../ui/theme.tsx';
-import { routes } from './routes.tsx';
+import { useNavigator } from '../../ui/navigator.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { routes } from '../routes.tsx';
 
 export function InvalidTokenScreen() {
   const navigator = useNavigator();

@@ -30,19 +30,19 @@ import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { caretToEnd } from '../controls/personFields.ts';
-import { TitledDialog } from '../controls/titledDialog.tsx';
+import { caretToEnd } from '../../controls/personFields.ts';
+import { TitledDialog } from '../../controls/titledDialog.tsx';
 import {
   FOOTER_BEDEHKAR_KEY,
   FOOTER_REPORT_PDF_KEY,
   FOOTER_TALAB_KEY,
   type FooterKey,
-} from '../services/messageFooters.ts';
-import { nav, useNavigator, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
-import { PageScaffold } from '../ui/pageScaffold.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
-import { pref } from '../data/index.ts';
+} from '../../services/messageFooters.ts';
+import { nav, useNavigator, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { PageScaffold } from '../../ui/pageScaffold.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { pref } from '../../data/index.ts';
 
 interface FooterItem {
   key: FooterKey;

@@ -1,28 +1,28 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { Accounts, Transactions } from '../data/index.ts';
-import { ResponsSaveBackupData } from '../data/model/responsSaveBackupData.ts';
-import { DataxError } from '../datax.ts';
-import { prefs } from '../platform/prefs/index.ts';
-import { ConfigAnalytics } from '../services/configAnalytics.ts';
-import { Vaultry } from '../store/index.ts';
-import { nav } from '../ui/navigator.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
-import { loadScreens, stubRoute } from './routeStubs.tsx';
-import { HeaderHomePage2, weekdayjalali } from './headerHomePage2.tsx';
-import { openPersonStore } from './personTesting.tsx';
-import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../services/lastBackup.ts';
+import { Accounts, Transactions } from '../../data/index.ts';
+import { ResponsSaveBackupData } from '../../data/model/responsSaveBackupData.ts';
+import { DataxError } from '../../datax.ts';
+import { prefs } from '../../platform/prefs/index.ts';
+import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { Vaultry } from '../../store/index.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { loadScreens, stubRoute } from '../routeStubs.tsx';
+import { HeaderHomePage2, weekdayjalali } from './homeHeader.tsx';
+import { openPersonStore } from '../personTesting.tsx';
+import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../../services/lastBackup.ts';
 
 const fake = vi.hoisted(() => ({
   backup: vi.fn(async (): Promise<string> => '{"v":1}'),
   upload: vi.fn(async (text: string): Promise<unknown> => ({ status: true, value: text })),
 }));
-vi.mock('../services/backupData.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../services/backupData.ts')>()),
+vi.mock('../../services/backupData.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../services/backupData.ts')>()),
   BackupData: () => fake.backup(),
 }));
-vi.mock('../datax.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../datax.ts')>()),
+vi.mock('../../datax.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../datax.ts')>()),
   SaveOnlineBackupNew: (text: string) => fake.upload(text),
 }));
 

@@ -5,7 +5,7 @@ import {
   memoryPreferencesBackend,
   prefs,
   type PreferencesBackend,
-} from '../platform/prefs/index.ts';
+} from '../../platform/prefs/index.ts';
 import {
   balanceFooter,
   FOOTER_BEDEHKAR_KEY,
@@ -13,12 +13,12 @@ import {
   FOOTER_TALAB_KEY,
   readFooterContent,
   reportFooter,
-} from '../services/messageFooters.ts';
-import { nav } from '../ui/navigator.tsx';
-import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+} from '../../services/messageFooters.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { ContentFooter, showAlertNotFoundFooterDialog } from './contentFooter.tsx';
-import { pushOverHome } from './personTesting.tsx';
+import { pushOverHome } from '../personTesting.tsx';
 
 afterEach(() => resetUi());
 

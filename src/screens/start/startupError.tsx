@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineRoundedIcon from '@mui/icons-material/ErrorOutlineRounded';
-import { colors } from '../ui/theme.tsx';
+import { colors } from '../../ui/theme.tsx';
 
 /** Why the start failed, in the words the screen shows. */
 export type StartupProblem = 'otherTab' | 'noStorage' | 'store';

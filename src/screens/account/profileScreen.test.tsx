@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import * as datax from '../datax.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
-import { nav } from '../ui/navigator.tsx';
-import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
-import { stubRoute } from './routeStubs.tsx';
+import * as datax from '../../datax.ts';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { stubRoute } from '../routeStubs.tsx';
 import { memberSince, ProfileScreen } from './profileScreen.tsx';
 
-vi.mock('../datax.ts', async (original) => ({
-  ...(await original<typeof import('../datax.ts')>()),
+vi.mock('../../datax.ts', async (original) => ({
+  ...(await original<typeof import('../../datax.ts')>()),
   get_profile_data: vi.fn(),
   change_name_user: vi.fn(),
 }));

@@ -1,46 +1,46 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { Accounts, DataUser } from '../data/index.ts';
-import * as datax from '../datax.ts';
-import { restartApp } from '../platform/app/appExit.ts';
-import { pickFile } from '../platform/files/index.ts';
-import { prefs } from '../platform/prefs/index.ts';
-import { shareFile } from '../platform/share/index.ts';
-import { BackupData } from '../services/backupData.ts';
-import { automaticBackupHeld, holdAutomaticBackup } from '../services/lastBackup.ts';
-import { saveFile, openWrittenFile, type WrittenFile } from '../services/saveFile.ts';
-import { StoragePermissionHelper } from '../services/storagePermissionHelper.ts';
-import { LoadBackup } from '../services/loadBackupfile.ts';
-import { AllBoxOpenVaultry } from '../services/openboxVaultry.ts';
-import { memoryStoreForEachTest } from '../services/testing/storeFixtures.ts';
-import { Vaultry } from '../store/index.ts';
-import { nav } from '../ui/navigator.tsx';
-import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
-import { stubRoute } from './routeStubs.tsx';
-import { backupFileName, backupMoment, Offlinebackup } from './offlinebackup.tsx';
+import { Accounts, DataUser } from '../../data/index.ts';
+import * as datax from '../../datax.ts';
+import { restartApp } from '../../platform/app/appExit.ts';
+import { pickFile } from '../../platform/files/index.ts';
+import { prefs } from '../../platform/prefs/index.ts';
+import { shareFile } from '../../platform/share/index.ts';
+import { BackupData } from '../../services/backupData.ts';
+import { automaticBackupHeld, holdAutomaticBackup } from '../../services/lastBackup.ts';
+import { saveFile, openWrittenFile, type WrittenFile } from '../../services/saveFile.ts';
+import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
+import { LoadBackup } from '../../services/loadBackupfile.ts';
+import { AllBoxOpenVaultry } from '../../services/openboxVaultry.ts';
+import { memoryStoreForEachTest } from '../../services/testing/storeFixtures.ts';
+import { Vaultry } from '../../store/index.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { stubRoute } from '../routeStubs.tsx';
+import { backupFileName, backupMoment, Offlinebackup } from './offlineBackup.tsx';
 
-vi.mock('../datax.ts', async (original) => ({
-  ...(await original<typeof import('../datax.ts')>()),
+vi.mock('../../datax.ts', async (original) => ({
+  ...(await original<typeof import('../../datax.ts')>()),
   offlinedbInsert: vi.fn(async () => {}),
 }));
-vi.mock('../services/saveFile.ts', () => ({
+vi.mock('../../services/saveFile.ts', () => ({
   saveFile: vi.fn(),
   openWrittenFile: vi.fn(async () => {}),
   folderOtherThanDownloads: vi.fn(() => undefined),
 }));
-vi.mock('../services/storagePermissionHelper.ts', () => ({
+vi.mock('../../services/storagePermissionHelper.ts', () => ({
   StoragePermissionHelper: { requestStoragePermission: vi.fn() },
 }));
-vi.mock('../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
-vi.mock('../platform/share/index.ts', () => ({ shareFile: vi.fn(async () => 'shared') }));
-vi.mock('../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
-vi.mock('../services/openboxVaultry.ts', async (original) => {
-  const real = await original<typeof import('../services/openboxVaultry.ts')>();
+vi.mock('../../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
+vi.mock('../../platform/share/index.ts', () => ({ shareFile: vi.fn(async () => 'shared') }));
+vi.mock('../../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
+vi.mock('../../services/openboxVaultry.ts', async (original) => {
+  const real = await original<typeof import('../../services/openboxVaultry.ts')>();
   return { ...real, AllBoxOpenVaultry: vi.fn(real.AllBoxOpenVaultry) };
 });
-vi.mock('../services/loadBackupfile.ts', async (original) => {
-  const real = await original<typeof import('../services/loadBackupfile.ts')>();
+vi.mock('../../services/loadBackupfile.ts', async (original) => {
+  const real = await original<typeof import('../../services/loadBackupfile.ts')>();
   return { ...real, LoadBackup: vi.fn(real.LoadBackup) };
 });
 

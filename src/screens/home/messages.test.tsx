@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
-import { openExternalUrl } from '../platform/urls/index.ts';
-import { standInForEachTest } from '../standInTesting.ts';
-import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { openExternalUrl } from '../../platform/urls/index.ts';
+import { standInForEachTest } from '../../standInTesting.ts';
+import { currentSnack } from '../../ui/snack.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { Messages, spliteText } from './messages.tsx';
 
-vi.mock('../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
+vi.mock('../../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
 
 const server = standInForEachTest();
 

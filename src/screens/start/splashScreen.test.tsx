@@ -1,29 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { DataUser, Transactions } from '../data/index.ts';
-import * as datax from '../datax.ts';
-import { exitApp } from '../platform/app/appExit.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
-import { takeEarlySums } from '../services/homeBalances.ts';
-import { Vaultry } from '../store/index.ts';
-import { nav } from '../ui/navigator.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { DataUser, Transactions } from '../../data/index.ts';
+import * as datax from '../../datax.ts';
+import { exitApp } from '../../platform/app/appExit.ts';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { takeEarlySums } from '../../services/homeBalances.ts';
+import { Vaultry } from '../../store/index.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { SplashScreen, STATUS_KEY, TEXT_KEY } from './splashScreen.tsx';
-import { stubRoute } from './routeStubs.tsx';
-import { closeTestStore, openTestStore } from './testStore.ts';
+import { stubRoute } from '../routeStubs.tsx';
+import { closeTestStore, openTestStore } from '../testStore.ts';
 
-vi.mock('../datax.ts', () => ({
+vi.mock('../../datax.ts', () => ({
   CheckInternet: vi.fn(async () => true),
   getAppAvailability: vi.fn(),
   OpenApp: vi.fn(async () => {}),
   CheckMessage: vi.fn(async () => {}),
 }));
-vi.mock('../services/pushNotificationService.ts', () => ({
+vi.mock('../../services/pushNotificationService.ts', () => ({
   PushNotificationService: class {
     async init() {}
   },
 }));
-vi.mock('../platform/app/appExit.ts', () => ({ exitApp: vi.fn(), restartApp: vi.fn() }));
+vi.mock('../../platform/app/appExit.ts', () => ({ exitApp: vi.fn(), restartApp: vi.fn() }));
 
 const answer = (data: unknown, status = 'success') => JSON.stringify({ status, data });
 

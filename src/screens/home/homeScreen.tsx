@@ -34,23 +34,23 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import KeyboardArrowUpRoundedIcon from '@mui/icons-material/KeyboardArrowUpRounded';
 import SortRoundedIcon from '@mui/icons-material/SortRounded';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
-import { showNewChangeVersionDialog } from '../controls/alertNewChangeVersionDialog.tsx';
-import { loadCalculatorEnabled } from '../controls/calculatorEnabled.ts';
-import { showCoachMarks, type CoachTour } from '../controls/coachMark.tsx';
-import { currencyUnit, loadCurrencyUnit } from '../controls/currencyUnit.ts';
-import { showDeletedPersonDialogHome } from '../controls/deletedPersonDialogHome.tsx';
-import { EmptyListPicture } from '../controls/emptyListPicture.tsx';
-import { showSortedDialogHome } from '../controls/sortedDialogHome.tsx';
-import { showSubmitStarDialog } from '../controls/submitStarDialog.tsx';
-import { alertLoading } from '../controls/waitingDialogs.tsx';
-import { Accounts, boxes, pref, Transactions } from '../data/index.ts';
-import * as datax from '../datax.ts';
-import { androidSdkLevel } from '../platform/device/index.ts';
-import { localNotifications } from '../platform/notifications/index.ts';
-import { value } from '../services/amountFormat.ts';
-import * as backupData from '../services/backupData.ts';
-import { CalculatorHesab } from '../services/calculatorHesab.ts';
-import { replaceFarsiNumber } from '../services/digits.ts';
+import { showNewChangeVersionDialog } from '../../controls/alertNewChangeVersionDialog.tsx';
+import { loadCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
+import { showCoachMarks, type CoachTour } from '../../controls/coachMark.tsx';
+import { currencyUnit, loadCurrencyUnit } from '../../controls/currencyUnit.ts';
+import { showDeletedPersonDialogHome } from '../../controls/deletedPersonDialogHome.tsx';
+import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
+import { showSortedDialogHome } from '../../controls/sortedDialogHome.tsx';
+import { showSubmitStarDialog } from '../../controls/submitStarDialog.tsx';
+import { alertLoading } from '../../controls/waitingDialogs.tsx';
+import { Accounts, boxes, pref, Transactions } from '../../data/index.ts';
+import * as datax from '../../datax.ts';
+import { androidSdkLevel } from '../../platform/device/index.ts';
+import { localNotifications } from '../../platform/notifications/index.ts';
+import { value } from '../../services/amountFormat.ts';
+import * as backupData from '../../services/backupData.ts';
+import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { replaceFarsiNumber } from '../../services/digits.ts';
 import {
   balanceWorkerInput,
   filterPersons,
@@ -58,24 +58,24 @@ import {
   processTransactions,
   sortPersons,
   takeEarlySums,
-} from '../services/homeBalances.ts';
+} from '../../services/homeBalances.ts';
 import {
   NotificationHelper,
   notificationPayload,
   NotificationService,
-} from '../services/notificationService.ts';
-import { moveOldPlansToLoans, oldPlansWaiting } from '../services/oldPlansToLoans.ts';
-import { deletePersonRecords } from '../services/personDeletion.ts';
-import { automaticBackupHeld, isLastBackup, rememberBackup } from '../services/lastBackup.ts';
-import type { Box as StoreBox } from '../store/index.ts';
-import { runInWorker, useLifecycle, usePress } from '../ui/hooks.ts';
-import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
-import { HeaderHomePage2 } from './headerHomePage2.tsx';
-import { routes } from './routes.tsx';
+} from '../../services/notificationService.ts';
+import { moveOldPlansToLoans, oldPlansWaiting } from '../../services/oldPlansToLoans.ts';
+import { deletePersonRecords } from '../../services/personDeletion.ts';
+import { automaticBackupHeld, isLastBackup, rememberBackup } from '../../services/lastBackup.ts';
+import type { Box as StoreBox } from '../../store/index.ts';
+import { runInWorker, useLifecycle, usePress } from '../../ui/hooks.ts';
+import { nav, useNavigator, type Navigator } from '../../ui/navigator.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { HeaderHomePage2 } from './homeHeader.tsx';
+import { routes } from '../routes.tsx';
 
-export { processTransactions, compareWithZeroLast } from '../services/homeBalances.ts';
+export { processTransactions, compareWithZeroLast } from '../../services/homeBalances.ts';
 
 /** The one balance calculator of the home file. */
 export const hesab = new CalculatorHesab();

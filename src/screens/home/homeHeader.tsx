@@ -28,23 +28,23 @@ import SouthWestRoundedIcon from '@mui/icons-material/SouthWestRounded';
 import NorthEastRoundedIcon from '@mui/icons-material/NorthEastRounded';
 import SyncRoundedIcon from '@mui/icons-material/SyncRounded';
 import { toJalaali, j2d } from 'jalaali-js';
-import { MyPieChart } from '../controls/myPieChart.tsx';
+import { MyPieChart } from '../../controls/myPieChart.tsx';
 import {
   showResponsOnlineBackupDialog,
   type BackupDialogRoutes,
-} from '../controls/responsOnlineBackupDialog.tsx';
-import { boxes, pref } from '../data/index.ts';
-import * as datax from '../datax.ts';
-import { value } from '../services/amountFormat.ts';
-import * as backupData from '../services/backupData.ts';
-import { CalculatorHesab } from '../services/calculatorHesab.ts';
-import { ConfigAnalytics } from '../services/configAnalytics.ts';
-import { replaceFarsiNumber } from '../services/digits.ts';
-import { isLastBackup, rememberBackup } from '../services/lastBackup.ts';
-import { useBox } from '../ui/dataHooks.ts';
-import { nav, useNavigator, type Navigator } from '../ui/navigator.tsx';
-import { colors, gradients } from '../ui/theme.tsx';
-import { routes } from './routes.tsx';
+} from '../../controls/responsOnlineBackupDialog.tsx';
+import { boxes, pref } from '../../data/index.ts';
+import * as datax from '../../datax.ts';
+import { value } from '../../services/amountFormat.ts';
+import * as backupData from '../../services/backupData.ts';
+import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { replaceFarsiNumber } from '../../services/digits.ts';
+import { isLastBackup, rememberBackup } from '../../services/lastBackup.ts';
+import { useBox } from '../../ui/dataHooks.ts';
+import { nav, useNavigator, type Navigator } from '../../ui/navigator.tsx';
+import { colors, gradients } from '../../ui/theme.tsx';
+import { routes } from '../routes.tsx';
 
 const hesab = new CalculatorHesab();
 

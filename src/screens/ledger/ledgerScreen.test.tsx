@@ -7,7 +7,7 @@ import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { resetUi } from '../../ui/testing.tsx';
 import { addPerson, openPersonStore, pushOverHome } from '../personTesting.tsx';
-import { ListTransactionNew } from './listTransactionNew.tsx';
+import { ListTransactionNew } from './ledgerScreen.tsx';
 import { loadScreens } from '../routeStubs.tsx';
 
 beforeAll(loadScreens);

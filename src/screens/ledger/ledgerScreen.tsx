@@ -48,9 +48,9 @@ import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors, boxShadows } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
-import { showControlTransactioBottomSheet } from './controlTransacton.tsx';
-import { ActionTiles } from './itemIconSetting.tsx';
-import { _ItemHesabList, ROW_PITCH } from './itemHesabList.tsx';
+import { showControlTransactioBottomSheet } from './lineSheet.tsx';
+import { ActionTiles } from './actionTiles.tsx';
+import { _ItemHesabList, ROW_PITCH } from './ledgerRow.tsx';
 import { loadLedgerCurrencyUnit } from './ledgerCurrency.ts';
 import {
   CheckTrx,

@@ -22,7 +22,7 @@ import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import type { Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { dialablePhone, NO_PHONE_TEXT, sendBalanceMessage } from './sendMessage.tsx';
-import { settleAccount } from './settlementTrx.tsx';
+import { settleAccount } from './settlement.tsx';
 import { colors } from '../../ui/theme.tsx';
 
 export interface ItemIconSettingProps {

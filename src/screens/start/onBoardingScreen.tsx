@@ -11,14 +11,14 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
-import { useNavigator } from '../ui/navigator.tsx';
-import { colors } from '../ui/theme.tsx';
-import logo from '../assets/images/onboarding/logo.svg';
-import listContact from '../assets/images/onboarding/listcontact_vector.svg';
-import checkAndInstallment from '../assets/images/onboarding/checkAndinstallment.svg';
-import notify from '../assets/images/onboarding/notify_vector.svg';
-import backup from '../assets/images/onboarding/backup_vector.svg';
-import { routes } from './routes.tsx';
+import { useNavigator } from '../../ui/navigator.tsx';
+import { colors } from '../../ui/theme.tsx';
+import logo from '../../assets/images/onboarding/logo.svg';
+import listContact from '../../assets/images/onboarding/listcontact_vector.svg';
+import checkAndInstallment from '../../assets/images/onboarding/checkAndinstallment.svg';
+import notify from '../../assets/images/onboarding/notify_vector.svg';
+import backup from '../../assets/images/onboarding/backup_vector.svg';
+import { routes } from '../routes.tsx';
 
 /** One introduction page. */
 export class ItemOnbording {

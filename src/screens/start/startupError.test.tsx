@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FileSystemError } from '../store/fileSystem.ts';
-import { VaultryError } from '../store/index.ts';
+import { FileSystemError } from '../../store/fileSystem.ts';
+import { VaultryError } from '../../store/index.ts';
 import { startupProblem } from './startupError.tsx';
 
 describe('startupProblem', () => {

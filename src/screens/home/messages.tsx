@@ -20,14 +20,14 @@ import { alpha } from '@mui/material/styles';
 import { keyframes } from '@emotion/react';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import messagesPicture from '../assets/images/messages.svg';
-import { parseMessages, type MessageData } from '../data/model/messagedata.ts';
-import * as datax from '../datax.ts';
-import { openExternalUrl } from '../platform/urls/index.ts';
-import { PageScaffold } from '../ui/pageScaffold.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { pref } from '../data/index.ts';
-import { colors, boxShadows, looks } from '../ui/theme.tsx';
+import messagesPicture from '../../assets/images/messages.svg';
+import { parseMessages, type MessageData } from '../../data/model/messagedata.ts';
+import * as datax from '../../datax.ts';
+import { openExternalUrl } from '../../platform/urls/index.ts';
+import { PageScaffold } from '../../ui/pageScaffold.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { pref } from '../../data/index.ts';
+import { colors, boxShadows, looks } from '../../ui/theme.tsx';
 
 /** Why a fetch failed, as the list area shows it after "خطا: ". */
 export class MessagesFetchError extends Error {

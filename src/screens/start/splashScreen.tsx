@@ -23,18 +23,18 @@ import Typography from '@mui/material/Typography';
 import {
   showAlertAppAvailabilityDialog,
   type AvailabilityMode,
-} from '../controls/alertAppAvailabilityDialog.tsx';
-import { boxes, pref } from '../data/index.ts';
-import { AppAvailability } from '../data/model/appAvailability.ts';
-import { appVersion } from '../data/model/appVersion.ts';
-import { isJsonMap } from '../data/model/json.ts';
-import * as datax from '../datax.ts';
-import { sumLinesEarly } from '../services/homeBalances.ts';
-import { PushNotificationService } from '../services/pushNotificationService.ts';
-import { useNavigator, useRoute, type RouteHandle } from '../ui/navigator.tsx';
-import { colors } from '../ui/theme.tsx';
-import logo from '../assets/images/onboarding/logo.svg';
-import { preloadScreens, routes } from './routes.tsx';
+} from '../../controls/alertAppAvailabilityDialog.tsx';
+import { boxes, pref } from '../../data/index.ts';
+import { AppAvailability } from '../../data/model/appAvailability.ts';
+import { appVersion } from '../../data/model/appVersion.ts';
+import { isJsonMap } from '../../data/model/json.ts';
+import * as datax from '../../datax.ts';
+import { sumLinesEarly } from '../../services/homeBalances.ts';
+import { PushNotificationService } from '../../services/pushNotificationService.ts';
+import { useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx';
+import { colors } from '../../ui/theme.tsx';
+import logo from '../../assets/images/onboarding/logo.svg';
+import { preloadScreens, routes } from '../routes.tsx';
 
 /** How long the splash waits for the availability answer. */
 export const AVAILABILITY_TIMEOUT_MS = 3000;

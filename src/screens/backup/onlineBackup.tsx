@@ -18,11 +18,11 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import TouchAppOutlinedIcon from '@mui/icons-material/TouchAppOutlined';
-import { useRoute } from '../ui/navigator.tsx';
-import { PageScaffold } from '../ui/pageScaffold.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
-import { pref } from '../data/index.ts';
+import { useRoute } from '../../ui/navigator.tsx';
+import { PageScaffold } from '../../ui/pageScaffold.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { pref } from '../../data/index.ts';
 
 const Z = '\u200c';
 

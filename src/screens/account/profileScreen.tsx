@@ -32,17 +32,17 @@ import PeopleAltOutlinedIcon from '@mui/icons-material/PeopleAltOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { toJalaali } from 'jalaali-js';
-import { NoInternetDialog } from '../controls/noInternetDialog.tsx';
-import { isJsonMap } from '../data/model/json.ts';
-import { ProfileData } from '../data/model/profileData.ts';
-import * as datax from '../datax.ts';
-import { parseDateTimeText } from '../services/dateTimeText.ts';
-import { useNavigator, useRoute } from '../ui/navigator.tsx';
-import { PageScaffold } from '../ui/pageScaffold.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
-import { routes } from './routes.tsx';
-import { pref } from '../data/index.ts';
+import { NoInternetDialog } from '../../controls/noInternetDialog.tsx';
+import { isJsonMap } from '../../data/model/json.ts';
+import { ProfileData } from '../../data/model/profileData.ts';
+import * as datax from '../../datax.ts';
+import { parseDateTimeText } from '../../services/dateTimeText.ts';
+import { useNavigator, useRoute } from '../../ui/navigator.tsx';
+import { PageScaffold } from '../../ui/pageScaffold.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { routes } from '../routes.tsx';
+import { pref } from '../../data/index.ts';
 
 /** Whether a profile answer or failure says that the login token was refused. */
 export function namesToken(answer: unknown): boolean {

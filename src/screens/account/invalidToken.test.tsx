@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
-import { nav } from '../ui/navigator.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { nav } from '../../ui/navigator.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { InvalidTokenScreen } from './invalidToken.tsx';
-import { stubRoute } from './routeStubs.tsx';
+import { stubRoute } from '../routeStubs.tsx';
 
 beforeEach(() => {
   stubRoute('register', () => <p>register screen</p>);
