@@ -11,11 +11,11 @@
 // it routes; the figures show that pause too.
 //
 // In a page of its own (bench/homeListCases.ts), on the same kind of store:
-// opening the eleven boxes, and the balance run (the copy of three fields per
-// line on the page, the worker's round trip, the sum alone).
+// opening the eleven boxes, and the balance run (the columns made on the page,
+// the whole run through the balance worker, the sum alone).
 //
-// Targets: filled list at most 1.5 s after the start; the worker's balance
-// computation at most 50 ms.
+// Targets: filled list at most 1.5 s after the start; the whole balance run
+// at most 50 ms (bench/balanceRun.bench.ts sets it against the former run).
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -169,9 +169,9 @@ export async function run(): Promise<void> {
   console.log(`${PERSONS} persons, ${LINES} ledger lines, Chromium at 390×844 on OPFS (medians):`);
   console.log(`opening the eleven boxes          ${ms(page.openMs)}`);
   console.log('the balance run:');
-  console.log(`  lines to worker input (page)    ${ms(page.inputMs)}`);
-  console.log(`  the sum inside the worker       ${ms(page.inWorkerMs)}   (target at most 50 ms)`);
-  console.log(`  worker round trip               ${ms(page.workerMs)}   (start, copy in, sum, map back)`);
+  console.log(`  lines to columns (page)         ${ms(page.inputMs)}`);
+  console.log(`  the sum inside the worker       ${ms(page.inWorkerMs)}`);
+  console.log(`  the whole run                   ${ms(page.workerMs)}   (target at most 50 ms)`);
   console.log(`  the same sum on the page        ${ms(page.sumMs)}`);
   console.log('start of navigation to:');
   console.log(`  the splash's first frame        ${ms(app.splash)}   (the store is open)`);
@@ -179,7 +179,7 @@ export async function run(): Promise<void> {
   console.log(`  the filled home list            ${ms(app.filled)}   (target at most 1,500 ms)`);
   console.log(`  filled list after main screen   ${ms(app.filled - app.main)}`);
   console.log(
-    `sum in worker / target: ${(page.inWorkerMs / 50).toFixed(2)}x; filled list / target: ${(app.filled / 1500).toFixed(2)}x`,
+    `balance run / target: ${(page.workerMs / 50).toFixed(2)}x; filled list / target: ${(app.filled / 1500).toFixed(2)}x`,
   );
   console.log(
     `box opening / filled list: ${(page.openMs / app.filled).toFixed(2)}; home's own part / filled list: ${((app.filled - app.main) / app.filled).toFixed(2)}`,

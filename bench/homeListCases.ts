@@ -1,15 +1,21 @@
 // The page side of homeList.bench.ts: runs in Chromium on the browser's file
 // system. It stores 1,000 persons with 100,000 ledger lines in the app's own
 // boxes, then measures opening the eleven boxes the way start-up does, and
-// the home screen's balance run: copying three fields per line on the page,
-// the round trip through a short-lived background worker (its start, the
-// copy of the list into it, the sum, the map back), the sum timed inside the
+// the home screen's balance run: the columns of every line made on the page,
+// the whole run through the page's long-lived balance worker (columns, the
+// move to the worker, the sum, the sums back), the sum timed inside a
 // worker, and the sum on the page. Figures go
 // back by failing with them as JSON after "figures:".
 import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
 import { Accounts, recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
 import { runInWorker } from '../src/platform/worker/index.ts';
-import { balanceWorkerInput, processTransactions, type BalanceInput } from '../src/services/homeBalances.ts';
+import {
+  balanceColumns,
+  processTransactions,
+  sumBalanceColumns,
+  sumBalances,
+  type BalanceColumns,
+} from '../src/services/homeBalances.ts';
 import { Vaultry } from '../src/store/index.ts';
 
 export const PERSONS = 1_000;
@@ -69,21 +75,24 @@ export const homeListCases: FileSystemCase[] = [
       const box = Vaultry.box('Transactions', Transactions);
       if (box.length !== LINES) throw new Error(`the box opened with ${box.length} lines`);
 
-      const input = balanceWorkerInput(box.values);
-      const inputMs = await timed(ROUNDS, () => balanceWorkerInput(box.values));
-      const workerMs = await timed(ROUNDS, () => runInWorker(processTransactions, input));
-      // The same function, timed inside the worker around its own run.
+      const inputMs = await timed(ROUNDS, () => balanceColumns(box.values));
+      await sumBalances(box.values); // the worker is started once, at the first run
+      const workerMs = await timed(ROUNDS, () => sumBalances(box.values));
+      // The same sum, timed inside a worker around its own run.
       const timedSum = new Function(
-        'list',
-        `const sum = (${processTransactions.toString()});
+        'columns',
+        `const sum = (${sumBalanceColumns.toString()});
          const started = performance.now();
-         const sums = sum(list);
-         return { ms: performance.now() - started, size: sums.size };`,
-      ) as (list: BalanceInput[]) => { ms: number; size: number };
+         const sums = sum(columns);
+         return { ms: performance.now() - started, size: sums.ids.length };`,
+      ) as (columns: BalanceColumns) => { ms: number; size: number };
       const inWorkerMs: number[] = [];
-      for (let r = 0; r < ROUNDS; r++) inWorkerMs.push((await runInWorker(timedSum, input)).ms);
+      for (let r = 0; r < ROUNDS; r++) {
+        inWorkerMs.push((await runInWorker(timedSum, balanceColumns(box.values))).ms);
+      }
+      const input = box.values.toArray();
       const sumMs = await timed(ROUNDS, () => processTransactions(input));
-      const sums = await runInWorker(processTransactions, input);
+      const sums = await sumBalances(box.values);
       if (sums.size !== PERSONS) throw new Error(`the worker answered ${sums.size} balances`);
       await Vaultry.close();
       report({

@@ -3,12 +3,15 @@ import { Accounts, Transactions } from '../data/index.ts';
 import { runInWorker } from '../platform/worker/index.ts';
 import { Vaultry, type Box } from '../store/index.ts';
 import {
+  balanceColumns,
   filterPersons,
   peekEarlySums,
   processTransactions,
   sortPersons,
+  sumBalances,
   sumLinesEarly,
   takeEarlySums,
+  type BalanceInput,
 } from './homeBalances.ts';
 import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
 
@@ -31,6 +34,82 @@ describe('processTransactions', () => {
       ]),
     );
     expect(processTransactions([])).toEqual(new Map());
+  });
+});
+
+/** The sum as the home list made it before the lines went to the worker as columns. */
+function formerSum(list: BalanceInput[]): Map<number, number> {
+  const sums = new Map<number, number>();
+  for (const line of list) {
+    sums.set(line.id, (sums.get(line.id) ?? 0) + (line.status ? line.price : -line.price));
+  }
+  return sums;
+}
+
+/** The exact sums, with big integers, rounded once to the nearest number. */
+function exactSum(list: BalanceInput[]): Map<number, number> {
+  const sums = new Map<number, bigint>();
+  for (const line of list) {
+    const amount = BigInt(line.price);
+    sums.set(line.id, (sums.get(line.id) ?? 0n) + (line.status ? amount : -amount));
+  }
+  return new Map([...sums].map(([id, sum]) => [id, Number(sum)]));
+}
+
+const gave = (id: number, price: number): BalanceInput => ({ id, status: true, price });
+const got = (id: number, price: number): BalanceInput => ({ id, status: false, price });
+const MAX14 = 99_999_999_999_999; // the largest amount the forms take
+
+describe('the balance sum over columns', () => {
+  it.each<[string, BalanceInput[]]>([
+    ['no lines', []],
+    ['only received: negative balances', [got(1, 356000), got(1, 44000), got(2, 1)]],
+    ['gave and received cancel to zero', [gave(1, 500), got(1, 500)]],
+    ['nothing received of price 0 gives 0, not -0', [got(3, 0)]],
+    ['14-digit amounts both ways', [gave(1, MAX14), got(1, MAX14 - 1), gave(2, MAX14), gave(2, MAX14)]],
+    [
+      'lines of a deleted person (an id no person has) are summed too',
+      [gave(1, 10), gave(404, 7), got(404, 2)],
+    ],
+    ['ids in first-seen order, not sorted', [gave(9, 1), gave(2, 2), gave(9, 3), gave(5, 4)]],
+    ['90 lines of the largest amount stay within 2^53', Array.from({ length: 90 }, () => gave(1, MAX14))],
+    ['id 0 and large ids', [gave(0, 1), gave(4294967295, 2), got(0, 5)]],
+  ])('%s: the same sums as before, in the same order', (_what, lines) => {
+    const sums = processTransactions(lines);
+    expect([...sums]).toEqual([...formerSum(lines)]);
+    expect([...sums]).toEqual([...exactSum(lines)]);
+    expect([...sums.values()].some((v) => Object.is(v, -0))).toBe(false);
+  });
+
+  it.each<[string, BalanceInput[]]>([
+    ['101 lines of the largest amount', Array.from({ length: 101 }, () => gave(1, MAX14))],
+    [
+      'a debt past -2^53 next to a small balance',
+      [...Array.from({ length: 95 }, (_, i) => got(1, MAX14 - i)), gave(2, 3), got(1, 7)],
+    ],
+    ['a sum that goes past 2^53 and comes back', [gave(1, 2 ** 53 - 1), gave(1, 2), got(1, 2)]],
+  ])('%s: a sum beyond 2^53 is exact (rounded once), where adding numbers drifts', (_what, lines) => {
+    const sums = processTransactions(lines);
+    expect([...sums]).toEqual([...exactSum(lines)]);
+  });
+
+  it('a sum that left 2^53 and came back is whole again where adding numbers lost units', () => {
+    const lines = [gave(1, 2 ** 53 - 1), gave(1, 2), got(1, 2)];
+    expect(processTransactions(lines).get(1)).toBe(2 ** 53 - 1);
+    expect(formerSum(lines).get(1)).toBe(2 ** 53 - 2);
+  });
+
+  it('amounts that are not whole numbers keep the plain sum', () => {
+    const lines = [gave(1, 2 ** 53), gave(1, 0.5), got(2, Number.NaN)];
+    expect([...processTransactions(lines)]).toEqual([...formerSum(lines)]);
+  });
+
+  it('columns carry the signed amount of every line in store order; sumBalances answers the same map', async () => {
+    const lines = [gave(7, 5), got(7, 2), got(3, 0)];
+    const columns = balanceColumns(lines);
+    expect([...columns.ids]).toEqual([7, 7, 3]);
+    expect([...columns.amounts]).toEqual([5, -2, -0]);
+    expect(await sumBalances(lines)).toEqual(formerSum(lines));
   });
 });
 

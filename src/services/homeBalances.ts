@@ -2,46 +2,135 @@
  * The home list's arithmetic: every person's balance summed in a background
  * worker, and the order of the list.
  *
- *   const input = balanceWorkerInput(transactionsBox);        // on the UI thread: three fields per line
- *   const sums = await runInWorker(processTransactions, input); // Map person id -> balance
+ *   const sums = await sumBalances(transactionsBox.values); // Map person id -> balance
  *   persons.sort((a, b) => compareWithZeroLast(a, b, order, getAmount));
  *
  * A balance is the sum of +price over the person's lines with `status` true
  * (the user gave) and -price over the others: positive, the person owes the
  * user; negative, the user owes the person.
+ *
+ * The lines reach the worker as two columns of numbers (`balanceColumns`)
+ * whose buffers move to it without a copy, and one worker is kept for the
+ * life of the page, so a run costs a pass over the lines on the page, one
+ * message each way and the sum.
  */
 import type { Accounts, Transactions } from '../data/index.ts';
-import { runInWorker } from '../platform/worker/index.ts';
+import { longLivedWorker } from '../platform/worker/index.ts';
 import type { Box, BoxView } from '../store/index.ts';
 import { customCompare } from './sortedList.ts';
 import { searchKey } from './searchText.ts';
 
-/** One ledger line as the worker receives it. */
+/** What the sum reads of a ledger line. */
 export interface BalanceInput {
   id: number;
   status: boolean;
   price: number;
 }
 
-/** The worker's input: one entry per ledger line, in store order. */
-export function balanceWorkerInput(lines: BoxView<Transactions> | Iterable<Transactions>): BalanceInput[] {
-  const out: BalanceInput[] = [];
-  for (const line of lines) out.push({ id: line.id, status: line.status, price: line.price });
-  return out;
+/** The lines, in store order, as two columns: the person's id and the signed amount (+price or -price). */
+export interface BalanceColumns {
+  ids: Float64Array;
+  amounts: Float64Array;
+}
+
+/** The sums, one per person id that occurs, in the order the ids first occur. */
+export interface BalanceSums {
+  ids: Float64Array;
+  sums: Float64Array;
+  /** The buffers of both columns, moved back from the worker instead of copied. */
+  transfer?: ArrayBuffer[];
+}
+
+/** The columns of `lines` (a box's values or any lines), in their order. */
+export function balanceColumns(lines: BoxView<BalanceInput> | readonly BalanceInput[]): BalanceColumns {
+  const n = lines.length;
+  const ids = new Float64Array(n);
+  const amounts = new Float64Array(n);
+  let i = 0;
+  for (const line of lines) {
+    if (i === n) break;
+    ids[i] = line.id;
+    amounts[i] = line.status ? line.price : -line.price;
+    i++;
+  }
+  return i === n ? { ids, amounts } : { ids: ids.subarray(0, i), amounts: amounts.subarray(0, i) };
+}
+
+/**
+ * Sums the columns per person id. It runs in a worker, so it uses nothing but
+ * its argument and the language's built-ins.
+ *
+ * The sum is exact: while every amount and every running sum of a person is
+ * a whole number within plus or minus 2^53 - 1, adding doubles is integer
+ * arithmetic. A person whose sum leaves that range (about 90 lines of 14
+ * digits) is summed again with big integers and given the exact sum rounded
+ * once to the nearest number, instead of one rounding per line; amounts that
+ * are not whole numbers are left to the plain sum.
+ */
+export function sumBalanceColumns(columns: BalanceColumns): BalanceSums {
+  const { ids, amounts } = columns;
+  const limit = Number.MAX_SAFE_INTEGER;
+  const sums = new Map<number, number>();
+  let unsafe: Set<number> | undefined;
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i];
+    const amount = amounts[i];
+    const sum = (sums.get(id) ?? 0) + amount;
+    sums.set(id, sum);
+    if (!(sum <= limit && sum >= -limit && amount <= limit && amount >= -limit)) {
+      (unsafe ??= new Set()).add(id);
+    }
+  }
+  if (unsafe !== undefined) {
+    const exact = new Map<number, bigint>();
+    const whole = new Set<number>(unsafe);
+    for (let i = 0; i < ids.length; i++) {
+      const id = ids[i];
+      if (!whole.has(id)) continue;
+      const amount = amounts[i];
+      if (!Number.isInteger(amount)) {
+        whole.delete(id);
+        continue;
+      }
+      exact.set(id, (exact.get(id) ?? 0n) + BigInt(amount));
+    }
+    for (const id of whole) sums.set(id, Number(exact.get(id)));
+  }
+  const outIds = new Float64Array(sums.size);
+  const outSums = new Float64Array(sums.size);
+  let k = 0;
+  for (const [id, sum] of sums) {
+    outIds[k] = id;
+    outSums[k] = sum;
+    k++;
+  }
+  return { ids: outIds, sums: outSums, transfer: [outIds.buffer, outSums.buffer] };
+}
+
+/** The sums as a map from person id to balance, in the order the ids first occur. */
+export function balanceMap(answer: BalanceSums): Map<number, number> {
+  const map = new Map<number, number>();
+  for (let i = 0; i < answer.ids.length; i++) map.set(answer.ids[i], answer.sums[i]);
+  return map;
 }
 
 /**
  * Sums the lines into a map from person id to balance, with an entry only
- * for the ids that occur. It runs in a worker, so it uses nothing but its
- * argument.
+ * for the ids that occur, on this thread.
  */
-export function processTransactions(list: BalanceInput[]): Map<number, number> {
-  const sums = new Map<number, number>();
-  for (let i = 0; i < list.length; i++) {
-    const line = list[i];
-    sums.set(line.id, (sums.get(line.id) ?? 0) + (line.status ? line.price : -line.price));
-  }
-  return sums;
+export function processTransactions(list: readonly BalanceInput[]): Map<number, number> {
+  return balanceMap(sumBalanceColumns(balanceColumns(list)));
+}
+
+const balanceWorker = longLivedWorker(sumBalanceColumns);
+
+/** Every balance of `lines`, summed in the page's balance worker: person id -> balance. */
+export async function sumBalances(
+  lines: BoxView<BalanceInput> | readonly BalanceInput[],
+): Promise<Map<number, number>> {
+  const columns = balanceColumns(lines);
+  const answer = await balanceWorker.run(columns, [columns.ids.buffer, columns.amounts.buffer]);
+  return balanceMap(answer);
 }
 
 /** A balance run started before the home list asked for it, and whether its box changed since. */
@@ -81,7 +170,7 @@ export function sumLinesEarly(box: () => Box<Transactions>): Promise<void> {
       run.changed = true;
       run.stop();
     });
-    run.sums = runInWorker(processTransactions, balanceWorkerInput(lines.values));
+    run.sums = sumBalances(lines.values);
     early = run;
     return run.sums.then(
       (sums) => {

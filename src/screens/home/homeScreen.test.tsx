@@ -46,12 +46,16 @@ vi.mock('../../datax.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../datax.ts')>()),
   SaveOnlineBackup: () => fake.saveOnline(),
 }));
-vi.mock('../../ui/hooks.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../ui/hooks.ts')>();
+vi.mock('../../services/homeBalances.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../services/homeBalances.ts')>();
+  type Lines = Parameters<typeof real.sumBalances>[0];
   return {
     ...real,
-    runInWorker: (fn: (a: unknown) => unknown, arg: unknown) =>
-      fake.worker ? fake.worker(fn, arg) : real.runInWorker(fn, arg),
+    // The lines as they are when the run starts, as the worker receives them.
+    sumBalances: (lines: Lines) =>
+      fake.worker
+        ? fake.worker((arg) => real.sumBalances(arg as Lines), Array.from(lines))
+        : real.sumBalances(lines),
   };
 });
 vi.mock('../../controls/coachMark.tsx', async (importOriginal) => ({

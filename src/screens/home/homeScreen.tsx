@@ -52,11 +52,10 @@ import * as backupData from '../../services/backupData.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
 import {
-  balanceWorkerInput,
   filterPersons,
   peekEarlySums,
-  processTransactions,
   sortPersons,
+  sumBalances,
   takeEarlySums,
 } from '../../services/homeBalances.ts';
 import {
@@ -68,7 +67,7 @@ import { moveOldPlansToLoans, oldPlansWaiting } from '../../services/oldPlansToL
 import { deletePersonRecords } from '../../services/personDeletion.ts';
 import { automaticBackupHeld, isLastBackup, rememberBackup } from '../../services/lastBackup.ts';
 import type { Box as StoreBox } from '../../store/index.ts';
-import { runInWorker, useLifecycle, usePress } from '../../ui/hooks.ts';
+import { useLifecycle, usePress } from '../../ui/hooks.ts';
 import { nav, useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
@@ -394,9 +393,7 @@ export class _NewhomeState {
     const early = takeEarlySums(lines);
     let sums: Map<number, number>;
     try {
-      sums =
-        (early && (await early)) ??
-        (await runInWorker(processTransactions, balanceWorkerInput(lines.values)));
+      sums = (early && (await early)) ?? (await sumBalances(lines.values));
     } catch (error) {
       console.log(`balances not computed: ${String(error)}`);
       return;
