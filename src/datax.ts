@@ -17,15 +17,15 @@
  *
  * Nothing here writes the login token to the console or into an error text.
  *
- * Paths and bodies are typed by the request map (data/model/serverRequests.ts),
- * which the stand-in server answers by as well.
+ * Paths, bodies and the keys read from replies are typed by the request map
+ * (data/model/serverRequests.ts), which the stand-in server answers by as well.
  */
 import { appVersion } from './data/model/appVersion.ts';
 import { preferences, pref } from './data/index.ts';
 import { isJsonMap } from './data/model/json.ts';
 import { ResponsLoginData } from './data/model/responsLoginData.ts';
 import { ResponsSaveBackupData } from './data/model/responsSaveBackupData.ts';
-import type { RequestBody, RequestPath } from './data/model/serverRequests.ts';
+import type { ArrivingReply, RequestBody, RequestPath } from './data/model/serverRequests.ts';
 import {
   HttpClient,
   RequestTimeoutError,
@@ -64,8 +64,11 @@ function textOf(value: unknown): string {
   return JSON.stringify(value) ?? String(value);
 }
 
+/** A reply, as it arrives, of a path whose reply objects may hold an `error`. */
+type MayHoldError = string | number | boolean | null | readonly unknown[] | { readonly error?: unknown };
+
 /** The `error` of a reply object, as text; undefined when the reply has none. */
-function replyError(data: unknown): string | undefined {
+function replyError(data: MayHoldError): string | undefined {
   return isJsonMap(data) && 'error' in data ? textOf(data.error) : undefined;
 }
 
@@ -126,6 +129,11 @@ export function generateToken(): string {
 
 const OFFLINE = Symbol('offline');
 
+/** A reply of `path`, its data typed by the request map but not yet checked. */
+interface Reply<P extends RequestPath> extends HttpReply {
+  data: ArrivingReply<P>;
+}
+
 /**
  * Checks connectivity (unless told not to) and POSTs; OFFLINE when there is
  * no connection or no answer in time.
@@ -135,10 +143,10 @@ async function send<P extends RequestPath>(
   body: RequestBody<P>,
   options: PostOptions = {},
   checkConnectivity = true,
-): Promise<HttpReply | typeof OFFLINE> {
+): Promise<Reply<P> | typeof OFFLINE> {
   if (checkConnectivity && !(await CheckInternet())) return OFFLINE;
   try {
-    return await HttpClient.instance.post(path, body, options);
+    return (await HttpClient.instance.post(path, body, options)) as Reply<P>;
   } catch (e) {
     if (e instanceof RequestTimeoutError) {
       console.log(e.message);
@@ -312,7 +320,7 @@ export async function get_profile_data(): Promise<unknown> {
 /** "internet" offline; on status 200 the reply as it arrived; anything else fails without a message. */
 export async function change_name_user(name: string): Promise<unknown> {
   const token = getToken();
-  let reply: HttpReply | typeof OFFLINE;
+  let reply: Reply<'user_data.php'> | typeof OFFLINE;
   try {
     reply = await send('user_data.php', { token, name, action: 'update' }, { policy: 'acceptBelow500' });
   } catch {
@@ -344,7 +352,7 @@ function currentBase(): string {
 async function uploadRequest<P extends 'check_files.php' | 'transaction_file.php'>(
   path: P,
   body: RequestBody<P>,
-  accept: (data: unknown) => Record<string, unknown> | undefined,
+  accept: (data: ArrivingReply<P>) => Record<string, unknown> | undefined,
 ): Promise<Record<string, unknown>> {
   try {
     const reply = await send(path, body, {

@@ -1,4 +1,8 @@
 import { asJsonMap, requireBool, requireString, type JsonMap } from './json.ts';
+import type { RequestReply } from './serverRequests.ts';
+
+/** The reply's keys as the request map lists them. */
+type Key = keyof RequestReply<'check_code.php'>;
 
 /**
  * The reply of check_code.php: `status` true when the code was accepted;
@@ -16,9 +20,9 @@ export class ResponsLoginData {
   static fromJson(json: unknown): ResponsLoginData {
     const map = asJsonMap(json, 'ResponsLoginData');
     return new ResponsLoginData(
-      requireBool(map, 'status', 'ResponsLoginData'),
-      requireString(map, 'value', 'ResponsLoginData'),
-      requireString(map, 'backup', 'ResponsLoginData'),
+      requireBool(map, 'status' satisfies Key, 'ResponsLoginData'),
+      requireString(map, 'value' satisfies Key, 'ResponsLoginData'),
+      requireString(map, 'backup' satisfies Key, 'ResponsLoginData'),
     );
   }
 

@@ -1,4 +1,8 @@
 import { asJsonMap, requireBool, requireString, type JsonMap } from './json.ts';
+import type { RequestReply } from './serverRequests.ts';
+
+/** The reply's keys as the request map lists them. */
+type Key = keyof RequestReply<'save_backup.php'>;
 
 /**
  * The reply of save_backup.php: `status` true when the backup was stored, and
@@ -14,8 +18,8 @@ export class ResponsSaveBackupData {
   static fromJson(json: unknown): ResponsSaveBackupData {
     const map = asJsonMap(json, 'ResponsSaveBackupData');
     return new ResponsSaveBackupData(
-      requireBool(map, 'status', 'ResponsSaveBackupData'),
-      requireString(map, 'value', 'ResponsSaveBackupData'),
+      requireBool(map, 'status' satisfies Key, 'ResponsSaveBackupData'),
+      requireString(map, 'value' satisfies Key, 'ResponsSaveBackupData'),
     );
   }
 

@@ -5,8 +5,9 @@
  * answers through it, so a path, a body key or a reply shape that one of them
  * changes alone fails the type-check of the other.
  *
- * A reply arrives from the network unchecked: the client still checks every
- * reply it reads. `text` marks a reply sent as plain text (a word, or the JSON
+ * A reply arrives from the network unchecked: the client reads it as an
+ * `ArrivingReply`, which lets it name only the keys listed here, and still
+ * checks every value it reads. `text` marks a reply sent as plain text (a word, or the JSON
  * text of an object that the caller decodes itself).
  */
 
@@ -87,3 +88,20 @@ export interface ServerRequests {
 export type RequestPath = keyof ServerRequests;
 export type RequestBody<P extends RequestPath> = ServerRequests[P]['body'];
 export type RequestReply<P extends RequestPath> = ServerRequests[P]['reply'];
+
+/** Every key that one of the object shapes of a reply holds. */
+type ReplyKeys<R> = R extends TextReply | readonly unknown[] ? never : R extends object ? keyof R : never;
+
+/**
+ * A reply as it reaches the client, before any check: a JSON value of any
+ * kind or a text, and where it is an object, only the keys the map lists for
+ * the path, each holding anything. Reading a key the map does not list for
+ * the path fails the type-check; the value read must still be checked.
+ */
+export type ArrivingReply<P extends RequestPath> =
+  | string
+  | number
+  | boolean
+  | null
+  | readonly unknown[]
+  | { readonly [K in ReplyKeys<RequestReply<P>>]?: unknown };
