@@ -10,11 +10,13 @@
  *   const server = standInForEachTest();
  *   await server.control('faq', { entries: [{ title, answer }] });
  *   await server.force('get_faq.php', { status: 500 });
+ *   await server.forceJson('profile_data.php', { error: 'database down' });
+ *   await pref.set('token', await server.signIn('09120000000'));
  *   expect(await server.sent('add_view_faq.php')).toEqual([{ id: 1 }]);
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { buildStandIn } from '../server/standIn.ts';
-import type { RequestBody, RequestPath } from './data/model/serverRequests.ts';
+import type { RequestBody, RequestPath, RequestReply } from './data/model/serverRequests.ts';
 import { configureClient } from './datax.ts';
 import { setConnectionStatusSource } from './platform/network/index.ts';
 
@@ -33,6 +35,18 @@ export interface StandInForTests {
   control(path: string, body?: unknown): Promise<unknown>;
   /** The next request to `path` gets this answer instead of the stand-in's own. */
   force(path: RequestPath, answer: ForcedAnswer): Promise<void>;
+  /** The next request to `path` gets `value` as JSON (status 200 unless told), whatever its shape. */
+  forceJson(
+    path: RequestPath,
+    value: unknown,
+    answer?: Pick<ForcedAnswer, 'status' | 'delayMs'>,
+  ): Promise<void>;
+  /**
+   * Logs `phone` in through the login requests, as the app does, making its
+   * account on the first time; the account's new token, which nothing on the
+   * device holds yet.
+   */
+  signIn(phone: string): Promise<string>;
   /** The bodies the app has sent to `path` since the test began, in order. */
   sent<P extends RequestPath>(path: P): Promise<RequestBody<P>[]>;
   /** Whether the device reports a connection (it does at the start of each test). */
@@ -75,9 +89,32 @@ export function standInForEachTest(): StandInForTests {
   });
   afterEach(() => setConnectionStatusSource(null));
 
+  const force = async (path: RequestPath, answer: ForcedAnswer) =>
+    void (await control('next', { path, ...answer }));
+  /** POSTs to the stand-in's API as the app would; the reply's text. */
+  const post = async <P extends RequestPath>(path: P, body: RequestBody<P>): Promise<string> => {
+    const res = await fetch(`${root}api/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return res.text();
+  };
+
   return {
     control,
-    force: async (path, answer) => void (await control('next', { path, ...answer })),
+    force,
+    forceJson: (path, value, answer = {}) =>
+      force(path, { ...answer, body: JSON.stringify(value), contentType: 'application/json' }),
+    signIn: async (phone) => {
+      await post('get_code_login.php', { phone, token: 'test' });
+      const { code } = (await control(`sms/${phone}`)) as { code: string };
+      const login = JSON.parse(
+        await post('check_code.php', { phone, code }),
+      ) as RequestReply<'check_code.php'>;
+      if (!login.status) throw new Error(`stand-in refused the login of ${phone}: ${login.value}`);
+      return login.value;
+    },
     sent: async <P extends RequestPath>(path: P) => {
       const requests = (await control('requests')) as { path: string; body: RequestBody<P> }[];
       return requests.filter((r) => r.path === path).map((r) => r.body);

@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import * as datax from '../../datax.ts';
+import { pref } from '../../data/index.ts';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { standInForEachTest } from '../../standInTesting.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { memberSince, ProfileScreen } from './profileScreen.tsx';
 
-vi.mock('../../datax.ts', async (original) => ({
-  ...(await original<typeof import('../../datax.ts')>()),
-  get_profile_data: vi.fn(),
-  change_name_user: vi.fn(),
-}));
-
-const getProfile = vi.mocked(datax.get_profile_data);
-const changeName = vi.mocked(datax.change_name_user);
+const server = standInForEachTest();
 
 const PROFILE = {
   name: 'سارا',
@@ -32,9 +26,17 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetUi();
-  vi.resetAllMocks();
   vi.restoreAllMocks();
 });
+
+/** The next profile the server hands out: this JSON value, or this text, after `delayMs`. */
+const nextProfile = (reply: unknown, delayMs = 0) =>
+  typeof reply === 'string'
+    ? server.force('profile_data.php', { body: reply, delayMs })
+    : server.forceJson('profile_data.php', reply, { delayMs });
+
+/** The device logged in as a new account of the stand-in. */
+const logIn = async () => pref.set('token', await server.signIn(PROFILE.phone));
 
 /** The settings page with the profile pushed over it. */
 function openProfile() {
@@ -58,12 +60,10 @@ describe('memberSince', () => {
 describe('the profile', () => {
   it('shows the stored name, then the server answer, and keeps name and phone on the phone', async () => {
     await prefs.setString('profileName', 'نام قدیمی');
-    let answer!: (v: unknown) => void;
-    getProfile.mockImplementation(() => new Promise((ok) => (answer = ok)));
+    await nextProfile(JSON.stringify(PROFILE), 300);
     openProfile();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('پروفایل');
-    await act(async () => answer(JSON.stringify(PROFILE)));
-    expect(shownName()).toBe('سارا');
+    await waitFor(() => expect(shownName()).toBe('سارا'));
     expect(screen.getByText('09121234567')).toBeTruthy();
     expect(screen.getByText('عضویت از 1403/1/6')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
@@ -73,21 +73,19 @@ describe('the profile', () => {
   });
 
   it('keeps the answer on the phone when the user left before it came; the screen is not touched', async () => {
-    let answer!: (v: unknown) => void;
-    getProfile.mockImplementation(() => new Promise((ok) => (answer = ok)));
+    await nextProfile(PROFILE, 300);
     openProfile();
     act(() => nav.pop());
-    await act(async () => answer(PROFILE));
-    expect(prefs.getString('profileName')).toBe('سارا');
+    await waitFor(() => expect(prefs.getString('profileName')).toBe('سارا'));
     expect(prefs.getString('profilePhone')).toBe('09121234567');
     expect(screen.getByText('settings page')).toBeTruthy();
   });
 
   it.each([
-    ['an error reply naming the token', async () => ({ error: 'Invalid Token' })],
-    ['a failure naming the token', async () => Promise.reject(new datax.DataxError('token error'))],
+    ['an error reply naming the token', () => nextProfile({ error: 'Invalid Token' })],
+    ["a refusal of the token (the server's own answer to a device not logged in)", async () => {}],
   ])('gives way to the expired-login screen on %s', async (_name, reply) => {
-    getProfile.mockImplementation(reply);
+    await reply();
     openProfile();
     await screen.findByText('expired login');
     expect(nav.routes).toHaveLength(2);
@@ -99,7 +97,7 @@ describe('the profile', () => {
     ['another error reply', { error: 'database down' }],
   ])('on %s shows the defaults and says the profile could not be read', async (_name, reply) => {
     await prefs.setString('profileName', 'نام روی گوشی');
-    getProfile.mockResolvedValue(reply);
+    await nextProfile(reply);
     openProfile();
     await waitFor(() => expect(currentSnack()?.text).toBe('دریافت اطلاعات حساب از سرور ممکن نشد.'));
     expect(shownName()).toBe('نام روی گوشی');
@@ -110,16 +108,18 @@ describe('the profile', () => {
   });
 
   it('offline: "کاربر", the defaults and the no-internet dialog; "تلاش مجدد" fetches again, "انصراف" leaves', async () => {
-    getProfile.mockResolvedValueOnce('internet').mockResolvedValueOnce(PROFILE);
+    server.setOnline(false);
     const { user } = openProfile();
     await screen.findByText('خطای اینترنت');
     expect(shownName()).toBe('کاربر');
+    server.setOnline(true);
+    await nextProfile(PROFILE);
     await user.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
     await waitFor(() => expect(shownName()).toBe('سارا'));
     expect(screen.queryByText('خطای اینترنت')).toBeNull();
-    expect(getProfile).toHaveBeenCalledTimes(2);
+    expect(await server.sent('profile_data.php')).toHaveLength(1);
 
-    getProfile.mockResolvedValue('internet');
+    server.setOnline(false);
     resetUi();
     const again = openProfile();
     await again.user.click(await screen.findByRole('button', { name: 'انصراف' }));
@@ -130,7 +130,7 @@ describe('the profile', () => {
 
 describe('renaming', () => {
   async function editTo(name: string) {
-    getProfile.mockResolvedValue(PROFILE);
+    await nextProfile(PROFILE);
     const ui = openProfile();
     await waitFor(() => expect(shownName()).toBe('سارا'));
     await ui.user.click(screen.getByRole('button', { name: 'ویرایش نام' }));
@@ -142,28 +142,39 @@ describe('renaming', () => {
   }
 
   it('sends the name as typed; once the server took it the name is kept and the editor closes', async () => {
-    changeName.mockResolvedValue('{"status":true}');
+    await logIn();
     const { user } = await editTo(' سارا جان ');
     await user.click(screen.getByRole('button', { name: 'ذخیره نام' }));
     await waitFor(() => expect(shownName()).toBe(' سارا جان '));
-    expect(changeName).toHaveBeenCalledWith(' سارا جان ');
+    expect((await server.sent('user_data.php')).map((b) => b.name)).toEqual([' سارا جان ']);
+    const { accounts } = (await server.control('state')) as { accounts: Record<string, { name: string }> };
+    expect(accounts[PROFILE.phone].name).toBe(' سارا جان ');
     expect(prefs.getString('profileName')).toBe(' سارا جان ');
     expect(screen.queryByLabelText('نام')).toBeNull();
   });
 
-  it.each([
-    ['status false', async () => '{"status":false}', 'نام تغییر نکرد، دوباره تلاش کنید.'],
+  it.each<[string, () => Promise<void>, string]>([
     [
-      'a failed request',
-      async () => Promise.reject(new datax.DataxError('')),
+      'status false',
+      () => server.force('user_data.php', { body: '{"status":false}' }),
       'نام تغییر نکرد، دوباره تلاش کنید.',
     ],
-    ['no connection', async () => 'internet', 'اینترنت وصل نیست'],
+    [
+      "a refused request (the server's own answer to a device not logged in)",
+      async () => {},
+      'نام تغییر نکرد، دوباره تلاش کنید.',
+    ],
+    [
+      'a server failure',
+      () => server.force('user_data.php', { status: 500 }),
+      'نام تغییر نکرد، دوباره تلاش کنید.',
+    ],
+    ['no connection', async () => server.setOnline(false), 'اینترنت وصل نیست'],
   ])(
     'on %s the editor stays with the typed text and the stored name stays',
     async (_name, reply, message) => {
-      changeName.mockImplementation(reply);
       const { user } = await editTo('نام تازه');
+      await reply();
       await user.click(screen.getByRole('button', { name: 'ذخیره نام' }));
       await waitFor(() => expect(currentSnack()?.text).toBe(message));
       expect((screen.getByLabelText('نام') as HTMLInputElement).value).toBe('نام تازه');
@@ -176,7 +187,7 @@ describe('renaming', () => {
     const { user } = await editTo('فقط تایپ شد');
     await user.click(screen.getByRole('button', { name: 'بستن ویرایش' }));
     expect(shownName()).toBe('فقط تایپ شد');
-    expect(changeName).not.toHaveBeenCalled();
+    expect(await server.sent('user_data.php')).toEqual([]);
     expect(prefs.getString('profileName')).toBe('سارا');
   });
 });

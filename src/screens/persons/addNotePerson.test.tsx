@@ -1,30 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { NoteAccounts } from '../../data/index.ts';
+import { boxes, NoteAccounts } from '../../data/index.ts';
 import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { Vaultry } from '../../store/index.ts';
+import { standInForEachTest } from '../../standInTesting.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { AddNotePerson, NOTE_DELETE_FAILED_TEXT, NOTE_SAVE_FAILED_TEXT } from './addNotePerson.tsx';
 import { pushOverHome, twoPersonsEachTest } from '../personTesting.tsx';
 
-const server = vi.hoisted(() => ({ noteInsert: vi.fn(async () => {}) }));
-vi.mock('../../datax.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../datax.ts')>()),
-  NoteInsert: () => server.noteInsert(),
-}));
+const server = standInForEachTest();
 
 let fs: MemoryFileSystem;
 let personId: number;
 let otherId: number;
 
 twoPersonsEachTest((fresh) => ({ fs, personId, otherId } = fresh));
-afterEach(() => {
-  server.noteInsert.mockClear();
-});
 
-const box = () => Vaultry.box('NoteAccounts', NoteAccounts);
+const box = boxes.notes;
+/** The note counts the server was told of. */
+const counted = () => server.sent('insert_note_counter.php');
 const stored = (id = personId) =>
   box()
     .values.toArray()
@@ -72,7 +67,7 @@ describe('the notes of a person', () => {
     await waitFor(() => expect(chips()).toEqual(['یادداشت 1', 'یادداشت 2', 'یادداشت 3']));
     expect(stored()).toEqual(['اول', 'دوم', '   ']);
     expect(screen.queryByText('مال دیگری')).toBeNull();
-    expect(server.noteInsert).toHaveBeenCalledTimes(3);
+    await waitFor(async () => expect(await counted()).toHaveLength(3));
     expect(events).toHaveBeenCalledWith('add_noteData', '');
   });
 
@@ -118,7 +113,7 @@ describe('the notes of a person', () => {
     expect(stored()).toEqual([]);
     expect(cards()).toHaveLength(0);
     expect(field().value).toBe('نو');
-    expect(server.noteInsert).not.toHaveBeenCalled();
+    expect(await counted()).toEqual([]);
   });
 
   it('a delete that cannot be written is told and the note stays listed', async () => {

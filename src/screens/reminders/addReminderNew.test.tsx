@@ -6,6 +6,7 @@ import {
   type LocalNotificationFacility,
 } from '../../platform/notifications/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { standInForEachTest } from '../../standInTesting.ts';
 import { personReminderId } from '../../services/notificationIds.ts';
 import { NotificationService } from '../../services/notificationService.ts';
 import { currentSnack } from '../../ui/snack.tsx';
@@ -18,17 +19,15 @@ import {
   setReminderNotificationService,
 } from './addReminderNew.tsx';
 
-const server = vi.hoisted(() => ({ riminderInsert: vi.fn(async (_: string) => {}) }));
-vi.mock('../../datax.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../datax.ts')>()),
-  RiminderInsert: (text: string) => server.riminderInsert(text),
-}));
+const server = standInForEachTest();
+/** The moments of the reminders the server was told of. */
+const counted = async () =>
+  (await server.sent('insert_riminder_counter.php')).map((body) => body.riminder_datetime);
 
 let personId: number;
 let facility: LocalNotificationFacility;
 twoPersonsEachTest((fresh) => ({ personId } = fresh));
 beforeEach(() => {
-  server.riminderInsert.mockClear();
   facility = browserLocalNotifications({
     storage: memoryStorage(),
     timers: { setTimeout: () => 0, clearTimeout: () => {} },
@@ -64,7 +63,7 @@ describe('the reminder form', () => {
     expect(type).toBe('person');
     expect(date.slice(11)).toBe('08:00:00.000');
     expect(new Date(date.slice(0, 10) + 'T00:00').getDate()).toBe(tomorrow.getDate());
-    expect(server.riminderInsert).toHaveBeenCalledWith(date);
+    await waitFor(async () => expect(await counted()).toEqual([date]));
     expect(analytics).toHaveBeenCalledWith('add_reminder', 'tomorrow');
   });
 
@@ -85,7 +84,7 @@ describe('the reminder form', () => {
     await save();
     await waitFor(() => expect(snack()).toBe(REMINDER_NOT_SCHEDULED_TEXT));
     expect(page.isOpen).toBe(true);
-    expect(server.riminderInsert).not.toHaveBeenCalled();
+    expect(await counted()).toEqual([]);
   });
 
   it('does nothing on a second tap while a save waits', async () => {
@@ -93,11 +92,11 @@ describe('the reminder form', () => {
     vi.spyOn(ConfigAnalytics, 'sendEvent').mockImplementation(() => new Promise<void>((r) => (release = r)));
     const { save, page } = open();
     await save();
-    await waitFor(() => expect(server.riminderInsert).toHaveBeenCalledTimes(1));
+    await waitFor(async () => expect(await counted()).toHaveLength(1));
     await save();
     release();
     await waitFor(() => expect(page.isOpen).toBe(false));
-    expect(server.riminderInsert).toHaveBeenCalledTimes(1);
+    expect(await counted()).toHaveLength(1);
   });
 
   it('takes at most 60 characters of description', async () => {
