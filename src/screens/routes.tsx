@@ -156,7 +156,7 @@ const PersonReport = lazyScreen(
   (m) => m.ReportPersonTrxToPdf,
 );
 const ChecksAndLoansSettings = lazyScreen(
-  () => import('./controlShowCheckAndInstallmentScreen.tsx'),
+  () => import('./settings/controlShowCheckAndInstallmentScreen.tsx'),
   (m) => m.ControlShowCheckAndInstallmentScreen,
 );
 const LoanReminders = lazyScreen(

@@ -15,9 +15,11 @@ import {
   loginQuickly,
   pressBack,
   readPrefs,
+  storeFiles,
   text,
   visible,
 } from './helpers/flows.ts';
+import { ledgerBackup, startWithLedger } from './helpers/ledger.ts';
 
 const Z = '\u200c';
 let app: RunningApp;
@@ -187,5 +189,130 @@ describe('the settings tab', () => {
     });
     expect(Object.keys(sizes).length).toBeGreaterThan(0);
     for (const [name, size] of Object.entries(sizes)) expect(size, name).toBeLessThanOrEqual(32);
+  });
+});
+
+describe('showing or hiding cheques and loans', () => {
+  const inTenDays = Date.now() + 10 * 86_400_000;
+  const reminder = (id: number, type: string) => ({
+    id,
+    title: `یادآور ${id}`,
+    body: '',
+    at: inTenDays,
+    payload: JSON.stringify({ date: '2030-01-01 22:00:00.000', type }),
+  });
+  const pending = [reminder(1_000_000_001, 'check'), reminder(1_500_000_101, 'Installment')];
+
+  /** One person with a pending cheque of 1,234,567 and a loan of two unpaid instalments, and their reminders. */
+  function backup(): string {
+    const b = JSON.parse(ledgerBackup([{ id: 1, name: 'رضا' }], [])) as Record<string, unknown>;
+    b.checks = [
+      {
+        id: 1,
+        type: 'payable',
+        amount: '1234567',
+        bank_name: 'ملت',
+        personid: 1,
+        date: '2030-01-02 00:00:00.000',
+        image: '',
+        description: '',
+        dateinserted: '2024-01-01 00:00:00.000',
+        notifid: String(pending[0]!.id),
+      },
+    ];
+    b.checkTrx = [{ checkid: 1, type: 'pending', date: '2024-01-01 00:00:00.000', description: '' }];
+    b.loan = [
+      {
+        id: 1,
+        name: 'وام خودرو',
+        allinstallment: '2',
+        price: '2000000',
+        interest: '0',
+        paymentDate: '2030-01-01 00:00:00.000',
+        period: '1',
+        reminder: true,
+        description: '',
+      },
+    ];
+    b.loanTrx = [1, 2].map((n) => ({
+      id: 1,
+      installmentNumber: n,
+      paymentDate: '',
+      amount: '1000000',
+      deadlineDate: `1408/1${n}/10`,
+      description: '',
+      status: false,
+      notifid: 1_500_000_100 + n,
+    }));
+    return JSON.stringify(b);
+  }
+
+  const homeButton = (page: Page, name: string) =>
+    page.getByTestId('home-scroll').getByRole('button', { name, exact: true });
+  const pendingList = (page: Page) =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('kelvaro.pendingNotifications') ?? '[]') as unknown);
+
+  /** From the main screen: the settings tab, the page, a choice and "ذخیره و بازگشت", ending on a new main screen. */
+  async function saveChoice(page: Page, choice: 'فعال' | 'غیرفعال', before: 'فعال' | 'غیرفعال') {
+    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await row(page, 'فعال / غیرفعال کردن چک و وام').click();
+    await visible(heading(page, 'چک و وام'));
+    await visible(page.getByRole('radio', { name: before, checked: true, exact: true }));
+    await visible(text(page, before === 'فعال' ? 'چک و وام فعال است' : 'چک و وام غیرفعال است'));
+    await page.getByRole('radio', { name: choice, exact: true }).click();
+    await visible(text(page, choice === 'فعال' ? 'چک و وام فعال است' : 'چک و وام غیرفعال است'));
+    await phone.screenshot(`checks-and-loans-page-${choice === 'فعال' ? 'shown' : 'hidden'}`);
+    await page.getByRole('button', { name: 'ذخیره و بازگشت' }).click();
+    await expectMainScreen(page);
+    await expect.poll(() => heading(page, 'چک و وام').count()).toBe(0);
+  }
+
+  it('hiding takes the home buttons away and keeps every cheque, loan and reminder; showing brings them back', async () => {
+    await phone.context.addInitScript((list: string) => {
+      if (localStorage.getItem('kelvaro.pendingNotifications') === null) {
+        localStorage.setItem('kelvaro.pendingNotifications', list);
+      }
+    }, JSON.stringify(pending));
+    let page = await startWithLedger(phone, app, backup());
+    await visible(homeButton(page, 'چک ها'));
+    await visible(homeButton(page, 'وام ها'));
+
+    // Leaving with the back key keeps the buttons.
+    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await row(page, 'فعال / غیرفعال کردن چک و وام').click();
+    await page.getByRole('radio', { name: 'غیرفعال', exact: true }).click();
+    await pressBack(page);
+    await page.getByRole('tab', { name: 'صفحه اصلی' }).click();
+    await visible(homeButton(page, 'چک ها'));
+    expect(await readPrefs(page)).not.toHaveProperty('activeCheckAndInstallment');
+
+    await saveChoice(page, 'غیرفعال', 'فعال');
+    await visible(page.getByRole('list', { name: 'لیست طرف حساب ها' }).getByRole('button', { name: 'رضا' }));
+    await expect.poll(() => homeButton(page, 'چک ها').count()).toBe(0);
+    expect(await homeButton(page, 'وام ها').count()).toBe(0);
+    await phone.screenshot('checks-and-loans-hidden');
+    expect(await readPrefs(page)).toMatchObject({ activeCheckAndInstallment: false });
+    expect(await pendingList(page)).toEqual(pending);
+    const files = await storeFiles(phone, app.origin);
+    expect(files['check.vaultry']).toContain('1234567');
+    expect(files['loan.vaultry']).toContain('وام خودرو');
+
+    // Still hidden after the app starts again.
+    page = await phone.restart();
+    await expectMainScreen(page);
+    await visible(page.getByRole('list', { name: 'لیست طرف حساب ها' }).getByRole('button', { name: 'رضا' }));
+    expect(await homeButton(page, 'چک ها').count()).toBe(0);
+
+    await saveChoice(page, 'فعال', 'غیرفعال');
+    await visible(homeButton(page, 'چک ها'));
+    await visible(homeButton(page, 'وام ها'));
+    expect(await readPrefs(page)).toMatchObject({ activeCheckAndInstallment: true });
+    expect(await pendingList(page)).toEqual(pending);
+
+    await homeButton(page, 'چک ها').click();
+    await visible(page.getByText(/۱,۲۳۴,۵۶۷/));
+    await pressBack(page);
+    await homeButton(page, 'وام ها').click();
+    await visible(page.getByTestId('loan-row').filter({ hasText: 'وام خودرو' }));
   });
 });

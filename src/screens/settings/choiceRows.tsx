@@ -1,0 +1,132 @@
+/**
+ * The choice list of the settings pages that pick one of a few options (the
+ * currency label, whether cheques and loans show): a small grey heading with
+ * a thin line, and rows in one rounded box, the selected one tinted with the
+ * primary colour and marked with a white tick.
+ *
+ *   <ChoiceSectionLabel text="وضعیت نمایش" />
+ *   <ChoiceGroup>
+ *     {options.map((o, i) => (
+ *       <ChoiceRow key={o.title} icon={o.icon} title={o.title} subtitle={o.subtitle}
+ *         selected={o.value === chosen} first={i === 0} last={i === options.length - 1}
+ *         onTap={() => setChosen(o.value)} />
+ *     ))}
+ *   </ChoiceGroup>
+ */
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import CheckIcon from '@mui/icons-material/Check';
+import { colors } from '../../ui/theme.tsx';
+
+export function ChoiceSectionLabel({ text }: { text: string }) {
+  return (
+    <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2.5, mb: 1 }}>
+      <Typography sx={{ fontSize: 12, fontWeight: 500, color: 'grey.600', whiteSpace: 'nowrap' }}>
+        {text}
+      </Typography>
+      <Box sx={{ flex: 1, height: '1px', bgcolor: 'grey.300' }} />
+    </Box>
+  );
+}
+
+/** The rounded box around the rows, which answer as one radio group. */
+export function ChoiceGroup({ children, label }: { children: ReactNode; label?: string }) {
+  return (
+    <Box
+      role="radiogroup"
+      aria-label={label}
+      sx={{
+        bgcolor: colors.card,
+        border: `1px solid ${colors.outline}`,
+        borderRadius: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export interface ChoiceRowProps {
+  /** What stands in the row's square: an icon, or a symbol of text. */
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  /** The first and the last row have the box's rounded corners. */
+  first: boolean;
+  last: boolean;
+  onTap: () => void;
+}
+
+export function ChoiceRow({ icon, title, subtitle, selected, first, last, onTap }: ChoiceRowProps) {
+  const radius = `${first ? 12 : 0}px ${first ? 12 : 0}px ${last ? 12 : 0}px ${last ? 12 : 0}px`;
+  return (
+    <ButtonBase
+      dir="rtl"
+      role="radio"
+      aria-checked={selected}
+      aria-label={title}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 1.5,
+        py: 1.25,
+        transition: 'background-color 180ms',
+        bgcolor: selected ? alpha(colors.primary, 0.06) : 'transparent',
+        borderBottom: last ? 'none' : `1px solid ${colors.divider}`,
+      }}
+      style={{ borderRadius: radius }}
+    >
+      <Box
+        sx={{
+          width: 42,
+          height: 42,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: 22,
+          transition: 'all 180ms',
+          color: selected ? colors.primary : colors.mutedIcon,
+          bgcolor: selected ? alpha(colors.primary, 0.1) : colors.symbolSurface,
+        }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ flex: 1, textAlign: 'right' }}>
+        <Typography
+          sx={{
+            fontSize: 14,
+            transition: 'color 180ms',
+            color: selected ? colors.primary : colors.quietText,
+            fontWeight: selected ? 600 : 400,
+          }}
+        >
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 11, color: 'grey.600' }}>{subtitle}</Typography>
+      </Box>
+      <Box
+        sx={{
+          width: 22,
+          height: 22,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          transition: 'all 180ms',
+          bgcolor: selected ? colors.primary : 'transparent',
+          border: selected ? 'none' : `1.5px solid ${colors.idle}`,
+        }}
+      >
+        {selected && <CheckIcon sx={{ fontSize: 14, color: colors.onPrimary }} />}
+      </Box>
+    </ButtonBase>
+  );
+}
