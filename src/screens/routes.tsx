@@ -156,7 +156,7 @@ const PersonReport = lazyScreen(
   (m) => m.ReportPersonTrxToPdf,
 );
 const ChecksAndLoansSettings = lazyScreen(
-  () => import('./settings/controlShowCheckAndInstallmentScreen.tsx'),
+  () => import('./settings/checksAndLoans.tsx'),
   (m) => m.ControlShowCheckAndInstallmentScreen,
 );
 const LoanReminders = lazyScreen(

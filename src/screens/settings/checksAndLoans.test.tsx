@@ -11,7 +11,7 @@ import {
   NO_DATA_REMOVED_NOTE,
   SHOWN_SUBTITLE,
   SHOWN_TITLE,
-} from './controlShowCheckAndInstallmentScreen.tsx';
+} from './checksAndLoans.tsx';
 
 const KEY = 'activeCheckAndInstallment';
 
