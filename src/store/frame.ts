@@ -10,7 +10,6 @@ import { DateTime } from './values.ts';
 export class Frame {
   readonly key: VaultryKey;
   readonly value: unknown;
-  readonly deleted: boolean;
   /** The encoded length of the frame, once it has been encoded or read. */
   length: number | undefined = undefined;
   /** Where the frame starts in the box file; -1 until it has been appended. */
@@ -20,14 +19,20 @@ export class Frame {
   constructor(key: VaultryKey, value: unknown) {
     this.key = key;
     this.value = value;
-    this.deleted = false;
+  }
+
+  /**
+   * True for a deletion frame. The flag is the frame's class, not a field of
+   * its own: an open box holds a frame for every entry, and the field would
+   * be one more slot in each of them.
+   */
+  get deleted(): boolean {
+    return false;
   }
 
   /** A deletion frame: `key` is removed. */
   static deleted(key: VaultryKey): Frame {
-    const frame = new Frame(key, undefined);
-    (frame as { deleted: boolean }).deleted = true;
-    return frame;
+    return new DeletionFrame(key, undefined);
   }
 
   /** Key, value, length and deletion flag equal; the offset does not count. */
@@ -51,6 +56,13 @@ export class Frame {
     const length = this.length ?? 'null';
     if (this.deleted) return `Frame.deleted(key: ${this.key}, length: ${length})`;
     return `Frame(key: ${this.key}, value: ${String(this.value)}, length: ${length}, offset: ${this.offset})`;
+  }
+}
+
+/** A frame that removes its key. */
+class DeletionFrame extends Frame {
+  override get deleted(): boolean {
+    return true;
   }
 }
 

@@ -22,11 +22,17 @@ export interface ObjectListLink {
  * entry is replaced by another object, deleted or cleared; one object lives
  * in one box under one key.
  */
+/**
+ * Per stored object that object lists hold: those lists, with the number of
+ * times each holds it. Kept beside the objects rather than in a field of
+ * each: few records are ever in an object list, and an open box holds every
+ * record, so a field would be one more slot in each of them.
+ */
+const listsOf = new WeakMap<VaultryObject, Map<ObjectListLink, number>>();
+
 export class VaultryObject {
   #box: Box<unknown> | undefined = undefined;
   #key: VaultryKey | undefined = undefined;
-  /** Object lists that hold this object, with the number of times each holds it. */
-  #lists: Map<ObjectListLink, number> | undefined = undefined;
 
   /** The box this object is stored in, or undefined. */
   get box(): Box<this> | undefined {
@@ -64,9 +70,10 @@ export class VaultryObject {
         obj.#key = key;
       },
       dispose(obj) {
-        if (obj.#lists !== undefined) {
-          for (const list of obj.#lists.keys()) list.invalidate();
-          obj.#lists = undefined;
+        const lists = listsOf.get(obj);
+        if (lists !== undefined) {
+          for (const list of lists.keys()) list.invalidate();
+          listsOf.delete(obj);
         }
         obj.#box = undefined;
         obj.#key = undefined;
@@ -75,17 +82,18 @@ export class VaultryObject {
       keyOf: (obj) => obj.#key,
       linkList(obj, list) {
         if (obj.#box === undefined) throw new VaultryError(NOT_IN_BOX);
-        obj.#lists ??= new Map();
-        obj.#lists.set(list, (obj.#lists.get(list) ?? 0) + 1);
+        let lists = listsOf.get(obj);
+        if (lists === undefined) listsOf.set(obj, (lists = new Map()));
+        lists.set(list, (lists.get(list) ?? 0) + 1);
       },
       unlinkList(obj, list) {
-        const lists = obj.#lists;
+        const lists = listsOf.get(obj);
         if (lists === undefined) return;
         const count = (lists.get(list) ?? 0) - 1;
         if (count <= 0) lists.delete(list);
         else lists.set(list, count);
       },
-      isInList: (obj, list) => obj.#lists?.has(list) === true,
+      isInList: (obj, list) => listsOf.get(obj)?.has(list) === true,
     };
   }
 }

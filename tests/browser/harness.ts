@@ -48,8 +48,19 @@ export interface RunCasesOptions {
   caseTimeoutMs?: number;
 }
 
+/** The page's JavaScript heap, through the devtools protocol (Runtime.getHeapUsage), in bytes. */
+export interface HeapUsage {
+  /** Live objects of the heap. */
+  usedSize: number;
+  totalSize: number;
+  /** Outside the heap: array buffers' bytes and the like, where the browser reports them. */
+  backingStorageSize?: number;
+}
+
 export interface BrowserSession {
   runCases(moduleSpecifier: string, exportName: string, options?: RunCasesOptions): Promise<CaseResult[]>;
+  /** Collects the page's garbage (HeapProfiler.collectGarbage, twice) and reads its heap's size. */
+  heapAfterGc(): Promise<HeapUsage>;
   close(): Promise<void>;
 }
 
@@ -162,6 +173,16 @@ function session(
             cause: error,
           },
         );
+      }
+    },
+    async heapAfterGc() {
+      const cdp = await context.newCDPSession(page);
+      try {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.send('HeapProfiler.collectGarbage');
+        return (await cdp.send('Runtime.getHeapUsage')) as HeapUsage;
+      } finally {
+        await cdp.detach().catch(() => {});
       }
     },
     async close() {

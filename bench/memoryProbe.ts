@@ -1,0 +1,53 @@
+// One measurement of memory.bench.ts in Node, run as its own process with
+// `node --expose-gc --import tsx bench/memoryProbe.ts <dir> [write]`: with
+// "write", stores the app's records in <dir>; else measures the heap (after
+// collecting garbage) before and after opening the eleven boxes, and the
+// heap size of the same records as one JSON text, and prints them as JSON.
+import v8 from 'node:v8';
+import { registerMissingAdapters } from '../src/data/index.ts';
+import { nodeFileSystem } from '../src/platform/fs/node.ts';
+import { Vaultry } from '../src/store/index.ts';
+import { boxesAsJson, fillBoxes, openAllBoxes, utf8Length } from './homeRecords.ts';
+
+const collect = (globalThis as { gc?: () => void }).gc;
+if (!collect) throw new Error('run with node --expose-gc');
+
+/** Bytes of live objects after two full collections, and bytes of array buffers outside the heap. */
+function heap(): { used: number; buffers: number } {
+  collect!();
+  collect!();
+  return { used: v8.getHeapStatistics().used_heap_size, buffers: process.memoryUsage().arrayBuffers };
+}
+
+const [dir, mode] = process.argv.slice(2);
+Vaultry.init(dir, nodeFileSystem());
+registerMissingAdapters(Vaultry);
+if (mode === 'write') {
+  await openAllBoxes(Vaultry);
+  await fillBoxes(Vaultry);
+  await Vaultry.close();
+} else {
+  const before = heap();
+  const started = performance.now();
+  await openAllBoxes(Vaultry);
+  const openMs = performance.now() - started;
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const open = heap();
+  const held: { json?: string } = { json: boxesAsJson(Vaultry) };
+  const chars = held.json!.length;
+  const utf8Bytes = utf8Length(held.json!);
+  const withJson = heap();
+  held.json = undefined;
+  const withoutJson = heap();
+  console.log(
+    JSON.stringify({
+      openMs,
+      storeBytes: open.used - before.used,
+      buffersAfterOpen: open.buffers - before.buffers,
+      jsonHeapBytes: withJson.used - withoutJson.used,
+      chars,
+      utf8Bytes,
+    }),
+  );
+  await Vaultry.close();
+}
