@@ -36,11 +36,10 @@ import {
 import { boxes, pref } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import { value } from '../../services/amountFormat.ts';
-import * as backupData from '../../services/backupData.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
-import { isLastBackup, rememberBackup } from '../../services/lastBackup.ts';
+import { manualBackup } from '../../services/onlineBackup.ts';
 import { useBox } from '../../ui/dataHooks.ts';
 import { nav, useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { colors, gradients } from '../../ui/theme.tsx';
@@ -88,26 +87,11 @@ export const backupDialogRoutes: BackupDialogRoutes = {
 };
 
 /**
- * The manual backup: builds the backup text and, when it is a real backup,
- * differs from the preference "backup" and the user is registered, uploads
- * it; shows the outcome and starts again when the dialog answers "try again".
+ * The manual backup (see services/onlineBackup.ts): shows its outcome and
+ * starts again when the dialog answers "try again".
  */
 export async function backupServer(navigator: Navigator = nav): Promise<void> {
-  let code: string;
-  try {
-    const text = await backupData.BackupData();
-    if (backupData.isFailedExport(text)) code = 'file error';
-    else if (await isLastBackup(text)) code = 'not change data';
-    else if (pref.get('Phone') === '') code = 'not registered';
-    else {
-      const answer = await datax.SaveOnlineBackupNew(text);
-      await ConfigAnalytics.sendEvent('Backup_manual', '');
-      await rememberBackup(answer.value);
-      code = 'success';
-    }
-  } catch (error) {
-    code = datax.errorText(error);
-  }
+  const code = await manualBackup(datax);
   const again = await showResponsOnlineBackupDialog(code, backupDialogRoutes, navigator);
   if (again === true) void backupServer(navigator);
 }

@@ -48,7 +48,6 @@ import * as datax from '../../datax.ts';
 import { androidSdkLevel } from '../../platform/device/index.ts';
 import { localNotifications } from '../../platform/notifications/index.ts';
 import { value } from '../../services/amountFormat.ts';
-import * as backupData from '../../services/backupData.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
 import {
@@ -58,14 +57,9 @@ import {
   sumBalances,
   takeEarlySums,
 } from '../../services/homeBalances.ts';
-import {
-  NotificationHelper,
-  notificationPayload,
-  NotificationService,
-} from '../../services/notificationService.ts';
 import { moveOldPlansToLoans, oldPlansWaiting } from '../../services/oldPlansToLoans.ts';
 import { deletePersonRecords } from '../../services/personDeletion.ts';
-import { automaticBackupHeld, isLastBackup, rememberBackup } from '../../services/lastBackup.ts';
+import { backupOnLeaving } from '../../services/onlineBackup.ts';
 import type { Box as StoreBox } from '../../store/index.ts';
 import { useLifecycle, usePress } from '../../ui/hooks.ts';
 import { nav, useNavigator, type Navigator } from '../../ui/navigator.tsx';
@@ -95,67 +89,23 @@ export const DELETE_FAILED_TEXT = 'حذف طرف حساب کامل نشد، دو
 export const LOANS_LEFT_TEXT = 'بعضی از اقساط قدیمی به وام منتقل نشدند؛ در اجرای بعدی دوباره تلاش می شود.';
 export const LOANS_FAILED_TEXT = 'بروزرسانی وام ها کامل نشد؛ در اجرای بعدی ادامه می یابد.';
 
-/** The backup notices, by case: title and body. */
-export const backupNotices = {
-  notRegistered: ['خطا در پشتیبان گیری', 'شما ثبت نام نکرده اید'],
-  noConnection: ['پشتیبان گیری انجام نشد', 'برای ذخیره تغییرات در سرور اینترنت دستگاه را وصل کنید.'],
-  rejectedText: ['خطا در پشتیبان گیری', 'فایل پشتیبانی شما مشکل دارد'],
-  refused: ['خطا در پشتیبان گیری', 'خطا لطفا مجدد تلاش کنید'],
-} as const;
-
-/** The notification id of the backup notice; at most one is pending. */
-export const BACKUP_NOTICE_ID = 0;
-export const BACKUP_NOTICE_DELAY_MS = 60_000;
+export {
+  backupNotices,
+  BACKUP_NOTICE_DELAY_MS,
+  BACKUP_NOTICE_ID,
+  runNotifNotSave,
+} from '../../services/onlineBackup.ts';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Schedules the backup notice one minute from now, in place of a pending one. */
-export async function runNotifNotSave(title: string, body: string): Promise<void> {
-  const helper = new NotificationHelper();
-  await helper.initialize();
-  await helper.cancelNotification(BACKUP_NOTICE_ID).catch(() => {});
-  const at = new Date(Date.now() + BACKUP_NOTICE_DELAY_MS);
-  void new NotificationService().scheduleNotification({
-    id: BACKUP_NOTICE_ID,
-    title,
-    body,
-    time: at,
-    payload: notificationPayload(at, 'newhome'),
-  });
-}
-
 /**
- * One automatic backup: nothing when the store is as the server last
- * acknowledged it; a notice when the user is not registered, is offline, or
- * the server refuses; on success the server's answer becomes the preference
- * "backup". A failed export is never uploaded; it is reported as a faulty
- * backup file. An upload that fails outright ends silently and is tried at the
- * next leave. Nothing is uploaded while the automatic backup is held: the
- * server keeps a backup this phone has not restored.
+ * One automatic backup (see services/onlineBackup.ts): nothing when the store
+ * is as the server last acknowledged it or while the backup is held; else a
+ * notice one minute later when it could not be taken. An upload that fails
+ * outright ends silently and is tried at the next leave.
  */
 export async function autoSaveServer(): Promise<void> {
-  if (automaticBackupHeld()) return;
-  const text = await backupData.BackupData();
-  if (backupData.isFailedExport(text)) {
-    await runNotifNotSave(...backupNotices.rejectedText);
-    return;
-  }
-  if (await isLastBackup(text)) return;
-  if (pref.get('Phone') === '') {
-    await runNotifNotSave(...backupNotices.notRegistered);
-    return;
-  }
-  let answer: Awaited<ReturnType<typeof datax.SaveOnlineBackup>>;
-  try {
-    answer = await datax.SaveOnlineBackup();
-  } catch (error) {
-    console.log(`automatic backup failed: ${datax.errorText(error)}`);
-    return;
-  }
-  if (answer === 'internet') await runNotifNotSave(...backupNotices.noConnection);
-  else if (answer.status) await rememberBackup(answer.value);
-  else if (answer.value === 'Invalid JSON data') await runNotifNotSave(...backupNotices.rejectedText);
-  else await runNotifNotSave(...backupNotices.refused);
+  await backupOnLeaving(datax);
 }
 
 /** Whether notifications may be shown; below Android 13 they need no permission. */
