@@ -135,6 +135,14 @@ const CheckPage = lazyScreen(
   () => import('./cheques/listCheckTrx.tsx'),
   (m) => m.ListCheckTrx,
 );
+const CheckArchive = lazyScreen(
+  () => import('./cheques/checkArchive.tsx'),
+  (m) => m.CheckArchive,
+);
+const CheckInquiry = lazyScreen(
+  () => import('./cheques/checkVerrify.tsx'),
+  (m) => m.CheckVerrify,
+);
 const Installments = lazyScreen(
   () => import('./loans/listInstallment.tsx'),
   (m) => m.ListInstallment,
@@ -219,6 +227,10 @@ export const routes = {
   checkPage:
     (check: Cheque): RouteBuilder =>
     () => <CheckPage check={check} />,
+  /** The cheques that are not pending, with their status and kind filters. */
+  checkArchive: (): RouteBuilder => () => <CheckArchive />,
+  /** The national cheque inquiry by SMS. */
+  checkInquiry: (): RouteBuilder => () => <CheckInquiry />,
   installments: (): RouteBuilder => () => <Installments />,
   /** The loan form: a new loan, or `loan` edited; `closeAlso` closes with the form after a saved edit. */
   loanForm:

@@ -69,6 +69,8 @@ describe('CalculatorHesab', () => {
     expect([hesab.getname(1), hesab.getphone(1)]).toEqual(['Ali 2', '0990']);
     expect([hesab.getname(2), hesab.getphone(2)]).toEqual(['رضا', '0935']);
     expect([hesab.getname(7), hesab.getphone(7)]).toEqual(['', '']);
+    const names = hesab.names();
+    expect([names.get(1), names.get(2), names.get(7) ?? '']).toEqual(['Ali 2', 'رضا', '']);
   });
 
   it('reads the boxes open at the call, also after the store was closed and opened again', async () => {

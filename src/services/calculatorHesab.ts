@@ -71,6 +71,13 @@ export class CalculatorHesab {
     return totals;
   }
 
+  /** Every person's name by id, as `getname` answers it (the last record of an id wins): one walk for a whole list. */
+  names(): Map<number, string> {
+    const names = new Map<number, string>();
+    for (const person of this.accountsBox.values) names.set(person.id, person.name);
+    return names;
+  }
+
   /** The number of persons. */
   countacc(): number {
     return this.accountsBox.length;

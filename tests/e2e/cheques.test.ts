@@ -1,16 +1,18 @@
 /**
- * Cheques in the built app: recorded through the form (an existing person
- * and a new one, photos uploaded to the stand-in), edited, shown on their
- * page with photos and history, moved through their statuses with the
- * reminder following and the archive notice, and deleted with their photos,
- * history and reminder; the person deletion's warning still counts them.
+ * Cheques in the built app: the cheques page with its kind tabs, header
+ * totals and month view, the archive with its filters; cheques recorded
+ * through the form (an existing person and a new one, photos uploaded to the
+ * stand-in), edited, shown on their page with photos and history, moved
+ * through their statuses with the reminder following and the archive notice,
+ * and deleted with their photos, history and reminder; the person deletion's
+ * warning still counts them.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { toJalaali } from 'jalaali-js';
+import { toGregorian, toJalaali } from 'jalaali-js';
 import { MONTH_NAMES } from '../../src/controls/persianDatePicker.tsx';
-import { expectSnack, pressBack, readPrefs, text, visible } from './helpers/flows.ts';
-import { ledgerBackup, pickDate, startWithLedger } from './helpers/ledger.ts';
+import { expectSnack, pressBack, readPrefs, visible } from './helpers/flows.ts';
+import { ledgerBackup, pickDate, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
@@ -52,6 +54,12 @@ function dayBefore(due: Due, hour: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(hour)}:00:00.000`;
 }
 
+/** The due date on a Jalali day. */
+function jalaliDue(jy: number, jm: number, jd: number): Due {
+  const { gy, gm, gd } = toGregorian(jy, jm, jd);
+  return { jy, jm, jd, day: new Date(Date.UTC(gy, gm - 1, gd)) };
+}
+
 const fa = (s: string) => s.replace(/\d/g, (c) => '۰۱۲۳۴۵۶۷۸۹'[Number(c)]!);
 const shownDue = (due: Due) => fa(`${due.jy}/${pad(due.jm)}/${pad(due.jd)}`);
 
@@ -85,24 +93,88 @@ async function pickPhoto(page: Page, n: number): Promise<void> {
   await visible(page.getByAltText(`عکس ${fa(String(n))}`));
 }
 
-async function start(): Promise<Page> {
-  const page = await startWithLedger(
-    phone,
-    app,
-    ledgerBackup(
-      [
-        { id: 1, name: 'رضا' },
-        { id: 2, name: 'مینا' },
-      ],
-      [],
-    ),
+const PERSONS = [
+  { id: 1, name: 'رضا' },
+  { id: 2, name: 'مینا' },
+];
+
+/** A stored cheque of the backup, and its history as status names. */
+interface StoredCheque {
+  id: number;
+  type: string;
+  amount: string;
+  personid?: number;
+  due: Due;
+  bank?: string;
+  history?: string[];
+}
+
+/** The date-time text of local midnight of the due day, as the form stores it. */
+const dueText = (due: Due) =>
+  `${due.day.getUTCFullYear()}-${pad(due.day.getUTCMonth() + 1)}-${pad(due.day.getUTCDate())} 00:00:00.000`;
+
+/** The two persons' backup, with these cheques and their histories. */
+function chequesBackup(cheques: StoredCheque[]): string {
+  const backup = JSON.parse(ledgerBackup(PERSONS, [])) as Record<string, unknown>;
+  backup.checks = cheques.map((c) => ({
+    id: c.id,
+    type: c.type,
+    amount: c.amount,
+    bank_name: c.bank ?? '',
+    personid: c.personid ?? 1,
+    date: dueText(c.due),
+    image: '',
+    description: '',
+    dateinserted: '2025-01-01 10:00:00.000',
+    notifid: '0',
+  }));
+  backup.checkTrx = cheques.flatMap((c) =>
+    (c.history ?? ['pending']).map((type, i) => ({
+      checkid: c.id,
+      type,
+      date: `2025-01-01 10:00:0${i}.000`,
+      description: '',
+    })),
   );
-  await page.getByRole('button', { name: 'چک ها', exact: true }).click();
-  await visible(page.getByRole('heading', { name: 'چک ها' }));
+  return JSON.stringify(backup);
+}
+
+/** Logs in on the backup and opens the cheques page from the home. */
+async function start(cheques: StoredCheque[] = [], prefs: Record<string, unknown> = {}): Promise<Page> {
+  const page = await startWithLedger(phone, app, chequesBackup(cheques), { ...QUIET_PREFS, ...prefs });
+  await openChequesPage(page);
   return page;
 }
 
-const rows = (page: Page) => page.getByTestId('check-row');
+async function openChequesPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'چک ها', exact: true }).click();
+  await visible(page.getByRole('tab', { name: 'خانه', selected: true }));
+}
+
+type TabName = 'پرداختی' | 'دریافتی' | 'خانه';
+
+async function showTab(page: Page, name: TabName): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+  await visible(page.getByRole('tab', { name, selected: true }));
+}
+
+/** The cheque rows of the page's open tab (of the top route). */
+const rows = (page: Page) => page.getByRole('tabpanel').getByTestId('check-item');
+
+/** The header's four values: receivable count and total, payable count and total. */
+const header = (page: Page) => page.getByTestId('check-header-value').allInnerTexts();
+
+/** The open cheques counted by the header, both kinds. */
+async function openCount(page: Page): Promise<number> {
+  const [receivable, , payable] = await header(page);
+  return Number(receivable) + Number(payable);
+}
+
+const EMPTY_KIND_TAB = 'چکی پیدا نشد.';
+
+/** The rows of the archive page. */
+const archiveRows = (page: Page) =>
+  page.getByRole('list', { name: 'چک های آرشیو' }).getByTestId('check-item');
 
 interface ChequeInput {
   receivable?: boolean;
@@ -114,6 +186,8 @@ interface ChequeInput {
   description?: string;
   photos?: number;
   reminderOff?: boolean;
+  /** The photos' upload is refused: the page is not waited for (the failure dialog stands over the form). */
+  uploadRefused?: boolean;
 }
 
 async function fillForm(page: Page, c: ChequeInput): Promise<void> {
@@ -140,15 +214,22 @@ async function fillForm(page: Page, c: ChequeInput): Promise<void> {
   }
 }
 
-/** Records a cheque from the list and waits to be back on the list with one more row. */
-async function addCheque(page: Page, c: ChequeInput): Promise<void> {
-  const before = await rows(page).count();
-  await page.getByRole('button', { name: 'ثبت چک جدید' }).click();
+/** Opens the empty cheque form with the page's floating button. */
+async function openForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'افزودن چک جدید' }).click();
   await visible(page.getByRole('heading', { name: 'ثبت چک جدید' }));
+}
+
+/** Records a cheque from the page's home tab and waits to be back there with one more open cheque. */
+async function addCheque(page: Page, c: ChequeInput): Promise<void> {
+  await showTab(page, 'خانه');
+  const before = await openCount(page);
+  await openForm(page);
   await fillForm(page, c);
   await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
   if (!c.photos) await expectSnack(page, 'چک با موفقیت ثبت شد');
-  await expect.poll(() => rows(page).count()).toBe(before + 1);
+  if (c.uploadRefused) return;
+  await expect.poll(() => openCount(page)).toBe(before + 1);
 }
 
 /** A snack shown while a dialog stands over the page (which hides the rest from the accessibility tree). */
@@ -158,7 +239,9 @@ async function snackUnderDialog(page: Page, value: string): Promise<void> {
 
 const historyRows = (page: Page) => page.getByTestId('check-history-row');
 
-async function openCheque(page: Page, index: number): Promise<void> {
+/** Opens the cheque of the row at `index` of the tab. */
+async function openCheque(page: Page, tab: TabName, index: number): Promise<void> {
+  await showTab(page, tab);
   await rows(page).nth(index).click();
   await visible(page.getByRole('heading', { name: 'جزئیات چک' }));
 }
@@ -174,12 +257,194 @@ async function changeStatus(page: Page, label: string, description = ''): Promis
   await dialog.getByText('تعیین وضعیت چک').waitFor({ state: 'detached' });
 }
 
+describe('the cheques page', () => {
+  it('with no cheques opens on the home tab: zeros in the header, both kind tabs and the month empty', async () => {
+    const page = await start();
+    const today = dueIn(0);
+    expect(await header(page)).toEqual(['0', '0 تومان', '0', '0 تومان']);
+    expect(await page.getByTestId('check-header').innerText()).toMatch(
+      /چک های فعال دریافتی :[\s\S]*کل مبلغ چک های دریافتی :[\s\S]*چک های فعال پرداختی :[\s\S]*کل مبلغ چک های پرداختی :/,
+    );
+    await visible(page.getByTestId('selected-month').getByText(fa(`${today.jy}/${pad(today.jm)}`)));
+    await visible(page.getByText('در این ماه هیچ چکی جهت نمایش وجود ندارد.'));
+    await phone.screenshot('cheques-page-empty');
+    for (const tab of ['پرداختی', 'دریافتی'] as const) {
+      await showTab(page, tab);
+      await visible(page.getByRole('tabpanel').getByText(EMPTY_KIND_TAB));
+      await visible(page.getByRole('tabpanel').getByText('با گزینه "افزودن چک جدید" ایجاد کنید.'));
+    }
+  });
+
+  it('with cheques of both kinds: counts, exact totals of 14-digit amounts, and the month view stepping across the year', async () => {
+    const today = dueIn(0);
+    const thisMonth = jalaliDue(today.jy, today.jm, 1);
+    const lastOfYear = jalaliDue(today.jy, 12, 29);
+    const firstOfNext = jalaliDue(today.jy + 1, 1, 1);
+    const big = '99999999999999';
+    const cheques: StoredCheque[] = [
+      { id: 1, type: 'payable', amount: '12345678901234', due: thisMonth, bank: 'ملت' },
+      ...Array.from({ length: 12 }, (_, i) => ({
+        id: 2 + i,
+        type: 'receivable',
+        amount: big,
+        due: i === 0 ? thisMonth : lastOfYear,
+        personid: 2,
+      })),
+      { id: 14, type: 'payable', amount: '12345678901234', due: firstOfNext },
+      { id: 15, type: 'payable', amount: '12345678901234', due: lastOfYear },
+      // Not open: passed, passed and back pending, no history, an odd kind counted as receivable.
+      { id: 16, type: 'payable', amount: big, due: thisMonth, history: ['pending', 'passed'] },
+      { id: 17, type: 'payable', amount: '5', due: thisMonth, history: ['passed', 'pending'] },
+      { id: 18, type: 'receivable', amount: big, due: thisMonth, history: [] },
+      { id: 19, type: 'other', amount: '7', due: firstOfNext },
+    ];
+    const page = await start(cheques);
+    // 13 receivable (12 of 99,999,999,999,999 and 7), 4 payable (3 of 12,345,678,901,234 and 5).
+    expect(await header(page)).toEqual([
+      '13',
+      '1,199,999,999,999,995 تومان',
+      '4',
+      '37,037,036,703,707 تومان',
+    ]);
+    await phone.screenshot('cheques-page-home');
+
+    const shownIds = () =>
+      rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-check-id'))));
+    const month = page.getByTestId('selected-month');
+    // This month: the payable and the receivable cheque due on its first day, and 17, in storage order.
+    expect(await shownIds()).toEqual([1, 2, 17]);
+    await visible(month.getByText(fa(`${today.jy}/${pad(today.jm)}`)));
+
+    // Forward to month 12, then across the year's change, and back again.
+    let at = { jy: today.jy, jm: today.jm };
+    while (at.jm < 12) {
+      await page.getByRole('button', { name: 'ماه بعدی' }).click();
+      at = { jy: at.jy, jm: at.jm + 1 };
+      await visible(month.getByText(fa(`${at.jy}/${pad(at.jm)}`)));
+      if (at.jm < 12) expect(await shownIds()).toEqual([]);
+    }
+    expect(await shownIds()).toEqual([...Array.from({ length: 11 }, (_, i) => 3 + i), 15]);
+    await page.getByRole('button', { name: 'ماه بعدی' }).click();
+    await visible(month.getByText(fa(`${today.jy + 1}/01`)));
+    expect(await shownIds()).toEqual([14, 19]);
+    await page.getByRole('button', { name: 'ماه قبلی' }).click();
+    await visible(month.getByText(fa(`${today.jy}/12`)));
+    expect(await rows(page).count()).toBe(12);
+
+    await showTab(page, 'پرداختی');
+    expect(await shownIds()).toEqual([1, 14, 15, 17]);
+    expect(await rows(page).first().innerText()).toContain('مبلغ : ۱۲,۳۴۵,۶۷۸,۹۰۱,۲۳۴ تومان');
+    await showTab(page, 'دریافتی');
+    expect(await shownIds()).toEqual([...Array.from({ length: 12 }, (_, i) => 2 + i), 19]);
+    expect(await rows(page).first().innerText()).toContain('مینا');
+    await phone.screenshot('cheques-page-receivable');
+
+    // The month view keeps its month while the page lives.
+    await showTab(page, 'خانه');
+    await visible(month.getByText(fa(`${today.jy}/${pad(today.jm)}`)));
+  });
+
+  it('a status change moves a cheque from the page to the archive and back, live', async () => {
+    const today = dueIn(0);
+    const page = await start(
+      [
+        { id: 1, type: 'payable', amount: '1000', due: jalaliDue(today.jy, today.jm, 1) },
+        { id: 2, type: 'receivable', amount: '2000', due: jalaliDue(today.jy, today.jm, 1) },
+      ],
+      { aletCheckToArchive: false },
+    );
+    expect(await header(page)).toEqual(['1', '2,000 تومان', '1', '1,000 تومان']);
+    await rows(page).first().click();
+    await visible(page.getByRole('heading', { name: 'جزئیات چک' }));
+    await changeStatus(page, 'برگشت خورده');
+    await pressBack(page);
+    expect(await header(page)).toEqual(['1', '2,000 تومان', '0', '0 تومان']);
+    expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-check-id')))).toEqual([
+      '2',
+    ]);
+
+    await page.getByRole('button', { name: 'چک های آرشیو' }).click();
+    await visible(page.getByRole('heading', { name: 'چک های آرشیو' }));
+    expect(await archiveRows(page).count()).toBe(1);
+    await visible(archiveRows(page).first().getByText('برگشت خورده'));
+    await archiveRows(page).first().click();
+    await changeStatus(page, 'در انتظار');
+    await pressBack(page);
+    await visible(page.getByText('هیچ چکی در آرشیو ندارید!'));
+    await pressBack(page);
+    expect(await header(page)).toEqual(['1', '2,000 تومان', '1', '1,000 تومان']);
+  });
+});
+
+describe('the cheque archive', () => {
+  const old = jalaliDue(1403, 2, 3);
+  const ARCHIVE: StoredCheque[] = [
+    { id: 1, type: 'payable', amount: '100', due: old, history: ['pending', 'passed'], bank: 'ملت' },
+    { id: 2, type: 'receivable', amount: '200', due: old, history: ['pending', 'passed'] },
+    { id: 3, type: 'payable', amount: '300', due: old, history: ['pending', 'bounced'] },
+    { id: 4, type: 'receivable', amount: '400', due: old, history: ['bounced'] },
+    { id: 5, type: 'payable', amount: '500', due: old, history: [] },
+    { id: 6, type: 'other', amount: '600', due: old, history: ['canceled'] },
+    { id: 7, type: 'receivable', amount: '700', due: old },
+    { id: 8, type: 'payable', amount: '800', due: old, history: ['passed', 'pending'] },
+  ];
+
+  async function choose(page: Page, filter: 'وضعیت' | 'نوع چک', item: string): Promise<void> {
+    await page.getByRole('combobox', { name: filter }).click();
+    await page.getByRole('option', { name: item, exact: true }).click();
+    await visible(page.getByRole('combobox', { name: filter }).getByText(item, { exact: true }));
+  }
+
+  const archived = (page: Page) =>
+    archiveRows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-check-id'))));
+
+  it('filters by status and kind', async () => {
+    const page = await start(ARCHIVE);
+    await page.getByRole('button', { name: 'چک های آرشیو' }).click();
+    await visible(page.getByRole('heading', { name: 'چک های آرشیو' }));
+    expect(await archived(page)).toEqual([1, 2, 3, 4, 5, 6]);
+    const badges = await archiveRows(page).evaluateAll((els) =>
+      els.map((e) => e.querySelector('[data-testid="check-status"]')?.textContent),
+    );
+    expect(badges).toEqual(['پاس شده', 'پاس شده', 'برگشت خورده', 'برگشت خورده', 'نا مشخص', 'ابطال شد']);
+    expect(await archiveRows(page).nth(0).getByTestId('check-bank').innerText()).toBe('بانک ملت');
+    expect(await archiveRows(page).nth(1).getByTestId('check-bank').textContent()).toBe('بانک ');
+    expect(await archiveRows(page).nth(5).getByTestId('check-kind').innerText()).toBe('دریافتی');
+    await phone.screenshot('cheque-archive');
+
+    const cases: [string, string, number[]][] = [
+      ['پاس شده', 'همه', [1, 2]],
+      ['برگشت خورده', 'پرداختی', [3]],
+      ['برگشت خورده', 'دریافتی', [4]],
+      ['همه', 'دریافتی', [2, 4]],
+      ['همه', 'پرداختی', [1, 3, 5]],
+      ['ابطال شد', 'همه', [6]],
+      ['ابطال شد', 'دریافتی', []],
+      ['نا مشخص', 'همه', []],
+      ['در انتظار', 'همه', []],
+      ['همه', 'همه', [1, 2, 3, 4, 5, 6]],
+    ];
+    for (const [status, kind, expected] of cases) {
+      await choose(page, 'وضعیت', status);
+      await choose(page, 'نوع چک', kind);
+      await expect.poll(() => archived(page), { message: `${status} / ${kind}` }).toEqual(expected);
+      if (expected.length === 0) await visible(page.getByText('هیچ چکی در آرشیو ندارید!'));
+    }
+
+    // A long press deletes a cheque from the archive; the filters stay.
+    await choose(page, 'وضعیت', 'پاس شده');
+    await archiveRows(page).nth(1).click({ delay: 800 });
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
+    await expect.poll(() => archived(page)).toEqual([1]);
+  });
+});
+
 describe('recording cheques', () => {
   it('a payable cheque of a listed person and a receivable one of a new person with two photos', async () => {
     const page = await start();
-    await visible(text(page, 'هیچ چکی ثبت نکرده اید.'));
-    await page.getByRole('button', { name: 'ثبت چک جدید' }).click();
-    await visible(page.getByRole('heading', { name: 'ثبت چک جدید' }));
+    expect(await header(page)).toEqual(['0', '0 تومان', '0', '0 تومان']);
+    await openForm(page);
     const submit = page.getByRole('button', { name: 'ثبت چک', exact: true });
     await submit.click();
     await expectSnack(page, 'مبلغ چک را وارد کنید');
@@ -213,14 +478,18 @@ describe('recording cheques', () => {
     expect(pending).toHaveLength(2);
     expect(pending[1]!.body).toBe('فردا موعد چک به مبلغ 250,000 تومان از طرف سامان است. ');
     expect(new Set(pending.map((p) => p.id)).size).toBe(2);
+    expect(await header(page)).toEqual(['1', '250,000 تومان', '1', '1,500,000 تومان']);
+    await showTab(page, 'پرداختی');
     expect(await rows(page).allInnerTexts()).toEqual([
-      expect.stringContaining('در وجه : رضا'),
-      expect.stringContaining('از طرف : سامان'),
+      expect.stringMatching(/رضا[\s\S]*بانک ملت[\s\S]*پرداختی[\s\S]*مبلغ : ۱,۵۰۰,۰۰۰ تومان/),
     ]);
+    await showTab(page, 'دریافتی');
+    expect(await rows(page).allInnerTexts()).toEqual([expect.stringMatching(/سامان[\s\S]*دریافتی/)]);
+    expect(await rows(page).first().getByTestId('check-bank').count()).toBe(0);
     await phone.screenshot('cheques-list');
 
     // The second cheque's page: its data, its two photos and its one history row.
-    await openCheque(page, 1);
+    await openCheque(page, 'دریافتی', 0);
     const card = page.getByTestId('check-card');
     for (const value of ['سامان', '250,000 تومان', 'دریافتی', shownDue(due2)]) {
       await visible(card.getByText(value, { exact: true }));
@@ -240,7 +509,7 @@ describe('recording cheques', () => {
     await pressBack(page);
 
     // The first cheque's page: the bank and the description; no photo line.
-    await openCheque(page, 0);
+    await openCheque(page, 'پرداختی', 0);
     for (const value of ['رضا', '1,500,000 تومان', 'ملت', 'پرداختی', 'بابت اجاره', shownDue(due)]) {
       await visible(card.getByText(value, { exact: true }));
     }
@@ -262,14 +531,14 @@ describe('recording cheques', () => {
     await addCheque(page, { person: 'مینا', amount: '200', due: dueIn(-3) });
     expect(await pendingNotifications(page)).toEqual([]);
 
-    await page.getByRole('button', { name: 'ثبت چک جدید' }).click();
+    await openForm(page);
     await fillForm(page, { person: 'رضا', amount: '300', due: dueIn(5), photos: 1 });
     await phone.context.setOffline(true);
     await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
     await expectSnack(page, 'برای ذخیره عکس باید اینترنت وصل باشد.');
     await phone.context.setOffline(false);
     await pressBack(page);
-    expect(await rows(page).count()).toBe(2);
+    expect(await openCount(page)).toBe(2);
   });
 });
 
@@ -277,7 +546,7 @@ describe('a recorded cheque', () => {
   it('is edited: amount, due date and reminder; the card follows', async () => {
     const page = await start();
     await addCheque(page, { person: 'رضا', amount: '1000', due: dueIn(10) });
-    await openCheque(page, 0);
+    await openCheque(page, 'پرداختی', 0);
 
     await page.getByRole('button', { name: 'ویرایش' }).click();
     await visible(page.getByRole('button', { name: 'ثبت ویرایش' }));
@@ -313,7 +582,7 @@ describe('a recorded cheque', () => {
     const due = dueIn(10);
     await addCheque(page, { person: 'رضا', amount: '1000', due });
     const [first] = await pendingNotifications(page);
-    await openCheque(page, 0);
+    await openCheque(page, 'پرداختی', 0);
 
     await changeStatus(page, 'پاس شده', 'وصول شد');
     const notice = page.getByRole('dialog').filter({ hasText: 'انتقال به آرشیو' });
@@ -350,22 +619,26 @@ describe('a recorded cheque', () => {
     await page.waitForTimeout(300);
     expect(await pendingNotifications(page)).toEqual([]);
     await pressBack(page);
-    await visible(rows(page).first().getByText('نا مشخص'));
+    await visible(page.getByRole('tabpanel').getByText(EMPTY_KIND_TAB));
+    await showTab(page, 'خانه');
+    await page.getByRole('button', { name: 'چک های آرشیو' }).click();
+    await visible(archiveRows(page).first().getByTestId('check-status').getByText('نا مشخص'));
   });
 
   it('keeps its photo through a refused upload and an edit; is deleted with its photos, history and reminder; offline a cheque with photos is refused', async () => {
     const page = await start();
     // The first upload is refused: the cheque is kept and the upload tried again.
     await app.next({ path: 'check_files.php', status: 500, body: 'down' });
-    await addCheque(page, { person: 'رضا', amount: '1000', due: dueIn(10), photos: 1 });
+    await addCheque(page, { person: 'رضا', amount: '1000', due: dueIn(10), photos: 1, uploadRefused: true });
     const failed = page.getByRole('dialog').filter({ hasText: 'خطا در آپلود تصاویر' });
     await visible(failed.getByText('اطلاعات چک ذخیره شد.'));
     await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect.poll(async () => (await checkPhotos()).length).toBe(1);
-    await visible(page.getByRole('heading', { name: 'چک ها' }));
+    await visible(page.getByRole('tab', { name: 'خانه', selected: true }));
+    expect(await openCount(page)).toBe(1);
 
     // Editing: the earlier photo is removed on the server and a new one uploaded.
-    await openCheque(page, 0);
+    await openCheque(page, 'پرداختی', 0);
     await page.getByRole('button', { name: 'ویرایش' }).click();
     await page.getByRole('button', { name: 'اطلاعات بیشتر' }).click();
     await page.getByRole('button', { name: 'حذف تصاویر سابق و ذخیره تصاویر جدید' }).click();
@@ -379,6 +652,7 @@ describe('a recorded cheque', () => {
 
     await addCheque(page, { person: 'مینا', amount: '2000', due: dueIn(12) });
     expect(await pendingNotifications(page)).toHaveLength(2);
+    await showTab(page, 'پرداختی');
 
     const dialog = page.getByRole('dialog');
     await phone.context.setOffline(true);
@@ -411,7 +685,9 @@ describe('a recorded cheque', () => {
 
     // Nothing of the cheques is left after a new start.
     const again = await phone.restart();
-    await again.getByRole('button', { name: 'چک ها', exact: true }).click();
-    await visible(text(again, 'هیچ چکی ثبت نکرده اید.'));
+    await openChequesPage(again);
+    expect(await header(again)).toEqual(['0', '0 تومان', '0', '0 تومان']);
+    await showTab(again, 'پرداختی');
+    await visible(again.getByRole('tabpanel').getByText(EMPTY_KIND_TAB));
   });
 });

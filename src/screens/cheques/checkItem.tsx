@@ -1,72 +1,127 @@
 /**
  * `CheckItem`: an open cheque's row on the cheques page and in the month
  * view: its kind badge, bank chip, person, due date and amount. A tap opens
- * the cheque's page, a long press asks to delete it.
+ * the cheque's page, a long press asks to delete it. The archive's row
+ * (`ArchiveCheckItem`) is the same card with the status badge before the
+ * kind badge and the bank chip always shown.
  *
- *   <CheckItem check={check} name={hesab.getname(check.personid)} unit={unit} onTap={...} />
+ *   <style>{checkItemStyles}</style>
+ *   <CheckItem check={check} name={names.get(check.personid) ?? ''} unit={unit} onTap={open} />
+ *
+ * The rows are plain elements drawn by one style sheet (`checkItemStyles`,
+ * put once on the page), and a row is drawn again only when what it shows
+ * changes, so that lists of thousands of cheques stay quick.
  */
-import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
-import Typography from '@mui/material/Typography';
-import PersonIcon from '@mui/icons-material/Person';
-import type { Checks } from '../../data/index.ts';
+import { memo } from 'react';
+import { CheckStatus, type Checks } from '../../data/index.ts';
+import { checkTypeLabel } from '../../services/checkHistory.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
 import { usePress } from '../../ui/hooks.ts';
-import { colors, looks } from '../../ui/theme.tsx';
+import { pathImage, PERSON_PATH } from '../../ui/pathImage.ts';
+import { chequeStatusColors, colors } from '../../ui/theme.tsx';
 import { shownCheckAmount, shownCheckDate } from './checkTexts.ts';
 
 export interface CheckItemProps {
   check: Checks;
   name: string;
   unit: string;
-  onTap?: () => void;
-  onLongPress?: () => void;
+  /** Called with the row's cheque. */
+  onTap?: (check: Checks) => void;
+  onLongPress?: (check: Checks) => void;
 }
 
-/** The kind badge: "پرداختی" on the error colour for a payable cheque, else "دریافتی". */
-export function CheckKindBadge({ type }: { type: string }) {
-  const payable = type === 'payable';
-  return (
-    <Chip
-      size="small"
-      label={payable ? 'پرداختی' : 'دریافتی'}
-      sx={{ bgcolor: payable ? 'error.main' : 'primaryContainer.main', color: colors.onPrimary }}
-      data-testid="check-kind"
-    />
-  );
+export interface ArchiveCheckItemProps extends CheckItemProps {
+  /** The cheque's status name ("" for none). */
+  status: string;
 }
 
-export function CheckItem({ check, name, unit, onTap, onLongPress }: CheckItemProps) {
+const noop = () => {};
+
+interface CardProps extends CheckItemProps {
+  /** The status badge of the archive, when given. */
+  status?: CheckStatus;
+  /** Whether the bank chip stands also for a cheque without a bank. */
+  alwaysBank: boolean;
+}
+
+function CheckCard({ check, name, unit, onTap, onLongPress, status, alwaysBank }: CardProps) {
   const press = usePress(
-    () => onTap?.(),
-    () => onLongPress?.(),
+    () => (onTap ?? noop)(check),
+    () => (onLongPress ?? noop)(check),
   );
+  const payable = check.type === 'payable';
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
       aria-label={`چک ${name}`}
       data-testid="check-item"
       data-check-id={check.id}
+      className="check-item"
       {...press}
-      sx={{ ...looks.card, p: 1.5, mx: 2, mb: 1, cursor: 'pointer', userSelect: 'none' }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') press.onClick();
+      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <PersonIcon color="action" />
-        <Typography noWrap sx={{ flex: 1, fontWeight: 700 }}>
-          {name}
-        </Typography>
-        {check.bank_name !== '' && <Chip size="small" variant="outlined" label={`بانک ${check.bank_name}`} />}
-        <CheckKindBadge type={check.type} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-        <Typography sx={{ flex: 1, fontWeight: 700 }} data-testid="check-item-amount">
+      <div className="check-item-line">
+        <span className="check-item-person" />
+        <span className="check-item-name">{name}</span>
+        <span className="check-item-badges">
+          {(alwaysBank || check.bank_name !== '') && (
+            <span className="check-item-bank" data-testid="check-bank">{`بانک ${check.bank_name}`}</span>
+          )}
+          <span className={`check-item-kind ${payable ? 'payable' : 'receivable'}`} data-testid="check-kind">
+            {checkTypeLabel(check.type)}
+          </span>
+          {status && (
+            <span className={`check-item-status s${status.index}`} data-testid="check-status">
+              {status.label}
+            </span>
+          )}
+        </span>
+      </div>
+      <div className="check-item-line">
+        <span className="check-item-amount" data-testid="check-item-amount">
           {`مبلغ : ${replaceFarsiNumber(shownCheckAmount(check.amount, unit))}`}
-        </Typography>
-        <Typography sx={{ fontSize: 13 }} data-testid="check-item-date">
+        </span>
+        <span className="check-item-date" data-testid="check-item-date">
           {`موعد چک  :  ${shownCheckDate(check.date)}`}
-        </Typography>
-      </Box>
-    </Box>
+        </span>
+      </div>
+    </div>
   );
 }
+
+export const CheckItem = memo(function CheckItem(props: CheckItemProps) {
+  return <CheckCard {...props} alwaysBank={false} />;
+});
+
+export const ArchiveCheckItem = memo(function ArchiveCheckItem({ status, ...props }: ArchiveCheckItemProps) {
+  return <CheckCard {...props} status={CheckStatus.byName(status)} alwaysBank />;
+});
+
+const statusBadges = chequeStatusColors
+  .map((color, i) => `.check-item-status.s${i} { background: ${color}; }`)
+  .join('\n');
+
+/** The look of the cheque rows: put once on a page that shows them. */
+export const checkItemStyles = `
+.check-item { display: block; direction: rtl; margin: 0 16px 8px; padding: 12px; border-radius: 12px;
+  background: ${colors.card}; color: ${colors.onSurface}; cursor: pointer; user-select: none; -webkit-user-select: none;
+  -webkit-touch-callout: none; -webkit-tap-highlight-color: transparent;
+  content-visibility: auto; contain-intrinsic-size: auto 84px; }
+.check-item:active { background: ${colors.rowPressed}; }
+.check-item-line { display: flex; align-items: center; gap: 8px; }
+.check-item-line + .check-item-line { margin-top: 4px; }
+.check-item-person { width: 30px; height: 30px; flex-shrink: 0;
+  background: ${pathImage(PERSON_PATH, colors.personIcon)} center / 30px 30px no-repeat; }
+.check-item-name { flex: 1; min-width: 0; font-weight: 700; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
+.check-item-badges { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 4px; }
+.check-item-bank { font-size: 12px; padding: 2px 8px; border-radius: 12px; border: 1px solid ${colors.outline}; }
+.check-item-kind, .check-item-status { font-size: 12px; padding: 2px 8px; border-radius: 12px; color: ${colors.onPrimary}; }
+.check-item-kind.payable { background: ${colors.error}; }
+.check-item-kind.receivable { background: ${colors.primaryContainer}; }
+${statusBadges}
+.check-item-amount { flex: 1; font-weight: 700; }
+.check-item-date { font-size: 13px; }
+`;

@@ -5,7 +5,7 @@
  *
  *   <ChecksSelectedMonth checks={lists.all} row={(check) => <CheckItem ... />} />
  */
-import { useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -59,7 +59,7 @@ export function ChecksSelectedMonth({ checks, row, today }: ChecksSelectedMonthP
             </Typography>
           </Box>
         ) : (
-          shown.map((check) => <Box key={check.id}>{row(check)}</Box>)
+          shown.map((check) => <Fragment key={check.id}>{row(check)}</Fragment>)
         )}
       </Box>
     </Box>

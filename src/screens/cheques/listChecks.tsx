@@ -1,138 +1,181 @@
 /**
- * `ListChecks`: for now a plain list of every cheque in box order, each row
- * with its person, kind, amount, due date and current status; a tap opens the
- * cheque's page, a long press asks to delete it, and the add button opens
- * the cheque form. The list follows boxes "Check" and "CheckTrx"; the
- * statuses come from one pass over the history.
+ * `ListChecks`: the cheques page. A tab bar at the top, "پرداختی",
+ * "دریافتی" and "خانه" from left to right, opening on "خانه": the first two
+ * list the open (pending) cheques of their kind, the home tab shows the
+ * counts and exact totals of both kinds (`HeaderCheck`), the buttons to the
+ * cheque inquiry and to the archive, and the open cheques of one Jalali
+ * month (`ChecksSelectedMonth`). The floating button opens the cheque form.
+ *
+ * The lists follow boxes "Check" and "CheckTrx" through their change counts:
+ * whenever either has changed since the lists were last made, they are made
+ * again, in one pass over the history (`currentCheckStatuses`). A change that
+ * comes while the lists are being made, or right after another, is never
+ * dropped: its count is new, so the lists are made once more. Every list
+ * keeps the order of box "Check".
  */
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
-import { CheckStatusIcon } from '../../controls/checkStatusDropdown.tsx';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import HomeIcon from '@mui/icons-material/Home';
+import SaveIcon from '@mui/icons-material/Save';
+import VerifiedIcon from '@mui/icons-material/Verified';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
-import { boxes, CheckStatus, type Checks } from '../../data/index.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
-import { checkPersonWording, checkTypeLabel, currentCheckStatuses } from '../../services/checkHistory.ts';
-import { replaceFarsiNumber } from '../../services/digits.ts';
-import { useBox, useBoxValues } from '../../ui/dataHooks.ts';
-import { usePress } from '../../ui/hooks.ts';
+import type { Checks } from '../../data/index.ts';
+import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
-import { PageScaffold } from '../../ui/pageScaffold.tsx';
-import { showDeletedCheckDialog } from './deletedCheckDialog.tsx';
+import { boxShadows, colors } from '../../ui/theme.tsx';
+import { CheckItem, checkItemStyles } from './checkItem.tsx';
+import { ChecksSelectedMonth } from './checksSelectedMonth.tsx';
+import { useCheckRowActions, usePendingChecks, usePersonNames } from './checkRows.ts';
+import { HeaderCheck } from './headerCheck.tsx';
 import { routes } from '../routes.tsx';
-import { shownCheckAmount, shownCheckDate } from './checkTexts.ts';
 
-interface CheckRowProps {
-  check: Checks;
-  name: string;
-  status: string | undefined;
-  unit: string;
-  onTap?: () => void;
-  onLongPress?: () => void;
-}
+/** The tabs by place from the left: payable, receivable, home. */
+const PAYABLE_TAB = 0;
+const HOME_TAB = 2;
 
-/** One cheque as the list shows it (also the deletion dialog's preview). */
-export function CheckRow({ check, name, status, unit, onTap, onLongPress }: CheckRowProps) {
-  const press = usePress(
-    () => onTap?.(),
-    () => onLongPress?.(),
+export function ListChecks() {
+  const navigator = useNavigator();
+  const lists = usePendingChecks();
+  const names = usePersonNames();
+  const unit = storedCurrencyUnit();
+  const [tab, setTab] = useState(HOME_TAB);
+  const actions = useCheckRowActions((check) => (
+    <CheckItem check={check} name={names.get(check.personid) ?? ''} unit={unit} />
+  ));
+  const row = (check: Checks) => (
+    <CheckItem
+      key={check.id}
+      check={check}
+      name={names.get(check.personid) ?? ''}
+      unit={unit}
+      onTap={actions.onTap}
+      onLongPress={actions.onLongPress}
+    />
   );
-  const shown = status === undefined ? undefined : CheckStatus.byName(status);
+
   return (
     <Box
-      role="button"
-      tabIndex={0}
-      aria-label={`چک ${name}`}
-      data-testid="check-row"
-      data-check-id={check.id}
-      {...press}
+      dir="rtl"
       sx={{
-        bgcolor: 'background.paper',
-        borderRadius: 2,
-        p: 1.5,
-        mx: 2,
-        mb: 1,
+        height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        gap: 0.5,
-        cursor: 'pointer',
-        userSelect: 'none',
+        position: 'relative',
+        bgcolor: 'background.default',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography
-          sx={{ flex: 1, fontWeight: 700 }}
-        >{`${checkPersonWording(check.type)} : ${name}`}</Typography>
-        <Typography sx={{ fontSize: 13 }}>{checkTypeLabel(check.type)}</Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1 }} data-testid="check-row-amount">
-          {replaceFarsiNumber(shownCheckAmount(check.amount, unit))}
-        </Typography>
-        <Typography sx={{ fontSize: 13 }} data-testid="check-row-date">
-          {shownCheckDate(check.date)}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} data-testid="check-row-status">
-        {shown && <CheckStatusIcon status={shown} fontSize="small" />}
-        <Typography sx={{ fontSize: 13 }}>{shown ? shown.label : 'بدون وضعیت'}</Typography>
-      </Box>
+      <style>{checkItemStyles}</style>
+      <Tabs
+        dir="ltr"
+        value={tab}
+        onChange={(_, value: number) => setTab(value)}
+        variant="fullWidth"
+        aria-label="چک ها"
+        sx={{ bgcolor: 'background.paper', flexShrink: 0 }}
+      >
+        <Tab label="پرداختی" icon={<ArrowUpwardIcon />} iconPosition="start" />
+        <Tab label="دریافتی" icon={<ArrowDownwardIcon />} iconPosition="start" />
+        <Tab label="خانه" icon={<HomeIcon />} iconPosition="start" />
+      </Tabs>
+      {tab === HOME_TAB ? (
+        <Box
+          role="tabpanel"
+          aria-label="خانه"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <HeaderCheck payable={lists.payable} receivable={lists.receivable} unit={unit} />
+          <Box dir="ltr" sx={{ display: 'flex', gap: 1, mx: 2, mb: 2 }}>
+            <Button
+              variant="contained"
+              color="primaryContainer"
+              fullWidth
+              startIcon={<VerifiedIcon />}
+              onClick={async () => {
+                await ConfigAnalytics.sendEvent('btn_CheckVerify', '');
+                void navigator.push(routes.checkInquiry());
+              }}
+            >
+              استعلام چک صیادی
+            </Button>
+            <Button
+              variant="contained"
+              color="primaryContainer"
+              fullWidth
+              startIcon={<SaveIcon />}
+              onClick={() => void navigator.push(routes.checkArchive())}
+            >
+              چک های آرشیو
+            </Button>
+          </Box>
+          <ChecksSelectedMonth checks={lists.all} row={row} />
+        </Box>
+      ) : (
+        <KindList
+          label={tab === PAYABLE_TAB ? 'پرداختی' : 'دریافتی'}
+          checks={tab === PAYABLE_TAB ? lists.payable : lists.receivable}
+          row={row}
+        />
+      )}
+      <ButtonBase
+        onClick={() => void navigator.push(routes.checkForm())}
+        style={{ right: 16 }}
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          width: 180,
+          height: 50,
+          borderRadius: 3,
+          bgcolor: 'primaryContainer.main',
+          color: colors.onPrimary,
+          gap: 1,
+          boxShadow: boxShadows.raised,
+          fontSize: 15,
+        }}
+      >
+        افزودن چک جدید
+        <AddCircleOutlineIcon />
+      </ButtonBase>
     </Box>
   );
 }
 
-export function ListChecks() {
-  const navigator = useNavigator();
-  const cheques = useBoxValues(boxes.cheques);
-  const { box: history } = useBox(boxes.chequeTrx);
-  const statuses = currentCheckStatuses(history.values);
-  const hesab = new CalculatorHesab();
-  const unit = storedCurrencyUnit();
-
-  const row = (check: Checks, interactive: boolean) => {
-    const name = hesab.getname(check.personid);
-    const status = statuses.get(check.id);
-    return (
-      <CheckRow
-        key={String(check.key)}
-        check={check}
-        name={name}
-        status={status}
-        unit={unit}
-        onTap={interactive ? () => navigator.push(routes.checkPage(check)) : undefined}
-        onLongPress={
-          interactive ? () => void showDeletedCheckDialog(check, row(check, false), navigator) : undefined
-        }
-      />
-    );
-  };
-
+/** The open cheques of one kind, or the empty text. */
+function KindList({
+  label,
+  checks,
+  row,
+}: {
+  label: string;
+  checks: readonly Checks[];
+  row: (check: Checks) => ReactNode;
+}) {
   return (
-    <PageScaffold
-      title="چک ها"
-      bottom={
-        <Box sx={{ p: 2 }}>
-          <Button
-            variant="contained"
-            fullWidth
-            startIcon={<AddIcon />}
-            size="form"
-            onClick={() => navigator.push(routes.checkForm())}
-          >
-            ثبت چک جدید
-          </Button>
+    <Box role="tabpanel" aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2 }}>
+      {checks.length === 0 ? (
+        <EmptyListPicture
+          width={240}
+          text={
+            <>
+              <span>چکی پیدا نشد.</span>
+              <br />
+              <span> با گزینه &quot;افزودن چک جدید&quot; ایجاد کنید.</span>
+            </>
+          }
+        />
+      ) : (
+        <Box role="list" aria-label={`چک های ${label}`}>
+          {checks.map(row)}
+          <Box sx={{ height: 80 }} />
         </Box>
-      }
-    >
-      <Box role="list" aria-label="لیست چک ها" sx={{ pt: 2 }}>
-        {cheques.length === 0 ? (
-          <EmptyListPicture text="هیچ چکی ثبت نکرده اید." />
-        ) : (
-          cheques.map((check) => row(check, true))
-        )}
-      </Box>
-    </PageScaffold>
+      )}
+    </Box>
   );
 }

@@ -64,6 +64,7 @@ import type { Box as StoreBox } from '../../store/index.ts';
 import { useLifecycle, usePress } from '../../ui/hooks.ts';
 import { nav, useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
+import { pathImage, PERSON_PATH } from '../../ui/pathImage.ts';
 import { colors } from '../../ui/theme.tsx';
 import { HeaderHomePage2 } from './homeHeader.tsx';
 import { routes } from '../routes.tsx';
@@ -577,22 +578,11 @@ export interface ItemHesabListProps {
   onLongPress: (record: Accounts) => void;
 }
 
-/**
- * The row's pictures, drawn by the style sheet from SVG paths: a row holds no
- * picture elements, so a thousand rows are quick to build and to update.
- */
-const PERSON_PATH =
-  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 4c1.93 0 3.5 1.57 3.5 3.5S13.93 13 12 13s-3.5-1.57-3.5-3.5S10.07 6 12 6m0 14c-2.03 0-4.43-.82-6.14-2.88C7.55 15.8 9.68 15 12 15s4.45.8 6.14 2.12C16.43 19.18 14.03 20 12 20';
+/** The row's sign pictures (ui/pathImage.ts). */
 const UP_PATH =
   'M9 6c0 .56.45 1 1 1h5.59L4.7 17.89c-.39.39-.39 1.02 0 1.41s1.02.39 1.41 0L17 8.41V14c0 .55.45 1 1 1s1-.45 1-1V6c0-.55-.45-1-1-1h-8c-.55 0-1 .45-1 1';
 const DOWN_PATH =
   'M15 18c0-.56-.45-1-1-1H8.41L19.3 6.11c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0L7 15.59V10c0-.55-.45-1-1-1s-1 .45-1 1v8c0 .55.45 1 1 1h8c.55 0 1-.45 1-1';
-
-/** A CSS image of one path in a 24 × 24 box, filled with `color`. */
-function pathImage(path: string, color: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}" fill="${color}"/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
 
 /** One person row: the sign picture at the left, the person's picture, name and balance at the right. */
 export const _ItemHesabList = memo(function ItemHesabList({

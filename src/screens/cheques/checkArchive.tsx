@@ -1,0 +1,160 @@
+/**
+ * `CheckArchive`: every cheque whose current status is not "pending", those
+ * without any status too, in the order of box "Check", filtered by status and
+ * by kind. A row opens the cheque's page, a long press asks to delete it.
+ * The list follows boxes "Check" and "CheckTrx" the way the cheques page
+ * does: made again, in one pass over the history, after every change of
+ * either box or of a filter, so a cheque set back to "pending" leaves at once.
+ */
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
+import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
+import { boxes, CheckStatus } from '../../data/index.ts';
+import { currentCheckStatuses } from '../../services/checkHistory.ts';
+import { archivedChecks, type ArchiveKind } from '../../services/checkLists.ts';
+import { useBox } from '../../ui/dataHooks.ts';
+import { PageScaffold } from '../../ui/pageScaffold.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { ArchiveCheckItem, checkItemStyles } from './checkItem.tsx';
+import { useCheckRowActions, usePersonNames } from './checkRows.ts';
+
+const ALL_LABEL = 'همه';
+
+/** The status filter's items: "همه", then the nine labels in their order. */
+const STATUS_ITEMS = [ALL_LABEL, ...CheckStatus.values.map((s) => s.label)];
+/** The kind filter's items and the filter each gives. */
+const KIND_ITEMS: readonly [string, ArchiveKind][] = [
+  [ALL_LABEL, 'all'],
+  ['دریافتی', 'receivable'],
+  ['پرداختی', 'payable'],
+];
+
+/** "all" for "همه", else the name of the status with that label. */
+function statusFilterOf(label: string): string {
+  return CheckStatus.values.find((s) => s.label === label)?.name ?? 'all';
+}
+
+function statusLabelOf(filter: string): string {
+  return filter === 'all' ? ALL_LABEL : CheckStatus.byName(filter).label;
+}
+
+function kindLabelOf(kind: ArchiveKind): string {
+  return kind === 'all' ? ALL_LABEL : kind === 'receivable' ? 'دریافتی' : 'پرداختی';
+}
+
+/** `StateDropdown`: a drop-down over texts; the chosen text goes to `onChanged`. */
+export function StateDropdown({
+  items,
+  value,
+  onChanged,
+  label,
+}: {
+  items: readonly string[];
+  value: string;
+  onChanged: (text: string) => void;
+  /** The name it is known by. */
+  label: string;
+}) {
+  return (
+    <Select
+      variant="standard"
+      disableUnderline
+      value={value}
+      onChange={(e) => onChanged(e.target.value)}
+      inputProps={{ 'aria-label': label }}
+      MenuProps={{ slotProps: { paper: { dir: 'rtl', sx: { borderRadius: 3 } } } }}
+      sx={{ color: colors.onPrimary, minWidth: 90, '& .MuiSelect-icon': { color: colors.onPrimary } }}
+    >
+      {items.map((item) => (
+        <MenuItem key={item} value={item} sx={{ justifyContent: 'center', color: colors.onSurface }}>
+          {item}
+        </MenuItem>
+      ))}
+    </Select>
+  );
+}
+
+export function CheckArchive() {
+  const [kind, setKind] = useState<ArchiveKind>('all');
+  const [status, setStatus] = useState('all');
+  const { box: cheques, version: chequesVersion } = useBox(boxes.cheques);
+  const { box: history, version: historyVersion } = useBox(boxes.chequeTrx);
+  const names = usePersonNames();
+  const unit = storedCurrencyUnit();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions name the boxes' content
+  const statuses = useMemo(() => currentCheckStatuses(history.values), [history, historyVersion]);
+  const shown = useMemo(
+    () => archivedChecks(cheques.values, statuses, { status, kind }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version names the box's content
+    [cheques, chequesVersion, statuses, status, kind],
+  );
+  const actions = useCheckRowActions((check) => (
+    <ArchiveCheckItem
+      check={check}
+      name={names.get(check.personid) ?? ''}
+      unit={unit}
+      status={statuses.get(check.id) ?? ''}
+    />
+  ));
+
+  return (
+    <PageScaffold title="چک های آرشیو">
+      <style>{checkItemStyles}</style>
+      <Box
+        dir="ltr"
+        sx={{
+          display: 'flex',
+          bgcolor: 'primaryContainer.main',
+          color: colors.onPrimary,
+          px: 1,
+          py: 0.5,
+          mb: 2,
+        }}
+      >
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
+          <StateDropdown
+            label="وضعیت"
+            items={STATUS_ITEMS}
+            value={statusLabelOf(status)}
+            onChanged={(text) => setStatus(statusFilterOf(text))}
+          />
+          <Typography dir="rtl">وضعیت : </Typography>
+        </Box>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
+          <StateDropdown
+            label="نوع چک"
+            items={KIND_ITEMS.map(([text]) => text)}
+            value={kindLabelOf(kind)}
+            onChanged={(text) => {
+              const chosen = KIND_ITEMS.find(([item]) => item === text)?.[1] ?? 'all';
+              console.log(text, chosen);
+              setKind(chosen);
+            }}
+          />
+          <Typography dir="rtl">نوع چک : </Typography>
+        </Box>
+      </Box>
+      {shown.length === 0 ? (
+        <EmptyListPicture width={240} text="هیچ چکی در آرشیو ندارید!" />
+      ) : (
+        <Box role="list" aria-label="چک های آرشیو">
+          {shown.map((check) => (
+            <ArchiveCheckItem
+              key={check.id}
+              check={check}
+              name={names.get(check.personid) ?? ''}
+              unit={unit}
+              status={statuses.get(check.id) ?? ''}
+              onTap={actions.onTap}
+              onLongPress={actions.onLongPress}
+            />
+          ))}
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}
