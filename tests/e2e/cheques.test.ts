@@ -668,7 +668,8 @@ describe('a recorded cheque', () => {
     // Without photos a cheque is deleted offline too.
     await rows(page).nth(1).click({ delay: 800 });
     await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
-    await expect.poll(() => rows(page).count()).toBe(1);
+    await page.getByRole('heading', { name: 'حذف چک' }).waitFor({ state: 'detached' });
+    expect(await rows(page).count()).toBe(1);
     await phone.context.setOffline(false);
     expect(await pendingNotifications(page)).toHaveLength(1);
 
@@ -679,7 +680,9 @@ describe('a recorded cheque', () => {
     await snackUnderDialog(page, 'خطا در حذف تصویر از سرور');
     expect(await checkPhotos()).toHaveLength(1);
     await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
-    await expect.poll(() => rows(page).count()).toBe(0);
+    // The dialog closes once the photos, the record, its history and its reminder are gone.
+    await page.getByRole('heading', { name: 'حذف چک' }).waitFor({ state: 'detached' });
+    expect(await rows(page).count()).toBe(0);
     expect(await checkPhotos()).toHaveLength(0);
     expect(await pendingNotifications(page)).toEqual([]);
 
