@@ -53,8 +53,12 @@ class Tally {
   }
 }
 
-/** A file system that tallies the calls made on it and on its handles and locks. */
-function tallied(inner: FileSystem, tally: Tally): FileSystem {
+/**
+ * A file system that tallies the calls made on it and on its handles and
+ * locks; with `oneCallOpen` false it hides the inner one's `loadBox`, so
+ * that a box open goes step by step.
+ */
+function tallied(inner: FileSystem, tally: Tally, oneCallOpen: boolean): FileSystem {
   const wrapHandle = (handle: FileHandle): FileHandle => ({
     read: (position, length) => tally.time('read', () => handle.read(position, length)),
     write: (data, position) => tally.time('write', () => handle.write(data, position)),
@@ -73,11 +77,21 @@ function tallied(inner: FileSystem, tally: Tally): FileSystem {
     writeFile: (path, data) => tally.time('writeFile', () => inner.writeFile(path, data)),
     length: (path) => tally.time('length', () => inner.length(path)),
     open: async (path) => wrapHandle(await tally.time('open', () => inner.open(path))),
-    lock: async (path): Promise<FileLock> => {
-      const lock = await tally.time('lock', () => inner.lock(path));
-      return { release: () => tally.time('release', () => lock.release()) };
-    },
+    lock: async (path): Promise<FileLock> => wrapLock(await tally.time('lock', () => inner.lock(path))),
+    loadBox:
+      oneCallOpen && inner.loadBox
+        ? async (paths) => {
+            const loaded = await tally.time('loadBox', () => inner.loadBox!(paths));
+            const lock = wrapLock(loaded.lock);
+            return loaded.compactionFound
+              ? { lock, compactionFound: true }
+              : { ...loaded, lock, handle: wrapHandle(loaded.handle) };
+          }
+        : undefined,
   };
+  function wrapLock(lock: FileLock): FileLock {
+    return { release: () => tally.time('release', () => lock.release()) };
+  }
 }
 
 export const roundTripCases: FileSystemCase[] = [
@@ -122,28 +136,34 @@ export const roundTripCases: FileSystemCase[] = [
       first.init(dir, fs);
       for (const name of names) await (await first.openBox(name)).close();
 
-      const tally = new Tally();
-      const opens = new Tally();
-      let openMs = 0;
+      // each way in turn every round: step by step (a message per call),
+      // one message per box, and the boxes sent all at once
+      const ways = {
+        stepByStep: { oneCallOpen: false, together: false },
+        oneCall: { oneCallOpen: true, together: false },
+        together: { oneCallOpen: true, together: true },
+      };
+      const figures: Record<string, number | string> = {};
+      const totals = new Map<string, number>();
       for (let round = 0; round < OPEN_ROUNDS; round++) {
-        const store = new VaultryImpl();
-        store.init(dir, tallied(fs, tally));
-        tally.clear();
-        const start = performance.now();
-        for (const name of names) await store.openBox(name);
-        // the first round warms up
-        if (round > 0) openMs += performance.now() - start;
-        if (round === 1) {
-          for (const [op, n] of tally.calls) opens.calls.set(op, n);
-          for (const [op, t] of tally.ms) opens.ms.set(op, t);
+        for (const [way, { oneCallOpen, together }] of Object.entries(ways)) {
+          const tally = new Tally();
+          const store = new VaultryImpl();
+          store.init(dir, tallied(fs, tally, oneCallOpen));
+          const start = performance.now();
+          if (together) await Promise.all(names.map((name) => store.openBox(name)));
+          else for (const name of names) await store.openBox(name);
+          // the first round warms up
+          if (round > 0) totals.set(way, (totals.get(way) ?? 0) + performance.now() - start);
+          if (round === 1) {
+            figures[`${way}Messages`] = tally.total() / BOXES;
+            figures[`${way}Calls`] = tally.describe(BOXES);
+          }
+          await store.close();
         }
-        await store.close();
       }
-      report({
-        perBoxMs: openMs / (OPEN_ROUNDS - 1) / BOXES,
-        messages: opens.total() / BOXES,
-        calls: opens.describe(BOXES),
-      });
+      for (const [way, total] of totals) figures[`${way}PerBoxMs`] = total / (OPEN_ROUNDS - 1) / BOXES;
+      report(figures);
     },
   },
 ];

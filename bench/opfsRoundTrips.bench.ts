@@ -1,8 +1,10 @@
 // The browser file system's worker round trips, in headless Chromium: what
 // one message to the worker and back costs (a bare echo worker beside our
 // own for scale), a small positional write, and the opening of eleven empty
-// boxes one after another, as the app's start-up does, with the number of
-// worker messages one box open takes.
+// boxes three ways, each in turn every round: one after another with a
+// message per file call (the file system's plain calls), one after another
+// with one message per box, and all eleven sent at once (as start-up does);
+// with the number of worker messages one box open takes.
 import { startBrowserSession } from '../tests/browser/harness.ts';
 
 type Figures = Record<string, number | string>;
@@ -31,10 +33,20 @@ export async function run(): Promise<void> {
     console.log(`exists of a missing file     ${ms(m.existsMissingMs)}`);
     console.log(`write of 124 bytes           ${ms(m.writeMs)}`);
     console.log(`handle length                ${ms(m.lengthMs)}`);
-    console.log('eleven empty boxes opened one after another:');
-    console.log(`per box                      ${ms(o.perBoxMs)}`);
-    console.log(`worker messages per box open ${String(o.messages).padStart(8)}`);
-    console.log(`  ${o.calls}`);
+    console.log('eleven empty boxes, per box (each way in turn, every round):');
+    const ways = [
+      ['stepByStep', 'opened in turn, a message per file call'],
+      ['oneCall', 'opened in turn, one message each'],
+      ['together', 'all eleven sent at once'],
+    ];
+    for (const [way, what] of ways) {
+      console.log(`${what.padEnd(42)} ${ms(o[`${way}PerBoxMs`])}   ${o[`${way}Messages`]} messages`);
+      console.log(`  ${o[`${way}Calls`]}`);
+    }
+    console.log(
+      `one message / step by step: ${(Number(o.oneCallPerBoxMs) / Number(o.stepByStepPerBoxMs)).toFixed(2)}x; ` +
+        `all at once / step by step: ${(Number(o.togetherPerBoxMs) / Number(o.stepByStepPerBoxMs)).toFixed(2)}x`,
+    );
   } finally {
     await session.close();
   }

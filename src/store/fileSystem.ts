@@ -41,7 +41,39 @@ export interface FileSystem {
    * `code` "ELOCKED" at once when another holder has it.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * Optional: what opening a box takes of the file system, in one call
+   * (see `loadBoxFiles` in boxLoad.ts, which does the same step by step on
+   * a file system without it). A file system whose every call crosses to
+   * another thread saves a round trip per step.
+   */
+  loadBox?(paths: BoxPaths): Promise<LoadedBox>;
 }
+
+/** The files a box open touches, all in `dir`. */
+export interface BoxPaths {
+  readonly dir: string;
+  readonly lock: string;
+  readonly box: string;
+  readonly compaction: string;
+  readonly batch: string;
+}
+
+/**
+ * What `loadBox` found, the lock held. With a compaction file there the box
+ * file was left alone (settling the two is the store's business); otherwise
+ * the box file is open (created empty when it was missing) and read whole,
+ * and the batch marker read when there is one.
+ */
+export type LoadedBox =
+  | { readonly lock: FileLock; readonly compactionFound: true }
+  | {
+      readonly lock: FileLock;
+      readonly compactionFound: false;
+      readonly handle: FileHandle;
+      readonly bytes: Uint8Array;
+      readonly marker: Uint8Array | undefined;
+    };
 
 export interface FileHandle {
   /**

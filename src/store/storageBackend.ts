@@ -1,3 +1,4 @@
+import { loadBoxFiles, openOrCreate } from './boxLoad.ts';
 import { deleteIfPresent, readIfPresent } from './boxSwap.ts';
 import { copySpans } from './compaction.ts';
 import { Crc32 } from './crc32.ts';
@@ -106,43 +107,34 @@ export class BackendManager {
 
   /**
    * Creates the directory when it is missing, takes the box's lock, settles
-   * what an interrupted compaction left behind and opens the box file. The
-   * lock comes first: the leftovers of a compaction belong to whoever holds
-   * the box, and may be the copy a running compaction is writing.
+   * what an interrupted compaction left behind, opens the box file and reads
+   * it (boxLoad.ts). The lock comes first: the leftovers of a compaction
+   * belong to whoever holds the box, and may be the copy a running
+   * compaction is writing.
    *
    * Each file call may be a round trip to another thread (the browser's file
-   * system), so the usual case takes as few as it can: no compaction file,
-   * and a box file that opens at once. Only a box file found missing is
-   * created, and only a compaction file found there goes through
-   * `findVaultryFileAndCleanUp`. The backend learns the file's length when
-   * `initialize` reads it.
+   * system), so the usual case is one call to a file system that can do it
+   * all at once; only a compaction file found there goes through
+   * `findVaultryFileAndCleanUp`, the box file then opened on its own. The
+   * backend keeps what was read for `initialize`.
    */
   async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
     const fs = this.fileSystem;
     const { dir, files } = this.filesOf(name, path);
-    if (!(await fs.exists(dir))) await fs.mkdir(dir);
-    const lock = await fs.lock(files.lock);
-    const backend = new StorageBackendVm(fs, files, lock);
+    const loaded = await loadBoxFiles(fs, { dir, ...files });
+    const backend = new StorageBackendVm(fs, files, loaded.lock);
+    if (!loaded.compactionFound) {
+      backend.useLoaded(loaded.handle, loaded.bytes, loaded.marker);
+      return backend;
+    }
     try {
-      if (await fs.exists(files.compaction)) await this.findVaultryFileAndCleanUp(files);
-      backend.useHandle(await this.openOrCreate(files.box));
+      await this.findVaultryFileAndCleanUp(files);
+      backend.useHandle(await openOrCreate(fs, files.box));
     } catch (error) {
       await backend.close().catch(() => {});
       throw error;
     }
     return backend;
-  }
-
-  /** Opens the file at `path`, creating it (empty) first when there is none. */
-  private async openOrCreate(path: string): Promise<FileHandle> {
-    const fs = this.fileSystem;
-    try {
-      return await fs.open(path);
-    } catch (error) {
-      if (!isMissing(error)) throw error;
-    }
-    await fs.create(path);
-    return fs.open(path);
   }
 
   /** Settles the box file against a leftover compaction file; returns the box file's path. */
@@ -205,6 +197,8 @@ export class StorageBackendVm {
   private markerUnforced = false;
   /** The lock while this backend holds it. */
   private lock: FileLock | undefined;
+  /** What the open read (the box file and the batch marker), until `initialize` takes it. */
+  private loaded: { bytes: Uint8Array; marker: Uint8Array | undefined } | undefined;
 
   constructor(
     private readonly fileSystem: FileSystem,
@@ -224,6 +218,12 @@ export class StorageBackendVm {
    */
   useHandle(raf: FileHandle): void {
     this.raf = raf;
+  }
+
+  /** Takes the box file's handle with what was read of it and of the batch marker at the open. */
+  useLoaded(raf: FileHandle, bytes: Uint8Array, marker: Uint8Array | undefined): void {
+    this.raf = raf;
+    this.loaded = { bytes, marker };
   }
 
   /** Opens the box file; the next append goes to its end. */
@@ -246,8 +246,10 @@ export class StorageBackendVm {
    * inside a frame with a good checksum fails the open.
    */
   async initialize(registry: TypeRegistry, keystore: FrameSink, boxName: string): Promise<void> {
-    const marker = await readIfPresent(this.fileSystem, this.files.batch);
-    let bytes = await this.fileSystem.readFile(this.files.box);
+    const loaded = this.loaded;
+    this.loaded = undefined;
+    const marker = loaded ? loaded.marker : await readIfPresent(this.fileSystem, this.files.batch);
+    let bytes = loaded ? loaded.bytes : await this.fileSystem.readFile(this.files.box);
     if (marker !== undefined && marker.length > 0) {
       const length = markedLength(marker);
       if (length !== undefined && bytes.length > length) {

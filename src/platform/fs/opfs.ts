@@ -16,9 +16,13 @@
  * `release()` or when the worker ends (`terminate()`, or the page closing).
  * Two `opfsFileSystem()`s in one page are two workers, and contend like two
  * tabs.
+ *
+ * Opening a box is one message (`loadBox`): lock, checks, open and the read
+ * of the file happen in the worker in one go, and the worker runs the opens
+ * it is sent one right after another side by side.
  */
 import { FileSystemError, type FileHandle, type FileLock, type FileSystem } from '../../store/fileSystem.ts';
-import type { Reply, Request } from './opfsWorker.ts';
+import type { LoadBoxReply, Reply, Request } from './opfsWorker.ts';
 
 export interface OpfsFileSystem extends FileSystem {
   /**
@@ -120,6 +124,11 @@ export function opfsFileSystem(): OpfsFileSystem {
     };
   }
 
+  function lockOf(handle: number): FileLock {
+    const calls = handleCalls(handle);
+    return { release: () => calls.close() };
+  }
+
   return {
     mkdir: (path) => call({ op: 'mkdir', path }),
     exists: (path) => call({ op: 'exists', path }),
@@ -133,9 +142,18 @@ export function opfsFileSystem(): OpfsFileSystem {
     },
     length: (path) => call({ op: 'length', path }),
     open: async (path) => fileHandle(await call<number>({ op: 'open', path })),
-    lock: async (path): Promise<FileLock> => {
-      const calls = handleCalls(await call<number>({ op: 'lock', path }));
-      return { release: () => calls.close() };
+    lock: async (path) => lockOf(await call<number>({ op: 'lock', path })),
+    loadBox: async (paths) => {
+      const loaded = await call<LoadBoxReply>({ op: 'loadBox', ...paths });
+      const lock = lockOf(loaded.lock);
+      if (loaded.compactionFound) return { lock, compactionFound: true };
+      return {
+        lock,
+        compactionFound: false,
+        handle: fileHandle(loaded.handle),
+        bytes: new Uint8Array(loaded.bytes),
+        marker: loaded.marker === null ? undefined : new Uint8Array(loaded.marker),
+      };
     },
     terminate: () => end(new FileSystemError('EIO', 'the file system worker was ended')),
   };

@@ -13,7 +13,7 @@
  * FileHandles on a renamed file follow it (a new sync access handle is made
  * when they are next used); those on a deleted or replaced file fail.
  */
-import { FileSystemError } from '../../store/fileSystem.ts';
+import { FileSystemError, type BoxPaths } from '../../store/fileSystem.ts';
 import { normalPath, pathSegments } from './paths.ts';
 
 export type Request =
@@ -23,7 +23,13 @@ export type Request =
   | { op: 'write'; handle: number; position: number; data: Uint8Array }
   | { op: 'writeFile'; path: string; data: Uint8Array }
   | { op: 'truncate'; handle: number; length: number }
-  | { op: 'handleLength' | 'flush' | 'close'; handle: number };
+  | { op: 'handleLength' | 'flush' | 'close'; handle: number }
+  | ({ op: 'loadBox' } & BoxPaths);
+
+/** What a `loadBox` request answers: worker handle numbers, and the bytes read (transferred). */
+export type LoadBoxReply =
+  | { lock: number; compactionFound: true }
+  | { lock: number; compactionFound: false; handle: number; bytes: ArrayBuffer; marker: ArrayBuffer | null };
 
 export type Reply =
   { id: number; ok: true; value: unknown } | { id: number; ok: false; code: string; message: string };
@@ -104,20 +110,28 @@ async function directory(segments: string[], create: boolean): Promise<FileSyste
   return dir;
 }
 
+/** The file `name` in `dir`. */
+async function fileIn(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+  create: boolean,
+): Promise<WorkerFileHandle> {
+  try {
+    return (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
+  } catch (error) {
+    if (nameOf(error) === 'TypeMismatchError') fail('EISDIR', 'a directory, not a file');
+    if (nameOf(error) === 'NotFoundError') fail('ENOENT', 'no such file');
+    throw error;
+  }
+}
+
 /** The file at `path` and the directory holding it. */
 async function lookUp(path: string, create = false) {
   const segments = pathSegments(path);
   if (segments.length === 0) fail('EISDIR', 'the root is a directory');
   const dir = await directory(segments.slice(0, -1), false);
   const name = segments[segments.length - 1];
-  try {
-    const file = (await dir.getFileHandle(name, { create })) as WorkerFileHandle;
-    return { dir, name, file };
-  } catch (error) {
-    if (nameOf(error) === 'TypeMismatchError') fail('EISDIR', 'a directory, not a file');
-    if (nameOf(error) === 'NotFoundError') fail('ENOENT', 'no such file');
-    throw error;
-  }
+  return { dir, name, file: await fileIn(dir, name, create) };
 }
 
 async function accessOf(open: OpenFile): Promise<SyncAccessHandle> {
@@ -139,14 +153,19 @@ function forget(open: OpenFile): void {
 }
 
 /**
- * Registers a new FileHandle (or the lock) on the file at `path`. A file
- * this worker has open already is not looked up again: its sync access
- * handle keeps it in place (a locked file cannot be removed or moved).
+ * Registers a new FileHandle (or the lock) on the file at `path`, which
+ * `find` looks up. A file this worker has open already is not looked up
+ * again: its sync access handle keeps it in place (a locked file cannot be
+ * removed or moved).
  */
-async function addUser(path: string, isLock: boolean, create = false): Promise<number> {
+async function addUser(
+  path: string,
+  isLock: boolean,
+  find: () => Promise<WorkerFileHandle>,
+): Promise<number> {
   let open = openFiles.get(path);
   if (!open) {
-    const { file } = await lookUp(path, create);
+    const file = await find();
     const access = await file.createSyncAccessHandle();
     open = { path, file, access, users: 0, locked: false, gone: false };
     openFiles.set(path, open);
@@ -179,6 +198,118 @@ function readAll(access: SyncAccessHandle): ArrayBuffer {
   return bytes.buffer;
 }
 
+/** Whether a file or directory is at `path`. */
+async function existsAt(path: string): Promise<boolean> {
+  const segments = pathSegments(path);
+  if (segments.length === 0) return true;
+  return existsIn(() => directory(segments.slice(0, -1), false), normalPath(path));
+}
+
+/** Whether a file or directory is at `path` (normal form), in the directory `dir` gives. */
+async function existsIn(dir: () => Promise<FileSystemDirectoryHandle>, path: string): Promise<boolean> {
+  if (openFiles.has(path)) return true;
+  try {
+    await (await dir()).getFileHandle(baseName(path));
+    return true;
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (nameOf(error) === 'TypeMismatchError') return true; // a directory
+    if (nameOf(error) === 'NotFoundError' || code === 'ENOENT' || code === 'ENOTDIR') return false;
+    throw error;
+  }
+}
+
+function baseName(path: string): string {
+  const segments = pathSegments(path);
+  return segments[segments.length - 1];
+}
+
+/**
+ * The whole file at `path` (normal form), in the directory `dir` gives;
+ * a file open here is read through its sync access handle, without a look-up.
+ */
+async function readWhole(
+  path: string,
+  dir = () => directory(pathSegments(path).slice(0, -1), false),
+): Promise<ArrayBuffer> {
+  const open = openFiles.get(path);
+  if (open) return readAll(await accessOf(open));
+  if (pathSegments(path).length === 0) fail('EISDIR', 'the root is a directory');
+  const file = await fileIn(await dir(), baseName(path), false);
+  return (await file.getFile()).arrayBuffer();
+}
+
+/** Takes the lock at `path` (normal form): its file is created or emptied and held. */
+async function takeLock(
+  path: string,
+  find = () => lookUp(path, true).then((found) => found.file),
+): Promise<number> {
+  if (openFiles.get(path)?.locked) fail('ELOCKED', `locked by this page: ${path}`);
+  const id = await addUser(path, true, find);
+  try {
+    (await accessOf(handleOf(id))).truncate(0);
+  } catch (error) {
+    closeHandle(id);
+    throw error;
+  }
+  return id;
+}
+
+function missingAs<T>(value: T): (error: unknown) => T {
+  return (error) => {
+    if ((error as { code?: string }).code === 'ENOENT') return value;
+    throw error;
+  };
+}
+
+/**
+ * Opening a box in one request (see boxLoad.ts for the steps and what a
+ * failure undoes). Every call into the file system API is a round trip to
+ * the browser, so the directory is looked up once, and once the lock is
+ * held the look-ups of the compaction file, the box file and the batch
+ * marker go out together; the box file is created only when it is missing
+ * and no compaction file is there (the store then restores the box from it).
+ */
+async function loadBox(paths: BoxPaths): Promise<[LoadBoxReply, Transferable[]]> {
+  const dirPath = normalPath(paths.dir);
+  const dir = await directory(pathSegments(dirPath), true);
+  const inDir = () => Promise.resolve(dir);
+  const [lockPath, boxPath, compactionPath, batchPath] = [
+    paths.lock,
+    paths.box,
+    paths.compaction,
+    paths.batch,
+  ].map((path) => {
+    const normal = normalPath(path);
+    if (normal.slice(0, normal.lastIndexOf('/')) !== dirPath) fail('EINVAL', `not in ${dirPath}: ${path}`);
+    return normal;
+  });
+  const lock = await takeLock(lockPath, () => fileIn(dir, baseName(lockPath), true));
+  let handle: number | undefined;
+  try {
+    const [compactionFound, boxFile, marker] = await Promise.all([
+      existsIn(inDir, compactionPath),
+      openFiles.has(boxPath) ? undefined : fileIn(dir, baseName(boxPath), false).catch(missingAs(undefined)),
+      readWhole(batchPath, inDir).catch(missingAs(null)),
+    ]);
+    if (compactionFound) return [{ lock, compactionFound: true }, []];
+    handle = await addUser(boxPath, false, () =>
+      boxFile ? Promise.resolve(boxFile) : fileIn(dir, baseName(boxPath), true),
+    );
+    const bytes = readAll(await accessOf(handleOf(handle)));
+    return [
+      { lock, compactionFound: false, handle, bytes, marker },
+      marker === null ? [bytes] : [bytes, marker],
+    ];
+  } catch (error) {
+    if (handle !== undefined) closeHandle(handle);
+    // the holder deletes the lock file as it lets go
+    closeHandle(lock);
+    await dir.removeEntry(baseName(lockPath)).catch(() => {});
+    throw error;
+  }
+}
+
 /** Does one request; returns its value and what to transfer with it. */
 async function perform(request: Request): Promise<[unknown, Transferable[]]> {
   switch (request.op) {
@@ -186,20 +317,8 @@ async function perform(request: Request): Promise<[unknown, Transferable[]]> {
       await directory(pathSegments(request.path), true);
       return [undefined, []];
 
-    case 'exists': {
-      const segments = pathSegments(request.path);
-      if (segments.length === 0 || openFiles.has(normalPath(request.path))) return [true, []];
-      try {
-        const dir = await directory(segments.slice(0, -1), false);
-        await dir.getFileHandle(segments[segments.length - 1]);
-        return [true, []];
-      } catch (error) {
-        const code = (error as { code?: string }).code;
-        if (nameOf(error) === 'TypeMismatchError') return [true, []]; // a directory
-        if (nameOf(error) === 'NotFoundError' || code === 'ENOENT' || code === 'ENOTDIR') return [false, []];
-        throw error;
-      }
-    }
+    case 'exists':
+      return [await existsAt(request.path), []];
 
     case 'create': {
       const path = normalPath(request.path);
@@ -281,38 +400,29 @@ async function perform(request: Request): Promise<[unknown, Transferable[]]> {
       return [undefined, []];
     }
 
-    case 'readFile':
-    case 'length': {
-      const path = normalPath(request.path);
-      // a file open here is read through its sync access handle, without a look-up
-      const open = openFiles.get(path);
-      if (open) {
-        const access = await accessOf(open);
-        if (request.op === 'length') return [access.getSize(), []];
-        const bytes = readAll(access);
-        return [bytes, [bytes]];
-      }
-      const { file } = await lookUp(path);
-      if (request.op === 'length') return [(await file.getFile()).size, []];
-      const bytes = await (await file.getFile()).arrayBuffer();
+    case 'readFile': {
+      const bytes = await readWhole(normalPath(request.path));
       return [bytes, [bytes]];
     }
 
-    case 'open':
-      return [await addUser(normalPath(request.path), false), []];
-
-    case 'lock': {
+    case 'length': {
       const path = normalPath(request.path);
-      if (openFiles.get(path)?.locked) fail('ELOCKED', `locked by this page: ${path}`);
-      const id = await addUser(path, true, true);
-      try {
-        (await accessOf(handleOf(id))).truncate(0);
-      } catch (error) {
-        closeHandle(id);
-        throw error;
-      }
-      return [id, []];
+      const open = openFiles.get(path);
+      if (open) return [(await accessOf(open)).getSize(), []];
+      return [(await (await lookUp(path)).file.getFile()).size, []];
     }
+
+    case 'open':
+      return [
+        await addUser(normalPath(request.path), false, async () => (await lookUp(request.path)).file),
+        [],
+      ];
+
+    case 'lock':
+      return [await takeLock(normalPath(request.path)), []];
+
+    case 'loadBox':
+      return loadBox(request);
 
     case 'read': {
       const access = await accessOf(handleOf(request.handle));
@@ -361,27 +471,46 @@ const codes: Record<string, string> = {
 
 /** What a failed request was, for its message; `filePath` is the path of the handle's file as the request came. */
 function describe(request: Request, filePath: string | undefined): string {
+  if (request.op === 'loadBox') return `open the box ${request.box}`;
   if ('path' in request) return `${request.op} ${request.path}${'to' in request ? ` -> ${request.to}` : ''}`;
   return `${request.op} ${filePath ?? `handle ${request.handle}`}`;
 }
 
 const scope = self as unknown as WorkerScope;
+
+/** Does one request and posts its answer; never fails. */
+async function answer(request: Request & { id: number }): Promise<void> {
+  // noted before the request runs, which may close the handle
+  const filePath = 'handle' in request ? handles.get(request.handle)?.file.path : undefined;
+  try {
+    const [value, transfer] = await perform(request);
+    scope.postMessage({ id: request.id, ok: true, value }, transfer);
+  } catch (error) {
+    const code = error instanceof FileSystemError ? error.code : (codes[nameOf(error) ?? ''] ?? 'EIO');
+    const message =
+      error instanceof FileSystemError ? error.message : `${nameOf(error)}: ${(error as Error).message}`;
+    const what = describe(request, filePath);
+    scope.postMessage({ id: request.id, ok: false, code, message: `${what}: ${message}` }, []);
+  }
+}
+
+/** Settles once every request taken so far has been answered. */
 let queue = Promise.resolve();
+/**
+ * Box opens that came one right after another run side by side (each
+ * touches only its own box's files, and most of an open is waiting for the
+ * browser); the request after them waits for all of them.
+ */
+let opens: { after: Promise<void>; running: Promise<void>[] } | undefined;
 
 scope.onmessage = (event) => {
   const request = event.data;
-  queue = queue.then(async () => {
-    // noted before the request runs, which may close the handle
-    const filePath = 'handle' in request ? handles.get(request.handle)?.file.path : undefined;
-    try {
-      const [value, transfer] = await perform(request);
-      scope.postMessage({ id: request.id, ok: true, value }, transfer);
-    } catch (error) {
-      const code = error instanceof FileSystemError ? error.code : (codes[nameOf(error) ?? ''] ?? 'EIO');
-      const message =
-        error instanceof FileSystemError ? error.message : `${nameOf(error)}: ${(error as Error).message}`;
-      const what = describe(request, filePath);
-      scope.postMessage({ id: request.id, ok: false, code, message: `${what}: ${message}` }, []);
-    }
-  });
+  if (request.op === 'loadBox') {
+    opens ??= { after: queue, running: [] };
+    opens.running.push(opens.after.then(() => answer(request)));
+    queue = Promise.all(opens.running).then(() => {});
+  } else {
+    opens = undefined;
+    queue = queue.then(() => answer(request));
+  }
 };

@@ -2,8 +2,11 @@
  * What every FileSystem must do, written once and run against each of them:
  * memory and node under Vitest (memory.test.ts, node.test.ts), opfs inside
  * Chromium (opfs.browser.test.ts). Each case works in its own fresh `dir`.
+ * The cases of a box's load go through `loadBoxFiles`: one call on a file
+ * system that has `loadBox` (opfs), step by step on the others.
  */
-import type { FileSystem } from '../../../store/fileSystem.ts';
+import { loadBoxFiles } from '../../../store/boxLoad.ts';
+import type { BoxPaths, FileSystem, LoadedBox } from '../../../store/fileSystem.ts';
 import { check, pattern, text, type FileSystemCase } from './check.ts';
 
 export const fileSystemCases: FileSystemCase[] = [
@@ -393,6 +396,111 @@ export const fileSystemCases: FileSystemCase[] = [
       check.bytes(await fs.readFile(`${dir}/g`), text('seen'), 'renamed file');
     },
   },
+
+  // ---- loading a box ----
+  {
+    name: 'loading a box in a missing directory makes it, takes the lock and creates the box file empty',
+    async run(fs, dir) {
+      const paths = boxPaths(`${dir}/home/store`, 'ledger');
+      const loaded = opened(await loadBoxFiles(fs, paths));
+      check.equal(loaded.bytes.length, 0, 'bytes of the new box file');
+      check.equal(loaded.marker, undefined, 'no batch marker');
+      check.true(await fs.exists(paths.box), 'the box file is there');
+      check.true(await fs.exists(paths.lock), 'the lock file is there');
+      check.equal(await fs.exists(paths.batch), false, 'no batch marker made');
+      await check.rejects(fs.lock(paths.lock), 'ELOCKED', 'the lock is held');
+      await loaded.handle.write(text('abc'), 0);
+      check.bytes(await fs.readFile(paths.box), text('abc'), 'written through the handle');
+      await loaded.handle.close();
+      await loaded.lock.release();
+      (await fs.lock(paths.lock)).release();
+    },
+  },
+  {
+    name: 'loading a box reads its file and its batch marker whole; the handle writes on from the end',
+    async run(fs, dir) {
+      const paths = boxPaths(dir, 'ledger');
+      await fs.writeFile(paths.box, pattern(70_000));
+      await fs.writeFile(paths.batch, pattern(12, 5));
+      const loaded = opened(await loadBoxFiles(fs, paths));
+      check.bytes(loaded.bytes, pattern(70_000), 'the box file');
+      check.bytes(loaded.marker!, pattern(12, 5), 'the batch marker');
+      await loaded.handle.write(text('end'), 70_000);
+      check.equal(await fs.length(paths.box), 70_003, 'length after the append');
+      check.bytes(loaded.bytes, pattern(70_000), 'the bytes read are the caller’s own');
+      await loaded.handle.close();
+      await loaded.lock.release();
+    },
+  },
+  {
+    name: 'loading a box with a compaction file there takes the lock and leaves the files as they were, a missing box file missing',
+    async run(fs, dir) {
+      for (const [name, boxFile] of [
+        ['both', text('old')],
+        ['copy only', undefined],
+      ] as const) {
+        const paths = boxPaths(dir, name.replace(' ', '-'));
+        if (boxFile !== undefined) await fs.writeFile(paths.box, boxFile);
+        await fs.writeFile(paths.compaction, text('copy'));
+        const loaded = await loadBoxFiles(fs, paths);
+        check.equal(loaded.compactionFound, true, `${name}: compaction file found`);
+        if (boxFile === undefined)
+          check.equal(await fs.exists(paths.box), false, `${name}: no box file made`);
+        else check.bytes(await fs.readFile(paths.box), boxFile, `${name}: the box file`);
+        check.bytes(await fs.readFile(paths.compaction), text('copy'), `${name}: the compaction file`);
+        await check.rejects(fs.lock(paths.lock), 'ELOCKED', `${name}: the lock is held`);
+        await loaded.lock.release();
+      }
+    },
+  },
+  {
+    name: 'loading a box another holder has open fails with ELOCKED and leaves the holder its lock file',
+    async run(fs, dir, context) {
+      const paths = boxPaths(dir, 'ledger');
+      const other = context.otherFileSystem();
+      const holder = await other.lock(paths.lock);
+      await check.rejects(loadBoxFiles(fs, paths), 'ELOCKED', 'the load');
+      check.true(await fs.exists(paths.lock), 'the holder’s lock file stays');
+      await check.rejects(fs.lock(paths.lock), 'ELOCKED', 'still held by the other');
+      await holder.release();
+      const loaded = opened(await loadBoxFiles(fs, paths));
+      await loaded.handle.close();
+      await loaded.lock.release();
+    },
+  },
+  {
+    name: 'a load that fails after the lock lets go of it and deletes the lock file',
+    async run(fs, dir) {
+      const paths = boxPaths(dir, 'ledger');
+      await fs.mkdir(paths.box); // a directory where the box file should be
+      await check.rejects(loadBoxFiles(fs, paths), undefined, 'the load');
+      check.equal(await fs.exists(paths.lock), false, 'the lock file is gone');
+      (await fs.lock(paths.lock)).release();
+    },
+  },
+  {
+    name: 'boxes loaded together each get their own files',
+    async run(fs, dir) {
+      const names = ['user', 'transactions', 'accounts', 'check', 'loan'];
+      for (const [i, name] of names.entries())
+        await fs.writeFile(boxPaths(dir, name).box, pattern(100 * i, i));
+      const loaded = (await Promise.all(names.map((name) => loadBoxFiles(fs, boxPaths(dir, name))))).map(
+        opened,
+      );
+      for (const [i, box] of loaded.entries()) {
+        check.bytes(box.bytes, pattern(100 * i, i), `the file of ${names[i]}`);
+        await box.handle.write(text(names[i]), 100 * i);
+      }
+      for (const [i, name] of names.entries()) {
+        const bytes = await fs.readFile(boxPaths(dir, name).box);
+        check.bytes(bytes.subarray(100 * i), text(name), `appended to ${name}`);
+      }
+      for (const box of loaded) {
+        await box.handle.close();
+        await box.lock.release();
+      }
+    },
+  },
 ];
 
 async function writeFile(fs: FileSystem, path: string, data: Uint8Array): Promise<void> {
@@ -401,4 +509,20 @@ async function writeFile(fs: FileSystem, path: string, data: Uint8Array): Promis
   await h.write(data, 0);
   await h.flush();
   await h.close();
+}
+
+export function boxPaths(dir: string, name: string): BoxPaths {
+  const base = `${dir}/${name}`;
+  return {
+    dir,
+    lock: `${base}.lock`,
+    box: `${base}.vaultry`,
+    compaction: `${base}.vaultryc`,
+    batch: `${base}.vaultryb`,
+  };
+}
+
+function opened(loaded: LoadedBox): Extract<LoadedBox, { compactionFound: false }> {
+  if (loaded.compactionFound) throw new Error('a compaction file was reported where there is none');
+  return loaded;
 }

@@ -5,7 +5,8 @@
  */
 import type { FileSystem } from '../../../store/fileSystem.ts';
 import { opfsFileSystem, type OpfsFileSystem } from '../opfs.ts';
-import { check, text, type FileSystemCase } from './check.ts';
+import { check, pattern, text, type FileSystemCase } from './check.ts';
+import { boxPaths } from './fileSystemCases.ts';
 
 async function writeFile(fs: FileSystem, path: string, value: string): Promise<void> {
   await fs.create(path);
@@ -97,6 +98,27 @@ export const opfsCases: FileSystemCase[] = [
       check.bytes(await fs.readFile(`${dir}/f`), text('abc'), 'it can still be read');
       await theirs.close();
       await fs.delete(`${dir}/f`);
+    },
+  },
+  {
+    name: 'box loads sent together have all finished when the calls sent after them run',
+    async run(fs, dir) {
+      const names = ['user', 'transactions', 'accounts', 'check', 'loan'];
+      await fs.writeFile(boxPaths(dir, 'transactions').box, pattern(3_000_000));
+      const loads = names.map((name) => fs.loadBox!(boxPaths(dir, name)));
+      // sent after the loads: each must find every box loaded
+      const locks = names.map((name) => fs.lock(boxPaths(dir, name).lock));
+      const lengths = names.map((name) => fs.length(boxPaths(dir, name).box));
+      for (const [i, lock] of locks.entries())
+        await check.rejects(lock, 'ELOCKED', `the lock of ${names[i]}`);
+      check.equal(await lengths[1], 3_000_000, 'the length of the large box file');
+      const loaded = await Promise.all(loads);
+      for (const box of loaded) {
+        if (box.compactionFound) throw new Error('no compaction file was there');
+        await box.handle.close();
+        await box.lock.release();
+      }
+      check.equal(loaded[1].compactionFound === false && loaded[1].bytes.length, 3_000_000, 'bytes read');
     },
   },
 ];
