@@ -8,14 +8,16 @@
  * awaited); the notification service is set up (not awaited); the zone data
  * of "Asia/Tehran" is checked; the store is opened in its folder of the
  * browser's private file system; the eleven record adapters are registered;
- * the eleven boxes are opened one after the other; the event "app_Open" is
- * sent. A step that fails (the preferences or the private file system out of
+ * the eleven boxes are opened, their files side by side (one box after
+ * another would leave the file system's worker waiting on the browser for
+ * most of the time), with the outcome of opening them one after the other;
+ * the event "app_Open" is sent. A step that fails (the preferences or the private file system out of
  * reach, a box that cannot be opened, the store held by another tab) ends on
  * a screen that says so; nothing is deleted.
  */
 import { createRoot } from 'react-dom/client';
 import { setStoragePermissionHelper } from './controls/photoStoragePermission.ts';
-import { recordBoxes, registerAdapters } from './data/index.ts';
+import { openRecordBoxes, registerAdapters } from './data/index.ts';
 import { requestPortrait, restartApp } from './platform/app/appExit.ts';
 import { androidSdkLevel } from './platform/device/index.ts';
 import { opfsFileSystem } from './platform/fs/opfs.ts';
@@ -41,7 +43,7 @@ export function MyApp() {
 async function openStore(): Promise<void> {
   Vaultry.init(STORE_DIR, opfsFileSystem());
   registerAdapters(Vaultry);
-  for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
+  await openRecordBoxes(Vaultry);
 }
 
 export async function main(): Promise<void> {

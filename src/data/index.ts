@@ -1,7 +1,7 @@
 // The eleven record classes, their adapters and their boxes; the typed box
 // accessors (boxes.ts) and the preference map (preferences.ts). The hooks over
 // them, for screens, are in ui/dataHooks.ts.
-import type { TypeRegistry } from '../store/index.ts';
+import type { Box, TypeRegistry, VaultryImpl } from '../store/index.ts';
 import { Accounts, AccountsAdapter, accountsRecord } from './accounts.ts';
 import { Checks, ChecksAdapter, checksRecord } from './checks.ts';
 import { CheckTrx, CheckTrxAdapter, checkTrxRecord } from './checkTrx.ts';
@@ -92,5 +92,36 @@ export function registerAdapters(registry: TypeRegistry): void {
 export function registerMissingAdapters(registry: TypeRegistry): void {
   for (const r of recordBoxes) {
     if (!registry.isAdapterRegistered(r.typeId)) registry.registerAdapter(r.createAdapter(), r.recordClass);
+  }
+}
+
+/**
+ * Opens the eleven boxes of `store` with the outcome of opening them one
+ * after the other in the order above (a box open already is used as it
+ * is), but with their file work side by side: every open starts at once,
+ * and they are taken in that order. When one fails, the boxes before it
+ * stay open, those after it that this call opened are closed again once
+ * their opens have settled, and its failure is thrown.
+ */
+export async function openRecordBoxes(store: VaultryImpl): Promise<void> {
+  const opens = recordBoxes.map(({ boxName, recordClass }) => {
+    const wasOpen = store.isBoxOpen(boxName);
+    const opening: Promise<Box<unknown>> = store.openBox(boxName, recordClass);
+    // a later failure is taken up below, in order
+    opening.catch(() => {});
+    return { wasOpen, opening };
+  });
+  for (const [i, { opening }] of opens.entries()) {
+    try {
+      await opening;
+    } catch (error) {
+      await Promise.all(
+        opens.slice(i + 1).map(async ({ wasOpen, opening: later }) => {
+          const box = await later.catch(() => undefined);
+          if (box !== undefined && !wasOpen) await box.close().catch(() => {});
+        }),
+      );
+      throw error;
+    }
   }
 }
