@@ -2,6 +2,9 @@
 // profile in a fresh directory), against IndexedDB in the same page:
 // - opening a box of 100,000 transaction-like records vs getAll of the same
 //   records from one IndexedDB object store;
+// - opening a box of the app's own 100,000 ledger lines vs the page reading
+//   the same records as a JSON file of the same file system and parsing it,
+//   and vs getAll of them from IndexedDB, the three taken in turn each round;
 // - 10,000 awaited single adds vs 10,000 IndexedDB puts, each in its own
 //   transaction; with, for scale, 10,000 bare awaited writes of the same size
 //   through the file system (each one a round trip to its worker) and 10,000
@@ -28,11 +31,20 @@ export async function run(): Promise<void> {
     });
     const byName = new Map(results.map((r) => [r.name, figuresOf(r.error)]));
     const { openMs, getAllMs } = byName.get('open')!;
+    const ledger = byName.get('ledger open')!;
     const { addsMs, putsMs, rawWritesMs, roundTripsMs, sharedMemory } = byName.get('singles')!;
     console.log('Chromium, OPFS, 100,000 records:');
     console.log(`open the box                 ${ms(openMs)}`);
     console.log(`IndexedDB getAll             ${ms(getAllMs)}`);
     console.log(`open / getAll: ${(openMs / getAllMs).toFixed(2)}x (target at most 0.50x)`);
+    console.log("Chromium, OPFS, the app's 100,000 ledger lines (best of each, taken in turn):");
+    console.log(`open the box                 ${ms(ledger.openMs)}`);
+    console.log(`read the JSON file + parse   ${ms(ledger.readParseMs)}   (the page reads the file itself)`);
+    console.log(`IndexedDB getAll             ${ms(ledger.getAllMs)}`);
+    console.log(
+      `open / (read + JSON.parse): ${(ledger.openMs / ledger.readParseMs).toFixed(2)}x (target at most 1.50x); ` +
+        `open / getAll: ${(ledger.openMs / ledger.getAllMs).toFixed(2)}x (target at most 0.12x)`,
+    );
     console.log('10,000 single writes, each awaited:');
     console.log(`box.add                      ${ms(addsMs)}`);
     console.log(`IndexedDB put, own transaction ${ms(putsMs)}`);

@@ -2,6 +2,7 @@
 // file system. Each case measures and hands its figures back by failing
 // with them as JSON after "figures:" (a case list has no other way out).
 import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
+import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import { type Box, type FileSystem, VaultryImpl } from '../src/store/index.ts';
 import { best, TxRecord, TxRecordAdapter, txFields, txRecord } from './txRecord.ts';
 
@@ -14,6 +15,21 @@ function storeOn(fs: FileSystem, dir: string): VaultryImpl {
   store.registerAdapter(new TxRecordAdapter(), TxRecord);
   store.init(dir, fs);
   return store;
+}
+
+function ledgerStoreOn(fs: FileSystem, dir: string): VaultryImpl {
+  const store = new VaultryImpl();
+  store.registerAdapter(new TransactionsAdapter(), Transactions);
+  store.init(dir, fs);
+  return store;
+}
+
+/** The file at `path` (from the origin's root), read by the page itself. */
+async function fileOf(path: string): Promise<File> {
+  const segments = path.split('/').filter((s) => s !== '');
+  let dir = await navigator.storage.getDirectory();
+  for (const segment of segments.slice(0, -1)) dir = await dir.getDirectoryHandle(segment);
+  return (await dir.getFileHandle(segments[segments.length - 1])).getFile();
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -77,6 +93,57 @@ export const storeBenchCases: FileSystemCase[] = [
       db.close();
       await request(indexedDB.deleteDatabase(name));
       report({ openMs, getAllMs });
+    },
+  },
+  {
+    // The app's own ledger lines (Transactions and its adapter), each way timed
+    // in turn within every round, the best of each kept: the box opened; the
+    // same records as one JSON array in a file of the same file system, read
+    // by the page at once (the File of its handle) and parsed; the same
+    // records read back with IndexedDB's getAll.
+    name: 'ledger open',
+    async run(fs, dir) {
+      const lines = Array.from({ length: COUNT }, (_, i) => Object.assign(new Transactions(), txFields(i)));
+      const box = await ledgerStoreOn(fs, dir).openBox('transactions', Transactions);
+      await box.addAll(lines);
+      await box.close();
+      const jsonPath = `${dir}/transactions.json`;
+      await fs.writeFile(
+        jsonPath,
+        new TextEncoder().encode(JSON.stringify(lines.map((_, i) => txFields(i)))),
+      );
+
+      const name = `bench-ledger-${Date.now()}`;
+      const db = await openDatabase(name);
+      const fill = db.transaction('tx', 'readwrite');
+      const objects = fill.objectStore('tx');
+      for (let i = 0; i < COUNT; i++) objects.put(txFields(i));
+      await done(fill);
+
+      let openMs = Infinity;
+      let readParseMs = Infinity;
+      let getAllMs = Infinity;
+      for (let round = 0; round < ROUNDS; round++) {
+        let start = performance.now();
+        const opened = await ledgerStoreOn(fs, dir).openBox('transactions', Transactions);
+        openMs = Math.min(openMs, performance.now() - start);
+        if (opened.length !== COUNT) throw new Error('the box did not open whole');
+        await opened.close();
+
+        start = performance.now();
+        const bytes = await (await fileOf(jsonPath)).arrayBuffer();
+        const parsed = JSON.parse(new TextDecoder().decode(bytes)) as unknown[];
+        readParseMs = Math.min(readParseMs, performance.now() - start);
+        if (parsed.length !== COUNT) throw new Error('short JSON');
+
+        start = performance.now();
+        const all = await request(db.transaction('tx', 'readonly').objectStore('tx').getAll());
+        getAllMs = Math.min(getAllMs, performance.now() - start);
+        if (all.length !== COUNT) throw new Error('getAll came back short');
+      }
+      db.close();
+      await request(indexedDB.deleteDatabase(name));
+      report({ openMs, readParseMs, getAllMs });
     },
   },
   {
