@@ -51,11 +51,20 @@ export interface StandInForTests {
   sent<P extends RequestPath>(path: P): Promise<RequestBody<P>[]>;
   /** Whether the device reports a connection (it does at the start of each test). */
   setOnline(online: boolean): void;
+  /**
+   * Resolves once every request the app has begun is answered and its reply
+   * read. It waits on the requests themselves, not on timers, so it serves
+   * tests with fake timers too (a forced `delayMs` runs on the stand-in's
+   * timers, which such a test must advance first).
+   */
+  idle(): Promise<void>;
 }
+
+const realFetch = globalThis.fetch;
 
 /** A test control of the stand-in under `root` (its address with a final "/"): POSTs `body`, or GETs without one. */
 export async function standInControl(root: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(
+  const res = await realFetch(
     `${root}__control/${path}`,
     body === undefined
       ? undefined
@@ -78,11 +87,31 @@ export function standInForEachTest(): StandInForTests {
 
   const control = (path: string, body?: unknown) => standInControl(root, path, body);
 
+  /** The app's requests not yet answered and read. */
+  const pending = new Set<Promise<unknown>>();
+  /** The app's fetch: the reply read whole before the app sees it, so that `idle` knows when it is done. */
+  const trackedFetch: typeof fetch = (input, init) => {
+    const request = realFetch(input, init).then(async (res) => {
+      const bytes = await res.arrayBuffer();
+      const body = [101, 204, 205, 304].includes(res.status) ? null : bytes;
+      return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+    });
+    const settled = request.catch(() => {});
+    pending.add(settled);
+    void settled.then(() => pending.delete(settled));
+    return request;
+  };
+
   beforeAll(async () => {
     root = `${await app.listen({ port: 0, host: '127.0.0.1' })}/`;
+    globalThis.fetch = trackedFetch;
   });
-  afterAll(() => app.close());
+  afterAll(() => {
+    globalThis.fetch = realFetch;
+    return app.close();
+  });
   beforeEach(async () => {
+    pending.clear();
     await control('reset', {});
     configureClient({ base: `${root}api/`, timeoutMs: 5000, uploadTimeoutMs: 5000 });
     setOnline(true);
@@ -93,7 +122,7 @@ export function standInForEachTest(): StandInForTests {
     void (await control('next', { path, ...answer }));
   /** POSTs to the stand-in's API as the app would; the reply's text. */
   const post = async <P extends RequestPath>(path: P, body: RequestBody<P>): Promise<string> => {
-    const res = await fetch(`${root}api/${path}`, {
+    const res = await realFetch(`${root}api/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -120,5 +149,8 @@ export function standInForEachTest(): StandInForTests {
       return requests.filter((r) => r.path === path).map((r) => r.body);
     },
     setOnline,
+    idle: async () => {
+      while (pending.size > 0) await Promise.all(pending);
+    },
   };
 }

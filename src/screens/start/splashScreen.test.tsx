@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { DataUser, Transactions } from '../../data/index.ts';
-import * as datax from '../../datax.ts';
+import { boxes, DataUser, Transactions } from '../../data/index.ts';
 import { exitApp } from '../../platform/app/appExit.ts';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
 import { takeEarlySums } from '../../services/homeBalances.ts';
-import { Vaultry } from '../../store/index.ts';
+import { standInForEachTest, type ForcedAnswer } from '../../standInTesting.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { SplashScreen, STATUS_KEY, TEXT_KEY } from './splashScreen.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 
-vi.mock('../../datax.ts', () => ({
-  CheckInternet: vi.fn(async () => true),
-  getAppAvailability: vi.fn(),
-  OpenApp: vi.fn(async () => {}),
-  CheckMessage: vi.fn(async () => {}),
-}));
 vi.mock('../../services/pushNotificationService.ts', () => ({
   PushNotificationService: class {
     async init() {}
@@ -25,14 +18,17 @@ vi.mock('../../services/pushNotificationService.ts', () => ({
 }));
 vi.mock('../../platform/app/appExit.ts', () => ({ exitApp: vi.fn(), restartApp: vi.fn() }));
 
+const server = standInForEachTest();
+
 const answer = (data: unknown, status = 'success') => JSON.stringify({ status, data });
+/** The next availability notice the server hands out, as the text of its answer. */
+const nextNotice = (text: string, delayMs = 0) => server.force('check_version.php', { body: text, delayMs });
 
 beforeEach(async () => {
   stubRoute('main', () => <p>main screen</p>);
   stubRoute('onboarding', () => <p>onboarding</p>);
-  vi.useFakeTimers();
   await openTestStore();
-  vi.mocked(datax.CheckInternet).mockResolvedValue(true);
+  vi.useFakeTimers();
 });
 afterEach(async () => {
   resetUi();
@@ -41,10 +37,19 @@ afterEach(async () => {
   await closeTestStore();
 });
 
-async function start(prefsBefore: Record<string, string> = {}) {
+/** The splash shown, and (unless told) the answers to its first requests taken in. */
+async function start(prefsBefore: Record<string, string> = {}, answered = true) {
   await loadPreferences(memoryPreferencesBackend(prefsBefore));
   renderUi(() => <SplashScreen />);
+  if (answered) await settle();
+  else await wait(0);
+}
+
+/** The answers of the requests sent so far taken in. */
+async function settle() {
   await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    await server.idle();
     await vi.advanceTimersByTimeAsync(0);
   });
 }
@@ -58,16 +63,17 @@ const shown = (text: string) => screen.queryByText(text) !== null;
 
 describe('SplashScreen', () => {
   it('shows the logo, the slogan and the version line; starts the app-open count and the message check', async () => {
-    vi.mocked(datax.getAppAvailability).mockResolvedValue(answer({}));
+    await nextNotice(answer({}));
     await start();
     expect(screen.getByText('با «ذخیره آنلاین» هیچ طلبی فراموش نمیشه...')).toBeTruthy();
     expect(screen.getByText('Kelvaro 1.2.9')).toBeTruthy();
-    expect(datax.OpenApp).toHaveBeenCalledTimes(1);
-    expect(datax.CheckMessage).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(await server.sent('open_app_counter.php')).toHaveLength(1);
+    expect(await server.sent('check_message.php')).toHaveLength(1);
   });
 
   it('an answer with neither flag: onboarding one second later, the text kept and an earlier notice cleared', async () => {
-    vi.mocked(datax.getAppAvailability).mockResolvedValue(answer({ text: 'خوش آمدید' }));
+    await nextNotice(answer({ text: 'خوش آمدید' }));
     await start({ [STATUS_KEY]: '"lock"', [TEXT_KEY]: '"قفل قدیمی"' });
     await wait(999);
     expect(shown('onboarding')).toBe(false);
@@ -81,8 +87,8 @@ describe('SplashScreen', () => {
   it('a stored user leads to the main screen', async () => {
     const user = new DataUser();
     user.phoneNumber = '09121234567';
-    await Vaultry.box('User', DataUser).add(user);
-    vi.mocked(datax.getAppAvailability).mockResolvedValue(answer({}));
+    await boxes.user().add(user);
+    await nextNotice(answer({}));
     await start();
     const splash = nav.top;
     await wait(999);
@@ -96,7 +102,7 @@ describe('SplashScreen', () => {
   });
 
   it('on the way to the main screen the home balances are summed during the pause, not on the way to the onboarding', async () => {
-    const lines = () => Vaultry.box('Transactions', Transactions);
+    const lines = boxes.transactions;
     await lines().add(
       Object.assign(new Transactions(), {
         id: 7,
@@ -108,18 +114,18 @@ describe('SplashScreen', () => {
         image: '',
       }),
     );
-    vi.mocked(datax.getAppAvailability).mockResolvedValue(answer({}));
+    await nextNotice(answer({}));
     await start();
     expect(takeEarlySums(lines())).toBeUndefined();
     resetUi();
 
-    await Vaultry.box('User', DataUser).add(Object.assign(new DataUser(), { phoneNumber: '09121234567' }));
+    await boxes.user().add(Object.assign(new DataUser(), { phoneNumber: '09121234567' }));
     await start();
     expect(await takeEarlySums(lines())).toEqual(new Map([[7, -20]]));
   });
 
   it('"alert": both keys are stored before the notice shows; "ادامه" routes one second later', async () => {
-    vi.mocked(datax.getAppAvailability).mockResolvedValue(answer({ alert: true, text: 'اطلاعیه' }));
+    await nextNotice(answer({ alert: true, text: 'اطلاعیه' }));
     await start();
     expect(screen.getByText('اطلاعیه')).toBeTruthy();
     expect([prefs.getString(STATUS_KEY), prefs.getString(TEXT_KEY)]).toEqual(['alert', 'اطلاعیه']);
@@ -131,7 +137,7 @@ describe('SplashScreen', () => {
   });
 
   it('the back key on an "alert" notice continues too', async () => {
-    vi.mocked(datax.getAppAvailability).mockResolvedValue(answer({ alert: true, text: 'اطلاعیه' }));
+    await nextNotice(answer({ alert: true, text: 'اطلاعیه' }));
     await start();
     act(() => void nav.back());
     await wait(1000);
@@ -139,7 +145,7 @@ describe('SplashScreen', () => {
   });
 
   it('"lock" holds the splash for good; the back key leaves the app', async () => {
-    vi.mocked(datax.getAppAvailability).mockResolvedValue(answer({ lock: true, text: 'نسخه قدیمی' }));
+    await nextNotice(answer({ lock: true, text: 'نسخه قدیمی' }));
     await start();
     expect(prefs.getString(STATUS_KEY)).toBe('lock');
     expect(prefs.getString(TEXT_KEY)).toBe('نسخه قدیمی');
@@ -155,28 +161,30 @@ describe('SplashScreen', () => {
 
   it('no answer within 3 seconds: the time-out line and one route a second later; the late answer is ignored', async () => {
     const log = vi.spyOn(console, 'log');
-    vi.mocked(datax.getAppAvailability).mockImplementation(
-      () => new Promise((resolve) => setTimeout(() => resolve(answer({ alert: true, text: 'دیر' })), 5000)),
-    );
-    await start();
+    await nextNotice(answer({ alert: true, text: 'دیر' }), 4000);
+    await start({}, false);
+    // The stand-in holds the answer for 4 s of the fake clock from its arrival.
+    while ((await server.sent('check_version.php')).length === 0);
     await wait(3000);
     expect(log).toHaveBeenCalledWith('❌ getAppAvailability timed out');
     await wait(999);
     expect(shown('onboarding')).toBe(false);
     await wait(1);
     expect(shown('onboarding')).toBe(true);
+    await settle();
     await wait(3000);
     expect(shown('دیر')).toBe(false);
     expect(prefs.has(STATUS_KEY)).toBe(false);
   });
 
-  it.each([
-    ['a status other than success', answer({ alert: true }, 'error'), ''],
-    ['no text (a failed request)', null, undefined],
-    ['text that is not JSON', 'Exception: internet', undefined],
-    ['data the record cannot read', answer({ alert: 'yes' }), undefined],
+  it.each<[string, ForcedAnswer, string | undefined]>([
+    ['a status other than success', { body: answer({ alert: true }, 'error') }, ''],
+    ['a failed request', { status: 500, body: 'down' }, undefined],
+    ['a dropped connection', { close: true }, undefined],
+    ['text that is not JSON', { body: 'Exception: internet' }, undefined],
+    ['data the record cannot read', { body: answer({ alert: 'yes' }) }, undefined],
   ])('%s routes on', async (_name, reply, status) => {
-    vi.mocked(datax.getAppAvailability).mockResolvedValue(reply);
+    await server.force('check_version.php', reply);
     await start();
     await wait(1000);
     expect(shown('onboarding')).toBe(true);
@@ -187,15 +195,15 @@ describe('SplashScreen', () => {
     ['alert', 'ادامه'],
     ['lock', 'خروج'],
   ])('offline, the kept "%s" notice shows again with its text', async (mode, button) => {
-    vi.mocked(datax.CheckInternet).mockResolvedValue(false);
+    server.setOnline(false);
     await start({ [STATUS_KEY]: JSON.stringify(mode), [TEXT_KEY]: '"متن ذخیره شده"' });
     expect(screen.getByText('متن ذخیره شده')).toBeTruthy();
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
-    expect(datax.getAppAvailability).not.toHaveBeenCalled();
+    expect(await server.sent('check_version.php')).toEqual([]);
   });
 
   it('offline with nothing kept: routes one second after the connectivity check', async () => {
-    vi.mocked(datax.CheckInternet).mockResolvedValue(false);
+    server.setOnline(false);
     await start();
     await wait(1000);
     expect(shown('onboarding')).toBe(true);
