@@ -2,9 +2,8 @@ import { boxes } from '../../data/index.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { DataUser } from '../../data/dataUser.ts';
-import { ResponsLoginData } from '../../data/model/responsLoginData.ts';
-import * as datax from '../../datax.ts';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { standInForEachTest, type ForcedAnswer } from '../../standInTesting.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
@@ -17,11 +16,6 @@ import { stubRoute } from '../routeStubs.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../../services/lastBackup.ts';
 
-vi.mock('../../datax.ts', async (original) => ({
-  ...(await original<typeof import('../../datax.ts')>()),
-  SendNumberPhone: vi.fn(),
-  CheckCode: vi.fn(),
-}));
 vi.mock('../../services/loadBackupfile.ts', () => ({ LoadBackup: vi.fn() }));
 vi.mock('../../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
 vi.mock('../../services/storagePermissionHelper.ts', () => ({
@@ -29,7 +23,18 @@ vi.mock('../../services/storagePermissionHelper.ts', () => ({
 }));
 vi.mock('../../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
 
+const server = standInForEachTest();
+
 const PHONE = '09121234567';
+/** The code the stand-in sent to `phone` by SMS. */
+const smsCode = async (phone = PHONE) => ((await server.control(`sms/${phone}`)) as { code: string }).code;
+/** The login token the stand-in gave the account of `phone`. */
+const accountToken = async (phone = PHONE) =>
+  ((await server.control('state')) as { accounts: Record<string, { token: string }> }).accounts[phone].token;
+const phonesAsked = async () => (await server.sent('get_code_login.php')).map((b) => b.phone);
+/** The next answer of check_code.php. */
+const nextLogin = (status: boolean, value: string, backup = 'not found') =>
+  server.forceJson('check_code.php', { status, value, backup });
 const users = () => boxes.user().values.toArray();
 
 beforeEach(async () => {
@@ -37,8 +42,6 @@ beforeEach(async () => {
   stubRoute('terms', () => <p>terms page</p>);
   await openTestStore();
   await loadPreferences(memoryPreferencesBackend());
-  vi.mocked(datax.SendNumberPhone).mockResolvedValue('success');
-  vi.mocked(datax.CheckCode).mockResolvedValue(new ResponsLoginData(true, 'token-1', 'not found'));
 });
 afterEach(async () => {
   resetUi();
@@ -57,6 +60,11 @@ async function toCodeStep(user: ReturnType<typeof open>['user'], number = PHONE)
   await screen.findByLabelText('کد ورود');
 }
 
+/** Types the code the stand-in sent. */
+async function typeSentCode(user: ReturnType<typeof open>['user']) {
+  await user.type(screen.getByLabelText('کد ورود'), await smsCode());
+}
+
 describe('the phone step', () => {
   it.each([
     ['10 characters', '0912123456'],
@@ -67,26 +75,29 @@ describe('the phone step', () => {
     await user.type(screen.getByLabelText('شماره همراه'), number);
     await user.click(screen.getByRole('button', { name: 'ارسال کد' }));
     expect(currentSnack()?.text).toBe(' شماره موبایل صحیح نیست');
-    expect(datax.SendNumberPhone).not.toHaveBeenCalled();
+    expect(await phonesAsked()).toEqual([]);
   });
 
   it('sends a valid number as typed and opens the code step; the number is not registered yet', async () => {
     const { user } = open();
     await toCodeStep(user);
-    expect(datax.SendNumberPhone).toHaveBeenCalledWith(PHONE);
+    const [asked] = await server.sent('get_code_login.php');
+    expect(asked.phone).toBe(PHONE);
+    // a fresh random text, not the login token
+    expect(asked.token).toMatch(/^[a-z0-9]{10}$/);
     expect(screen.getByText('کد ورود 5 رقمی پیامک شده را وارد کنید')).toBeTruthy();
     expect(prefs.has('Phone')).toBe(false);
     expect(screen.queryByRole('button', { name: 'فایل پشتیبان دارم' })).toBeNull();
   });
 
-  it.each([
-    ['internet', 'اینترنت وصل نیست'],
-    ['smslimit', '30 ثانیه صبر کنید سپس تلاش کنید'],
-    ['invalid phone', 'خطای رخ داد مجدد تلاش کنید'],
-    [new Error('connection refused'), 'خطای رخ داد مجدد تلاش کنید'],
-  ])('the reply %s shows "%s" and the step stays usable', async (reply, snack) => {
-    if (reply instanceof Error) vi.mocked(datax.SendNumberPhone).mockRejectedValue(reply);
-    else vi.mocked(datax.SendNumberPhone).mockResolvedValue(reply);
+  it.each<[string, string, ForcedAnswer | 'offline']>([
+    ['no connection', 'اینترنت وصل نیست', 'offline'],
+    ['smslimit', '30 ثانیه صبر کنید سپس تلاش کنید', { body: 'smslimit' }],
+    ['invalid phone', 'خطای رخ داد مجدد تلاش کنید', { body: 'invalid phone' }],
+    ['a dropped connection', 'خطای رخ داد مجدد تلاش کنید', { close: true }],
+  ])('the reply %s shows "%s" and the step stays usable', async (_name, snack, reply) => {
+    if (reply === 'offline') server.setOnline(false);
+    else await server.force('get_code_login.php', reply);
     const { user } = open();
     await user.type(screen.getByLabelText('شماره همراه'), PHONE);
     await user.click(screen.getByRole('button', { name: 'ارسال کد' }));
@@ -115,12 +126,14 @@ describe('the code step', () => {
     const { user } = open();
     await toCodeStep(user);
     const field = screen.getByLabelText('کد ورود') as HTMLInputElement;
-    await user.type(field, '1234');
+    const code = await smsCode();
+    await user.type(field, code.slice(0, 4));
     await user.click(screen.getByRole('button', { name: 'ورود' }));
-    expect(datax.CheckCode).not.toHaveBeenCalled();
+    await server.idle();
+    expect(await server.sent('check_code.php')).toEqual([]);
     act(() => field.focus());
-    await user.type(field, '5', { skipClick: true, initialSelectionStart: 4, initialSelectionEnd: 4 });
-    await waitFor(() => expect(datax.CheckCode).toHaveBeenCalledWith(PHONE, '12345'));
+    await user.type(field, code[4], { skipClick: true, initialSelectionStart: 4, initialSelectionEnd: 4 });
+    await waitFor(async () => expect(await server.sent('check_code.php')).toEqual([{ phone: PHONE, code }]));
   });
 
   it.each([
@@ -128,7 +141,7 @@ describe('the code step', () => {
     ['invalid code or phone', 'کد ورود اشتباه است.'],
     ['something else', 'خطا لطفا مجدد تلاش کنید'],
   ])('a refused code (%s) shows "%s", stores nothing and can be tried again', async (value, snack) => {
-    vi.mocked(datax.CheckCode).mockResolvedValue(new ResponsLoginData(false, value, 'not found'));
+    await nextLogin(false, value);
     const { user } = open();
     await toCodeStep(user);
     await user.type(screen.getByLabelText('کد ورود'), '11111');
@@ -140,17 +153,17 @@ describe('the code step', () => {
       expect(screen.getByRole('button', { name: 'ورود' }).hasAttribute('disabled')).toBe(false),
     );
     await user.click(screen.getByRole('button', { name: 'ورود' }));
-    await waitFor(() => expect(datax.CheckCode).toHaveBeenCalledTimes(2));
+    await waitFor(async () => expect(await server.sent('check_code.php')).toHaveLength(2));
   });
 
-  it.each([
-    ['offline', 'internet' as const, 'اینترنت وصل نیست.'],
-    ['a failed request', new Error('500'), 'خطا لطفا مجدد تلاش کنید'],
+  it.each<[string, ForcedAnswer | 'offline', string]>([
+    ['offline', 'offline', 'اینترنت وصل نیست.'],
+    ['a failed request', { status: 500 }, 'خطا لطفا مجدد تلاش کنید'],
   ])('%s shows its message', async (_name, reply, snack) => {
-    if (reply instanceof Error) vi.mocked(datax.CheckCode).mockRejectedValue(reply);
-    else vi.mocked(datax.CheckCode).mockResolvedValue(reply);
     const { user } = open();
     await toCodeStep(user);
+    if (reply === 'offline') server.setOnline(false);
+    else await server.force('check_code.php', reply);
     await user.type(screen.getByLabelText('کد ورود'), '11111');
     await waitFor(() => expect(currentSnack()?.text).toBe(snack));
     expect(prefs.has('Phone')).toBe(false);
@@ -169,9 +182,9 @@ describe('logging in', () => {
   it('on an empty phone: token and number stored, the user added, the name asked, then the main screen', async () => {
     const { user } = open();
     await toCodeStep(user);
-    await user.type(screen.getByLabelText('کد ورود'), '12345');
+    await typeSentCode(user);
     const field = await screen.findByLabelText('نام خود را وارد کنید');
-    expect(prefs.getString('token')).toBe('token-1');
+    expect(prefs.getString('token')).toBe(await accountToken());
     expect(prefs.getString('Phone')).toBe(PHONE);
     expect(users().map((u) => [u.phoneNumber, u.name])).toEqual([[PHONE, '']]);
 
@@ -188,7 +201,7 @@ describe('logging in', () => {
   it('the name dialog closed without a name still leads to the main screen, the user kept with an empty name', async () => {
     const { user } = open();
     await toCodeStep(user);
-    await user.type(screen.getByLabelText('کد ورود'), '12345');
+    await typeSentCode(user);
     await screen.findByLabelText('نام خود را وارد کنید');
     await user.click([...document.querySelectorAll('.MuiDialog-container')].at(-1) as HTMLElement);
     await screen.findByText('main screen');
@@ -202,7 +215,7 @@ describe('logging in', () => {
     await boxes.user().add(first);
     const { user } = open(false);
     await toCodeStep(user);
-    await user.type(screen.getByLabelText('کد ورود'), '12345');
+    await typeSentCode(user);
     await screen.findByText('main screen');
     expect(users().map((u) => [u.phoneNumber, u.name])).toEqual([
       ['09350000000', 'قدیمی'],
@@ -213,7 +226,7 @@ describe('logging in', () => {
   it('a further submit while a login runs does nothing', async () => {
     const { user } = open();
     await toCodeStep(user);
-    await user.type(screen.getByLabelText('کد ورود'), '12345');
+    await typeSentCode(user);
     await screen.findByLabelText('نام خود را وارد کنید');
     // The code step lies under the name dialog: reach it the way a second tap or a paste would.
     const button = screen.getByRole('button', { name: 'لطفا صبر کنید', hidden: true });
@@ -224,7 +237,8 @@ describe('logging in', () => {
       fireEvent.change(code, { target: { value: '54321' } });
     });
     await act(async () => {});
-    expect(datax.CheckCode).toHaveBeenCalledTimes(1);
+    await server.idle();
+    expect(await server.sent('check_code.php')).toHaveLength(1);
     expect(users()).toHaveLength(1);
   });
 });
@@ -269,7 +283,7 @@ async function storeUser(): Promise<void> {
 }
 
 async function loginWithBackup(fromOnboarding = true) {
-  vi.mocked(datax.CheckCode).mockResolvedValue(new ResponsLoginData(true, 'token-2', BACKUP));
+  await nextLogin(true, 'token-2', BACKUP);
   const view = open(fromOnboarding);
   await toCodeStep(view.user);
   await view.user.type(screen.getByLabelText('کد ورود'), '12345');
