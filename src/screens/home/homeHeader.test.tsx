@@ -1,10 +1,9 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { Accounts, Transactions } from '../../data/index.ts';
-import { ResponsSaveBackupData } from '../../data/model/responsSaveBackupData.ts';
-import { DataxError } from '../../datax.ts';
+import { Accounts, boxes, pref, Transactions } from '../../data/index.ts';
 import { prefs } from '../../platform/prefs/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { standInForEachTest } from '../../standInTesting.ts';
 import { Vaultry } from '../../store/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
@@ -15,24 +14,22 @@ import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../
 
 const fake = vi.hoisted(() => ({
   backup: vi.fn(async (): Promise<string> => '{"v":1}'),
-  upload: vi.fn(async (text: string): Promise<unknown> => ({ status: true, value: text })),
 }));
 vi.mock('../../services/backupData.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../services/backupData.ts')>()),
   BackupData: () => fake.backup(),
 }));
-vi.mock('../../datax.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../datax.ts')>()),
-  SaveOnlineBackupNew: (text: string) => fake.upload(text),
-}));
+const server = standInForEachTest();
+/** The backup texts the server received. */
+const uploads = async () => (await server.sent('save_backup.php')).map((b) => b.file);
 
 beforeAll(loadScreens);
 beforeEach(async () => {
   stubRoute('register', () => <p>login screen</p>);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fake.backup.mockReset().mockResolvedValue('{"v":1}');
-  fake.upload.mockReset().mockImplementation(async (text) => new ResponsSaveBackupData(true, text));
   await openPersonStore({ Phone: '09121234567' });
+  await pref.set('token', await server.signIn('09121234567'));
 });
 
 afterEach(async () => {
@@ -43,9 +40,9 @@ afterEach(async () => {
 
 async function balance(name: string, amount: number) {
   const p = Object.assign(new Accounts(), { name });
-  await Vaultry.box('Accounts', Accounts).add(p);
+  await boxes.accounts().add(p);
   const t = Object.assign(new Transactions(), { id: p.id, status: amount >= 0, price: Math.abs(amount) });
-  await Vaultry.box('Transactions', Transactions).add(t);
+  await boxes.transactions().add(t);
 }
 
 const header = () => renderUi(() => <HeaderHomePage2 currencyLabel="تومان" />);
@@ -154,7 +151,7 @@ describe('the manual backup', () => {
 
     dialog = await press(user);
     expect(within(dialog).getByText('آخرین تغییرات پشتیبان گیری شده است.')).toBeTruthy();
-    expect(fake.upload).toHaveBeenCalledTimes(1);
+    expect(await uploads()).toEqual(['{"v":1}']);
   });
 
   it('a successful upload that cannot be remembered (storage full) is still reported as a success', async () => {
@@ -165,7 +162,7 @@ describe('the manual backup', () => {
     const { user } = header();
     const dialog = await press(user);
     expect(within(dialog).getByText('با موفقیت انجام شد.')).toBeTruthy();
-    expect(fake.upload).toHaveBeenCalledTimes(1);
+    expect(await uploads()).toHaveLength(1);
   });
 
   it('an unregistered user gets "not registered" without an upload; a failed export gets "file error" without one', async () => {
@@ -180,32 +177,49 @@ describe('the manual backup', () => {
     fake.backup.mockResolvedValue('0');
     dialog = await press(user);
     expect(within(dialog).getByText('فایل پشتیبانی معیوب است ، با پشتیبانی تماس بگیرید.')).toBeTruthy();
-    expect(fake.upload).not.toHaveBeenCalled();
+    expect(await uploads()).toEqual([]);
     expect(prefs.has('backup')).toBe(false);
   });
 
   it('offline: "اینترنت وصل نیست!"; "تلاش مجدد" runs the whole backup again', async () => {
-    fake.upload.mockRejectedValueOnce(new DataxError('internet'));
+    server.setOnline(false);
     const { user } = header();
     const dialog = await press(user);
     expect(within(dialog).getByText('اینترنت وصل نیست!')).toBeTruthy();
+    server.setOnline(true);
     await user.click(within(dialog).getByRole('button', { name: 'تلاش مجدد' }));
     await waitFor(() => expect(screen.getByText('با موفقیت انجام شد.')).toBeTruthy());
-    expect(fake.upload).toHaveBeenCalledTimes(2);
+    expect(await uploads()).toHaveLength(1);
     expect(fake.backup).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    [new DataxError('Invalid token'), 'برای فعال شدن باید مجدد وارد حساب شوید.', ['ورود به حساب', 'بستن']],
-    [new DataxError('error 001'), 'خطا : error 001', ['تلاش مجدد', 'بستن']],
-    [new DataxError('Server error'), 'خطا در ارتباط ب سرور', ['تلاش مجدد', 'بستن']],
+  it.each<[string, () => Promise<void>, string, string[]]>([
     [
-      new TypeError('status is not a boolean'),
-      'خطا : TypeError: status is not a boolean',
+      "of the token (the server's own answer to a token it does not know)",
+      () => pref.set('token', 'expired'),
+      'برای فعال شدن باید مجدد وارد حساب شوید.',
+      ['ورود به حساب', 'بستن'],
+    ],
+    [
+      'of another reason (status false)',
+      () => server.forceJson('save_backup.php', { status: false, value: 'Invalid JSON data' }),
+      'خطا : error 001',
       ['تلاش مجدد', 'بستن'],
     ],
-  ])('a failure %s shows its message and buttons', async (error, message, buttons) => {
-    fake.upload.mockRejectedValueOnce(error);
+    [
+      'of the server (a status of the 200s other than 200)',
+      () => server.force('save_backup.php', { status: 202 }),
+      'خطا در ارتباط ب سرور',
+      ['تلاش مجدد', 'بستن'],
+    ],
+    [
+      'to read the reply (status is no boolean)',
+      () => server.forceJson('save_backup.php', { status: 'yes', value: '{"v":1}' }),
+      'خطا : TypeError: ResponsSaveBackupData: "status" should be a boolean, got a string',
+      ['تلاش مجدد', 'بستن'],
+    ],
+  ])('a failure %s shows its message and buttons', async (_name, fail, message, buttons) => {
+    await fail();
     const { user } = header();
     const dialog = await press(user);
     expect(within(dialog).getByText(message)).toBeTruthy();
@@ -217,6 +231,7 @@ describe('the manual backup', () => {
     // The back key closes it and nothing runs again.
     act(() => void nav.back());
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(fake.upload).toHaveBeenCalledTimes(1);
+    await server.idle();
+    expect(await uploads()).toHaveLength(1);
   });
 });
