@@ -2,14 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import {
   Accounts,
+  boxes,
   Checks,
   Installments,
   InstallmentTrx,
-  Loan,
-  LoanTrx,
+  pref,
   Transactions,
 } from '../../data/index.ts';
-import { ResponsSaveBackupData } from '../../data/model/responsSaveBackupData.ts';
 import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
 import {
   browserLocalNotifications,
@@ -21,6 +20,7 @@ import { prefs } from '../../platform/prefs/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { sumLinesEarly } from '../../services/homeBalances.ts';
 import { NotificationHelper } from '../../services/notificationService.ts';
+import { standInForEachTest } from '../../standInTesting.ts';
 import { Vaultry } from '../../store/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
@@ -32,7 +32,6 @@ import { backupFingerprint } from '../../services/lastBackup.ts';
 
 const fake = vi.hoisted(() => ({
   backup: vi.fn(async (): Promise<string> => '{"backup":1}'),
-  saveOnline: vi.fn(async (): Promise<unknown> => 'internet'),
   worker: null as null | ((fn: (a: unknown) => unknown, arg: unknown) => Promise<unknown>),
   tours: [] as { name: string; text: string; nextLabel: string; onSkip(): void; onNext(): void }[][],
   tourClosed: 0,
@@ -41,10 +40,6 @@ const fake = vi.hoisted(() => ({
 vi.mock('../../services/backupData.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../services/backupData.ts')>()),
   BackupData: () => fake.backup(),
-}));
-vi.mock('../../datax.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../datax.ts')>()),
-  SaveOnlineBackup: () => fake.saveOnline(),
 }));
 vi.mock('../../services/homeBalances.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../services/homeBalances.ts')>();
@@ -73,6 +68,15 @@ vi.mock('../../controls/coachMark.tsx', async (importOriginal) => ({
   },
 }));
 
+const server = standInForEachTest();
+/** The backup texts the server received. */
+const uploads = async () => (await server.sent('save_backup.php')).map((b) => b.file);
+/** The device online and logged in to an account of the stand-in. */
+async function signedIn() {
+  server.setOnline(true);
+  await pref.set('token', await server.signIn('09121234567'));
+}
+
 /** Preferences of a user past the first use: no what's-new dialog, no tutorial. */
 const SEEN = { 'dontShowVersionDialog1.2.9': true, CoachHome: false };
 
@@ -97,7 +101,8 @@ beforeEach(async () => {
   fake.tourClosed = 0;
   fake.worker = null;
   fake.backup.mockReset().mockResolvedValue('{"backup":1}');
-  fake.saveOnline.mockReset().mockResolvedValue('internet');
+  // Offline unless a test says otherwise: a backup on leaving ends as "no connection".
+  server.setOnline(false);
   await openStore();
 });
 
@@ -108,8 +113,8 @@ afterEach(async () => {
   await Vaultry.close();
 });
 
-const accounts = () => Vaultry.box('Accounts', Accounts);
-const lines = () => Vaultry.box('Transactions', Transactions);
+const accounts = boxes.accounts;
+const lines = boxes.transactions;
 
 async function person(name: string, ...amounts: number[]): Promise<Accounts> {
   const p = new Accounts();
@@ -358,7 +363,7 @@ describe('deleting a person', () => {
   it('warns about cheques only when there are some; "حذف" needs the tick; the person and the lines go, the other person stays', async () => {
     const ali = await person('علی', 100);
     await person('سارا', -7);
-    await Vaultry.box('Check', Checks).add(Object.assign(new Checks(), { personid: ali.id, notifid: '77' }));
+    await boxes.cheques().add(Object.assign(new Checks(), { personid: ali.id, notifid: '77' }));
     const { user } = home();
     await waitFor(() => expect(rows()).toHaveLength(2));
 
@@ -387,7 +392,7 @@ describe('deleting a person', () => {
         .values.toArray()
         .map((t) => t.id),
     ).toEqual([accounts().getAt(0).id]);
-    expect(Vaultry.box('Check', Checks).length).toBe(0);
+    expect(boxes.cheques().length).toBe(0);
     expect(screen.getByLabelText('جمع طلبکاری').textContent).toBe('۰');
   });
 
@@ -427,35 +432,41 @@ describe('the backup when the app is left', () => {
 
   it('in mode "leaving", with changed data and a registered user: uploads once and keeps the answer; unchanged data is not uploaded again', async () => {
     await started({ Phone: '09121234567', OnlineBackupChange: true, OnlineBackup: 'leaving' });
-    fake.saveOnline.mockResolvedValue(new ResponsSaveBackupData(true, '{"backup":1}'));
+    await signedIn();
     await leave();
     const mark = await backupFingerprint('{"backup":1}');
     await waitFor(() => expect(prefs.getString('backup')).toBe(mark));
-    expect(fake.saveOnline).toHaveBeenCalledTimes(1);
+    expect(await uploads()).toEqual(['{"backup":1}']);
     await leave();
     await new Promise((r) => setTimeout(r, 20));
-    expect(fake.saveOnline).toHaveBeenCalledTimes(1);
+    await server.idle();
+    expect(await uploads()).toHaveLength(1);
     expect(await pending()).toEqual([]);
   });
 
   it('in mode "Manual" leaving uploads nothing', async () => {
     await started({ Phone: '09121234567', OnlineBackupChange: true, OnlineBackup: 'Manual' });
+    await signedIn();
     await leave();
     await new Promise((r) => setTimeout(r, 20));
+    await server.idle();
     expect(fake.backup).not.toHaveBeenCalled();
-    expect(fake.saveOnline).not.toHaveBeenCalled();
+    expect(await uploads()).toEqual([]);
   });
 
   it('a main screen left below a newer one starts no second backup', async () => {
     await started({ Phone: '09121234567' });
+    await signedIn();
     act(() => void nav.push(() => <Newhome />));
     await waitFor(() => expect(document.querySelectorAll('[data-testid="home-scroll"]')).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 600));
     await leave();
-    await waitFor(() => expect(fake.saveOnline).toHaveBeenCalled());
+    await waitFor(async () => expect(await uploads()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
-    expect(fake.backup).toHaveBeenCalledTimes(1);
-    expect(fake.saveOnline).toHaveBeenCalledTimes(1);
+    await server.idle();
+    // One run exports twice: to compare with the last backup, and in the upload itself.
+    expect(fake.backup).toHaveBeenCalledTimes(2);
+    expect(await uploads()).toHaveLength(1);
   });
 });
 
@@ -463,62 +474,67 @@ describe('autoSaveServer', () => {
   const notice = async () =>
     (await pending()).map((p) => [p.id, p.title, p.body, JSON.parse(p.payload!).type]);
 
-  it.each([
-    ['not registered', {}, 'internet', ['خطا در پشتیبان گیری', 'شما ثبت نام نکرده اید'], false],
+  it.each<[string, Record<string, unknown>, () => Promise<void>, string[], boolean]>([
+    ['not registered', {}, async () => {}, ['خطا در پشتیبان گیری', 'شما ثبت نام نکرده اید'], false],
     [
       'offline',
       { Phone: '0912' },
-      'internet',
+      async () => {},
       ['پشتیبان گیری انجام نشد', 'برای ذخیره تغییرات در سرور اینترنت دستگاه را وصل کنید.'],
-      true,
+      false,
     ],
     [
       'a rejected text',
       { Phone: '0912' },
-      new ResponsSaveBackupData(false, 'Invalid JSON data'),
+      async () => {
+        await signedIn();
+        await server.forceJson('save_backup.php', { status: false, value: 'Invalid JSON data' });
+      },
       ['خطا در پشتیبان گیری', 'فایل پشتیبانی شما مشکل دارد'],
       true,
     ],
     [
-      'refused',
+      "refused (the server's own answer to a device not logged in)",
       { Phone: '0912' },
-      new ResponsSaveBackupData(false, 'Invalid token'),
+      async () => server.setOnline(true),
       ['خطا در پشتیبان گیری', 'خطا لطفا مجدد تلاش کنید'],
       true,
     ],
   ])(
     '%s: the notice one minute later, "backup" unchanged',
-    async (_case, preferences, answer, [title, body], uploads) => {
+    async (_case, preferences, serverSide, [title, body], reached) => {
       await openStore({ ...preferences, backup: 'old' });
-      fake.saveOnline.mockResolvedValue(answer);
+      await serverSide();
       const before = Date.now();
       await autoSaveServer();
       expect(await notice()).toEqual([[0, title, body, 'newhome']]);
       const at = new Date(JSON.parse((await pending())[0].payload!).date.replace(' ', 'T')).getTime();
       expect(at - before).toBeGreaterThanOrEqual(59_000);
-      expect(fake.saveOnline).toHaveBeenCalledTimes(uploads ? 1 : 0);
+      expect(await uploads()).toHaveLength(reached ? 1 : 0);
       expect(prefs.getString('backup')).toBe('old');
     },
   );
 
   it('while the server keeps a backup this phone has not restored, nothing is uploaded and no notice is left', async () => {
     await openStore({ Phone: '0912', backup: 'old', automaticBackupHeld: true });
-    fake.saveOnline.mockResolvedValue(new ResponsSaveBackupData(true, '{"backup":1}'));
+    await signedIn();
     await autoSaveServer();
-    expect(fake.saveOnline).not.toHaveBeenCalled();
+    expect(await uploads()).toEqual([]);
     expect(await pending()).toEqual([]);
     expect(prefs.getString('backup')).toBe('old');
   });
 
   it('a failed export is never uploaded and is reported as a faulty backup file; two failures leave one notice', async () => {
     await openStore({ Phone: '0912' });
+    await signedIn();
     fake.backup.mockResolvedValue('0');
     await autoSaveServer();
     fake.backup.mockResolvedValue('{"x":1}');
-    fake.saveOnline.mockRejectedValue(new Error('Server error'));
+    await server.force('save_backup.php', { status: 500 });
+    await server.force('save_backup.php', { status: 500 });
     await autoSaveServer();
     await autoSaveServer();
-    expect(fake.saveOnline).toHaveBeenCalledTimes(2);
+    expect(await uploads()).toEqual(['{"x":1}', '{"x":1}']);
     expect(await notice()).toEqual([[0, 'خطا در پشتیبان گیری', 'فایل پشتیبانی شما مشکل دارد', 'newhome']]);
   });
 });
@@ -531,14 +547,14 @@ describe('the move of old instalment plans at the start', () => {
       price,
       period: '1',
     });
-    await Vaultry.box('Installments', Installments).add(p);
+    await boxes.installments().add(p);
     for (const n of [1, 2]) {
       const t = Object.assign(new InstallmentTrx(), {
         id: p.id,
         installmentNumber: n,
         deadlineDate: `1450/0${n}/01`,
       });
-      await Vaultry.box('InstallmentTrx', InstallmentTrx).add(t);
+      await boxes.installmentTrx().add(t);
     }
   }
 
@@ -546,10 +562,10 @@ describe('the move of old instalment plans at the start', () => {
     await plan('1000');
     await plan('نامعلوم');
     home();
-    await waitFor(() => expect(Vaultry.box('Loan', Loan).length).toBe(1));
+    await waitFor(() => expect(boxes.loans().length).toBe(1));
     await waitFor(() => expect(screen.queryByText('درحال بروزرسانی تنظیمات وام ها')).toBeNull());
-    expect(Vaultry.box('LoanTrx', LoanTrx).length).toBe(2);
-    expect(Vaultry.box('Loan', Loan).getAt(0).price).toBe('2000');
+    expect(boxes.loanTrx().length).toBe(2);
+    expect(boxes.loans().getAt(0).price).toBe('2000');
     await waitFor(() => expect(currentSnack()?.text).toMatch(/اقساط قدیمی/));
     expect(prefs.has('LoanOldData')).toBe(false);
   });
