@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { toJalaali } from 'jalaali-js';
 import { setCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
-import { Accounts, Transactions } from '../../data/index.ts';
+import { boxes } from '../../data/index.ts';
 import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { standInForEachTest } from '../../standInTesting.ts';
 import { Vaultry } from '../../store/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
@@ -12,18 +13,16 @@ import { resetUi } from '../../ui/testing.tsx';
 import { AddPersonNew, FIRST_LINE_LOST_TEXT, SAVE_FAILED_TEXT, todayJalaliText } from './addPersonNew.tsx';
 import { addPerson, openPersonStore, pushOverHome } from '../personTesting.tsx';
 
-const server = vi.hoisted(() => ({
-  upload: vi.fn<(file: string, trxid: string) => Promise<Record<string, unknown>>>(),
-  personInsert: vi.fn(async () => {}),
+const device = vi.hoisted(() => ({
   pickImage: vi.fn(),
   contact: vi.fn(),
 }));
+const server = standInForEachTest();
+/** The photo uploads the server received, and the names it stored them under. */
+const uploads = () => server.sent('transaction_file.php');
+const storedPhotos = async () =>
+  Object.keys(((await server.control('state')) as { photos: Record<string, unknown> }).photos);
 
-vi.mock('../../datax.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../datax.ts')>()),
-  UploadImgTrx: (file: string, trxid: string) => server.upload(file, trxid),
-  PersonInsert: () => server.personInsert(),
-}));
 vi.mock('../../platform/permissions/index.ts', () => ({
   permissionStatus: async () => 'granted',
   requestPermission: async () => 'granted',
@@ -31,11 +30,11 @@ vi.mock('../../platform/permissions/index.ts', () => ({
 }));
 vi.mock('../../platform/contacts/index.ts', () => ({
   contactPickerAvailable: () => true,
-  pickContact: () => server.contact(),
+  pickContact: () => device.contact(),
 }));
 vi.mock('../../platform/camera/index.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/camera/index.ts')>()),
-  pickImage: () => server.pickImage(),
+  pickImage: () => device.pickImage(),
 }));
 
 let fs: MemoryFileSystem;
@@ -50,14 +49,12 @@ beforeEach(async () => {
 afterEach(async () => {
   resetUi();
   vi.restoreAllMocks();
-  server.upload.mockReset();
-  server.personInsert.mockClear();
-  server.pickImage.mockReset();
+  device.pickImage.mockReset();
   await Vaultry.close();
 });
 
-const persons = () => Vaultry.box('Accounts', Accounts).values.toArray();
-const lines = () => Vaultry.box('Transactions', Transactions).values.toArray();
+const persons = () => boxes.accounts().values.toArray();
+const lines = () => boxes.transactions().values.toArray();
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const snackText = () => currentSnack()?.text;
 
@@ -118,8 +115,8 @@ describe('the add-person form', () => {
     ]);
     expect(snackText()).toBe('طرف حساب با موفقیت ایجاد شد');
     expect(events).toHaveBeenCalledWith('add_person', 'datetime not changed');
-    expect(server.personInsert).toHaveBeenCalledTimes(1);
-    expect(server.upload).not.toHaveBeenCalled();
+    await waitFor(async () => expect(await server.sent('insert_person_counter.php')).toHaveLength(1));
+    expect(await uploads()).toEqual([]);
     expect(nav.routes).toHaveLength(1);
   });
 
@@ -287,7 +284,7 @@ describe('the add-person form', () => {
     const picture = { read: async () => new Blob(['jpeg-bytes'], { type: 'image/jpeg' }) };
 
     async function withPhoto() {
-      server.pickImage.mockResolvedValue(picture);
+      device.pickImage.mockResolvedValue(picture);
       const ui = open();
       await ui.fill({ name: 'عکس دار', amount: '700' });
       await ui.user.click(screen.getByRole('button', { name: 'افزودن' }));
@@ -297,13 +294,16 @@ describe('the add-person form', () => {
     }
 
     it('is uploaded for the new line, and its address stored in it', async () => {
-      server.upload.mockResolvedValue({ url: 'uploads/abc.jpg' });
       const { save, page } = await withPhoto();
       await save();
       expect(await page).toBe(true);
       const [person] = persons();
-      expect(server.upload).toHaveBeenCalledWith(btoa('jpeg-bytes'), String(person.id));
-      await waitFor(() => expect(lines()[0].image).toBe('uploads/abc.jpg'));
+      expect(await uploads()).toEqual([
+        { token: 'guost', action: 'upload', trxid: String(person.id), file: btoa('jpeg-bytes') },
+      ]);
+      const [photo] = await storedPhotos();
+      expect(photo).toMatch(/^uploads\/[0-9a-f]{24}\.bin$/);
+      await waitFor(() => expect(lines()[0].image).toBe(photo));
       expect(snackText()).toBe('با موفقیت ذخیره شد');
       expect(nav.routes).toHaveLength(1);
     });
@@ -313,13 +313,12 @@ describe('the add-person form', () => {
       await user.click(screen.getByRole('button', { name: 'حذف عکس' }));
       await save();
       expect(await page).toBe(true);
-      expect(server.upload).not.toHaveBeenCalled();
+      await server.idle();
+      expect(await uploads()).toEqual([]);
     });
 
     it('a failed upload offers a retry that stores the address', async () => {
-      server.upload
-        .mockRejectedValueOnce(new Error('Exception: Server error'))
-        .mockResolvedValueOnce({ url: 'uploads/second.jpg' });
+      await server.force('transaction_file.php', { status: 500 });
       const { user, save, page } = await withPhoto();
       await save();
       const dialog = await screen.findByText('خطا در آپلود تصاویر');
@@ -328,14 +327,15 @@ describe('the add-person form', () => {
       expect(persons()).toHaveLength(1);
       await user.click(within(dialog.closest('[role="dialog"]') as HTMLElement).getByText('تلاش مجدد'));
       expect(await page).toBe(true);
-      expect(server.upload).toHaveBeenCalledTimes(2);
-      await waitFor(() => expect(lines()[0].image).toBe('uploads/second.jpg'));
+      expect(await uploads()).toHaveLength(2);
+      const [photo] = await storedPhotos();
+      await waitFor(() => expect(lines()[0].image).toBe(photo));
       expect(nav.routes).toHaveLength(1);
     });
 
     it('cancelling a failed upload closes the dialog, the waiting dialog and the form; the records stay', async () => {
-      server.upload.mockRejectedValue(new Error('Exception: internet'));
       const { user, save, page } = await withPhoto();
+      server.setOnline(false);
       await save();
       await screen.findByText('تصاویر ذخیره نشد. خطا در اتصال به اینترنت.');
       await user.click(screen.getByRole('button', { name: 'لغو' }));
@@ -363,7 +363,7 @@ describe('the add-person form', () => {
     it('takes the person out again when the first line cannot be stored, so that a second try succeeds', async () => {
       const { fill, save, page } = open();
       await fill({ name: 'دوباره', amount: '9' });
-      const writes = vi.spyOn(Vaultry.box('Transactions', Transactions), 'add');
+      const writes = vi.spyOn(boxes.transactions(), 'add');
       writes.mockRejectedValueOnce(new Error('EIO'));
       await save();
       await waitFor(() => expect(snackText()).toBe(SAVE_FAILED_TEXT));
@@ -379,8 +379,8 @@ describe('the add-person form', () => {
     it('says the person was kept without its first line when it cannot be taken out either', async () => {
       const { fill, save } = open();
       await fill({ name: 'نیمه', amount: '9' });
-      vi.spyOn(Vaultry.box('Transactions', Transactions), 'add').mockRejectedValueOnce(new Error('EIO'));
-      vi.spyOn(Vaultry.box('Accounts', Accounts), 'delete').mockRejectedValueOnce(new Error('EIO'));
+      vi.spyOn(boxes.transactions(), 'add').mockRejectedValueOnce(new Error('EIO'));
+      vi.spyOn(boxes.accounts(), 'delete').mockRejectedValueOnce(new Error('EIO'));
       await save();
       await waitFor(() => expect(snackText()).toBe(FIRST_LINE_LOST_TEXT));
       expect(nav.routes).toHaveLength(2);
@@ -388,7 +388,7 @@ describe('the add-person form', () => {
   });
 
   it('fills name and phone from a picked contact', async () => {
-    server.contact.mockResolvedValue({ name: 'مخاطب', phones: ['+98 912 000 1111'] });
+    device.contact.mockResolvedValue({ name: 'مخاطب', phones: ['+98 912 000 1111'] });
     const { user, type } = open();
     await type('نام طرف حساب', 'قبلی');
     await user.click(screen.getByRole('button', { name: 'انتخاب از مخاطبین' }));
