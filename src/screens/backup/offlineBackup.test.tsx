@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { Accounts, DataUser } from '../../data/index.ts';
-import * as datax from '../../datax.ts';
+import { Accounts, boxes, DataUser } from '../../data/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { pickFile } from '../../platform/files/index.ts';
 import { prefs } from '../../platform/prefs/index.ts';
@@ -13,17 +12,13 @@ import { StoragePermissionHelper } from '../../services/storagePermissionHelper.
 import { LoadBackup } from '../../services/loadBackupfile.ts';
 import { AllBoxOpenVaultry } from '../../services/openboxVaultry.ts';
 import { memoryStoreForEachTest } from '../../services/testing/storeFixtures.ts';
-import { Vaultry } from '../../store/index.ts';
+import { standInForEachTest } from '../../standInTesting.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { backupFileName, backupMoment, Offlinebackup } from './offlineBackup.tsx';
 
-vi.mock('../../datax.ts', async (original) => ({
-  ...(await original<typeof import('../../datax.ts')>()),
-  offlinedbInsert: vi.fn(async () => {}),
-}));
 vi.mock('../../services/saveFile.ts', () => ({
   saveFile: vi.fn(),
   openWrittenFile: vi.fn(async () => {}),
@@ -45,6 +40,9 @@ vi.mock('../../services/loadBackupfile.ts', async (original) => {
 });
 
 memoryStoreForEachTest();
+const server = standInForEachTest();
+/** The offline backups the server was told of. */
+const counted = () => server.sent('insert_offlinedb_counter.php');
 
 const Z = '\u200c';
 const written = (name: string, text: string): WrittenFile => ({
@@ -55,15 +53,12 @@ const written = (name: string, text: string): WrittenFile => ({
 });
 
 async function addUserAndPerson(person = 'رضا') {
-  await Vaultry.box('User', DataUser).add(
-    Object.assign(new DataUser(), { phoneNumber: '0912', name: 'سارا' }),
-  );
-  await Vaultry.box('Accounts', Accounts).add(
-    Object.assign(new Accounts(), { id: 1, name: person, phone: '' }),
-  );
+  await boxes.user().add(Object.assign(new DataUser(), { phoneNumber: '0912', name: 'سارا' }));
+  await boxes.accounts().add(Object.assign(new Accounts(), { id: 1, name: person, phone: '' }));
 }
 const personNames = () =>
-  Vaultry.box('Accounts', Accounts)
+  boxes
+    .accounts()
     .values.toArray()
     .map((a) => a.name);
 
@@ -100,7 +95,7 @@ describe('taking a backup', () => {
     const [name, text] = vi.mocked(saveFile).mock.calls[0];
     expect(name).toMatch(/^پشتیبانی Kelvaro - \d{4}-\d{1,2}-\d{1,2}--\d{1,2}-\d\d-\d\d$/);
     expect(text).toBe(await BackupData());
-    expect(datax.offlinedbInsert).toHaveBeenCalledTimes(1);
+    await waitFor(async () => expect(await counted()).toHaveLength(1));
     const stored = prefs.getString('lastOfflineBackup')!;
     expect(stored).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d\d:\d\d$/);
     // The line shows the new moment once the dialog is closed.
@@ -123,7 +118,7 @@ describe('taking a backup', () => {
       if (!withUser) expect(saveFile).not.toHaveBeenCalled();
       expect(prefs.has('lastOfflineBackup')).toBe(false);
       expect(screen.queryByText('فایل پشتیبانی شما با موفقیت در پوشه دانلود ها ذخیره شد.')).toBeNull();
-      expect(datax.offlinedbInsert).toHaveBeenCalledTimes(1);
+      await waitFor(async () => expect(await counted()).toHaveLength(1));
       // after every try the line reads its preference again, on a later turn
       expect(await screen.findByText('انجام نشده')).toBeTruthy();
     },
@@ -199,10 +194,8 @@ describe('restoring from a file', () => {
     await holdAutomaticBackup();
     await addUserAndPerson('از فایل');
     const backup = await BackupData();
-    await Vaultry.box('Accounts', Accounts).clear();
-    await Vaultry.box('Accounts', Accounts).add(
-      Object.assign(new Accounts(), { id: 1, name: 'روی گوشی', phone: '' }),
-    );
+    await boxes.accounts().clear();
+    await boxes.accounts().add(Object.assign(new Accounts(), { id: 1, name: 'روی گوشی', phone: '' }));
     vi.mocked(pickFile).mockResolvedValue(file(backup));
     const { user } = open();
     await user.click(screen.getByRole('button', { name: 'بازیابی از فایل' }));
