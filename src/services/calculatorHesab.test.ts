@@ -3,6 +3,7 @@ import { Accounts, Transactions } from '../data/index.ts';
 import { tempStoreForEachTest } from '../data/testStore.ts';
 import { Vaultry, type Box } from '../store/index.ts';
 import { CalculatorHesab } from './calculatorHesab.ts';
+import { processTransactions } from './homeBalances.ts';
 
 tempStoreForEachTest();
 
@@ -50,6 +51,38 @@ describe('CalculatorHesab', () => {
     expect([1, 2, 3, 4, 5, 9].map((id) => hesab.fullhesabperson(id))).toEqual([500, -200, -100, 0, 0, 1000]);
     expect(hesab.hesabTalabBedehi2()).toEqual({ talab: 500, bedehi: -300 });
     expect(hesab.countacc()).toBe(5);
+  });
+
+  it('balances and totals past 2^53 are exact (rounded once) and the same as the home list sums', async () => {
+    const { persons, lines } = await boxes();
+    const max14 = 99_999_999_999_999;
+    await person(persons, 1, 'A');
+    await person(persons, 2, 'B');
+    await person(persons, 3, 'C');
+    const gave = (id: number, price: number) =>
+      Object.assign(new Transactions(), { id, status: true, price });
+    const got = (id: number, price: number) =>
+      Object.assign(new Transactions(), { id, status: false, price });
+    // A: 95 x max14 + 1; B: 2^53 - 1 + 2 - 2; C: -(91 x max14)
+    await lines.addAll([
+      ...Array.from({ length: 95 }, () => gave(1, max14)),
+      gave(1, 1),
+      gave(2, 2 ** 53 - 1),
+      gave(2, 2),
+      got(2, 2),
+      ...Array.from({ length: 91 }, () => got(3, max14)),
+    ]);
+    const exact = (n: bigint) => Number(n);
+    const a = 95n * BigInt(max14) + 1n;
+    const b = 2n ** 53n - 1n;
+    const c = -91n * BigInt(max14);
+    const hesab = new CalculatorHesab();
+    expect([1, 2, 3].map((id) => hesab.fullhesabperson(id))).toEqual([exact(a), exact(b), exact(c)]);
+    expect(hesab.fullhesabperson(2)).toBe(2 ** 53 - 1); // adding numbers one by one gave 2^53 - 2
+    expect([1, 2, 3].map((id) => processTransactions(lines.values).get(id))).toEqual(
+      [1, 2, 3].map((id) => hesab.fullhesabperson(id)),
+    );
+    expect(hesab.hesabTalabBedehi2()).toEqual({ talab: exact(a + b), bedehi: exact(c) });
   });
 
   it('counts a person id held by two records twice in the totals', async () => {

@@ -7,10 +7,13 @@
  *
  * The boxes are looked up by name at every call, so the calculator follows
  * the store when it is cleared and opened again; a box that is not open
- * fails with the store's error. Every call walks a whole box.
+ * fails with the store's error. Every call walks a whole box. The sums are
+ * the home list's (homeBalances.ts), exact also past 2^53, so a person's
+ * balance reads the same in the list, the header and the ledger.
  */
 import { Accounts, boxes, Transactions } from '../data/index.ts';
 import type { Box } from '../store/index.ts';
+import { processTransactions, sumExactly } from './homeBalances.ts';
 
 export interface TalabBedehi {
   /** Sum of all positive balances. */
@@ -46,11 +49,9 @@ export class CalculatorHesab {
 
   /** The balance of the person with this id; 0 without transactions. */
   fullhesabperson(id: number): number {
-    let balance = 0;
-    for (const line of this.transactionsBox.values) {
-      if (line.id === id) balance += line.status ? line.price : -line.price;
-    }
-    return balance;
+    const own: Transactions[] = [];
+    for (const line of this.transactionsBox.values) if (line.id === id) own.push(line);
+    return processTransactions(own).get(id) ?? 0;
   }
 
   /**
@@ -58,17 +59,15 @@ export class CalculatorHesab {
    * neither sum; a person id held by two records counts twice.
    */
   hesabTalabBedehi2(): TalabBedehi {
-    const balances = new Map<number, number>();
-    for (const line of this.transactionsBox.values) {
-      balances.set(line.id, (balances.get(line.id) ?? 0) + (line.status ? line.price : -line.price));
-    }
-    const totals: TalabBedehi = { talab: 0, bedehi: 0 };
+    const balances = processTransactions(this.transactionsBox.values);
+    const credits: number[] = [];
+    const debts: number[] = [];
     for (const person of this.accountsBox.values) {
       const balance = balances.get(person.id) ?? 0;
-      if (balance > 0) totals.talab += balance;
-      else if (balance < 0) totals.bedehi += balance;
+      if (balance > 0) credits.push(balance);
+      else if (balance < 0) debts.push(balance);
     }
-    return totals;
+    return { talab: sumExactly(credits), bedehi: sumExactly(debts) };
   }
 
   /** Every person's name by id, as `getname` answers it (the last record of an id wins): one walk for a whole list. */

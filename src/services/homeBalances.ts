@@ -118,8 +118,17 @@ export function balanceMap(answer: BalanceSums): Map<number, number> {
  * Sums the lines into a map from person id to balance, with an entry only
  * for the ids that occur, on this thread.
  */
-export function processTransactions(list: readonly BalanceInput[]): Map<number, number> {
+export function processTransactions(
+  list: BoxView<BalanceInput> | readonly BalanceInput[],
+): Map<number, number> {
   return balanceMap(sumBalanceColumns(balanceColumns(list)));
+}
+
+/** The sum of whole numbers, exact as the balances are (see `sumBalanceColumns`). */
+export function sumExactly(amounts: readonly number[]): number {
+  const columns = { ids: new Float64Array(amounts.length), amounts: Float64Array.from(amounts) };
+  const { sums } = sumBalanceColumns(columns);
+  return sums.length === 0 ? 0 : sums[0];
 }
 
 const balanceWorker = longLivedWorker(sumBalanceColumns);
