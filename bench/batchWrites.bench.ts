@@ -2,7 +2,8 @@
 // headless Chromium on the browser's (a persistent profile in a fresh
 // directory); every figure beside a baseline measured in the same run:
 // - 10,000 single adds, each awaited, against as many bare writes of the
-//   same size;
+//   same size, and against the same adds in a box that never forces its
+//   writes down on its own (with the flushes per second the box makes);
 // - 1,000 batches of 10 records (addAll), each awaited, against as many bare
 //   writes of a batch's size, the same writes each forced to the device, and
 //   the batch marker's own file work (made to name a length and forced down,
@@ -51,6 +52,11 @@ function print(where: string, runs: Array<Map<string, Figures>>): void {
   console.log(`  10,000 awaited single adds   ${range(per('singles', 'addsMs', SINGLES))} us per add`);
   console.log(`  bare writes of that size     ${range(per('singles', 'writesMs', SINGLES))} us per write`);
   console.log(`  adds / bare writes: ${range(ratios('singles', 'addsMs', 'writesMs'), 2)}x`);
+  const perSecond = runs.map((r) => (r.get('singles')!.flushes * 1000) / r.get('singles')!.addsMs);
+  console.log(
+    `  forced down within 100 ms: ${range(perSecond)} flushes per second;` +
+      ` adds / adds never forced down: ${range(ratios('singles', 'addsMs', 'unforcedMs'), 2)}x (target at most 1.10x)`,
+  );
   console.log(`  1,000 awaited batches of 10  ${range(per('batches', 'batchesMs', BATCHES))} us per batch`);
   console.log(`  bare writes of a batch       ${range(per('batches', 'writesMs', BATCHES))} us per write`);
   console.log(`  the same, each forced down   ${range(per('batches', 'flushedMs', BATCHES))} us per write`);

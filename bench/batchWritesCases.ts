@@ -21,6 +21,27 @@ function report(figures: Record<string, number>): never {
   throw new Error(`figures:${JSON.stringify(figures)}`);
 }
 
+/** `inner` with a count of the flushes made through its handles. */
+function countingFlushes(inner: FileSystem): FileSystem & { readonly flushes: number } {
+  let flushes = 0;
+  return {
+    ...inner,
+    get flushes() {
+      return flushes;
+    },
+    open: async (path) => {
+      const handle = await inner.open(path);
+      return {
+        ...handle,
+        flush: () => {
+          flushes++;
+          return handle.flush();
+        },
+      };
+    },
+  };
+}
+
 /** Milliseconds `count` awaited calls of `work` take. */
 async function timed(count: number, work: (i: number) => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -32,18 +53,27 @@ export const batchWriteCases: FileSystemCase[] = [
   {
     name: 'singles',
     async run(fs, dir) {
-      const box = await storeOn(fs, dir).openBox('singles', TxRecord);
       const records = Array.from({ length: SINGLES }, (_, i) => txRecord(i));
+      // the box forcing its writes down within 100 ms, and, in the same run, one that never does
+      const counted = countingFlushes(fs);
+      const box = await storeOn(counted, dir).openBox('singles', TxRecord);
       const addsMs = await timed(SINGLES, (i) => box.add(records[i]));
+      const flushes = counted.flushes;
       if (box.length !== SINGLES) throw new Error('adds missing');
       await box.close();
+      const unforced = storeOn(fs, dir);
+      unforced.flushWindowMs = Infinity;
+      const plain = await unforced.openBox('plain', TxRecord);
+      const others = Array.from({ length: SINGLES }, (_, i) => txRecord(i));
+      const unforcedMs = await timed(SINGLES, (i) => plain.add(others[i]));
+      await plain.close();
       // the floor: as many bare writes of that size
       await fs.create(`${dir}/raw`);
       const raw = await fs.open(`${dir}/raw`);
       const bytes = new Uint8Array((await fs.length(`${dir}/singles.vaultry`)) / SINGLES);
       const writesMs = await timed(SINGLES, (i) => raw.write(bytes, i * bytes.length));
       await raw.close();
-      report({ addsMs, writesMs });
+      report({ addsMs, unforcedMs, flushes, writesMs });
     },
   },
   {

@@ -19,6 +19,7 @@ import { createRoot } from 'react-dom/client';
 import { setStoragePermissionHelper } from './controls/photoStoragePermission.ts';
 import { openRecordBoxes, registerAdapters } from './data/index.ts';
 import { requestPortrait, restartApp } from './platform/app/appExit.ts';
+import { onAppLifecycle } from './platform/app/index.ts';
 import { androidSdkLevel } from './platform/device/index.ts';
 import { opfsFileSystem } from './platform/fs/opfs.ts';
 import { loadPreferences } from './platform/prefs/index.ts';
@@ -44,6 +45,12 @@ async function openStore(): Promise<void> {
   Vaultry.init(STORE_DIR, opfsFileSystem());
   registerAdapters(Vaultry);
   await openRecordBoxes(Vaultry);
+  // what the boxes hold goes to the device at once when the app is left
+  onAppLifecycle(() => {
+    Vaultry.flush().catch((error: unknown) =>
+      console.log(`Could not force the boxes down: ${String(error)}`),
+    );
+  });
 }
 
 export async function main(): Promise<void> {

@@ -78,6 +78,12 @@ export function markedLength(bytes: Uint8Array): number | undefined {
   return Number.isSafeInteger(length) && length >= 0 ? length : undefined;
 }
 
+/**
+ * How long after a write that is in the file but not yet forced to the
+ * device the box forces it down: one flush for every write in that time.
+ */
+export const FLUSH_WINDOW_MS = 100;
+
 /** Prepares the directory and files of a box and creates its backend. */
 export class BackendManager {
   static readonly separator = '/';
@@ -195,6 +201,11 @@ export class StorageBackendVm {
   private staleMarker = false;
   /** Set when the marker was emptied but that is not yet forced to the device. */
   private markerUnforced = false;
+  /** Set when a write reached the file that is not yet forced to the device. */
+  private unforced = false;
+  private flushTimer: ReturnType<typeof setTimeout> | undefined;
+  /** See FLUSH_WINDOW_MS; Infinity: only when asked. */
+  flushWindowMs = FLUSH_WINDOW_MS;
   /** The lock while this backend holds it. */
   private lock: FileLock | undefined;
   /** What the open read (the box file and the batch marker), until `initialize` takes it. */
@@ -354,7 +365,21 @@ export class StorageBackendVm {
         offset += frame.length!;
       }
       this.writeOffset = offset;
+      this.unforced = true;
+      this.scheduleFlush();
     });
+  }
+
+  /** Forces the file down within `flushWindowMs` of the first write that is not yet. */
+  private scheduleFlush(): void {
+    if (this.flushTimer !== undefined || !Number.isFinite(this.flushWindowMs)) return;
+    this.flushTimer = setTimeout(() => {
+      this.flushTimer = undefined;
+      if (this.closed || !this.unforced) return;
+      this.flush().catch((error: unknown) => {
+        console.log(`Could not force "${this.files.box}" to the device: ${String(error)}`);
+      });
+    }, this.flushWindowMs);
   }
 
   /** The batch marker's handle; the file is made (empty) when there is none. */
@@ -424,8 +449,14 @@ export class StorageBackendVm {
   flush(): Promise<void> {
     return this.sync.syncWrite(async () => {
       this.checkWritable();
-      await (await this.handle()).flush();
-      await this.forceMarkerEmpty();
+      this.unforced = false;
+      try {
+        await (await this.handle()).flush();
+        await this.forceMarkerEmpty();
+      } catch (error) {
+        this.unforced = true;
+        throw error;
+      }
     });
   }
 
@@ -516,6 +547,8 @@ export class StorageBackendVm {
     const marker = this.marker;
     const lock = this.lock;
     this.closed = true;
+    clearTimeout(this.flushTimer);
+    this.flushTimer = undefined;
     this.lock = undefined;
     this.marker = undefined;
     const steps: Array<() => Promise<unknown>> = [];

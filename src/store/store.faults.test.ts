@@ -38,6 +38,36 @@ async function reopen(fs: MemoryFileSystem, name: string): Promise<Array<[Vaultr
 }
 
 describe('crashes', () => {
+  it('a write its caller does not force down is on the device within about 100 ms, one flush for all writes then', async () => {
+    const fs = memoryFileSystem();
+    const store = storeOn(fs, DIR);
+    const box = await store.openBox('window');
+    const other = await store.openBox('other');
+    await box.put('a', 1);
+    await box.put('b', 2);
+    await other.put('c', 3);
+    fs.faults.reset();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(fs.faults.count, 'one flush of each box').toBe(2);
+    fs.crash();
+    expect(await reopen(fs, 'window')).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
+    expect(await reopen(fs, 'other')).toEqual([['c', 3]]);
+  });
+
+  it('Vaultry.flush forces every open box down at once', async () => {
+    const fs = memoryFileSystem();
+    const store = storeOn(fs, DIR);
+    store.flushWindowMs = Infinity;
+    const box = await store.openBox('asked');
+    await box.put('a', 1);
+    await store.flush();
+    fs.crash();
+    expect(await reopen(fs, 'asked')).toEqual([['a', 1]]);
+  });
+
   it('a compacted box survives a crash right after the compaction', async () => {
     const fs = memoryFileSystem();
     const box = await storeOn(fs, DIR).openBox('compacted');

@@ -5,7 +5,7 @@ import { Frame } from './frame.ts';
 import { BoxImpl, recordClassName, type RecordClass } from './boxImpl.ts';
 import type { FileSystem } from './fileSystem.ts';
 import type { VaultryKey } from './keys.ts';
-import { BackendManager } from './storageBackend.ts';
+import { BackendManager, FLUSH_WINDOW_MS } from './storageBackend.ts';
 import { TypeRegistryImpl } from './typeRegistry.ts';
 import { VaultryError } from './vaultryError.ts';
 import { VaultryListImpl } from './vaultryList.ts';
@@ -23,6 +23,11 @@ export class VaultryImpl extends TypeRegistryImpl {
   private readonly opening = new Map<string, Promise<BoxImpl<unknown>>>();
   private homePath: string | undefined;
   private manager: BackendManager | undefined;
+  /**
+   * How soon after a write a box forces its file to the device, for the boxes
+   * opened from now on (see FLUSH_WINDOW_MS); Infinity: only when asked.
+   */
+  flushWindowMs = FLUSH_WINDOW_MS;
   /** A replacement of boxes that an earlier run left unfinished, finished before the first open. */
   private swapSettled: Promise<void> | undefined;
 
@@ -152,6 +157,7 @@ export class VaultryImpl extends TypeRegistryImpl {
     if (manager === undefined) throw new VaultryError(NO_HOME);
     await this.settleSwap(manager);
     const backend = await manager.open(name, this.homePath);
+    backend.flushWindowMs = this.flushWindowMs;
     const box = new BoxImpl<unknown>(this, name, recordClass, backend);
     try {
       await backend.initialize(this, box.keystore, name);
@@ -197,6 +203,11 @@ export class VaultryImpl extends TypeRegistryImpl {
   unregisterBox(name: string, box?: Box<unknown>): void {
     const key = name.toLowerCase();
     if (box === undefined || this.boxes.get(key) === box) this.boxes.delete(key);
+  }
+
+  /** Forces every open box's file to the device (the app does so when it goes to the background). */
+  async flush(): Promise<void> {
+    await Promise.all([...this.boxes.values()].map((box) => box.flush()));
   }
 
   /** Closes every open box at the same time; fails with the first failure. */
