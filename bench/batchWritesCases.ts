@@ -1,10 +1,12 @@
-// The page side of batchWrites.bench.ts, also run on Node: awaited writes of
-// a box and, measured in the same run, the bare file work under them. Each
-// case hands its figures back by failing with them as JSON after "figures:"
-// (a case list has no other way out of the page).
+// The page side of batchWrites.bench.ts, also run on Node: writes of a box
+// of the app's ledger lines (Transactions, with the app's adapter) and,
+// measured in the same run, what they are set beside. Each case hands its
+// figures back by failing with them as JSON after "figures:" (a case list
+// has no other way out of the page).
+import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
 import { type FileSystem, VaultryImpl } from '../src/store/index.ts';
-import { TxRecord, TxRecordAdapter, txRecord } from './txRecord.ts';
+import { txFields } from './txRecord.ts';
 
 export const SINGLES = 10_000;
 export const BATCHES = 1_000;
@@ -12,10 +14,17 @@ export const BATCH = 10;
 
 function storeOn(fs: FileSystem, dir: string): VaultryImpl {
   const store = new VaultryImpl();
-  store.registerAdapter(new TxRecordAdapter(), TxRecord);
+  store.registerAdapter(new TransactionsAdapter(), Transactions);
   store.init(dir, fs);
   return store;
 }
+
+/** Ledger line i, as the app stores it. */
+function ledgerLine(i: number): Transactions {
+  return Object.assign(new Transactions(), txFields(i));
+}
+
+const ledgerLines = (count: number) => Array.from({ length: count }, (_, i) => ledgerLine(i));
 
 function report(figures: Record<string, number>): never {
   throw new Error(`figures:${JSON.stringify(figures)}`);
@@ -49,39 +58,90 @@ async function timed(count: number, work: (i: number) => Promise<unknown>): Prom
   return performance.now() - start;
 }
 
+/** Milliseconds `work` takes. */
+async function took(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
 export const batchWriteCases: FileSystemCase[] = [
   {
+    // 10,000 adds issued without awaiting each, then awaited together,
+    // against one addAll of the same 10,000 records: twice each, in the
+    // order A B B A, so that a machine growing busier or quieter during the
+    // run favours neither
+    name: 'unawaited',
+    async run(fs, dir) {
+      const store = storeOn(fs, dir);
+      let n = 0;
+      const unawaited = async () => {
+        const box = await store.openBox(`unawaited${n++}`, Transactions);
+        const records = ledgerLines(SINGLES);
+        const ms = await took(() => Promise.all(records.map((r) => box.add(r))));
+        if (box.length !== SINGLES) throw new Error('adds missing');
+        await box.close();
+        return ms;
+      };
+      const addAll = async () => {
+        const box = await store.openBox(`addall${n++}`, Transactions);
+        const records = ledgerLines(SINGLES);
+        const ms = await took(() => box.addAll(records));
+        if (box.length !== SINGLES) throw new Error('adds missing');
+        await box.close();
+        return ms;
+      };
+      let unawaitedMs = await unawaited();
+      const addAllMs = (await addAll()) + (await addAll());
+      unawaitedMs += await unawaited();
+      report({ unawaitedMs: unawaitedMs / 2, addAllMs: addAllMs / 2 });
+    },
+  },
+  {
+    // 10,000 awaited single adds in a box that forces its writes down within
+    // 100 ms (counting the flushes), against the same adds in one that never
+    // does, in the order A B B A; and as many bare writes of an add's size
     name: 'singles',
     async run(fs, dir) {
-      const records = Array.from({ length: SINGLES }, (_, i) => txRecord(i));
-      // the box forcing its writes down within 100 ms, and, in the same run, one that never does
       const counted = countingFlushes(fs);
-      const box = await storeOn(counted, dir).openBox('singles', TxRecord);
-      const addsMs = await timed(SINGLES, (i) => box.add(records[i]));
-      const flushes = counted.flushes;
-      if (box.length !== SINGLES) throw new Error('adds missing');
-      await box.close();
+      const windowed = storeOn(counted, dir);
       const unforced = storeOn(fs, dir);
       unforced.flushWindowMs = Infinity;
-      const plain = await unforced.openBox('plain', TxRecord);
-      const others = Array.from({ length: SINGLES }, (_, i) => txRecord(i));
-      const unforcedMs = await timed(SINGLES, (i) => plain.add(others[i]));
-      await plain.close();
+      let n = 0;
+      /** Milliseconds of the adds, and the flushes made meanwhile (not those of the close). */
+      const adds = async (store: VaultryImpl) => {
+        const box = await store.openBox(`singles${n++}`, Transactions);
+        const records = ledgerLines(SINGLES);
+        const before = counted.flushes;
+        const ms = await timed(SINGLES, (i) => box.add(records[i]));
+        const flushes = counted.flushes - before;
+        if (box.length !== SINGLES) throw new Error('adds missing');
+        await box.close();
+        return { ms, flushes };
+      };
+      const first = await adds(windowed);
+      const unforcedMs = (await adds(unforced)).ms + (await adds(unforced)).ms;
+      const last = await adds(windowed);
       // the floor: as many bare writes of that size
       await fs.create(`${dir}/raw`);
       const raw = await fs.open(`${dir}/raw`);
-      const bytes = new Uint8Array((await fs.length(`${dir}/singles.vaultry`)) / SINGLES);
+      const bytes = new Uint8Array((await fs.length(`${dir}/singles0.vaultry`)) / SINGLES);
       const writesMs = await timed(SINGLES, (i) => raw.write(bytes, i * bytes.length));
       await raw.close();
-      report({ addsMs, unforcedMs, flushes, writesMs });
+      report({
+        addsMs: (first.ms + last.ms) / 2,
+        unforcedMs: unforcedMs / 2,
+        flushes: (first.flushes + last.flushes) / 2,
+        writesMs,
+      });
     },
   },
   {
     name: 'batches',
     async run(fs, dir) {
-      const box = await storeOn(fs, dir).openBox('batches', TxRecord);
+      const box = await storeOn(fs, dir).openBox('batches', Transactions);
       const batches = Array.from({ length: BATCHES }, (_, b) =>
-        Array.from({ length: BATCH }, (_, i) => txRecord(b * BATCH + i)),
+        Array.from({ length: BATCH }, (_, i) => ledgerLine(b * BATCH + i)),
       );
       const batchesMs = await timed(BATCHES, (b) => box.addAll(batches[b]));
       if (box.length !== BATCHES * BATCH) throw new Error('batches missing');

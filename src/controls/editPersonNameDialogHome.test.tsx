@@ -49,6 +49,11 @@ describe('the edit person dialog', () => {
     expect(screen.getByText('فرم ویرایش طرف حساب')).toBeTruthy();
     expect(field('ویرایش نام').value).toBe('علی');
     expect(field('ویرایش شماره تلفن').value).toBe('09120000000');
+    // The persons added before the dialog opened are forced to the device
+    // within 100 ms of their adds; that flush is theirs, not the dialog's, so
+    // it is made now, before the count, instead of at a moment that may fall
+    // inside the taps below.
+    await Vaultry.flush();
     const before = fs.faults.count;
     await save();
     expect(await dialog).toBe(false);

@@ -180,7 +180,17 @@ export class BoxImpl<T = unknown> implements Box<T> {
   }
 
   add(value: T): Promise<number> {
-    return this.addAll([value]).then((keys) => keys[0]);
+    let key: number;
+    let frames: Frame[];
+    try {
+      this.checkOpen();
+      // the key is taken as the write is applied: a write refused takes none
+      key = this.keystore.peekAutoIncrement();
+      frames = [new Frame(key, value)];
+    } catch (error) {
+      return rejected(error);
+    }
+    return this.writeFrames(frames).then(() => key);
   }
 
   addAll(values: Iterable<T>): Promise<number[]> {
@@ -273,6 +283,7 @@ export class BoxImpl<T = unknown> implements Box<T> {
       throw error;
     }
     this.keystore.commitTransaction(transaction);
+    if (!this.open || !this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return;
     // The batch is stored: a compaction that fails now is the compaction's
     // failure, not the batch's. It is told apart, and tried again after a
     // later write (the dead entries are still counted).

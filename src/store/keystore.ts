@@ -16,17 +16,57 @@ function twoKeys(own: VaultryKey | undefined, key: VaultryKey): VaultryError {
   );
 }
 
-/** The undo record of one batch applied in memory whose append has not finished. */
+/**
+ * The undo record of one batch applied in memory whose append has not
+ * finished. Most batches are of one entry, and many may be pending at once
+ * (writes not awaited each): such a record holds its one key without a set,
+ * and makes its map of displaced frames only when it displaced one.
+ */
 export class KeyTransaction {
   /** The batch's value frames, in batch order. */
   readonly added: Frame[] = [];
-  /** The keys of `added`. */
-  readonly addedKeys = new Set<VaultryKey>();
+  /** The keys of `added`, once it holds more than one frame. */
+  private keys: Set<VaultryKey> | undefined;
+  private displaced: Map<VaultryKey, Frame> | undefined;
+
   /** Key -> the frame the batch replaced or removed (only keys that had an entry). */
-  readonly deleted = new Map<VaultryKey, Frame>();
+  get deleted(): Map<VaultryKey, Frame> {
+    return (this.displaced ??= new Map());
+  }
+
+  /** The keys of `added`, each once, in batch order. */
+  get addedKeys(): Iterable<VaultryKey> {
+    if (this.keys !== undefined) return this.keys;
+    return this.added.length === 0 ? [] : [this.added[0].key];
+  }
+
+  addFrame(frame: Frame): void {
+    this.added.push(frame);
+    if (this.keys !== undefined) this.keys.add(frame.key);
+    else if (this.added.length === 2) this.keys = new Set([this.added[0].key, frame.key]);
+  }
+
+  hasAdded(key: VaultryKey): boolean {
+    if (this.keys !== undefined) return this.keys.has(key);
+    return this.added.length === 1 && this.added[0].key === key;
+  }
+
+  /** Whether the batch displaced a frame of `key`. */
+  hasDeleted(key: VaultryKey): boolean {
+    return this.displaced !== undefined && this.displaced.has(key);
+  }
+
+  /** The frames the batch displaced. */
+  displacedFrames(): Iterable<Frame> {
+    return this.displaced === undefined ? [] : this.displaced.values();
+  }
+
+  get changedNothing(): boolean {
+    return this.added.length === 0 && (this.displaced === undefined || this.displaced.size === 0);
+  }
 
   touches(key: VaultryKey): boolean {
-    return this.addedKeys.has(key) || this.deleted.has(key);
+    return this.hasAdded(key) || this.hasDeleted(key);
   }
 }
 
@@ -170,6 +210,18 @@ export class Keystore {
    * frame; throws the error the first bad frame would raise.
    */
   checkBindings(frames: readonly Frame[]): void {
+    if (frames.length === 1) {
+      // the common case, one entry: only the object stored may already belong elsewhere
+      const frame = frames[0];
+      const value = frame.value;
+      if (frame.deleted || !(value instanceof VaultryObject)) return;
+      const box = objectInternals.boxOf(value);
+      if (box === undefined) return;
+      if (box !== this.box) throw twoBoxes();
+      const own = objectInternals.keyOf(value);
+      if (own !== undefined && own !== frame.key) throw twoKeys(own, frame.key);
+      return;
+    }
     let bindings: Map<VaultryObject, VaultryKey | undefined> | undefined;
     let values: Map<VaultryKey, unknown> | undefined;
     for (const frame of frames) {
@@ -207,14 +259,11 @@ export class Keystore {
       const key = frame.key;
       // only the first frame of a key in the batch displaces what the file holds
       const first = !transaction.touches(key);
-      if (!frame.deleted) {
-        transaction.added.push(frame);
-        transaction.addedKeys.add(key);
-      }
+      if (!frame.deleted) transaction.addFrame(frame);
       const replaced = this.insert(frame);
       if (replaced !== undefined && first) transaction.deleted.set(key, replaced);
     }
-    if (transaction.added.length === 0 && transaction.deleted.size === 0) return undefined;
+    if (transaction.changedNothing) return undefined;
     this.transactions.push(transaction);
     return transaction;
   }
@@ -237,7 +286,7 @@ export class Keystore {
       return;
     }
     const restored: Frame[] = [];
-    for (const [key, frame] of transaction!.deleted) {
+    for (const [key, frame] of transaction!.deleted.entries()) {
       const later = this.laterTransaction(key);
       if (later !== undefined) {
         later.deleted.set(key, frame);
@@ -248,10 +297,10 @@ export class Keystore {
       this.notifier.notify(frame);
     }
     for (const key of transaction!.addedKeys) {
-      const wasRestored = transaction!.deleted.has(key);
+      const wasRestored = transaction!.hasDeleted(key);
       const later = this.laterTransaction(key);
       if (later !== undefined) {
-        if (!wasRestored) later.deleted.delete(key);
+        if (!wasRestored && later.hasDeleted(key)) later.deleted.delete(key);
         continue;
       }
       if (!wasRestored) {
@@ -278,6 +327,11 @@ export class Keystore {
   /** Removes `transaction` from the queue; false when it is no longer there (a clear dropped it). */
   private take(transaction: KeyTransaction | undefined): boolean {
     if (transaction === undefined) return false;
+    // batches mostly end oldest first, and many may be pending (writes not awaited each)
+    if (this.transactions[0] === transaction) {
+      this.transactions.shift();
+      return true;
+    }
     const at = this.transactions.indexOf(transaction);
     if (at < 0) return false;
     this.transactions.splice(at, 1);
@@ -310,7 +364,7 @@ export class Keystore {
   framesToKeep(): Frame[] {
     const frames = this.index.valuesArray();
     for (const transaction of this.transactions) {
-      for (const frame of transaction.deleted.values()) frames.push(frame);
+      for (const frame of transaction.displacedFrames()) frames.push(frame);
     }
     return frames;
   }
@@ -365,14 +419,14 @@ export class Keystore {
         if (later.entries.has(key)) continue;
         const between = laterIn(later.pending, key);
         if (between === undefined) later.entries.set(key, frame);
-        else if (!between.deleted.has(key)) between.deleted.set(key, frame);
+        else if (!between.hasDeleted(key)) between.deleted.set(key, frame);
       }
       return;
     }
     for (const [key, frame] of record.entries) {
       const pending = laterIn(this.transactions, key);
       if (pending !== undefined) {
-        if (!pending.deleted.has(key)) pending.deleted.set(key, frame);
+        if (!pending.hasDeleted(key)) pending.deleted.set(key, frame);
         continue;
       }
       this.index.insert(key, frame);
@@ -421,10 +475,10 @@ function undoIn(
     else entries.set(key, frame);
   }
   for (const key of undone.addedKeys) {
-    const wasRestored = undone.deleted.has(key);
+    const wasRestored = undone.hasDeleted(key);
     const later = laterIn(pending, key);
     if (later !== undefined) {
-      if (!wasRestored) later.deleted.delete(key);
+      if (!wasRestored && later.hasDeleted(key)) later.deleted.delete(key);
       continue;
     }
     if (!wasRestored) entries.delete(key);

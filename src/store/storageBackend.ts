@@ -84,6 +84,34 @@ export function markedLength(bytes: Uint8Array): number | undefined {
  */
 export const FLUSH_WINDOW_MS = 100;
 
+/**
+ * Appends that arrive while none of them has begun (those of one turn of the
+ * event loop, and those made while the box's earlier file work runs): written
+ * with one write, in the order they were made, and settled together.
+ */
+interface Gathered {
+  /** The encoded batches, in order. */
+  readonly parts: Uint8Array[];
+  /** Their frames, in order. */
+  readonly frames: Frame[];
+  /** Set when one of the batches has several frames: the write goes under the batch marker. */
+  several: boolean;
+}
+
+/** The parts back to back. */
+function joined(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  let length = 0;
+  for (const part of parts) length += part.length;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 /** Prepares the directory and files of a box and creates its backend. */
 export class BackendManager {
   static readonly separator = '/';
@@ -201,6 +229,10 @@ export class StorageBackendVm {
   private staleMarker = false;
   /** Set when the marker was emptied but that is not yet forced to the device. */
   private markerUnforced = false;
+  /** The appends gathered for the next write, until it begins. */
+  private gathered: Gathered | undefined;
+  /** What the gathered appends wait for: that write. */
+  private gatheredDone: Promise<void> | undefined;
   /** Set when a write reached the file that is not yet forced to the device. */
   private unforced = false;
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
@@ -306,68 +338,95 @@ export class StorageBackendVm {
   }
 
   /**
-   * Appends one encoded batch (`bytes`, the frames of `frames` back to back)
-   * with one write; resolves when it is in the file. When the write fails,
-   * whatever part of it reached the file is cut off again.
+   * Appends one encoded batch (`bytes`, the frames of `frames` back to back);
+   * resolves when it is in the file. Batches appended before the previous
+   * one has begun are gathered: they go to the file back to back with one
+   * write, in the order they were made, and resolve, or fail, together. When
+   * the write fails, whatever part of it reached the file is cut off again.
    *
    * A batch of several frames is all or nothing across a crash too: before
-   * it, the batch marker is made to name the file's length, forced to the
-   * device; the batch is appended and forced; then the marker is emptied,
-   * which acknowledges it (that is forced down with the box's next flush,
-   * compaction or clear). A process that dies in between leaves the marker
-   * naming the length, and the next open cuts the file back (`initialize`).
-   * A single frame needs no marker: its checksum makes it whole or not there.
+   * the write holding it, the batch marker is made to name the file's
+   * length, forced to the device; the write is made and forced; then the
+   * marker is emptied, which acknowledges it (that is forced down with the
+   * box's next flush, compaction or clear). A process that dies in between
+   * leaves the marker naming the length, and the next open cuts the file
+   * back (`initialize`). Single frames need no marker: each one's checksum
+   * makes it whole or not there, and an open keeps the whole frames before
+   * the first that is not.
    */
   writeFrames(bytes: Uint8Array, frames: readonly Frame[]): Promise<void> {
-    return this.sync.syncWrite(async () => {
-      this.checkWritable();
-      if (this.staleMarker) {
-        await this.marker!.truncate(0);
-        this.staleMarker = false;
-        this.markerUnforced = true;
-      }
-      const raf = await this.handle();
-      const marker = frames.length > 1 ? await this.markerHandle() : undefined;
-      if (marker !== undefined) {
-        try {
-          await marker.write(batchMarker(this.writeOffset), 0);
-          await marker.flush();
-        } catch (error) {
-          this.staleMarker = true;
-          throw error;
-        }
-        this.markerUnforced = false;
-      }
+    const open = this.gathered;
+    if (open !== undefined) {
+      open.parts.push(bytes);
+      for (const frame of frames) open.frames.push(frame);
+      if (frames.length > 1) open.several = true;
+      return this.gatheredDone!;
+    }
+    const gathered: Gathered = { parts: [bytes], frames: [...frames], several: frames.length > 1 };
+    this.gathered = gathered;
+    const done = this.sync.syncWrite(() => {
+      // from here on, appends go to the next write
+      if (this.gathered === gathered) this.endGathering();
+      return this.append(joined(gathered.parts), gathered.frames, gathered.several);
+    });
+    this.gatheredDone = done;
+    return done;
+  }
+
+  /** Lets no later append join the write gathered so far (it must keep its place before other file work). */
+  private endGathering(): void {
+    this.gathered = undefined;
+    this.gatheredDone = undefined;
+  }
+
+  private async append(bytes: Uint8Array, frames: readonly Frame[], several: boolean): Promise<void> {
+    this.checkWritable();
+    if (this.staleMarker) {
+      await this.marker!.truncate(0);
+      this.staleMarker = false;
+      this.markerUnforced = true;
+    }
+    const raf = await this.handle();
+    const marker = several ? await this.markerHandle() : undefined;
+    if (marker !== undefined) {
       try {
-        await raf.write(bytes, this.writeOffset);
-        if (marker !== undefined) {
-          await raf.flush();
-          // the acknowledgement; forced to the device with the box's next flush
-          await marker.truncate(0);
-          this.markerUnforced = true;
-        }
+        await marker.write(batchMarker(this.writeOffset), 0);
+        await marker.flush();
       } catch (error) {
-        // Not acknowledged: whatever of it reached the file goes. Should that
-        // fail, the marker (when there is one) still cuts it off at the next open.
-        if (marker !== undefined) this.staleMarker = true;
-        try {
-          await raf.truncate(this.writeOffset);
-        } catch {
-          this.broken =
-            `The box file "${this.files.box}" could not be cut back after a failed write; ` +
-            'the box takes no more writes until it is opened again.';
-        }
+        this.staleMarker = true;
         throw error;
       }
-      let offset = this.writeOffset;
-      for (const frame of frames) {
-        frame.offset = offset;
-        offset += frame.length!;
+      this.markerUnforced = false;
+    }
+    try {
+      await raf.write(bytes, this.writeOffset);
+      if (marker !== undefined) {
+        await raf.flush();
+        // the acknowledgement; forced to the device with the box's next flush
+        await marker.truncate(0);
+        this.markerUnforced = true;
       }
-      this.writeOffset = offset;
-      this.unforced = true;
-      this.scheduleFlush();
-    });
+    } catch (error) {
+      // Not acknowledged: whatever of it reached the file goes. Should that
+      // fail, the marker (when there is one) still cuts it off at the next open.
+      if (marker !== undefined) this.staleMarker = true;
+      try {
+        await raf.truncate(this.writeOffset);
+      } catch {
+        this.broken =
+          `The box file "${this.files.box}" could not be cut back after a failed write; ` +
+          'the box takes no more writes until it is opened again.';
+      }
+      throw error;
+    }
+    let offset = this.writeOffset;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length!;
+    }
+    this.writeOffset = offset;
+    this.unforced = true;
+    this.scheduleFlush();
   }
 
   /** Forces the file down within `flushWindowMs` of the first write that is not yet. */
@@ -422,6 +481,7 @@ export class StorageBackendVm {
    * its entries back); only a file in an unknown state stops further writes.
    */
   clear(): Promise<void> {
+    this.endGathering();
     return this.sync.syncReadWrite(async () => {
       const raf = await this.handle();
       try {
@@ -442,11 +502,15 @@ export class StorageBackendVm {
       this.writeOffset = 0;
       this.broken = undefined;
       await this.forceMarkerEmpty();
+      // the emptied file goes to the device with the next flush, as a write does
+      this.unforced = true;
+      this.scheduleFlush();
     });
   }
 
   /** Forces the box file to the storage device. */
   flush(): Promise<void> {
+    this.endGathering();
     return this.sync.syncWrite(async () => {
       this.checkWritable();
       this.unforced = false;
@@ -470,6 +534,7 @@ export class StorageBackendVm {
   compact(framesToKeep: () => Iterable<Frame>): Promise<void> {
     if (this.compacting) return Promise.resolve();
     this.compacting = true;
+    this.endGathering();
     // a compaction that failed leaves the flag clear, so that a later one tries again
     return this.sync
       .syncReadWrite(() => this.compactNow(framesToKeep))
@@ -523,16 +588,24 @@ export class StorageBackendVm {
     // file is as long as what was copied into it.
     this.raf = out;
     this.writeOffset = position;
+    // all of it was forced down with the copy
+    this.unforced = false;
   }
 
-  /** Closes the handle; deletes the lock file, then lets go of the lock. */
+  /**
+   * Forces down what is not yet on the device (the writes of the last
+   * moments, the emptied batch marker), closes the handles, deletes the lock
+   * file, then lets go of the lock.
+   */
   close(): Promise<void> {
-    return this.sync.syncReadWrite(() => this.shutDown([]));
+    this.endGathering();
+    return this.sync.syncReadWrite(() => this.shutDown([], true));
   }
 
   /** Closes the box and deletes its file. */
   deleteFromDisk(): Promise<void> {
     const fs = this.fileSystem;
+    this.endGathering();
     return this.sync.syncReadWrite(() =>
       this.shutDown([
         () => deleteIfPresent(fs, this.files.box),
@@ -542,18 +615,26 @@ export class StorageBackendVm {
     );
   }
 
-  private async shutDown(alsoDelete: Array<() => Promise<void>>): Promise<void> {
+  private async shutDown(alsoDelete: Array<() => Promise<void>>, forceDown = false): Promise<void> {
     const raf = this.raf;
-    const marker = this.marker;
     const lock = this.lock;
-    this.closed = true;
     clearTimeout(this.flushTimer);
     this.flushTimer = undefined;
-    this.lock = undefined;
-    this.marker = undefined;
     const steps: Array<() => Promise<unknown>> = [];
+    // a file holding part of a rolled-back batch is left to the next open to cut back
+    if (forceDown && this.broken === undefined) {
+      if (raf !== undefined && this.unforced) steps.push(() => raf.flush());
+      steps.push(() => this.forceMarkerEmpty());
+    }
+    const marker = this.marker;
+    this.closed = true;
+    this.lock = undefined;
     if (raf !== undefined) steps.push(() => raf.close());
-    if (marker !== undefined) steps.push(() => marker.close());
+    if (marker !== undefined)
+      steps.push(() => {
+        this.marker = undefined;
+        return marker.close();
+      });
     steps.push(...alsoDelete);
     // Only the holder deletes the lock file, and before it lets go: once
     // released, the file may already be another holder's.

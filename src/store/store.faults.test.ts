@@ -108,9 +108,33 @@ interface Step {
   run(box: Box<unknown>): Promise<unknown>;
   /** What a step that succeeded did to the contents. */
   apply?(model: Model, result: unknown): void;
+  /**
+   * A step of several writes made in one turn, each of single entries: a
+   * process that dies in it may leave the first of them and not the others
+   * (each write whole or not at all); `apply` is these in order.
+   */
+  parts?: Array<(model: Model, result: unknown) => void>;
   /** The contents are on the device once it succeeded (a compaction may make them so too, but need not). */
   durable?: boolean;
 }
+
+/** Calls of one turn that settled apart from each other: a gathered write must settle together. */
+const apart: string[] = [];
+
+/** Awaits calls made in one turn: all succeed (answering their results) or all fail together. */
+async function together(what: string, calls: Array<Promise<unknown>>): Promise<unknown[]> {
+  const outcomes = await Promise.allSettled(calls);
+  const failed = outcomes.filter((o) => o.status === 'rejected');
+  if (failed.length > 0 && failed.length < outcomes.length) apart.push(what);
+  if (failed.length > 0) throw (failed[0] as PromiseRejectedResult).reason;
+  return outcomes.map((o) => (o as PromiseFulfilledResult<unknown>).value);
+}
+
+const singlesOfOneTurn: Array<(model: Model, result: unknown) => void> = [
+  (m) => m.set(40, 'p'),
+  (m) => m.set(41, 'q'),
+  (m, results) => m.set((results as number[])[2], 'r'),
+];
 
 const workload: Step[] = [
   {
@@ -127,6 +151,27 @@ const workload: Step[] = [
   { name: 'delete', run: (b) => b.delete(1), apply: (m) => m.delete(1) },
   { name: 'flush', run: (b) => b.flush(), durable: true },
   { name: 'add', run: (b) => b.add('added'), apply: (m, key) => m.set(key as number, 'added') },
+  {
+    name: 'writes of one turn with a batch',
+    run: (b) =>
+      together('writes of one turn with a batch', [
+        b.put(30, 'g'),
+        b.putAll([
+          [31, 'h'],
+          [32, 'i'],
+        ]),
+        b.delete(0),
+      ]),
+    apply: (m) => (m.set(30, 'g').set(31, 'h').set(32, 'i'), m.delete(0)),
+  },
+  {
+    name: 'single writes of one turn',
+    run: (b) => together('single writes of one turn', [b.put(40, 'p'), b.put(41, 'q'), b.add('r')]),
+    apply: (m, results) => singlesOfOneTurn.forEach((part) => part(m, results)),
+    parts: singlesOfOneTurn,
+  },
+  // the box forces its writes down within 100 ms on its own (the flush may fail: nothing counts on it)
+  { name: 'window', run: () => vi.advanceTimersByTimeAsync(150) },
   { name: 'deleteAll', run: (b) => b.deleteAll([2, 3]), apply: (m) => (m.delete(2), m.delete(3)) },
   { name: 'compact', run: (b) => b.compact() },
   { name: 'put after compaction', run: (b) => b.put(4, 'four'), apply: (m) => m.set(4, 'four') },
@@ -194,6 +239,16 @@ async function runWorkload(fs: MemoryFileSystem): Promise<Outcome> {
 }
 
 describe('fault sweep', () => {
+  // the box's own flushes come at the workload's 'window' step, so that every run makes the same operations
+  beforeEach(() => {
+    vi.useFakeTimers();
+    apart.length = 0;
+  });
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  });
+
   it('with any one operation failing or any write torn, the box reopens whole with everything acknowledged', async () => {
     const clean = await preparedDisk();
     clean.faults.reset();
@@ -223,10 +278,20 @@ describe('fault sweep', () => {
       }
     }
     expect(runs).toBe(operations * 4);
+    expect(apart, 'writes of one turn that settled apart').toEqual([]);
   });
 });
 
 describe('death sweep', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    apart.length = 0;
+  });
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  });
+
   // The workload's batches (putAll of three, deleteAll of two, addAll of
   // two, one of two large frames) and single writes, with the process dying
   // at each file operation in turn, a write there torn after a few bytes:
@@ -245,23 +310,35 @@ describe('death sweep', () => {
     ...workload.slice(5),
   ];
 
-  /** The contents after each step of a run without faults; index 0 is before the first step. */
-  async function cleanStates(): Promise<Model[]> {
+  /**
+   * The contents after each step of a run without faults (index 0 is before
+   * the first step), and those a process that dies in step i may leave
+   * between states i and i + 1.
+   */
+  async function cleanStates(): Promise<{ states: Model[]; within: Model[][] }> {
     const fs = await preparedDisk();
     const box = await storeOn(fs, DIR).openBox('sweep');
     const model: Model = new Map(Array.from({ length: 6 }, (_, i) => [i, `v${i}`]));
     const states = [new Map(model)];
+    const within: Model[][] = [];
     for (const step of withLarge) {
       const result = await step.run(box);
+      const between: Model[] = [];
+      const partial = new Map(model);
+      for (const part of step.parts ?? []) {
+        part(partial, result);
+        between.push(new Map(partial));
+      }
+      within.push(between);
       step.apply?.(model, result);
       states.push(new Map(model));
     }
     await box.close();
-    return states;
+    return { states, within };
   }
 
   it('whatever operation the process dies at, torn or not, the box reopens with each step whole or not at all', async () => {
-    const states = await cleanStates();
+    const { states, within } = await cleanStates();
     const count = await preparedDisk();
     count.faults.reset();
     const box = await storeOn(count, DIR).openBox('sweep');
@@ -290,14 +367,17 @@ describe('death sweep', () => {
         fs.disk.kill();
         const what = `death at operation ${n}${keepBytes === undefined ? '' : `, torn after ${keepBytes} bytes`}`;
         const found = JSON.stringify(printable(await reopenEntries(fs)));
-        const allowed = [states[done], states[Math.min(done + 1, states.length - 1)]].map((s) =>
-          JSON.stringify(printable(s)),
-        );
+        const allowed = [
+          states[done],
+          ...(within[done] ?? []),
+          states[Math.min(done + 1, states.length - 1)],
+        ].map((s) => JSON.stringify(printable(s)));
         expect(allowed, `${what}, after ${done} steps`).toContain(found);
         runs++;
       }
     }
     expect(runs).toBe(operations * 5);
+    expect(apart, 'writes of one turn that settled apart').toEqual([]);
   });
 });
 

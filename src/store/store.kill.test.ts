@@ -2,8 +2,9 @@
 // killed with SIGKILL at random moments, hundreds of times. After each kill
 // the box must open and hold exactly a prefix of the batches, each whole,
 // including every batch the child had seen written, and no frame of a batch
-// it had not: batches of two frames, of two to nine small frames, and of
-// three frames of 512 KB (which also kills compactions).
+// it had not: batches of two frames, of two to nine small frames, of
+// three frames of 512 KB (which also kills compactions), and batches made
+// several in one turn, which go to the file in one write.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -93,6 +94,9 @@ describe('killed writers', () => {
     { mode: 'pairs' as const, lanes: 6, killsPerLane: 50, withinMs: 60, seed: 1000 },
     { mode: 'small' as const, lanes: 4, killsPerLane: 30, withinMs: 60, seed: 2000 },
     { mode: 'large' as const, lanes: 4, killsPerLane: 30, withinMs: 300, seed: 3000 },
+    // batches made in one turn without awaiting each, written together
+    { mode: 'gathered' as const, lanes: 3, killsPerLane: 30, withinMs: 60, seed: 4000 },
+    { mode: 'gatheredSingles' as const, lanes: 3, killsPerLane: 30, withinMs: 60, seed: 5000 },
   ])(
     '$mode batches: $lanes x $killsPerLane kills with SIGKILL leave a prefix of whole batches with every acknowledged one',
     async ({ mode, lanes, killsPerLane, withinMs, seed }) => {

@@ -9,11 +9,17 @@
  * - "large": batch i puts keys 0, 1 and 2, each a 512 KB byte list that
  *   names i; every batch replaces the last, so the box compacts every 21
  *   batches or so and stays small.
+ * - "gathered": batch i puts the next 1 to 3 keys (1 + i % 3), each with the
+ *   text of i, and 1 to 12 batches are made in one turn without awaiting
+ *   each, so that they go to the file in one write (under the batch marker
+ *   when one of them has several frames).
+ * - "gatheredSingles": batch i puts key i alone, 1 to 24 of them in one turn:
+ *   one write of single frames, with no marker.
  */
 import type { Box } from '../box.ts';
 import type { VaultryKey } from '../keys.ts';
 
-export type KillMode = 'pairs' | 'small' | 'large';
+export type KillMode = 'pairs' | 'small' | 'large' | 'gathered' | 'gatheredSingles';
 
 export interface KillBatches {
   /** The entries of batch i. */
@@ -26,6 +32,8 @@ export interface KillBatches {
   found(box: Box<unknown>): number;
   /** How many batches one child appends before it idles. */
   runLimit: number;
+  /** How many batches the child makes in turn t, none awaited before the next; 1 when absent. */
+  perTurn?(t: number): number;
 }
 
 const batchValue = (i: number): string => String(i).padStart(14, '0');
@@ -59,6 +67,28 @@ function sequence(box: Box<unknown>, value: (key: number) => string): void {
   }
 }
 
+/** Batches of `size(i)` consecutive keys, each with the text of i. */
+function consecutive(size: (i: number) => number): Pick<KillBatches, 'entries' | 'found'> {
+  return {
+    entries(i) {
+      let start = 0;
+      for (let j = 0; j < i; j++) start += size(j);
+      return Array.from({ length: size(i) }, (_, n): [number, string] => [start + n, batchValue(i)]);
+    },
+    found(box) {
+      const batchOf: number[] = [];
+      let i = 0;
+      while (batchOf.length < box.length) {
+        for (let n = 0; n < size(i); n++) batchOf.push(i);
+        i++;
+      }
+      if (batchOf.length !== box.length) throw new Error(`${box.length} keys: part of a batch`);
+      sequence(box, (k) => batchValue(batchOf[k]));
+      return i;
+    },
+  };
+}
+
 export function killBatches(mode: KillMode): KillBatches {
   switch (mode) {
     case 'pairs':
@@ -74,28 +104,12 @@ export function killBatches(mode: KillMode): KillBatches {
         },
         runLimit: 1000,
       };
-    case 'small': {
-      const size = (i: number) => 2 + (i % 8);
-      return {
-        entries(i) {
-          let start = 0;
-          for (let j = 0; j < i; j++) start += size(j);
-          return Array.from({ length: size(i) }, (_, n): [number, string] => [start + n, batchValue(i)]);
-        },
-        found(box) {
-          const batchOf: number[] = [];
-          let i = 0;
-          while (batchOf.length < box.length) {
-            for (let n = 0; n < size(i); n++) batchOf.push(i);
-            i++;
-          }
-          if (batchOf.length !== box.length) throw new Error(`${box.length} keys: part of a batch`);
-          sequence(box, (k) => batchValue(batchOf[k]));
-          return i;
-        },
-        runLimit: 300,
-      };
-    }
+    case 'small':
+      return { ...consecutive((i) => 2 + (i % 8)), runLimit: 300 };
+    case 'gathered':
+      return { ...consecutive((i) => 1 + (i % 3)), runLimit: 1200, perTurn: (t) => 1 + (t % 12) };
+    case 'gatheredSingles':
+      return { ...consecutive(() => 1), runLimit: 3000, perTurn: (t) => 1 + (t % 24) };
     case 'large':
       return {
         entries: (i) => {

@@ -14,6 +14,7 @@ import { VaultryImpl } from '../vaultry.ts';
 import { VaultryListImpl } from '../vaultryList.ts';
 import { VaultryError } from '../vaultryError.ts';
 import {
+  countingWrites,
   encoded,
   entriesOf,
   entriesOnDisk,
@@ -36,7 +37,122 @@ async function fill(box: Box<unknown>, count: number, value: (i: number) => unkn
   await Promise.all(Array.from({ length: count }, (_, i) => box.put(i, value(i))));
 }
 
+/**
+ * Writes made in one turn of the event loop, none awaited before the next:
+ * the entries before them, the calls, and the entries they leave, the box
+ * file's writes they take, and whether that file is byte for byte what the
+ * same calls awaited one by one write.
+ */
+interface SameTurn {
+  name: string;
+  before?: Array<[VaultryKey, unknown]>;
+  calls: Array<(box: Box<unknown>) => Promise<unknown>>;
+  after: Array<[VaultryKey, unknown]>;
+  writes: number;
+}
+
+const sameTurn: SameTurn[] = [
+  {
+    name: 'a put, then a delete of its key: deleted',
+    calls: [(b) => b.put('a', 1), (b) => b.delete('a')],
+    after: [],
+    writes: 1,
+  },
+  {
+    name: 'a delete, then a put of its key: put',
+    before: [['a', 0]],
+    calls: [(b) => b.delete('a'), (b) => b.put('a', 2)],
+    after: [['a', 2]],
+    writes: 1,
+  },
+  {
+    name: 'two puts of one key: the later one',
+    calls: [(b) => b.put('a', 1), (b) => b.put('a', 2)],
+    after: [['a', 2]],
+    writes: 1,
+  },
+  {
+    name: 'adds take consecutive keys; a delete of the first leaves the second',
+    calls: [(b) => b.add('x'), (b) => b.add('y'), (b) => b.delete(0)],
+    after: [[1, 'y']],
+    writes: 1,
+  },
+  {
+    name: 'putAll, deleteAll and put over the same keys, in the order made',
+    before: [
+      ['a', 0],
+      ['b', 0],
+    ],
+    calls: [
+      (b) =>
+        b.putAll([
+          ['c', 3],
+          ['a', 9],
+        ]),
+      (b) => b.deleteAll(['a', 'b', 'absent']),
+      (b) => b.put('b', 5),
+      (b) => b.addAll(['p', 'q']),
+    ],
+    after: [
+      [0, 'p'],
+      [1, 'q'],
+      ['b', 5],
+      ['c', 3],
+    ],
+    writes: 1,
+  },
+  {
+    name: 'a put, a clear, a put: only the second stays, the clear keeping its place between them',
+    before: [['old', 1]],
+    calls: [(b) => b.put('a', 1), (b) => b.clear(), (b) => b.put('b', 2)],
+    after: [['b', 2]],
+    writes: 2,
+  },
+  {
+    name: 'a put, a flush, a put: the flush keeps its place between them',
+    calls: [(b) => b.put('a', 1), (b) => b.flush(), (b) => b.put('b', 2)],
+    after: [
+      ['a', 1],
+      ['b', 2],
+    ],
+    writes: 2,
+  },
+];
+
+const sameTurnCases: FileSystemCase[] = sameTurn.map((t) => ({
+  name: `writes of one turn, gathered into one write: ${t.name}`,
+  async run(fs, dir) {
+    const counted = countingWrites(fs);
+    const store = storeOn(counted, dir);
+    const gathered = await store.openBox('gathered');
+    const oneByOne = await store.openBox('onebyone');
+    if (t.before) {
+      await gathered.putAll(t.before);
+      await oneByOne.putAll(t.before);
+    }
+    const before = counted.writes('gathered.vaultry');
+    const events = recordEvents(gathered);
+    const calls = t.calls.map((call) => call(gathered));
+    // memory follows each call at once
+    same(entriesOf(gathered), t.after, 'memory before the write');
+    await Promise.all(calls);
+    check.equal(counted.writes('gathered.vaultry') - before, t.writes, 'writes of the box file');
+    const heard = recordEvents(oneByOne);
+    for (const call of t.calls) await call(oneByOne);
+    await settle();
+    same(events, heard, 'events, against those of the calls awaited one by one');
+    await store.close();
+    same(await entriesOnDisk(fs, dir, 'gathered'), t.after, 'the file');
+    check.bytes(
+      await fs.readFile(`${dir}/gathered.vaultry`),
+      await fs.readFile(`${dir}/onebyone.vaultry`),
+      'the file, against the same calls awaited one by one',
+    );
+  },
+}));
+
 export const storeCases: FileSystemCase[] = [
+  ...sameTurnCases,
   // ---- files and opening ----
   {
     name: 'opening creates the directory with its parents, an empty box file and a lock file, in lower case',

@@ -250,6 +250,110 @@ export const storeFaultCases: FileSystemCase[] = [
       check.equal(await markerNames(fs, `${dir}/death.vaultryb`), false, 'the marker names nothing');
     },
   })),
+  // ---- writes of one turn, gathered into one write ----
+  {
+    name: 'writes of one turn whose write fails all fail: memory, events and file as before; the next write goes on',
+    async run(fs, dir) {
+      const faulty = faultyFileSystem(fs);
+      const box = await storeOn(faulty, dir).openBox('together');
+      await box.putAll([
+        ['a', 1],
+        ['b', 2],
+      ]);
+      const length = await fs.length(box.path);
+      faulty.fail({ ...boxWrite, keepBytes: 7 });
+      const events = recordEvents(box);
+      const calls = [
+        box.put('a', 'x'),
+        box.add('y'),
+        box.delete('b'),
+        box.putAll([
+          ['c', 1],
+          ['d', 2],
+        ]),
+      ];
+      const outcomes = await Promise.allSettled(calls);
+      check.equal(
+        outcomes.filter((o) => o.status === 'rejected').length,
+        calls.length,
+        'every call rejected',
+      );
+      same(
+        entriesOf(box),
+        [
+          ['a', 1],
+          ['b', 2],
+        ],
+        'memory as before',
+      );
+      check.equal(await fs.length(box.path), length, 'the file as before');
+      await settle();
+      same(
+        events,
+        ['a="x"', '0="y"', 'b deleted', 'c=1', 'd=2', 'a=1', '0 deleted', 'b=2', 'c deleted', 'd deleted'],
+        'events of the changes and of their undoing, in order',
+      );
+      // a rollback gives back no automatic key
+      check.equal(await box.add('z'), 1, 'the next write goes on');
+      await box.close();
+      same(
+        await entriesOnDisk(fs, dir, 'together'),
+        [
+          [1, 'z'],
+          ['a', 1],
+          ['b', 2],
+        ],
+        'reopened',
+      );
+    },
+  },
+  ...batchDeaths.map(([where, fault]): FileSystemCase => ({
+    name: `a process that dies in a write of one turn holding a batch, ${where}, leaves none of that write`,
+    async run(fs, dir) {
+      const faulty = faultyFileSystem(fs);
+      const box = await storeOn(faulty, dir).openBox('death');
+      await box.put(1, 'kept');
+      const length = await fs.length(box.path);
+      faulty.fail(fault);
+      const outcomes = await Promise.allSettled([
+        box.put(2, big(2)),
+        box.putAll([
+          [3, big(3)],
+          [4, big(4)],
+        ]),
+        box.put(5, 'small'),
+      ]);
+      check.true(
+        outcomes.every((o) => o.status === 'rejected'),
+        'every call of the write the process died in rejected',
+      );
+      check.true(faulty.dead, 'the process died there');
+      await faulty.afterDeath();
+      same(await entriesOnDisk(fs, dir, 'death'), [[1, 'kept']], 'reopened');
+      check.equal(await fs.length(`${dir}/death.vaultry`), length, 'the file as before the write');
+      check.equal(await markerNames(fs, `${dir}/death.vaultryb`), false, 'the marker names nothing');
+    },
+  })),
+  {
+    name: 'a process that dies in a write of one turn of single entries leaves each entry whole or not at all',
+    async run(fs, dir) {
+      const faulty = faultyFileSystem(fs);
+      const box = await storeOn(faulty, dir).openBox('singles');
+      await box.put(1, 'kept');
+      // the first entry reaches the file whole, the second in part
+      faulty.fail({ ...boxWrite, keepBytes: BIG + 18 + 40, die: true });
+      const outcomes = await Promise.allSettled([box.put(2, big(2)), box.put(3, big(3)), box.put(4, big(4))]);
+      check.true(
+        outcomes.every((o) => o.status === 'rejected'),
+        'every call rejected',
+      );
+      await faulty.afterDeath();
+      const again = await storeOn(fs, dir).openBox('singles');
+      same(again.keys.toArray(), [1, 2], 'the entries before the torn one');
+      check.bytes(again.get(2) as Uint8Array, big(2), 'the whole one as written');
+      await again.close();
+    },
+  },
   {
     name: 'a batch acknowledged just before the process dies is whole at the next open, and its marker names nothing',
     async run(fs, dir) {
@@ -434,6 +538,8 @@ export const storeFaultCases: FileSystemCase[] = [
         ['a', 'lost'],
         ['z', 'lost too'],
       ]);
+      // the failing batch's write has begun, so the put goes to a write of its own
+      await Promise.resolve();
       const kept = box.put('k', 'kept');
       const cleared = box.clear();
       await check.rejects(failing, 'EIO', 'the failing put');

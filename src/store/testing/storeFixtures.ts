@@ -140,3 +140,34 @@ export async function entriesOnDisk(
     await box.close();
   }
 }
+
+/** A file system over `inner` that counts the writes made to files whose path ends with a given text. */
+export function countingWrites(inner: FileSystem): FileSystem & { writes(pathEnd: string): number } {
+  const writes: string[] = [];
+  return {
+    writes: (pathEnd) => writes.filter((path) => path.endsWith(pathEnd)).length,
+    mkdir: (path) => inner.mkdir(path),
+    exists: (path) => inner.exists(path),
+    create: (path) => inner.create(path),
+    delete: (path) => inner.delete(path),
+    rename: (from, to) => inner.rename(from, to),
+    readFile: (path) => inner.readFile(path),
+    writeFile: (path, data) => inner.writeFile(path, data),
+    length: (path) => inner.length(path),
+    lock: (path) => inner.lock(path),
+    async open(path) {
+      const handle = await inner.open(path);
+      return {
+        read: (position, length) => handle.read(position, length),
+        write(data, position) {
+          writes.push(path);
+          return handle.write(data, position);
+        },
+        length: () => handle.length(),
+        truncate: (length) => handle.truncate(length),
+        flush: () => handle.flush(),
+        close: () => handle.close(),
+      };
+    },
+  };
+}
