@@ -109,6 +109,9 @@ describe('the extra data lines of a person', () => {
     expect(within(rows()[1]).getByRole('button', { name: 'پیش فرض' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
+    // the star's write is forced to the device within 100 ms of it; that
+    // flush is made now, before the count, so that it cannot fall inside the tap below
+    await Vaultry.flush();
     const writes = fs.faults.count;
     await star(1);
     expect(fs.faults.count).toBe(writes);
