@@ -3,7 +3,7 @@
  *
  *   const version = useBoxListenable(accountsBox);   // re-renders on every change of the box
  *   useLifecycle({ onPause: () => startBackup() });  // the app goes to the background
- *   const balances = await runInWorker(sumBalances, rows);
+ *   const total = await runInWorker(sumRows, rows);       // a self-contained function, off this thread
  */
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { onAppLifecycle } from '../platform/app/index.ts';
