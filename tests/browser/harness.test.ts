@@ -50,4 +50,20 @@ describe('browser harness', () => {
     );
     await expect(session.runCases('tests/browser/noSuchModule.ts', 'cases')).rejects.toThrow(/noSuchModule/);
   });
+
+  it(
+    'reads the page heap after collecting garbage: what the page holds, and no more once it lets go',
+    { timeout: 60_000 },
+    async () => {
+      const before = await session.heapAfterGc();
+      await session.runCases(module, 'heapCases', { names: ['hold'] });
+      const holding = await session.heapAfterGc();
+      await session.runCases(module, 'heapCases', { names: ['let go'] });
+      const after = await session.heapAfterGc();
+      const held = holding.usedSize - before.usedSize;
+      expect(held).toBeGreaterThan(7.5e6); // a million doubles, 8 bytes each
+      expect(held).toBeLessThan(12e6);
+      expect(holding.usedSize - after.usedSize).toBeGreaterThan(7.5e6);
+    },
+  );
 });

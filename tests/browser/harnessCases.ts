@@ -38,3 +38,22 @@ export const harnessCases: FileSystemCase[] = [
     run: () => new Promise<void>(() => {}),
   },
 ];
+
+/** What the page holds between the heap cases. */
+const held: { numbers?: number[] } = {};
+
+/** Cases that hold about 8 MB of the page's heap (a million doubles) and let it go. */
+export const heapCases: FileSystemCase[] = [
+  {
+    name: 'hold',
+    async run() {
+      held.numbers = Array.from({ length: 1_000_000 }, (_, i) => i + 0.5);
+    },
+  },
+  {
+    name: 'let go',
+    async run() {
+      held.numbers = undefined;
+    },
+  },
+];
