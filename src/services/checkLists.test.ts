@@ -69,10 +69,15 @@ describe('cheques of a month', () => {
   const nextYear = cheque(3, 'payable', '1', due(1404, 1, 1));
   const lastOfMonth6 = cheque(4, 'payable', '1', due(1403, 6, 31));
   const unreadable = cheque(5, 'payable', '1', 'not a date');
-  const all = [first, leapLast, nextYear, lastOfMonth6, unreadable];
+  // Texts inside month 12's days that are not days, or days written otherwise.
+  const noSuchDay = cheque(6, 'payable', '1', '2025-02-30 00:00:00.000');
+  const withT = cheque(7, 'payable', '1', '2025-03-01T00:00:00');
+  const dayBefore = cheque(8, 'payable', '1', '2025-02-18 23:59:59.999');
+  const all = [first, leapLast, nextYear, lastOfMonth6, unreadable, noSuchDay, withT, dayBefore];
 
   it.each<[JalaliMonth, number[]]>([
-    [{ year: 1403, month: 12 }, [1, 2]],
+    [{ year: 1403, month: 12 }, [1, 2, 7]],
+    [{ year: 1403, month: 11 }, [8]],
     [{ year: 1404, month: 1 }, [3]],
     [{ year: 1403, month: 6 }, [4]],
     [{ year: 1403, month: 7 }, []],

@@ -10,7 +10,7 @@
  *   checksOfMonth(all, { year: 1403, month: 12 });
  *   nextMonth({ year: 1403, month: 12 });                 // { year: 1404, month: 1 }
  */
-import { toJalaali } from 'jalaali-js';
+import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import type { Checks } from '../data/index.ts';
 import { isPending } from './checkHistory.ts';
 import { parseDateTimeText } from './dateTimeText.ts';
@@ -110,10 +110,31 @@ export function dueMonth(dateTime: string): JalaliMonth | undefined {
   return date === undefined ? undefined : jalaliMonthOf(date);
 }
 
-/** The cheques due in the month, in the given order; an unreadable due date matches no month. */
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The Gregorian first and last day of the month as year-month-day texts. */
+function dayTextsOf({ year, month }: JalaliMonth): [string, string] {
+  const text = (jd: number) => {
+    const g = toGregorian(year, month, jd);
+    return `${String(g.gy).padStart(4, '0')}-${pad2(g.gm)}-${pad2(g.gd)}`;
+  };
+  return [text(1), text(jalaaliMonthLength(year, month))];
+}
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The cheques due in the month, in the given order; an unreadable due date
+ * matches no month. A due day written the usual way (four-digit year) outside
+ * the month's days is passed over by comparing texts, so only the cheques of
+ * the month itself are read as dates.
+ */
 export function checksOfMonth<C extends Pick<Checks, 'date'>>(cheques: Iterable<C>, month: JalaliMonth): C[] {
+  const [first, last] = dayTextsOf(month);
   const result: C[] = [];
   for (const cheque of cheques) {
+    const day = cheque.date.slice(0, 10);
+    if (DAY_TEXT.test(day) && (day < first || day > last)) continue;
     const due = dueMonth(cheque.date);
     if (due !== undefined && due.year === month.year && due.month === month.month) result.push(cheque);
   }

@@ -5,7 +5,7 @@
  *
  *   <ChecksSelectedMonth checks={lists.all} row={(check) => <CheckItem ... />} />
  */
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -33,7 +33,7 @@ interface ChecksSelectedMonthProps {
 
 export function ChecksSelectedMonth({ checks, row, today }: ChecksSelectedMonthProps) {
   const [month, setMonth] = useState(() => jalaliMonthOf(today ?? new Date()));
-  const shown = checksOfMonth(checks, month);
+  const shown = useMemo(() => checksOfMonth(checks, month), [checks, month]);
   return (
     <Box
       sx={{ ...looks.card, mx: 2, mb: 2, flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}

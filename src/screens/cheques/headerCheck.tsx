@@ -4,6 +4,7 @@
  *
  *   <HeaderCheck payable={lists.payable} receivable={lists.receivable} unit={unit} />
  */
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Checks } from '../../data/index.ts';
@@ -18,11 +19,13 @@ interface HeaderCheckProps {
 }
 
 export function HeaderCheck({ payable, receivable, unit }: HeaderCheckProps) {
+  const receivableTotal = useMemo(() => totalAmount(receivable), [receivable]);
+  const payableTotal = useMemo(() => totalAmount(payable), [payable]);
   const lines: [string, string][] = [
     ['چک های فعال دریافتی : ', String(receivable.length)],
-    ['کل مبلغ چک های دریافتی : ', `${groupAmountText(totalAmount(receivable))} ${unit}`],
+    ['کل مبلغ چک های دریافتی : ', `${groupAmountText(receivableTotal)} ${unit}`],
     ['چک های فعال پرداختی : ', String(payable.length)],
-    ['کل مبلغ چک های پرداختی :', `${groupAmountText(totalAmount(payable))} ${unit}`],
+    ['کل مبلغ چک های پرداختی :', `${groupAmountText(payableTotal)} ${unit}`],
   ];
   return (
     <Box

@@ -1,0 +1,137 @@
+// What the benchmarks of one page share: the box files of a logged-in phone
+// written with the app's own store, a phone started on them, the time from a
+// tap inside the page until a condition holds, and rounds that alternate
+// between a large and a small store with their figures and ratio printed.
+//
+//   const files = await storeFilesWith('loans', async () => { await Vaultry.box('Loan', Loan).addAll(...); });
+//   const large = await phoneWith(app.origin, app.url, files);
+//   const took = await timeTap(large.page, 'وام ها', FILLED);
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { DEFAULT_PHONE } from '../tests/e2e/helpers/flows.ts';
+import { openPhone, type Phone } from '../tests/e2e/helpers/phone.ts';
+import { DataUser, recordBoxes, registerMissingAdapters } from '../src/data/index.ts';
+import { nodeFileSystem } from '../src/platform/fs/node.ts';
+import { Vaultry } from '../src/store/index.ts';
+import { MAIN, median } from './appStart.ts';
+import { seedPhone } from './homeList.bench.ts';
+
+export const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
+export const range = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`;
+
+/** Box files (name -> Base64) of a store holding the user and what `fill` adds to the open boxes. */
+export async function storeFilesWith(
+  name: string,
+  fill: () => Promise<void>,
+): Promise<Record<string, string>> {
+  const dir = await mkdtemp(join(tmpdir(), `kelvaro-bench-${name}-`));
+  try {
+    Vaultry.init(dir, nodeFileSystem());
+    registerMissingAdapters(Vaultry);
+    for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
+    await Vaultry.box('User', DataUser).add(
+      Object.assign(new DataUser(), { phoneNumber: DEFAULT_PHONE, name: 'محک' }),
+    );
+    await fill();
+    // Lets the id rescans that new records started end before the store closes.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Vaultry.close();
+    const out: Record<string, string> = {};
+    for (const file of await readdir(dir)) {
+      if (file.endsWith('.vaultry')) out[file] = (await readFile(join(dir, file))).toString('base64');
+    }
+    return out;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** A phone started on these box files, on its main screen. */
+export async function phoneWith(
+  origin: string,
+  url: string,
+  files: Record<string, string>,
+): Promise<{ phone: Phone; page: Page }> {
+  const phone: Phone = await openPhone();
+  await seedPhone(phone, origin, files);
+  const page = await phone.start(url);
+  await page.waitForFunction(MAIN, undefined, { timeout: 120_000 });
+  return { phone, page };
+}
+
+/**
+ * Taps the button or tab whose text is `label` inside the page and answers
+ * the milliseconds until `predicate` (a JavaScript expression) holds,
+ * checked every frame.
+ */
+export async function timeTap(page: Page, label: string, predicate: string): Promise<number> {
+  await page.evaluate((label) => {
+    const target = [...document.querySelectorAll('button, [role="tab"]')].find(
+      (b) => b.textContent?.trim() === label && (b as HTMLElement).checkVisibility(),
+    );
+    if (!target) throw new Error(`no button ${label}`);
+    (window as unknown as { benchStart: number }).benchStart = performance.now();
+    (target as HTMLElement).click();
+  }, label);
+  const handle = await page.waitForFunction(
+    (source) => {
+      const holds = new Function(`return (${source});`)() as boolean;
+      return holds ? performance.now() - (window as unknown as { benchStart: number }).benchStart : false;
+    },
+    predicate,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Goes back one page and waits for `gone` (an expression) to hold and the main screen to show. */
+export async function back(page: Page, gone: string): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(gone);
+  await page.waitForFunction(MAIN);
+}
+
+/**
+ * `rounds` rounds of `measure` on the large and the small phone, alternating
+ * which goes first; answers the times of each and their ratios.
+ */
+export async function alternate(
+  rounds: number,
+  measure: (large: boolean) => Promise<number>,
+): Promise<{ big: number[]; little: number[]; ratios: number[] }> {
+  const big: number[] = [];
+  const little: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    let b: number;
+    let s: number;
+    if (round % 2 === 0) {
+      b = await measure(true);
+      s = await measure(false);
+    } else {
+      s = await measure(false);
+      b = await measure(true);
+    }
+    big.push(b);
+    little.push(s);
+    ratios.push(b / s);
+  }
+  return { big, little, ratios };
+}
+
+/** Prints the two series and their ratio against `target`. */
+export function printComparison(
+  largeName: string,
+  smallName: string,
+  { big, little, ratios }: { big: number[]; little: number[]; ratios: number[] },
+  target: number,
+): void {
+  const width = Math.max(largeName.length, smallName.length);
+  console.log(`  ${largeName.padEnd(width)}  median ${ms(median(big)!)}   range ${range(big)} ms`);
+  console.log(`  ${smallName.padEnd(width)}  median ${ms(median(little)!)}   range ${range(little)} ms`);
+  console.log(
+    `  large / small: median ${median(ratios)!.toFixed(2)}x, range ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x (target at most ${target}x)`,
+  );
+}
