@@ -1,17 +1,33 @@
 /**
  * A tap and a long press on the same element: the press fires after the
  * finger (or button) has stayed down half a second, or on the context-menu
- * gesture, and the click that follows it is swallowed.
+ * gesture, and the click that follows it is swallowed. The latest callbacks
+ * given are the ones called, so a row drawn again while it is held still
+ * answers with its current record.
  *
  *   <ButtonBase {...useLongPress(() => open(loan), () => confirmDelete(loan))} />
  */
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
+/** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 
-export function useLongPress(onTap: () => void, onLongPress: () => void) {
+export interface PressHandlers {
+  onPointerDown(): void;
+  onPointerUp(): void;
+  onPointerLeave(): void;
+  onPointerCancel(): void;
+  onContextMenu(e: { preventDefault(): void }): void;
+  onClick(): void;
+}
+
+export function useLongPress(onTap: () => void, onLongPress: () => void): PressHandlers {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const held = useRef(false);
+  const callbacks = useRef({ onTap, onLongPress });
+  useEffect(() => {
+    callbacks.current = { onTap, onLongPress };
+  });
   const cancel = () => {
     clearTimeout(timer.current);
     timer.current = undefined;
@@ -20,7 +36,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     cancel();
     if (held.current) return;
     held.current = true;
-    onLongPress();
+    callbacks.current.onLongPress();
   };
   return {
     onPointerDown: () => {
@@ -31,7 +47,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault(): void }) => {
+    onContextMenu: (e) => {
       e.preventDefault();
       press();
     },
@@ -40,7 +56,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void) {
         held.current = false;
         return;
       }
-      onTap();
+      callbacks.current.onTap();
     },
   };
 }
