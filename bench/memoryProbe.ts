@@ -19,6 +19,20 @@ function heap(): { used: number; buffers: number } {
   return { used: v8.getHeapStatistics().used_heap_size, buffers: process.memoryUsage().arrayBuffers };
 }
 
+/** Module-wide, so that no compiler takes the text for dead while it is measured. */
+const held: { json?: string } = {};
+
+/**
+ * Makes the JSON text, keeps it in `held` and measures the heap. In a function
+ * of its own: a frame still on the stack may keep the text in a stale slot
+ * after it is let go.
+ */
+function holdJson(): { chars: number; utf8Bytes: number; withJson: { used: number } } {
+  const json = boxesAsJson(Vaultry);
+  held.json = json;
+  return { chars: json.length, utf8Bytes: utf8Length(json), withJson: heap() };
+}
+
 const [dir, mode] = process.argv.slice(2);
 Vaultry.init(dir, nodeFileSystem());
 registerMissingAdapters(Vaultry);
@@ -33,10 +47,7 @@ if (mode === 'write') {
   const openMs = performance.now() - started;
   await new Promise((resolve) => setTimeout(resolve, 20));
   const open = heap();
-  const held: { json?: string } = { json: boxesAsJson(Vaultry) };
-  const chars = held.json!.length;
-  const utf8Bytes = utf8Length(held.json!);
-  const withJson = heap();
+  const { chars, utf8Bytes, withJson } = holdJson();
   held.json = undefined;
   const withoutJson = heap();
   console.log(
