@@ -143,6 +143,10 @@ const CheckInquiry = lazyScreen(
   () => import('./cheques/checkVerrify.tsx'),
   (m) => m.CheckVerrify,
 );
+const QrScanner = lazyScreen(
+  () => import('./cheques/scannerScreen.tsx'),
+  (m) => m.ScannerScreen,
+);
 const Installments = lazyScreen(
   () => import('./loans/listInstallment.tsx'),
   (m) => m.ListInstallment,
@@ -231,6 +235,8 @@ export const routes = {
   checkArchive: (): RouteBuilder => () => <CheckArchive />,
   /** The national cheque inquiry by SMS. */
   checkInquiry: (): RouteBuilder => () => <CheckInquiry />,
+  /** The camera scanner: closes with the text of the code it read, or nothing. */
+  qrScanner: (): RouteBuilder => () => <QrScanner />,
   installments: (): RouteBuilder => () => <Installments />,
   /** The loan form: a new loan, or `loan` edited; `closeAlso` closes with the form after a saved edit. */
   loanForm:

@@ -139,6 +139,11 @@ export const colors = {
   loanOverdue: 'rgba(243, 33, 73, 0.314)',
   loanSettled: '#69F0AE',
   loanDueToday: 'rgba(255, 215, 64, 0.3)',
+  /** The code scanner: behind the camera picture, the dimmed frame around its window, the window's corner marks, the close icon. */
+  scannerBackdrop: '#000',
+  scannerDim: 'rgba(0, 0, 0, 0.54)',
+  scannerMark: '#4CAF50',
+  scannerClose: '#FFFFFF',
   /** The two recommended app-lock apps' icons. */
   appLockIcon: '#1E88E5',
   appLockAdvancedIcon: '#5E35B1',

@@ -44,7 +44,12 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-export async function openPhone(): Promise<Phone> {
+export interface PhoneOptions {
+  /** More Chromium switches, for the tests that need them (a fake camera, say). */
+  browserArgs?: readonly string[];
+}
+
+export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
   const profile = await mkdtemp(join(tmpdir(), 'kelvaro-e2e-phone-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -65,6 +70,7 @@ export async function openPhone(): Promise<Phone> {
       '--disable-default-apps',
       '--disable-extensions',
       '--disable-features=Translate,MediaRouter',
+      ...(options.browserArgs ?? []),
     ],
   });
   const lines: string[] = [];
