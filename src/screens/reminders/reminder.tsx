@@ -110,7 +110,11 @@ export function Reminder() {
           <NotificationsActiveIcon />
         </IconButton>
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, mx: 2, p: 0.5, borderRadius: 6, bgcolor: colors.onTertiary }}>
+      {/* Left to right: cheques, loans, persons, whatever the page's direction. */}
+      <Box
+        dir="ltr"
+        sx={{ display: 'flex', gap: 1, mx: 2, p: 0.5, borderRadius: 6, bgcolor: colors.onTertiary }}
+      >
         {TABS.map(({ label, icon: Icon }, i) => (
           <ButtonBase
             key={label}
