@@ -67,6 +67,29 @@ describe('the reminder form', () => {
     expect(analytics).toHaveBeenCalledWith('add_reminder', 'tomorrow');
   });
 
+  it.each([
+    ['فردا', 1, 'tomorrow'],
+    ['7 روز دیگه', 7, 'next week'],
+  ])(
+    '"%s" (after a look at the picked mode) is due %i days ahead at 08:00 and counted as "%s"',
+    async (chip, days, value) => {
+      const analytics = vi.spyOn(ConfigAnalytics, 'sendEvent').mockResolvedValue();
+      const { user, save, page } = open();
+      await user.click(screen.getByRole('radio', { name: 'انتخاب زمان' }));
+      await user.click(screen.getByRole('radio', { name: chip }));
+      expect(screen.queryByLabelText('تاریخ')).toBeNull();
+      await save();
+      await waitFor(() => expect(page.isOpen).toBe(false));
+      const [pending] = await facility.pending();
+      const { date } = JSON.parse(pending!.payload!) as { date: string };
+      const due = new Date();
+      due.setDate(due.getDate() + days);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      expect(date).toBe(`${due.getFullYear()}-${pad(due.getMonth() + 1)}-${pad(due.getDate())} 08:00:00.000`);
+      expect(analytics).toHaveBeenCalledWith('add_reminder', value);
+    },
+  );
+
   it('refuses a picked moment left at the moment the form opened', async () => {
     const { user, save, page } = open();
     await user.click(screen.getByRole('radio', { name: 'انتخاب زمان' }));
