@@ -244,7 +244,7 @@ describe('the reminders tab', () => {
     // A cheque due in ten days: its reminder is at 22:00 the day before.
     const due = dayIn(10);
     await page.getByRole('button', { name: 'چک ها', exact: true }).click();
-    await page.getByRole('button', { name: /^(ثبت|افزودن) چک جدید/ }).click();
+    await page.getByRole('button', { name: 'افزودن چک جدید' }).click();
     await visible(page.getByRole('heading', { name: 'ثبت چک جدید' }));
     await page.getByLabel('جستجوی طرف حساب').pressSequentially('رضا');
     await page.getByRole('option', { name: 'رضا', exact: true }).click();

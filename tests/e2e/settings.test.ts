@@ -310,6 +310,7 @@ describe('showing or hiding cheques and loans', () => {
     expect(await pendingList(page)).toEqual(pending);
 
     await homeButton(page, 'چک ها').click();
+    await page.getByRole('tab', { name: 'پرداختی' }).click();
     await visible(page.getByText(/۱,۲۳۴,۵۶۷/));
     await pressBack(page);
     await homeButton(page, 'وام ها').click();
