@@ -7,25 +7,17 @@
  * Shared with other screens:
  *   _showSnack('ذخیره شد');          // right to left, 2 seconds
  */
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import Avatar from '@mui/material/Avatar';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import BackupOutlinedIcon from '@mui/icons-material/BackupOutlined';
 import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
 import CallOutlinedIcon from '@mui/icons-material/CallOutlined';
 import ChangeCircleOutlinedIcon from '@mui/icons-material/ChangeCircleOutlined';
-import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import DrawOutlinedIcon from '@mui/icons-material/DrawOutlined';
-import ErrorIcon from '@mui/icons-material/Error';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
-import PersonIcon from '@mui/icons-material/Person';
 import QuestionMarkRoundedIcon from '@mui/icons-material/QuestionMarkRounded';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SaveAltRoundedIcon from '@mui/icons-material/SaveAltRounded';
@@ -49,11 +41,24 @@ import {
 } from '../../platform/intents/index.ts';
 import * as clearOfflineDB from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { useNavigator, useRoute, type Navigator } from '../../ui/navigator.tsx';
+import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
-import { colors, boxShadows, looks } from '../../ui/theme.tsx';
+import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { pref } from '../../data/index.ts';
+import { DeletedAllDialogSetting } from './deleteAllDialog.tsx';
+import { NewDivider, SectionLabel, SettingCard, SettingTile, UserDataBox } from './settingRows.tsx';
+
+export { DeletedAllDialogSetting } from './deleteAllDialog.tsx';
+export {
+  NewDivider,
+  SectionLabel,
+  SettingCard,
+  SettingTile,
+  UserDataBox,
+  type SettingTileProps,
+  type UserDataBoxProps,
+} from './settingRows.tsx';
 
 const Z = '\u200c';
 
@@ -75,178 +80,6 @@ export async function _launchBazaar(action: string, data: string): Promise<void>
 }
 
 // ---- building blocks ----
-
-export function SectionLabel({ label }: { label: string }) {
-  return (
-    <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2.5, pt: 2.5, pb: 1 }}>
-      <Typography sx={{ fontSize: 12, fontWeight: 500, color: 'grey.600', whiteSpace: 'nowrap' }}>
-        {label}
-      </Typography>
-      <Box sx={{ flex: 1, height: '1px', bgcolor: 'grey.300' }} />
-    </Box>
-  );
-}
-
-export function SettingCard({ children }: { children: ReactNode }) {
-  return (
-    <Card variant="outlined" sx={{ mx: 2, display: 'flex', flexDirection: 'column' }}>
-      {children}
-    </Card>
-  );
-}
-
-/** A thin line between two rows, indented 56 at its left end and 12 at its right end. */
-export function NewDivider() {
-  return (
-    <Box aria-hidden style={{ height: 1, marginLeft: 56, marginRight: 12, background: colors.divider }} />
-  );
-}
-
-export interface SettingTileProps {
-  icon: ReactNode;
-  title: string;
-  badge?: string;
-  onTap: () => void;
-}
-
-export function SettingTile({ icon, title, badge, onTap }: SettingTileProps) {
-  return (
-    <ButtonBase
-      dir="rtl"
-      onClick={onTap}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25, textAlign: 'right' }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: 2,
-          display: 'grid',
-          placeItems: 'center',
-          color: colors.primary,
-          bgcolor: alpha(colors.primary, 0.1),
-          '& svg': { fontSize: 20 },
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography sx={{ fontSize: 14 }}>{title}</Typography>
-      {badge && (
-        <Box
-          component="span"
-          sx={{
-            fontSize: 10,
-            color: colors.warning,
-            bgcolor: colors.warningSurface,
-            borderRadius: 4,
-            px: 1,
-            py: 0.25,
-          }}
-        >
-          {badge}
-        </Box>
-      )}
-      <Box sx={{ flex: 1 }} />
-      <ChevronLeftIcon sx={{ color: 'grey.500' }} />
-    </ButtonBase>
-  );
-}
-
-export interface UserDataBoxProps {
-  name: string;
-  phone: string;
-}
-
-export function UserDataBox({ name, phone }: UserDataBoxProps) {
-  const navigator = useNavigator();
-  const openProfileScreen = () => void navigator.push(routes.profile());
-  return (
-    <ButtonBase
-      dir="rtl"
-      aria-label="پروفایل"
-      onClick={openProfileScreen}
-      sx={{
-        mx: 2,
-        width: 'calc(100% - 32px)',
-        p: 2,
-        gap: 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        ...looks.card,
-        boxShadow: boxShadows.profileCard,
-        textAlign: 'right',
-      }}
-    >
-      <Avatar sx={{ width: 48, height: 48, bgcolor: alpha(colors.primary, 0.12), color: colors.primary }}>
-        <PersonIcon />
-      </Avatar>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography data-testid="profile-name" sx={{ fontWeight: 600, fontSize: 16 }} noWrap>
-          {name}
-        </Typography>
-        <Typography data-testid="profile-phone" sx={{ color: 'grey.600', fontSize: 13 }} noWrap>
-          {phone}
-        </Typography>
-      </Box>
-      <Box
-        component="span"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          color: colors.primary,
-          bgcolor: alpha(colors.primary, 0.1),
-          borderRadius: 4,
-          pr: 1.5,
-          pl: 0.5,
-          py: 0.5,
-          fontSize: 13,
-        }}
-      >
-        پروفایل
-        <ChevronLeftIcon sx={{ fontSize: 18 }} />
-      </Box>
-    </ButtonBase>
-  );
-}
-
-/** The confirmation before deleting everything; closes with true once "تایید" is typed. */
-export function DeletedAllDialogSetting() {
-  const route = useRoute<boolean>();
-  const [text, setText] = useState('');
-  return (
-    <Box dir="rtl" sx={{ width: 300, maxWidth: '100%' }}>
-      <Box sx={looks.titleStrip}>
-        <Typography sx={{ color: colors.onPrimary, fontSize: 18, fontWeight: 700 }}>
-          حذف حساب کاربری
-        </Typography>
-      </Box>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <ErrorIcon sx={{ color: colors.error }} />
-          <Typography sx={{ fontSize: 14 }}>
-            با حذف حساب کاربری تمام اطلاعات حساب ها و تراکنش ها از روی گوشی حذف خواهند شد.
-          </Typography>
-        </Box>
-        <TextField
-          label="بنویسید تایید"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          size="small"
-          slotProps={{ htmlInput: { maxLength: 5, dir: 'rtl', style: { textAlign: 'right' } } }}
-        />
-        <Button
-          variant="contained"
-          color="error"
-          onClick={() => {
-            if (text === 'تایید') route.close(true);
-          }}
-        >
-          حذف حساب
-        </Button>
-      </Box>
-    </Box>
-  );
-}
 
 // ---- the page ----
 
