@@ -7,11 +7,12 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { toGregorian, toJalaali } from 'jalaali-js';
+import { toGregorian } from 'jalaali-js';
 import { pressBack, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
+import { dayIn } from './helpers/reminders.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
@@ -21,11 +22,9 @@ freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-/** The Jalali date yyyy/mm/dd `days` from today. */
+/** The Jalali date yyyy/mm/dd `days` from today in Tehran, the phone's time zone (not the test machine's). */
 function jalaliIn(days: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const j = toJalaali(d);
+  const j = dayIn(days);
   return `${pad(j.jy, 4)}/${pad(j.jm)}/${pad(j.jd)}`;
 }
 
