@@ -55,7 +55,16 @@ export function startScanner(options: ScannerOptions): Promise<ScannerSession> {
 
 /** Set on the root element while the native camera picture lies beneath the page. */
 export const SEE_THROUGH_CLASS = 'barcode-scanner-active';
-const SEE_THROUGH_STYLE = `.${SEE_THROUGH_CLASS}, .${SEE_THROUGH_CLASS} body { background: transparent !important; }`;
+/**
+ * The class of the scanner's own view: while the camera picture lies beneath
+ * the page, everything else is hidden (a hidden element paints no
+ * background either), so the picture shows through around the overlay.
+ */
+export const SCANNER_VIEW_CLASS = 'barcode-scanner-view';
+const SEE_THROUGH_STYLE =
+  `.${SEE_THROUGH_CLASS}, .${SEE_THROUGH_CLASS} body { background: transparent !important; }\n` +
+  `.${SEE_THROUGH_CLASS} body { visibility: hidden; }\n` +
+  `.${SEE_THROUGH_CLASS} .${SCANNER_VIEW_CLASS} { visibility: visible; }`;
 
 function seeThrough(on: boolean): void {
   if (on && !document.getElementById('barcode-scanner-style')) {

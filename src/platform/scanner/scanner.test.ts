@@ -22,6 +22,7 @@ vi.mock('../app/index.ts', () => ({ isNativePlatform: () => native.on }));
 
 import {
   DETECT_INTERVAL_MS,
+  SCANNER_VIEW_CLASS,
   SEE_THROUGH_CLASS,
   ScannerError,
   startScanner,
@@ -85,8 +86,16 @@ describe('on Android', () => {
 
   it('hands on the codes of each frame in order, none after stopping, and releases everything', async () => {
     const seen: ScannedCode[][] = [];
+    const view = document.body.appendChild(document.createElement('div'));
+    view.className = SCANNER_VIEW_CLASS;
+    const page = document.body.appendChild(document.createElement('div'));
     const session = await startScanner({ video: video(), onDetect: (codes) => seen.push(codes) });
     expect(seeThrough()).toBe(true);
+    // only the scanner's view shows over the camera picture
+    expect([getComputedStyle(page).visibility, getComputedStyle(view).visibility]).toEqual([
+      'hidden',
+      'visible',
+    ]);
     scanned({ barcodes: [] });
     scanned({
       barcodes: [
@@ -109,6 +118,9 @@ describe('on Android', () => {
     expect(remove).toHaveBeenCalledTimes(1);
     expect(plugin.stopScan).toHaveBeenCalledTimes(2);
     expect(seeThrough()).toBe(false);
+    expect(getComputedStyle(page).visibility).toBe('visible');
+    view.remove();
+    page.remove();
   });
 
   it('a scan that does not start leaves the page as it was and tells why', async () => {

@@ -105,4 +105,22 @@ describe('ScannerScreen', () => {
     await act(async () => started(session));
     expect(session.stop).toHaveBeenCalledTimes(1);
   });
+
+  it('pauses the camera while the app is in the background', async () => {
+    await openScanner();
+    await waitFor(() => expect(options).toBeDefined());
+    const show = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    };
+    try {
+      show('hidden');
+      expect(session.pause).toHaveBeenCalledTimes(1);
+      expect(session.resume).not.toHaveBeenCalled();
+      show('visible');
+      expect(session.resume).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
 });

@@ -15,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { isNativePlatform } from '../../platform/app/index.ts';
 import {
+  SCANNER_VIEW_CLASS,
   ScannerError,
   startScanner,
   type ScannedCode,
@@ -143,6 +144,7 @@ export function ScannerScreen() {
   return (
     <Box
       data-testid="scanner-screen"
+      className={SCANNER_VIEW_CLASS}
       sx={{
         position: 'fixed',
         inset: 0,
