@@ -91,13 +91,7 @@ const items: { icon: string; label: string }[] = [
 ];
 
 /** The bar: white, 68 high, three items spaced evenly, running left to right. */
-export function _BottonNavigiton({
-  onTap,
-  currentIndex,
-}: {
-  onTap: (index: number) => void;
-  currentIndex: number;
-}) {
+function _BottonNavigiton({ onTap, currentIndex }: { onTap: (index: number) => void; currentIndex: number }) {
   return (
     <Box
       component="nav"
@@ -136,7 +130,7 @@ const icons: Record<string, ComponentType<SvgIconProps>> = {
 };
 
 /** One item: the icon, tinted when selected, and under it the label, shown only when selected. */
-export function _ItemBottonNavigition({
+function _ItemBottonNavigition({
   icon,
   selected,
   onTap,

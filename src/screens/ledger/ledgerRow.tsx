@@ -1,5 +1,5 @@
 /**
- * `_ItemHesabList`: one row of the ledger, a white card 75 high. At its left
+ * `LedgerRow`: one row of the ledger, a white card 75 high. At its left
  * the direction badge and the amount (Persian digits) over the currency
  * label; at its right the attachment marker, the date and the time; under
  * them the description, cut after 35 characters. A tap opens the line's
@@ -26,13 +26,13 @@ export function descriptionLine(description: string): string {
   return cut.replace(/\n/g, ' ');
 }
 
-export interface ItemHesabListProps {
+export interface LedgerRowProps {
   record: Transactions;
   currency: string;
   onTap(): void;
 }
 
-export const _ItemHesabList = forwardRef<HTMLButtonElement, ItemHesabListProps>(function _ItemHesabList(
+export const LedgerRow = forwardRef<HTMLButtonElement, LedgerRowProps>(function LedgerRow(
   { record, currency, onTap },
   ref,
 ) {

@@ -31,7 +31,7 @@ import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { showControlTransactioBottomSheet } from './lineSheet.tsx';
 import { ActionTiles } from './actionTiles.tsx';
-import { _ItemHesabList } from './ledgerRow.tsx';
+import { LedgerRow } from './ledgerRow.tsx';
 import { loadLedgerCurrencyUnit } from './ledgerCurrency.ts';
 import {
   CheckTrx,
@@ -169,7 +169,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
   const renderRow = (i: number) => {
     const record = bar.oldestFirst ? rows[i] : rows[rows.length - 1 - i];
     return (
-      <_ItemHesabList
+      <LedgerRow
         ref={i === 0 ? itemListKey : undefined}
         record={record}
         currency={currency}
