@@ -7,9 +7,10 @@
 // five end "pending"; the due dates run over four years around today, so the
 // month view of the large page holds some eighty cheques. Each round, on both
 // phones one after the other (alternating which goes first), measures:
-// - the tap on the home's "چک ها" until the header shows its counts and every
-//   cheque of this month is drawn and shown;
-// - the tap on the tab "پرداختی" until every open payable cheque is drawn;
+// - the tap on the home's "چک ها" until the header shows its counts and this
+//   month's cheques are drawn and shown (the first 30: the lists draw more as
+//   they are scrolled, ui/growingList.ts);
+// - the tap on the tab "پرداختی" until its open cheques are drawn (the first 30);
 // then goes back to the home.
 //
 // Target: the large page opens within 2× of the small one.
@@ -19,6 +20,7 @@ import { Accounts, Checks, CheckTrx } from '../src/data/index.ts';
 import { currentCheckStatuses } from '../src/services/checkHistory.ts';
 import { checksOfMonth, pendingChecks, type JalaliMonth } from '../src/services/checkLists.ts';
 import { Vaultry } from '../src/store/index.ts';
+import { GROWING_STEP } from '../src/ui/growingList.ts';
 import { buildApp } from './appStart.ts';
 import { BLANK } from './homeList.bench.ts';
 import { alternate, back, phoneWith, printComparison, storeFilesWith, timeTap } from './pageOpening.ts';
@@ -120,11 +122,11 @@ const opened = (e: Expected) =>
   `(() => { const v = document.querySelectorAll('[data-testid="check-header-value"]');` +
   ` const rows = document.querySelectorAll('${MONTH_ROWS}');` +
   ` return v.length === 4 && v[0].textContent === '${e.receivable}' && v[2].textContent === '${e.payable}'` +
-  ` && rows.length === ${e.month} && (rows.length === 0 || rows[0].checkVisibility()); })()`;
+  ` && rows.length === ${Math.min(e.month, GROWING_STEP)} && (rows.length === 0 || rows[0].checkVisibility()); })()`;
 
 const payableDrawn = (e: Expected) =>
   `(() => { const rows = document.querySelectorAll('${PAYABLE_ROWS}');` +
-  ` return rows.length === ${e.payable} && rows[0].checkVisibility(); })()`;
+  ` return rows.length === ${Math.min(e.payable, GROWING_STEP)} && rows[0].checkVisibility(); })()`;
 
 /** Opens the page and then its payable tab; answers both times, and goes back to the home. */
 async function openChequesPage(page: Page, e: Expected): Promise<[number, number]> {
@@ -162,17 +164,17 @@ export async function run(): Promise<void> {
       `cheques page, Chromium at 390×844, production build (${ROUNDS} rounds); open cheques payable/receivable, this month's rows:` +
         ` large ${l.payable}/${l.receivable}, ${l.month}; small ${s.payable}/${s.receivable}, ${s.month}`,
     );
-    console.log(`tap on "چک ها" until the header and this month's cheques are drawn:`);
+    console.log(`tap on "چک ها" until the header and this month's first ${GROWING_STEP} cheques are drawn:`);
     printComparison(
       `${LARGE} cheques, ${LARGE * ENTRIES_EACH} entries`,
       `${SMALL} cheques, ${SMALL * ENTRIES_EACH} entries`,
       opening,
       2,
     );
-    console.log(`tap on the tab "پرداختی" until every open payable cheque is drawn:`);
+    console.log(`tap on the tab "پرداختی" until its first ${GROWING_STEP} open cheques are drawn:`);
     printComparison(
-      `${LARGE} cheques (${l.payable} rows)`,
-      `${SMALL} cheques (${s.payable} rows)`,
+      `${LARGE} cheques (${Math.min(l.payable, GROWING_STEP)} of ${l.payable} rows)`,
+      `${SMALL} cheques (${Math.min(s.payable, GROWING_STEP)} of ${s.payable} rows)`,
       { big: tabs.large, little: tabs.small, ratios: tabs.large.map((b, i) => b / tabs.small[i]!) },
       2,
     );

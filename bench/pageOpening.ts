@@ -86,10 +86,21 @@ export async function timeTap(page: Page, label: string, predicate: string): Pro
   return (await handle.jsonValue()) as number;
 }
 
-/** Goes back one page and waits for `gone` (an expression) to hold and the main screen to show. */
+/**
+ * Goes back one page and waits for `gone` (an expression) to hold and the
+ * main screen to show. A back press that comes before the page's history
+ * entry is there does nothing, so it is pressed again after a second.
+ */
 export async function back(page: Page, gone: string): Promise<void> {
-  await page.evaluate(() => history.back());
-  await page.waitForFunction(gone);
+  for (let attempt = 0; ; attempt++) {
+    await page.evaluate(() => history.back());
+    try {
+      await page.waitForFunction(gone, undefined, { timeout: 1000 });
+      break;
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
   await page.waitForFunction(MAIN);
 }
 

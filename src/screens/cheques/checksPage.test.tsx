@@ -1,8 +1,9 @@
 import { toGregorian } from 'jalaali-js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { Checks } from '../../data/index.ts';
 import { toDateTimeText } from '../../services/dateTimeText.ts';
+import { GROWING_STEP } from '../../ui/growingList.ts';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { CheckItem } from './checkItem.tsx';
 import { ChecksSelectedMonth } from './checksSelectedMonth.tsx';
@@ -70,5 +71,16 @@ describe('ChecksSelectedMonth', () => {
     await user.click(screen.getByRole('button', { name: 'ماه قبلی' }));
     await user.click(screen.getByRole('button', { name: 'ماه قبلی' }));
     expect(screen.getByTestId('selected-month').textContent).toBe('۱۴۰۳/۱۲');
+  });
+
+  it('draws a month of many cheques a part at a time as it scrolls', () => {
+    const n = GROWING_STEP + 5;
+    const many = Array.from({ length: n }, (_, i) =>
+      cheque(i + 1, 'payable', '1', due(1403, 12, 1 + (i % 30))),
+    );
+    renderUi(() => <ChecksSelectedMonth checks={many} row={row} today={new Date(2025, 2, 20)} />);
+    expect(listed()).toEqual(many.slice(0, GROWING_STEP).map((c) => String(c.id)));
+    fireEvent.scroll(screen.getByRole('list', { name: 'چک های این ماه' }));
+    expect(listed()).toEqual(many.map((c) => String(c.id)));
   });
 });

@@ -22,6 +22,7 @@ import {
   previousMonth,
 } from '../../services/checkLists.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
+import { useGrowingList } from '../../ui/growingList.ts';
 import { looks } from '../../ui/theme.tsx';
 
 interface ChecksSelectedMonthProps {
@@ -33,7 +34,8 @@ interface ChecksSelectedMonthProps {
 
 export function ChecksSelectedMonth({ checks, row, today }: ChecksSelectedMonthProps) {
   const [month, setMonth] = useState(() => jalaliMonthOf(today ?? new Date()));
-  const shown = useMemo(() => checksOfMonth(checks, month), [checks, month]);
+  const ofMonth = useMemo(() => checksOfMonth(checks, month), [checks, month]);
+  const { shown, onScroll } = useGrowingList(ofMonth);
   return (
     <Box
       sx={{ ...looks.card, mx: 2, mb: 2, flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
@@ -50,7 +52,12 @@ export function ChecksSelectedMonth({ checks, row, today }: ChecksSelectedMonthP
         </Button>
       </Box>
       <Divider />
-      <Box role="list" aria-label="چک های این ماه" sx={{ overflowY: 'auto', pt: 1, pb: 10 }}>
+      <Box
+        role="list"
+        aria-label="چک های این ماه"
+        onScroll={onScroll}
+        sx={{ overflowY: 'auto', pt: 1, pb: 10 }}
+      >
         {shown.length === 0 ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 3, gap: 1 }}>
             <DescriptionOutlinedIcon color="disabled" sx={{ fontSize: 48 }} />

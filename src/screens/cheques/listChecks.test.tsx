@@ -1,8 +1,9 @@
 import { toGregorian } from 'jalaali-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Accounts, boxes, Checks, CheckTrx } from '../../data/index.ts';
 import { toDateTimeText } from '../../services/dateTimeText.ts';
+import { GROWING_STEP } from '../../ui/growingList.ts';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 import { ListChecks } from './listChecks.tsx';
@@ -118,5 +119,22 @@ describe('ListChecks', () => {
     expect(ids()).toEqual(['2']);
     await user.click(screen.getByRole('tab', { name: 'خانه' }));
     expect(headerValues()).toEqual(['0', '0 تومان', '1', '200 تومان']);
+  });
+
+  it('draws a long list a part at a time, each scroll near its end drawing more, up to every cheque', async () => {
+    const n = 2 * GROWING_STEP + 10;
+    await boxes.cheques().addAll(Array.from({ length: n }, (_, i) => cheque(i + 1, 'payable', '1')));
+    await boxes.chequeTrx().addAll(Array.from({ length: n }, (_, i) => entry(i + 1, 'pending')));
+    const { user } = renderUi(() => <ListChecks />);
+    expect(headerValues()[2]).toBe(String(n));
+    const ids = await listed(user, 'پرداختی');
+    expect(ids).toEqual(Array.from({ length: GROWING_STEP }, (_, i) => String(i + 1)));
+    const panel = screen.getByRole('tabpanel', { name: 'پرداختی' });
+    const drawn = () => within(panel).getAllByTestId('check-item').length;
+    for (const expected of [2 * GROWING_STEP, n, n]) {
+      fireEvent.scroll(panel);
+      expect(drawn()).toBe(expected);
+    }
+    expect(within(panel).getAllByTestId('check-item').at(-1)!.getAttribute('data-check-id')).toBe(String(n));
   });
 });

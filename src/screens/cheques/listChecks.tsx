@@ -29,6 +29,7 @@ import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import type { Checks } from '../../data/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { useGrowingList } from '../../ui/growingList.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { boxShadows, colors } from '../../ui/theme.tsx';
 import { CheckItem, checkItemStyles } from './checkItem.tsx';
@@ -157,8 +158,14 @@ function KindList({
   checks: readonly Checks[];
   row: (check: Checks) => ReactNode;
 }) {
+  const { shown, onScroll } = useGrowingList(checks);
   return (
-    <Box role="tabpanel" aria-label={label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2 }}>
+    <Box
+      role="tabpanel"
+      aria-label={label}
+      onScroll={onScroll}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 2 }}
+    >
       {checks.length === 0 ? (
         <EmptyListPicture
           width={240}
@@ -172,7 +179,7 @@ function KindList({
         />
       ) : (
         <Box role="list" aria-label={`چک های ${label}`}>
-          {checks.map(row)}
+          {shown.map(row)}
           <Box sx={{ height: 80 }} />
         </Box>
       )}
