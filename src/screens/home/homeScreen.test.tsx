@@ -78,6 +78,12 @@ async function signedIn() {
 }
 
 /** Preferences of a user past the first use: no what's-new dialog, no tutorial. */
+/**
+ * How long a test waits for what the home does after its start-up pause (the tutorial, the rating
+ * check): the pause is half a second, but a machine busy with other test files can take seconds more.
+ */
+const SLOW_MACHINE_WAIT = 10_000;
+
 const SEEN = { 'dontShowVersionDialog1.2.9': true, CoachHome: false };
 
 let fs: MemoryFileSystem;
@@ -170,7 +176,7 @@ describe('the first use', () => {
     expect(within(dialog).getByText('تغییرات جدید - نسخه 1.2.9')).toBeTruthy();
     expect(fake.tours).toHaveLength(0);
     await user.click(within(dialog).getByRole('button', { name: 'فهمیدم' }));
-    await waitFor(() => expect(fake.tours).toHaveLength(1), { timeout: 2000 });
+    await waitFor(() => expect(fake.tours).toHaveLength(1), { timeout: SLOW_MACHINE_WAIT });
     const [tour] = fake.tours;
     expect(tour.map((t) => [t.name, t.nextLabel])).toEqual([
       ['header-key', 'برو بعدی'],
@@ -191,7 +197,7 @@ describe('the first use', () => {
   it('"بلدم" ends the tutorial for good; a tap outside the what-is-new dialog starts neither the tutorial nor the rating check', async () => {
     await openStore({ 'dontShowVersionDialog1.2.9': true });
     home();
-    await waitFor(() => expect(fake.tours).toHaveLength(1), { timeout: 2000 });
+    await waitFor(() => expect(fake.tours).toHaveLength(1), { timeout: SLOW_MACHINE_WAIT });
     fake.tours[0][1].onSkip();
     expect(fake.tourClosed).toBe(1);
     expect(prefs.getBool('CoachHome')).toBe(false);
@@ -210,7 +216,7 @@ describe('the first use', () => {
   it('a user who chose a backup mode keeps it; no sample person once the tutorial is done', async () => {
     await openStore({ ...SEEN, OnlineBackup: 'Manual', OnlineBackupChange: true });
     home();
-    await waitFor(() => expect(prefs.has('timestar')).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(prefs.has('timestar')).toBe(true), { timeout: SLOW_MACHINE_WAIT });
     expect(prefs.getString('OnlineBackup')).toBe('Manual');
     expect(accounts().length).toBe(0);
     expect(screen.getByText(/^طرف حسابی پیدا نشد\./)).toBeTruthy();
@@ -426,7 +432,7 @@ describe('the backup when the app is left', () => {
   async function started(preferences: Record<string, unknown>) {
     await openStore({ ...SEEN, ...preferences });
     home();
-    await waitFor(() => expect(prefs.has('timestar')).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(prefs.has('timestar')).toBe(true), { timeout: SLOW_MACHINE_WAIT });
     hidden(true);
   }
 
