@@ -278,8 +278,10 @@ describe('the cheques page', () => {
   it('with cheques of both kinds: counts, exact totals of 14-digit amounts, and the month view stepping across the year', async () => {
     const today = dueIn(0);
     const thisMonth = jalaliDue(today.jy, today.jm, 1);
-    const lastOfYear = jalaliDue(today.jy, 12, 29);
-    const firstOfNext = jalaliDue(today.jy + 1, 1, 1);
+    // The next month 12 after this month (of the next year when this is month 12).
+    const endYear = today.jm < 12 ? today.jy : today.jy + 1;
+    const lastOfYear = jalaliDue(endYear, 12, 29);
+    const firstOfNext = jalaliDue(endYear + 1, 1, 1);
     const big = '99999999999999';
     const cheques: StoredCheque[] = [
       { id: 1, type: 'payable', amount: '12345678901234', due: thisMonth, bank: 'ملت' },
@@ -317,18 +319,18 @@ describe('the cheques page', () => {
 
     // Forward to month 12, then across the year's change, and back again.
     let at = { jy: today.jy, jm: today.jm };
-    while (at.jm < 12) {
+    while (!(at.jy === endYear && at.jm === 12)) {
       await page.getByRole('button', { name: 'ماه بعدی' }).click();
-      at = { jy: at.jy, jm: at.jm + 1 };
+      at = at.jm === 12 ? { jy: at.jy + 1, jm: 1 } : { jy: at.jy, jm: at.jm + 1 };
       await visible(month.getByText(fa(`${at.jy}/${pad(at.jm)}`)));
       if (at.jm < 12) expect(await shownIds()).toEqual([]);
     }
     expect(await shownIds()).toEqual([...Array.from({ length: 11 }, (_, i) => 3 + i), 15]);
     await page.getByRole('button', { name: 'ماه بعدی' }).click();
-    await visible(month.getByText(fa(`${today.jy + 1}/01`)));
+    await visible(month.getByText(fa(`${endYear + 1}/01`)));
     expect(await shownIds()).toEqual([14, 19]);
     await page.getByRole('button', { name: 'ماه قبلی' }).click();
-    await visible(month.getByText(fa(`${today.jy}/12`)));
+    await visible(month.getByText(fa(`${endYear}/12`)));
     expect(await rows(page).count()).toBe(12);
 
     await showTab(page, 'پرداختی');
