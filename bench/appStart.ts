@@ -1,15 +1,24 @@
 // What the benchmarks of the app's start share: a production build of the
-// app in a folder of its own, the conditions that mark the splash and the
-// main screen in the page, and the time from the start of navigation until
-// such a condition holds.
+// app in a folder of its own, the conditions that mark the splash, the main
+// screen and the filled home list in the page, the time from the start of
+// navigation until such a condition holds, the box files of a logged-in
+// phone written with the app's own store and put into a phone's private
+// file system, and the login through the screens.
 //
 //   const app = await buildApp();                    // app.dist, then app.remove()
 //   const splash = await timeUntil(page, SPLASH);    // ms since navigation started
-import { mkdtemp, rm } from 'node:fs/promises';
+//   await seedPhone(phone, origin, await storeFiles(personsAndLines(1_000, 100_000)));
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
+import { Accounts, DataUser, recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
+import { nodeFileSystem } from '../src/platform/fs/node.ts';
+import { Vaultry } from '../src/store/index.ts';
+import { DEFAULT_PHONE } from '../tests/e2e/helpers/flows.ts';
+import { QUIET_PREFS } from '../tests/e2e/helpers/ledger.ts';
+import type { Phone } from '../tests/e2e/helpers/phone.ts';
 import { repoRoot } from '../tests/e2e/helpers/standIn.ts';
 
 /** The splash is drawn: its version line is on the page. */
@@ -20,7 +29,105 @@ export const SPLASH = `document.body.innerText.includes('Kelvaro 1.2.9')`;
  */
 export const MAIN = `document.querySelector('[role="tab"][aria-label="صفحه اصلی"][aria-selected="true"]')?.checkVisibility() === true`;
 
+/** The home list holds a row for every one of `persons` persons, drawn and shown, with balances published. */
+export const homeFilled = (persons: number) =>
+  `document.querySelectorAll('.home-row').length === ${persons} && ` +
+  `document.querySelector('.home-row')?.checkVisibility() === true && ` +
+  `document.querySelector('.home-row .home-row-balance')?.textContent !== '۰'`;
+
+/** A blank page the stand-in serves beside the app (`startApp({ pages: { [BLANK]: BLANK_PAGE } })`). */
+export const BLANK = '/__bench/blank.html';
+export const BLANK_PAGE = '<!doctype html><meta charset="utf-8"><title>blank</title>';
+
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** "min-max" of `xs`, rounded to whole milliseconds. */
+export const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+
+/**
+ * The box files of a logged-in phone's store (the user, then what `fill`
+ * adds to the open boxes), written by the app's own store on the node file
+ * system: file name -> bytes in base64.
+ */
+export async function storeFiles(fill: () => Promise<unknown>): Promise<Record<string, string>> {
+  const dir = await mkdtemp(join(tmpdir(), 'kelvaro-bench-store-'));
+  try {
+    Vaultry.init(dir, nodeFileSystem());
+    registerMissingAdapters(Vaultry);
+    for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
+    await Vaultry.box('User', DataUser).add(
+      Object.assign(new DataUser(), { phoneNumber: DEFAULT_PHONE, name: 'محک' }),
+    );
+    await fill();
+    // Lets the id rescans that new records started end before the store closes.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await Vaultry.close();
+    const out: Record<string, string> = {};
+    for (const name of await readdir(dir)) {
+      if (name.endsWith('.vaultry')) out[name] = (await readFile(join(dir, name))).toString('base64');
+    }
+    return out;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** For `storeFiles`: `persons` persons and `lines` ledger lines spread over them. */
+export function personsAndLines(persons: number, lines: number): () => Promise<unknown> {
+  return async () => {
+    await Vaultry.box('Accounts', Accounts).addAll(
+      Array.from({ length: persons }, (_, i) =>
+        Object.assign(new Accounts(), { id: i + 1, name: `طرف حساب ${i + 1}`, phone: '' }),
+      ),
+    );
+    await Vaultry.box('Transactions', Transactions).addAll(
+      Array.from({ length: lines }, (_, i) =>
+        Object.assign(new Transactions(), {
+          id: (i % persons) + 1,
+          status: i % 3 !== 0,
+          price: 1000 + (i % 977) * 100,
+          description: `خرید شماره ${i}`,
+          date: `1403/${String((i % 12) + 1).padStart(2, '0')}/${String((i % 28) + 1).padStart(2, '0')}`,
+          time: '12:30',
+          image: '',
+        }),
+      ),
+    );
+  };
+}
+
+/** Puts the box files into the phone's private file system and logs the phone in, before the app's first start. */
+export async function seedPhone(phone: Phone, origin: string, files: Record<string, string>): Promise<void> {
+  const page = await phone.context.newPage();
+  try {
+    await page.goto(`${origin}${BLANK}`);
+    await page.evaluate(
+      async ({ files, prefs }) => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('kelvaro', { create: true });
+        for (const [name, base64] of Object.entries(files)) {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(bytes);
+          await writable.close();
+        }
+        for (const [key, value] of Object.entries(prefs))
+          localStorage.setItem(`CapacitorStorage.${key}`, value);
+      },
+      {
+        files,
+        prefs: Object.fromEntries(
+          Object.entries({ ...QUIET_PREFS, token: 'bench', Phone: DEFAULT_PHONE }).map(([k, v]) => [
+            k,
+            JSON.stringify(v),
+          ]),
+        ),
+      },
+    );
+  } finally {
+    await page.close();
+  }
+}
 
 /** Milliseconds from the start of navigation until `predicate` holds in the page (checked every frame). */
 export async function timeUntil(page: Page, predicate: string, timeout = 30_000): Promise<number> {
@@ -71,7 +178,12 @@ export async function buildApp(): Promise<BuiltApp> {
 }
 
 /** Onboarding and the login on an empty phone whose server backup is restored; ends on the main screen. */
-export async function logIn(page: Page, phone: string, smsCode: () => Promise<string>): Promise<void> {
+export async function logIn(
+  page: Page,
+  phone: string,
+  smsCode: () => Promise<string>,
+  timeout = 60_000,
+): Promise<void> {
   await page.getByRole('button', { name: 'بعدی' }).waitFor({ timeout: 30_000 });
   const pages = page.getByTestId('onboarding-pages');
   await pages.evaluate((el) => (el.scrollLeft = el.scrollWidth));
@@ -80,5 +192,5 @@ export async function logIn(page: Page, phone: string, smsCode: () => Promise<st
   await page.getByRole('button', { name: 'ارسال کد' }).click();
   await page.getByLabel('کد ورود').waitFor();
   await page.getByLabel('کد ورود').fill(await smsCode());
-  await page.getByRole('tab', { name: 'صفحه اصلی', selected: true }).waitFor({ timeout: 60_000 });
+  await page.getByRole('tab', { name: 'صفحه اصلی', selected: true }).waitFor({ timeout });
 }

@@ -21,8 +21,7 @@ import { currentCheckStatuses } from '../src/services/checkHistory.ts';
 import { checksOfMonth, pendingChecks, type JalaliMonth } from '../src/services/checkLists.ts';
 import { Vaultry } from '../src/store/index.ts';
 import { GROWING_STEP } from '../src/ui/growingList.ts';
-import { buildApp } from './appStart.ts';
-import { BLANK } from './homeList.bench.ts';
+import { BLANK, BLANK_PAGE, buildApp } from './appStart.ts';
 import { alternate, back, phoneWith, printComparison, storeFilesWith, timeTap } from './pageOpening.ts';
 import { toGregorian, toJalaali } from 'jalaali-js';
 
@@ -140,7 +139,7 @@ export async function run(): Promise<void> {
   const built = await buildApp();
   const app = await startApp({
     dist: built.dist,
-    pages: { [BLANK]: '<!doctype html><meta charset="utf-8"><title>blank</title>' },
+    pages: { [BLANK]: BLANK_PAGE },
   });
   const largeStore = await storeFiles(LARGE);
   const smallStore = await storeFiles(SMALL);

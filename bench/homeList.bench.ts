@@ -16,112 +16,37 @@
 //
 // Targets: filled list at most 1.5 s after the start; the whole balance run
 // at most 50 ms (bench/balanceRun.bench.ts sets it against the former run).
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { startBrowserSession } from '../tests/browser/harness.ts';
-import { DEFAULT_PHONE } from '../tests/e2e/helpers/flows.ts';
-import { QUIET_PREFS } from '../tests/e2e/helpers/ledger.ts';
-import { openPhone, type Phone } from '../tests/e2e/helpers/phone.ts';
+import { openPhone } from '../tests/e2e/helpers/phone.ts';
 import { startApp } from '../tests/e2e/helpers/standIn.ts';
-import { Accounts, DataUser, recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
-import { nodeFileSystem } from '../src/platform/fs/node.ts';
-import { Vaultry } from '../src/store/index.ts';
-import { buildApp, MAIN, median, SPLASH, timeUntil } from './appStart.ts';
+import {
+  BLANK,
+  BLANK_PAGE,
+  buildApp,
+  homeFilled,
+  MAIN,
+  median,
+  personsAndLines,
+  seedPhone,
+  SPLASH,
+  storeFiles,
+  timeUntil,
+} from './appStart.ts';
 
 const PERSONS = 1_000;
 const LINES = 100_000;
 const ROUNDS = 5;
-export const BLANK = '/__bench/blank.html';
 
 const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
 
-const FILLED =
-  `document.querySelectorAll('.home-row').length === ${PERSONS} && ` +
-  `document.querySelector('.home-row')?.checkVisibility() === true && ` +
-  `document.querySelector('.home-row .home-row-balance')?.textContent !== '۰'`;
-
-/**
- * The box files of a store holding the user, 1,000 persons and 100,000 lines,
- * written by the app's own store on the node file system: file name -> bytes.
- */
-async function storeFiles(): Promise<Record<string, string>> {
-  const dir = await mkdtemp(join(tmpdir(), 'kelvaro-bench-home-'));
-  try {
-    Vaultry.init(dir, nodeFileSystem());
-    registerMissingAdapters(Vaultry);
-    for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
-    await Vaultry.box('User', DataUser).add(
-      Object.assign(new DataUser(), { phoneNumber: DEFAULT_PHONE, name: 'محک' }),
-    );
-    await Vaultry.box('Accounts', Accounts).addAll(
-      Array.from({ length: PERSONS }, (_, i) =>
-        Object.assign(new Accounts(), { id: i + 1, name: `طرف حساب ${i + 1}`, phone: '' }),
-      ),
-    );
-    await Vaultry.box('Transactions', Transactions).addAll(
-      Array.from({ length: LINES }, (_, i) =>
-        Object.assign(new Transactions(), {
-          id: (i % PERSONS) + 1,
-          status: i % 3 !== 0,
-          price: 1000 + (i % 977) * 100,
-          description: `خرید شماره ${i}`,
-          date: `1403/${String((i % 12) + 1).padStart(2, '0')}/${String((i % 28) + 1).padStart(2, '0')}`,
-          time: '12:30',
-          image: '',
-        }),
-      ),
-    );
-    await Vaultry.close();
-    const out: Record<string, string> = {};
-    for (const name of await readdir(dir)) {
-      if (name.endsWith('.vaultry')) out[name] = (await readFile(join(dir, name))).toString('base64');
-    }
-    return out;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
-}
-
-/** Puts the box files into the phone's private file system and logs the phone in, before the app's first start. */
-export async function seedPhone(phone: Phone, origin: string, files: Record<string, string>): Promise<void> {
-  const page = await phone.context.newPage();
-  try {
-    await page.goto(`${origin}${BLANK}`);
-    await page.evaluate(
-      async ({ files, prefs }) => {
-        const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle('kelvaro', { create: true });
-        for (const [name, base64] of Object.entries(files)) {
-          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-          await writable.write(bytes);
-          await writable.close();
-        }
-        for (const [key, value] of Object.entries(prefs))
-          localStorage.setItem(`CapacitorStorage.${key}`, value);
-      },
-      {
-        files,
-        prefs: Object.fromEntries(
-          Object.entries({ ...QUIET_PREFS, token: 'bench', Phone: DEFAULT_PHONE }).map(([k, v]) => [
-            k,
-            JSON.stringify(v),
-          ]),
-        ),
-      },
-    );
-  } finally {
-    await page.close();
-  }
-}
+const FILLED = homeFilled(PERSONS);
 
 async function inTheApp(): Promise<{ splash: number; main: number; filled: number }> {
   const built = await buildApp();
-  const files = await storeFiles();
+  const files = await storeFiles(personsAndLines(PERSONS, LINES));
   const app = await startApp({
     dist: built.dist,
-    pages: { [BLANK]: '<!doctype html><meta charset="utf-8"><title>blank</title>' },
+    pages: { [BLANK]: BLANK_PAGE },
   });
   const phone = await openPhone();
   try {

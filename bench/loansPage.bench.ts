@@ -13,8 +13,7 @@ import { startApp } from '../tests/e2e/helpers/standIn.ts';
 import type { Page } from 'playwright-core';
 import { Loan, LoanTrx } from '../src/data/index.ts';
 import { Vaultry } from '../src/store/index.ts';
-import { buildApp } from './appStart.ts';
-import { BLANK } from './homeList.bench.ts';
+import { BLANK, BLANK_PAGE, buildApp } from './appStart.ts';
 import { alternate, back, phoneWith, printComparison, storeFilesWith, timeTap } from './pageOpening.ts';
 
 const ROUNDS = 9;
@@ -76,7 +75,7 @@ export async function run(): Promise<void> {
   const built = await buildApp();
   const app = await startApp({
     dist: built.dist,
-    pages: { [BLANK]: '<!doctype html><meta charset="utf-8"><title>blank</title>' },
+    pages: { [BLANK]: BLANK_PAGE },
   });
   const large = await phoneWith(app.origin, app.url, await storeFiles(LARGE.loans, LARGE.instalments));
   const small = await phoneWith(app.origin, app.url, await storeFiles(SMALL.loans, SMALL.instalments));

@@ -6,46 +6,16 @@
 //   const files = await storeFilesWith('loans', async () => { await Vaultry.box('Loan', Loan).addAll(...); });
 //   const large = await phoneWith(app.origin, app.url, files);
 //   const took = await timeTap(large.page, 'وام ها', FILLED);
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { DEFAULT_PHONE } from '../tests/e2e/helpers/flows.ts';
 import { openPhone, type Phone } from '../tests/e2e/helpers/phone.ts';
-import { DataUser, recordBoxes, registerMissingAdapters } from '../src/data/index.ts';
-import { nodeFileSystem } from '../src/platform/fs/node.ts';
-import { Vaultry } from '../src/store/index.ts';
-import { MAIN, median } from './appStart.ts';
-import { seedPhone } from './homeList.bench.ts';
+import { MAIN, median, seedPhone, storeFiles } from './appStart.ts';
 
 export const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
 export const range = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`;
 
 /** Box files (name -> Base64) of a store holding the user and what `fill` adds to the open boxes. */
-export async function storeFilesWith(
-  name: string,
-  fill: () => Promise<void>,
-): Promise<Record<string, string>> {
-  const dir = await mkdtemp(join(tmpdir(), `kelvaro-bench-${name}-`));
-  try {
-    Vaultry.init(dir, nodeFileSystem());
-    registerMissingAdapters(Vaultry);
-    for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
-    await Vaultry.box('User', DataUser).add(
-      Object.assign(new DataUser(), { phoneNumber: DEFAULT_PHONE, name: 'محک' }),
-    );
-    await fill();
-    // Lets the id rescans that new records started end before the store closes.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await Vaultry.close();
-    const out: Record<string, string> = {};
-    for (const file of await readdir(dir)) {
-      if (file.endsWith('.vaultry')) out[file] = (await readFile(join(dir, file))).toString('base64');
-    }
-    return out;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+export function storeFilesWith(_name: string, fill: () => Promise<void>): Promise<Record<string, string>> {
+  return storeFiles(fill);
 }
 
 /** A phone started on these box files, on its main screen. */

@@ -25,7 +25,7 @@ import {
   QUIET_PREFS,
   type BackupLine,
 } from '../tests/e2e/helpers/ledger.ts';
-import { buildApp, median } from './appStart.ts';
+import { buildApp, logIn, median } from './appStart.ts';
 
 const ROUNDS = 5;
 const PHONE = '09121234567';
@@ -109,18 +109,6 @@ async function openPersonReport(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'گزارش', exact: true }).click();
 }
 
-async function logIn(page: Page, smsCode: () => Promise<string>): Promise<void> {
-  await page.getByRole('button', { name: 'بعدی' }).waitFor({ timeout: 30_000 });
-  const pages = page.getByTestId('onboarding-pages');
-  await pages.evaluate((el) => (el.scrollLeft = el.scrollWidth));
-  await page.getByRole('button', { name: 'شروع' }).click();
-  await page.getByLabel('شماره همراه').fill(PHONE);
-  await page.getByRole('button', { name: 'ارسال کد' }).click();
-  await page.getByLabel('کد ورود').waitFor();
-  await page.getByLabel('کد ورود').fill(await smsCode());
-  await page.getByRole('tab', { name: 'صفحه اصلی', selected: true }).waitFor({ timeout: 120_000 });
-}
-
 /** The start-up JavaScript (entry and preloaded modules) and the chunk of the PDF writer, gzip sizes. */
 async function scriptSizes(dist: string): Promise<{ startup: number; pdf: number; pdfAtStartup: boolean }> {
   const html = await readFile(join(dist, 'index.html'), 'utf8');
@@ -163,7 +151,7 @@ export async function run(): Promise<void> {
     // More than six persons: no rating prompt in the middle of the rounds.
     await presetPrefs(phone, { ...QUIET_PREFS, star: 'ok' });
     const page = await phone.start(app.url);
-    await logIn(page, () => app.smsCode(PHONE));
+    await logIn(page, PHONE, () => app.smsCode(PHONE), 120_000);
 
     const figures = { small: [] as number[], person: [] as number[], all: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
