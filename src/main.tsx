@@ -7,13 +7,17 @@
  * platform's SDK level is asked; the portrait orientation is requested (not
  * awaited); the notification service is set up (not awaited); the zone data
  * of "Asia/Tehran" is checked; the store is opened in its folder of the
- * browser's private file system; the eleven record adapters are registered;
- * the eleven boxes are opened, their files side by side (one box after
- * another would leave the file system's worker waiting on the browser for
- * most of the time), with the outcome of opening them one after the other;
- * the event "app_Open" is sent. A step that fails (the preferences or the private file system out of
- * reach, a box that cannot be opened, the store held by another tab) ends on
- * a screen that says so; nothing is deleted.
+ * browser's private file system, with the eleven record adapters registered
+ * and the eleven boxes opened; the event "app_Open" is sent. A step that
+ * fails (the preferences or the private file system out of reach, a box that
+ * cannot be opened, the store held by another tab) ends on a screen that
+ * says so; nothing is deleted.
+ *
+ * The store's part is begun first and awaited at its place: its file work
+ * runs in the file system's worker, mostly waiting on the browser, while
+ * the steps before it run here (the zone data alone takes tens of
+ * milliseconds). The boxes' files are worked on side by side, with the
+ * outcome of opening the boxes one after the other (`openRecordBoxes`).
  */
 import { createRoot } from 'react-dom/client';
 import { setStoragePermissionHelper } from './controls/photoStoragePermission.ts';
@@ -57,6 +61,9 @@ export async function main(): Promise<void> {
   document.title = 'Kelvaro';
   document.documentElement.lang = 'fa-IR';
   const root = createRoot(document.getElementById('root') as HTMLElement);
+  const storeOpened = openStore();
+  // its failure is taken up where it is awaited, or not at all when an earlier step fails
+  storeOpened.catch(() => {});
 
   try {
     await loadPreferences();
@@ -69,7 +76,7 @@ export async function main(): Promise<void> {
     } catch (error) {
       console.log(`time-zone data of ${TEHRAN_ZONE} missing: ${String(error)}`);
     }
-    await openStore();
+    await storeOpened;
   } catch (error) {
     console.log(`the app could not start: ${String(error)}`);
     root.render(

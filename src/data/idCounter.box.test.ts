@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vaultry } from '../store/index.ts';
 import { Accounts, Checks, Installments, Loan } from './index.ts';
 import { settle, tempStoreForEachTest } from './testStore.ts';
@@ -24,6 +24,9 @@ async function storeIds(cls: Counted, boxName: string, ids: number[]): Promise<v
 }
 
 beforeEach(restart);
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('id counters over their boxes', () => {
   it.each([
@@ -100,5 +103,25 @@ describe('id counters over their boxes', () => {
     expect(Checks.nextId).toBe(3);
     await settle();
     expect(Checks.nextId).toBe(4);
+  });
+
+  it('makes one rescan of the records read while a box loads, and lifts the counter above them all', async () => {
+    const box = await Vaultry.openBox('Accounts', Accounts);
+    await box.addAll(
+      Array.from({ length: 300 }, (_, i) => Object.assign(new Accounts(), { id: 300 - i, name: `p${i}` })),
+    );
+    await restart();
+    const opens = vi.spyOn(Vaultry, 'openBox');
+    await Vaultry.openBox('Accounts', Accounts);
+    await settle();
+    // the open itself, and one rescan for the 300 records read
+    expect(opens.mock.calls.filter(([name]) => name === 'Accounts')).toHaveLength(2);
+    expect(new Accounts().id).toBe(301);
+    // a rescan asked for once that one has read the box reads it again
+    await box.close();
+    const reopened = await Vaultry.openBox('Accounts', Accounts);
+    await reopened.add(Object.assign(new Accounts(), { id: 500 }));
+    await Accounts.initializeNextId();
+    expect(Accounts.nextId).toBe(501);
   });
 });

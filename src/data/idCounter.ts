@@ -12,18 +12,37 @@ interface CountedClass {
   nextId: number;
 }
 
+/** Per class, the rescan that has not yet begun to read its box. */
+const waiting = new Map<CountedClass, Promise<void>>();
+
 /**
  * Raises the counter of `recordClass` to one more than the largest id in its
  * box, when that is more than the counter. The box is opened through the
  * store, so a rescan started while the box is being loaded waits for the
  * load and sees every stored record.
+ *
+ * A rescan asked for while another of the class still waits to read the box
+ * is that one: it will read the box as it is then, which is what the later
+ * one would read. So the records read while a box loads, each of which asks
+ * for a rescan, make one pass over the box instead of one each.
  */
-export async function rescanNextId(boxName: string, recordClass: CountedClass): Promise<void> {
-  const box = await Vaultry.openBox(boxName, recordClass);
-  if (box.isEmpty) return;
-  let largest = -Infinity;
-  for (const record of box.values) if (record.id > largest) largest = record.id;
-  if (largest + 1 > recordClass.nextId) recordClass.nextId = largest + 1;
+export function rescanNextId(boxName: string, recordClass: CountedClass): Promise<void> {
+  const pending = waiting.get(recordClass);
+  if (pending !== undefined) return pending;
+  const rescan = (async () => {
+    let box;
+    try {
+      box = await Vaultry.openBox(boxName, recordClass);
+    } finally {
+      waiting.delete(recordClass);
+    }
+    if (box.isEmpty) return;
+    let largest = -Infinity;
+    for (const record of box.values) if (record.id > largest) largest = record.id;
+    if (largest + 1 > recordClass.nextId) recordClass.nextId = largest + 1;
+  })();
+  waiting.set(recordClass, rescan);
+  return rescan;
 }
 
 /**
