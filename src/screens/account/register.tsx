@@ -23,7 +23,7 @@
  * phone step a first press shows "برای خروج دوباره دکمه بازگشت را لمس کنید."
  * and a second one within two seconds leaves the screen.
  */
-import { createElement, useRef, useState } from 'react';
+import { createElement, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -31,9 +31,8 @@ import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
 import SettingsBackupRestoreRoundedIcon from '@mui/icons-material/SettingsBackupRestoreRounded';
 import { useBackHandler, useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
-import { showSnack } from '../../ui/snack.tsx';
 import logo from '../../assets/images/onboarding/logo.svg';
-import { EXIT_SNACK, EXIT_WINDOW_MS } from '../backToExit.ts';
+import { useBackToExit } from '../backToExit.ts';
 import { login } from './codeStep.tsx';
 import { restoreFromFile } from './loginFlow.ts';
 import { SendPhone } from './phoneStep.tsx';
@@ -47,18 +46,14 @@ export function Register({ fromOnboarding }: { fromOnboarding: boolean }) {
   const [codeSent, setCodeSent] = useState(false);
   /** The number the last code was sent to. */
   const [phone, setPhone] = useState('');
-  const lastBack = useRef<number | null>(null);
+  const backToExit = useBackToExit();
 
   useBackHandler(() => {
     if (codeSent) {
       setCodeSent(false);
       return true;
     }
-    const now = Date.now();
-    if (lastBack.current !== null && now - lastBack.current <= EXIT_WINDOW_MS) return false;
-    lastBack.current = now;
-    showSnack(EXIT_SNACK, { duration: 2000 });
-    return true;
+    return backToExit();
   });
 
   const givecode = (number: string) => {

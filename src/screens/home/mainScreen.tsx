@@ -11,7 +11,7 @@
  *
  *   nav.replace(routes.main());     // a fresh main screen, on the home tab
  */
-import { useRef, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -20,9 +20,8 @@ import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useBackHandler } from '../../ui/navigator.tsx';
-import { showSnack } from '../../ui/snack.tsx';
 import { colors, boxShadows } from '../../ui/theme.tsx';
-import { EXIT_SNACK, EXIT_WINDOW_MS } from '../backToExit.ts';
+import { EXIT_SNACK, EXIT_WINDOW_MS, useBackToExit } from '../backToExit.ts';
 import { tabs } from '../routes.tsx';
 
 export { EXIT_SNACK, EXIT_WINDOW_MS };
@@ -38,8 +37,7 @@ function dropFocus(): void {
 export function MainScreen() {
   const [tab, setTab] = useState(HOME_TAB);
   const [remindersKey, setRemindersKey] = useState(0);
-  /** The moment of the last back press on the home tab that did not close the app. */
-  const lastBack = useRef<number | null>(null);
+  const backToExit = useBackToExit();
 
   const _onTabTapped = (index: number) => {
     dropFocus();
@@ -52,11 +50,7 @@ export function MainScreen() {
       setTab(HOME_TAB);
       return true;
     }
-    const now = Date.now();
-    if (lastBack.current !== null && now - lastBack.current <= EXIT_WINDOW_MS) return false;
-    lastBack.current = now;
-    showSnack(EXIT_SNACK, { duration: 2000 });
-    return true;
+    return backToExit();
   });
 
   const children = [
