@@ -75,9 +75,15 @@ function print(where: string, runs: Array<Map<string, Figures>>): void {
   console.log(
     `  the same adds, never forced down ${range(per('singles', 'unforcedMs', SINGLES))} us per add`,
   );
+  const inFlushes = runs.map((r) => (100 * r.get('singles')!.flushMs) / r.get('singles')!.addsMs);
+  console.log(`  forced down within 100 ms: ${range(perSecond)} flushes per second`);
   console.log(
-    `  forced down within 100 ms: ${range(perSecond)} flushes per second; added per add ${range(addedUs, 2)} us;` +
-      ` adds / adds never forced down: ${range(ratios('singles', 'addsMs', 'unforcedMs'), 2)}x (target at most 1.10x)`,
+    `  the window's flushes take ${range(inFlushes, 2)} % of the adds' time` +
+      ` (${range(per('singles', 'flushMs', SINGLES), 2)} us per add)`,
+  );
+  console.log(
+    `  adds / adds never forced down: ${range(ratios('singles', 'addsMs', 'unforcedMs'), 2)}x` +
+      ` (target at most 1.10x); difference per add ${range(addedUs, 2)} us`,
   );
   if (!runs[0].has('batches')) return;
   console.log(`  1,000 awaited batches of 10  ${range(per('batches', 'batchesMs', BATCHES))} us per batch`);

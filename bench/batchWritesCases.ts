@@ -30,21 +30,32 @@ function report(figures: Record<string, number>): never {
   throw new Error(`figures:${JSON.stringify(figures)}`);
 }
 
-/** `inner` with a count of the flushes made through its handles. */
-function countingFlushes(inner: FileSystem): FileSystem & { readonly flushes: number } {
+/** `inner` with a count of the flushes made through its handles, and the milliseconds they took. */
+function countingFlushes(
+  inner: FileSystem,
+): FileSystem & { readonly flushes: number; readonly flushMs: number } {
   let flushes = 0;
+  let flushMs = 0;
   return {
     ...inner,
     get flushes() {
       return flushes;
     },
+    get flushMs() {
+      return flushMs;
+    },
     open: async (path) => {
       const handle = await inner.open(path);
       return {
         ...handle,
-        flush: () => {
+        flush: async () => {
           flushes++;
-          return handle.flush();
+          const start = performance.now();
+          try {
+            await handle.flush();
+          } finally {
+            flushMs += performance.now() - start;
+          }
         },
       };
     },
@@ -99,8 +110,9 @@ export const batchWriteCases: FileSystemCase[] = [
   },
   {
     // 10,000 awaited single adds in a box that forces its writes down within
-    // 100 ms (counting the flushes), against the same adds in one that never
-    // does, in the order A B B A; and as many bare writes of an add's size
+    // 100 ms (counting the flushes and the time they take), against the same
+    // adds in one that never does, in the order A B B A; and as many bare
+    // writes of an add's size
     name: 'singles',
     async run(fs, dir) {
       const counted = countingFlushes(fs);
@@ -108,16 +120,18 @@ export const batchWriteCases: FileSystemCase[] = [
       const unforced = storeOn(fs, dir);
       unforced.flushWindowMs = Infinity;
       let n = 0;
-      /** Milliseconds of the adds, and the flushes made meanwhile (not those of the close). */
+      /** Milliseconds of the adds, and the flushes made meanwhile (not those of the close) with their milliseconds. */
       const adds = async (store: VaultryImpl) => {
         const box = await store.openBox(`singles${n++}`, Transactions);
         const records = ledgerLines(SINGLES);
         const before = counted.flushes;
+        const beforeMs = counted.flushMs;
         const ms = await timed(SINGLES, (i) => box.add(records[i]));
         const flushes = counted.flushes - before;
+        const flushMs = counted.flushMs - beforeMs;
         if (box.length !== SINGLES) throw new Error('adds missing');
         await box.close();
-        return { ms, flushes };
+        return { ms, flushes, flushMs };
       };
       const first = await adds(windowed);
       const unforcedMs = (await adds(unforced)).ms + (await adds(unforced)).ms;
@@ -132,6 +146,7 @@ export const batchWriteCases: FileSystemCase[] = [
         addsMs: (first.ms + last.ms) / 2,
         unforcedMs: unforcedMs / 2,
         flushes: (first.flushes + last.flushes) / 2,
+        flushMs: (first.flushMs + last.flushMs) / 2,
         writesMs,
       });
     },

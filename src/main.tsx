@@ -23,7 +23,6 @@ import { createRoot } from 'react-dom/client';
 import { setStoragePermissionHelper } from './controls/photoStoragePermission.ts';
 import { openRecordBoxes, registerAdapters } from './data/index.ts';
 import { requestPortrait, restartApp } from './platform/app/appExit.ts';
-import { onAppLifecycle } from './platform/app/index.ts';
 import { androidSdkLevel } from './platform/device/index.ts';
 import { opfsFileSystem } from './platform/fs/opfs.ts';
 import { loadPreferences } from './platform/prefs/index.ts';
@@ -31,6 +30,7 @@ import { pushMessaging } from './platform/push/index.ts';
 import { SplashScreen } from './screens/start/splashScreen.tsx';
 import { StartupErrorScreen, startupProblem } from './screens/start/startupError.tsx';
 import { ConfigAnalytics } from './services/configAnalytics.ts';
+import { flushBoxesWhenLeft } from './services/flushWhenLeft.ts';
 import { StoragePermissionHelper } from './services/storagePermissionHelper.ts';
 import { NotificationService } from './services/notificationService.ts';
 import { inTimeZone, TEHRAN_ZONE } from './services/timeZone.ts';
@@ -49,12 +49,7 @@ async function openStore(): Promise<void> {
   Vaultry.init(STORE_DIR, opfsFileSystem());
   registerAdapters(Vaultry);
   await openRecordBoxes(Vaultry);
-  // what the boxes hold goes to the device at once when the app is left
-  onAppLifecycle(() => {
-    Vaultry.flush().catch((error: unknown) =>
-      console.log(`Could not force the boxes down: ${String(error)}`),
-    );
-  });
+  flushBoxesWhenLeft();
 }
 
 export async function main(): Promise<void> {

@@ -19,6 +19,9 @@ export interface BoxOwner extends TypeRegistry {
 
 const CLOSED = 'Box has already been closed.';
 
+/** The size of a buffer of pieces (see `BoxImpl.piece`). */
+const PIECES_SIZE = 16 * 1024;
+
 /** The name a box's record class is shown with in errors. */
 export function recordClassName(recordClass: RecordClass | undefined): string {
   return recordClass === undefined ? 'dynamic' : recordClass.name;
@@ -86,6 +89,9 @@ export class BoxImpl<T = unknown> implements Box<T> {
   private open = true;
   /** Encodes the batches; lent out while one is encoded. */
   private writer: BinaryWriterImpl | undefined;
+  /** Where the bytes of small batches are kept until written; see `piece`. */
+  private pieces: Uint8Array | undefined;
+  private piecesUsed = 0;
 
   constructor(
     private readonly store: BoxOwner,
@@ -266,7 +272,13 @@ export class BoxImpl<T = unknown> implements Box<T> {
     this.writer = undefined;
     try {
       for (const frame of frames) frame.length = writer.writeFrame(frame);
-      return writer.takeBytes();
+      const output = writer.toBytes();
+      // while other writes are pending (not awaited each), a small batch's
+      // bytes are copied into a shared buffer of pieces, not a buffer of their own
+      if (output.length > PIECES_SIZE / 8 || this.keystore.transactions.length === 0)
+        return writer.takeBytes();
+      writer.reset();
+      return this.piece(output);
     } catch (error) {
       writer.reset();
       throw error;
@@ -275,14 +287,33 @@ export class BoxImpl<T = unknown> implements Box<T> {
     }
   }
 
+  /**
+   * `bytes` copied into the buffer of pieces: many writes not awaited each
+   * then cost a few buffers between them instead of one each. A piece is
+   * never written over (a full buffer is left to the pieces in it), and the
+   * box lets go of the buffer once no write is pending.
+   */
+  private piece(bytes: Uint8Array): Uint8Array {
+    if (this.pieces === undefined || this.piecesUsed + bytes.length > this.pieces.length) {
+      this.pieces = new Uint8Array(PIECES_SIZE);
+      this.piecesUsed = 0;
+    }
+    const at = this.piecesUsed;
+    this.pieces.set(bytes, at);
+    this.piecesUsed = at + bytes.length;
+    return this.pieces.subarray(at, this.piecesUsed);
+  }
+
   private async append(bytes: Uint8Array, frames: Frame[], transaction: KeyTransaction): Promise<void> {
     try {
       await this.backend.writeFrames(bytes, frames);
     } catch (error) {
       this.keystore.cancelTransaction(transaction);
+      if (this.keystore.transactions.length === 0) this.pieces = undefined;
       throw error;
     }
     this.keystore.commitTransaction(transaction);
+    if (this.keystore.transactions.length === 0) this.pieces = undefined;
     if (!this.open || !this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return;
     // The batch is stored: a compaction that fails now is the compaction's
     // failure, not the batch's. It is told apart, and tried again after a
