@@ -5,7 +5,7 @@
 // has no other way out of the page).
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
-import { type FileSystem, VaultryImpl } from '../src/store/index.ts';
+import { type FileHandle, type FileSystem, VaultryImpl } from '../src/store/index.ts';
 import { txFields } from './txRecord.ts';
 
 export const SINGLES = 10_000;
@@ -30,12 +30,29 @@ function report(figures: Record<string, number>): never {
   throw new Error(`figures:${JSON.stringify(figures)}`);
 }
 
-/** `inner` with a count of the flushes made through its handles, and the milliseconds they took. */
+/**
+ * `inner` with a count of the flushes made through its handles (those it
+ * opens and those its one-call box open hands out), and the milliseconds
+ * they took.
+ */
 function countingFlushes(
   inner: FileSystem,
 ): FileSystem & { readonly flushes: number; readonly flushMs: number } {
   let flushes = 0;
   let flushMs = 0;
+  const counted = (handle: FileHandle): FileHandle => ({
+    ...handle,
+    flush: async () => {
+      flushes++;
+      const start = performance.now();
+      try {
+        await handle.flush();
+      } finally {
+        flushMs += performance.now() - start;
+      }
+    },
+  });
+  const loadBox = inner.loadBox?.bind(inner);
   return {
     ...inner,
     get flushes() {
@@ -44,21 +61,13 @@ function countingFlushes(
     get flushMs() {
       return flushMs;
     },
-    open: async (path) => {
-      const handle = await inner.open(path);
-      return {
-        ...handle,
-        flush: async () => {
-          flushes++;
-          const start = performance.now();
-          try {
-            await handle.flush();
-          } finally {
-            flushMs += performance.now() - start;
-          }
-        },
-      };
-    },
+    open: async (path) => counted(await inner.open(path)),
+    loadBox:
+      loadBox &&
+      (async (paths) => {
+        const loaded = await loadBox(paths);
+        return loaded.compactionFound ? loaded : { ...loaded, handle: counted(loaded.handle) };
+      }),
   };
 }
 
