@@ -12,7 +12,8 @@
 //   then emptied). A batch of several frames costs its marker and a forced
 //   write of itself, a single add neither.
 //
-// \`npm run bench batchWrites -- unawaited\` runs only the cases named.
+// `npm run bench -- batchWrites unawaited singles` runs only the cases named
+// (unawaited, singles, batches).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -68,14 +69,14 @@ function print(where: string, runs: Array<Map<string, Figures>>): void {
   console.log(`  10,000 awaited single adds   ${range(per('singles', 'addsMs', SINGLES))} us per add`);
   console.log(`  bare writes of that size     ${range(per('singles', 'writesMs', SINGLES))} us per write`);
   console.log(`  adds / bare writes: ${range(ratios('singles', 'addsMs', 'writesMs'), 2)}x`);
-  const perSecond = runs.map((r) => (r.get('singles')!.flushes * 1000) / r.get('singles')!.addsMs);
+  const perSecond = all('singles', 'flushesPerSecond');
   const addedUs = runs.map(
     (r) => ((r.get('singles')!.addsMs - r.get('singles')!.unforcedMs) * 1000) / SINGLES,
   );
   console.log(
     `  the same adds, never forced down ${range(per('singles', 'unforcedMs', SINGLES))} us per add`,
   );
-  const inFlushes = runs.map((r) => (100 * r.get('singles')!.flushMs) / r.get('singles')!.addsMs);
+  const inFlushes = all('singles', 'flushShare').map((share) => 100 * share);
   console.log(`  forced down within 100 ms: ${range(perSecond)} flushes per second`);
   console.log(
     `  the window's flushes take ${range(inFlushes, 2)} % of the adds' time` +

@@ -88,9 +88,10 @@ async function took(work: () => Promise<unknown>): Promise<number> {
 export const batchWriteCases: FileSystemCase[] = [
   {
     // 10,000 adds issued without awaiting each, then awaited together,
-    // against one addAll of the same 10,000 records: twice each, in the
-    // order A B B A, so that a machine growing busier or quieter during the
-    // run favours neither
+    // against one addAll of the same 10,000 records: four times each, in the
+    // order A B B A A B B A, so that a machine growing busier or quieter
+    // during the run favours neither; the shortest of each (the one least
+    // disturbed by the other work of a shared machine)
     name: 'unawaited',
     async run(fs, dir) {
       const store = storeOn(fs, dir);
@@ -111,17 +112,21 @@ export const batchWriteCases: FileSystemCase[] = [
         await box.close();
         return ms;
       };
-      let unawaitedMs = await unawaited();
-      const addAllMs = (await addAll()) + (await addAll());
-      unawaitedMs += await unawaited();
-      report({ unawaitedMs: unawaitedMs / 2, addAllMs: addAllMs / 2 });
+      let unawaitedMs = Infinity;
+      let addAllMs = Infinity;
+      for (let round = 0; round < 2; round++) {
+        unawaitedMs = Math.min(unawaitedMs, await unawaited());
+        addAllMs = Math.min(addAllMs, await addAll(), await addAll());
+        unawaitedMs = Math.min(unawaitedMs, await unawaited());
+      }
+      report({ unawaitedMs, addAllMs });
     },
   },
   {
     // 10,000 awaited single adds in a box that forces its writes down within
     // 100 ms (counting the flushes and the time they take), against the same
-    // adds in one that never does, in the order A B B A; and as many bare
-    // writes of an add's size
+    // adds in one that never does, in the order A B B A, the shorter of each;
+    // and as many bare writes of an add's size
     name: 'singles',
     async run(fs, dir) {
       const counted = countingFlushes(fs);
@@ -143,7 +148,7 @@ export const batchWriteCases: FileSystemCase[] = [
         return { ms, flushes, flushMs };
       };
       const first = await adds(windowed);
-      const unforcedMs = (await adds(unforced)).ms + (await adds(unforced)).ms;
+      const unforcedMs = Math.min((await adds(unforced)).ms, (await adds(unforced)).ms);
       const last = await adds(windowed);
       // the floor: as many bare writes of that size
       await fs.create(`${dir}/raw`);
@@ -152,9 +157,11 @@ export const batchWriteCases: FileSystemCase[] = [
       const writesMs = await timed(SINGLES, (i) => raw.write(bytes, i * bytes.length));
       await raw.close();
       report({
-        addsMs: (first.ms + last.ms) / 2,
-        unforcedMs: unforcedMs / 2,
-        flushes: (first.flushes + last.flushes) / 2,
+        addsMs: Math.min(first.ms, last.ms),
+        unforcedMs,
+        // per second of adds, and the share of their time, over both samples
+        flushesPerSecond: ((first.flushes + last.flushes) * 1000) / (first.ms + last.ms),
+        flushShare: (first.flushMs + last.flushMs) / (first.ms + last.ms),
         flushMs: (first.flushMs + last.flushMs) / 2,
         writesMs,
       });
