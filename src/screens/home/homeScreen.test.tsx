@@ -408,6 +408,8 @@ describe('deleting a person', () => {
     await waitFor(() => expect(rows()).toHaveLength(1));
     const dialog = await act(() => longPress('علی'));
     await user.click(within(dialog).getByLabelText('اطمینان دارم'));
+    // earlier writes are forced down now, so that their flush cannot be the operation that fails
+    await Vaultry.flush();
     fs.faults.failAt(fs.faults.count + 1);
     await user.click(within(dialog).getByRole('button', { name: 'حذف' }));
     await waitFor(() => expect(currentSnack()?.text).toBe(DELETE_FAILED_TEXT));
