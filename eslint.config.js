@@ -70,6 +70,28 @@ const noColourLiterals = colourPatterns.flatMap((pattern) => [
   { selector: `TemplateElement[value.raw=/${pattern}/i]`, message: colourMessage },
 ]);
 
+// Screens and controls, their tests among them, reach a box through the data layer: the accessors
+// boxes.x() of src/data/boxes.ts, or the hooks of src/ui/dataHooks.ts; never Vaultry.box('Name').
+const noBoxByName = [
+  {
+    selector: "CallExpression[callee.object.name='Vaultry'][callee.property.name='box']",
+    message: 'A box by name: take it from boxes.x() (src/data/boxes.ts) or a hook of src/ui/dataHooks.ts.',
+  },
+];
+
+// A screen opens another only through the route table (src/screens/routes.tsx), never by importing
+// it. So a file in a feature folder of src/screens/ (home/, ledger/, account/, ...) imports from its
+// own folder, the route table and the shared files at the top of src/screens/ (helpers that hold no
+// screen, such as backToExit.ts), and nothing from another feature folder; what two features share
+// moves to the top of src/screens/, or lower (controls/, ui/, services/). The files at the top
+// import no feature folder (the route table loads the screens with import(), which this allows).
+const roundabout = layer('Name a file of src/screens/ by its short path.', '^(\\.\\./){2,}screens/');
+const otherFeature = (regex) =>
+  layer(
+    'A screen imports no other feature folder: open its screens through the route table (routes.tsx); move what two features share to the top of src/screens/ or lower.',
+    regex,
+  );
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', '.data/', 'test-results/'] },
   js.configs.recommended,
@@ -90,7 +112,7 @@ export default tseslint.config(
   },
   {
     files: ['src/screens/**/*.{ts,tsx}', 'src/controls/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...noColourLiterals] },
+    rules: { 'no-restricted-syntax': ['error', ...noColourLiterals, ...noBoxByName] },
   },
   // No import cycles in the app (a dynamic import() of the route table does not count).
   {
@@ -106,5 +128,8 @@ export default tseslint.config(
     layer('Data and services import no ui, controls or screens.', '^(\\.\\./)+(ui|controls|screens)(/|$)'),
   ),
   restrict(['src/controls/**'], noNode, layer('Controls import no screens.', '^(\\.\\./)+screens(/|$)')),
+  restrict(['src/screens/*.{ts,tsx}'], noNode, otherFeature('^\\./[^/]+/'), roundabout),
+  restrict(['src/screens/*/*.{ts,tsx}'], noNode, otherFeature('^\\.\\./[^./][^/]*/'), roundabout),
+  restrict(['src/screens/*/*/*.{ts,tsx}'], noNode, otherFeature('^\\.\\./\\.\\./[^./][^/]*/'), roundabout),
   restrict(['src/platform/fs/node.ts']),
 );

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { Accounts } from '../data/index.ts';
+import { Accounts, boxes } from '../data/index.ts';
 import type { MemoryFileSystem } from '../platform/fs/memory.ts';
 import { addPerson, openPersonStore } from '../screens/personTesting.tsx';
 import { Vaultry } from '../store/index.ts';
@@ -25,7 +25,8 @@ afterEach(async () => {
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const stored = () =>
-  Vaultry.box('Accounts', Accounts)
+  boxes
+    .accounts()
     .values.toArray()
     .find((p) => p.id === person.id);
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Vaultry } from '../store/index.ts';
-import { Accounts } from '../data/index.ts';
+import { Accounts, boxes } from '../data/index.ts';
 import { settle, tempStoreForEachTest } from '../data/testStore.ts';
 import { NO_PERSON_FOUND, PersonSelector } from './personSelector.tsx';
 
@@ -71,7 +71,7 @@ describe('PersonSelector', () => {
     const { field, rows } = setUp();
     const late = new Accounts();
     late.name = 'رضا تازه';
-    await Vaultry.box('Accounts', Accounts).add(late);
+    await boxes.accounts().add(late);
     await userEvent.type(field, 'رضا');
     expect(rows()).toEqual(['علی رضایی', 'رضا احمدی']);
   });

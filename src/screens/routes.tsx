@@ -109,6 +109,10 @@ const Footer = lazyScreen(
   () => import('./settings/contentFooter.tsx'),
   (m) => m.ContentFooter,
 );
+const FooterMissing = lazyScreen(
+  () => import('./settings/contentFooter.tsx'),
+  (m) => m.AlertNotFoundFooterDialog,
+);
 const Lock = lazyScreen(
   () => import('./settings/lockApp.tsx'),
   (m) => m.LockApp,
@@ -218,6 +222,8 @@ export const routes = {
   profile: (): RouteBuilder => () => <Profile />,
   currency: (): RouteBuilder => () => <Currency />,
   footer: (): RouteBuilder => () => <Footer />,
+  /** The notice that no report footer is stored, shown as a dialog; it leads to the footer page. */
+  footerMissing: (): RouteBuilder => () => <FooterMissing />,
   lock: (): RouteBuilder => () => <Lock />,
   faq: (): RouteBuilder => () => <Faq />,
   about: (): RouteBuilder => () => <About />,

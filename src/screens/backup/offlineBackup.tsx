@@ -51,7 +51,7 @@ import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { pref, preferences } from '../../data/index.ts';
-import { startupMessages, startupProblem } from '../start/startupError.tsx';
+import { startupMessages, startupProblem } from '../startupProblems.ts';
 
 const Z = '\u200c';
 export const NOT_DONE = preferences.lastOfflineBackup.fallback;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Accounts, Transactions } from '../../data/index.ts';
+import { Accounts, boxes, Transactions } from '../../data/index.ts';
 import { compareByDateTime } from '../../services/compareByDateTime.ts';
 import { filterPersons } from '../../services/homeBalances.ts';
-import { Vaultry, type Box } from '../../store/index.ts';
+import type { Box } from '../../store/index.ts';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 import {
   CheckTrx,
@@ -19,7 +19,7 @@ let box: Box<Transactions>;
 
 beforeEach(async () => {
   await openTestStore();
-  box = Vaultry.box('Transactions', Transactions);
+  box = boxes.transactions();
 });
 afterEach(() => closeTestStore());
 

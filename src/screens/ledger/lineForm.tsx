@@ -36,7 +36,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { todayUnpadded } from './ledgerRows.ts';
-import { uploadLinePhoto } from './linePhotoUpload.ts';
+import { uploadLinePhoto } from '../linePhotoUpload.ts';
 import { PhotoThumbnails } from './photoThumbnails.tsx';
 
 export const NO_AMOUNT_TEXT = 'مبلغ حساب وارد نشده است';

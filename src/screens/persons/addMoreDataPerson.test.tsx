@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { MoreDataAccount } from '../../data/index.ts';
+import { boxes, MoreDataAccount } from '../../data/index.ts';
 import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { Vaultry } from '../../store/index.ts';
@@ -20,7 +20,7 @@ let otherId: number;
 
 twoPersonsEachTest((fresh) => ({ fs, personId, otherId } = fresh));
 
-const box = () => Vaultry.box('MoreDataAccounts', MoreDataAccount);
+const box = boxes.moreData;
 const stored = (id = personId) =>
   box()
     .values.toArray()

@@ -39,7 +39,7 @@ import { NumberFaToEn, replaceFarsiNumber } from '../../services/digits.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
-import { uploadLinePhoto } from '../ledger/linePhotoUpload.ts';
+import { uploadLinePhoto } from '../linePhotoUpload.ts';
 
 export const SAVE_FAILED_TEXT = 'ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.';
 export const FIRST_LINE_LOST_TEXT = 'طرف حساب ثبت شد ولی تراکنش اول ذخیره نشد.';

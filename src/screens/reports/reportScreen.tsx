@@ -26,7 +26,7 @@ import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
-import { showAlertNotFoundFooterDialog } from '../settings/contentFooter.tsx';
+import { routes } from '../routes.tsx';
 
 export const WHOLE_HISTORY = 1;
 export const CUSTOM_RANGE = 2;
@@ -123,7 +123,7 @@ export function ReportScreen({ title, initialReportDate, personId, create }: Rep
 
   const toggleFooter = async (checked: boolean) => {
     if ((await getFooterContent()) !== '') setUseFooter(checked);
-    else void showAlertNotFoundFooterDialog(navigator);
+    else void navigator.showDialog<void>(routes.footerMissing());
   };
 
   /** `SavePdf`. */

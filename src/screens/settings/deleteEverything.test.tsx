@@ -4,7 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { Accounts, DataUser, Transactions, recordBoxes } from '../../data/index.ts';
+import { Accounts, boxes, DataUser, Transactions } from '../../data/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
 import {
   loadPreferences,
@@ -13,7 +13,6 @@ import {
 } from '../../platform/prefs/index.ts';
 import { clearTiming } from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { Vaultry } from '../../store/index.ts';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 import { NewSettingpage } from './newSettingpage.tsx';
@@ -30,14 +29,14 @@ beforeEach(async () => {
   const user = new DataUser();
   user.phoneNumber = '09121234567';
   user.name = 'سارا';
-  await Vaultry.box('User', DataUser).add(user);
+  await boxes.user().add(user);
   const person = new Accounts();
   person.name = 'علی';
-  await Vaultry.box('Accounts', Accounts).add(person);
+  await boxes.accounts().add(person);
   const line = new Transactions();
   line.id = person.id;
   line.price = 50000;
-  await Vaultry.box('Transactions', Transactions).add(line);
+  await boxes.transactions().add(line);
   backend = memoryPreferencesBackend({ currency: '"دلار"', token: '"t0k"', Phone: '"09121234567"' });
   await loadPreferences(backend);
 });
@@ -51,8 +50,7 @@ afterEach(async () => {
 
 describe('deleting everything', () => {
   it('empties every box and every preference, then closes the app', async () => {
-    const lengths = () =>
-      recordBoxes.map(({ boxName, recordClass }) => Vaultry.box(boxName, recordClass).length);
+    const lengths = () => Object.values(boxes).map((box) => box().length);
     expect(lengths()).toEqual([1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0]);
     const { user } = renderUi(() => <NewSettingpage />);
     await user.click(screen.getByRole('button', { name: 'خروج از حساب کاربری' }));

@@ -10,11 +10,11 @@
  * offers a retry in `UploadImgDialog`; its cancel closes it, the waiting
  * dialog and the form.
  */
-import { uploadWithRetry } from '../../controls/uploadImgDialog.tsx';
-import type { Transactions } from '../../data/index.ts';
-import * as datax from '../../datax.ts';
-import type { Navigator, RouteHandle } from '../../ui/navigator.tsx';
-import { showSnack } from '../../ui/snack.tsx';
+import { uploadWithRetry } from '../controls/uploadImgDialog.tsx';
+import type { Transactions } from '../data/index.ts';
+import * as datax from '../datax.ts';
+import type { Navigator, RouteHandle } from '../ui/navigator.tsx';
+import { showSnack } from '../ui/snack.tsx';
 
 export interface LinePhotoUploadRoutes {
   waiting: RouteHandle<void>;
