@@ -10,6 +10,12 @@ import { onAppLifecycle } from '../platform/app/index.ts';
 
 export { runInWorker } from '../platform/worker/index.ts';
 
+/** Drops the keyboard focus from whatever input holds it. */
+export function dropFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
 /**
  * Anything a screen can follow: `listen` adds a listener called after each
  * change and returns the function that removes it. A box of the store is

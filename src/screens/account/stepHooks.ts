@@ -1,11 +1,7 @@
 /** What the two login steps share. */
 import { useEffect, useRef } from 'react';
 
-/** Drops the keyboard focus from whatever input holds it. */
-export function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
+export { dropFocus } from '../../ui/hooks.ts';
 
 /** True while the component is mounted. */
 export function useShown() {

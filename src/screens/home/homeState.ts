@@ -28,6 +28,7 @@ import { deletePersonRecords } from '../../services/personDeletion.ts';
 import type { Box as StoreBox } from '../../store/index.ts';
 import type { Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
+import { dropFocus } from '../../ui/hooks.ts';
 import { routes } from '../routes.tsx';
 import { showHomeTutorial, type TutorialViews } from './homeTutorial.ts';
 import {
@@ -56,12 +57,6 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export async function autoSaveServer(): Promise<void> {
   await backupOnLeaving(datax);
-}
-
-/** Drops the keyboard focus from whatever input holds it. */
-function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** The states of home screens now mounted, oldest first: only the newest one backs up on leaving. */

@@ -20,6 +20,7 @@ import MenuRoundedIcon from '@mui/icons-material/MenuRounded';
 import SettingsRoundedIcon from '@mui/icons-material/SettingsRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useBackHandler } from '../../ui/navigator.tsx';
+import { dropFocus } from '../../ui/hooks.ts';
 import { colors, boxShadows } from '../../ui/theme.tsx';
 import { EXIT_SNACK, EXIT_WINDOW_MS, useBackToExit } from '../backToExit.ts';
 import { tabs } from '../routes.tsx';
@@ -27,12 +28,6 @@ import { tabs } from '../routes.tsx';
 export { EXIT_SNACK, EXIT_WINDOW_MS };
 
 const HOME_TAB = 1;
-
-/** Drops the keyboard focus from whatever input holds it. */
-function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 export function MainScreen() {
   const [tab, setTab] = useState(HOME_TAB);
