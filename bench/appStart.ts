@@ -20,6 +20,7 @@ import { DEFAULT_PHONE } from '../tests/e2e/helpers/flows.ts';
 import { QUIET_PREFS } from '../tests/e2e/helpers/ledger.ts';
 import type { Phone } from '../tests/e2e/helpers/phone.ts';
 import { repoRoot } from '../tests/e2e/helpers/standIn.ts';
+import { ledgerLine, person } from './homeRecords.ts';
 
 /** The splash is drawn: its version line is on the page. */
 export const SPLASH = `document.body.innerText.includes('Kelvaro 1.2.9')`;
@@ -75,23 +76,9 @@ export async function storeFiles(fill: () => Promise<unknown>): Promise<Record<s
 /** For `storeFiles`: `persons` persons and `lines` ledger lines spread over them. */
 export function personsAndLines(persons: number, lines: number): () => Promise<unknown> {
   return async () => {
-    await Vaultry.box('Accounts', Accounts).addAll(
-      Array.from({ length: persons }, (_, i) =>
-        Object.assign(new Accounts(), { id: i + 1, name: `طرف حساب ${i + 1}`, phone: '' }),
-      ),
-    );
+    await Vaultry.box('Accounts', Accounts).addAll(Array.from({ length: persons }, (_, i) => person(i)));
     await Vaultry.box('Transactions', Transactions).addAll(
-      Array.from({ length: lines }, (_, i) =>
-        Object.assign(new Transactions(), {
-          id: (i % persons) + 1,
-          status: i % 3 !== 0,
-          price: 1000 + (i % 977) * 100,
-          description: `خرید شماره ${i}`,
-          date: `1403/${String((i % 12) + 1).padStart(2, '0')}/${String((i % 28) + 1).padStart(2, '0')}`,
-          time: '12:30',
-          image: '',
-        }),
-      ),
+      Array.from({ length: lines }, (_, i) => ledgerLine(i, persons)),
     );
   };
 }

@@ -13,9 +13,9 @@ import { recordBoxes, registerMissingAdapters, Transactions } from '../src/data/
 import { runInWorker } from '../src/platform/worker/index.ts';
 import { sumBalances } from '../src/services/homeBalances.ts';
 import { Vaultry } from '../src/store/index.ts';
+import { ledgerLine, LINES, PERSONS } from './homeRecords.ts';
 
-export const PERSONS = 1_000;
-export const LINES = 100_000;
+export { LINES, PERSONS };
 export const ROUNDS = 9;
 
 interface Former {
@@ -48,19 +48,7 @@ export const balanceRunCases: FileSystemCase[] = [
       registerMissingAdapters(Vaultry);
       for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
       const box = Vaultry.box('Transactions', Transactions);
-      await box.addAll(
-        Array.from({ length: LINES }, (_, i) =>
-          Object.assign(new Transactions(), {
-            id: (i % PERSONS) + 1,
-            status: i % 3 !== 0,
-            price: 1000 + (i % 977) * 100,
-            description: `خرید شماره ${i}`,
-            date: `1403/${String((i % 12) + 1).padStart(2, '0')}/${String((i % 28) + 1).padStart(2, '0')}`,
-            time: '12:30',
-            image: '',
-          }),
-        ),
-      );
+      await box.addAll(Array.from({ length: LINES }, (_, i) => ledgerLine(i)));
       const former = () =>
         runInWorker(
           formerSum,

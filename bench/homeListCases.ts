@@ -17,9 +17,9 @@ import {
   type BalanceColumns,
 } from '../src/services/homeBalances.ts';
 import { Vaultry } from '../src/store/index.ts';
+import { ledgerLine, LINES, person, PERSONS } from './homeRecords.ts';
 
-export const PERSONS = 1_000;
-export const LINES = 100_000;
+export { LINES, PERSONS };
 const ROUNDS = 7;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -49,21 +49,9 @@ export const homeListCases: FileSystemCase[] = [
       Vaultry.init(dir, fs);
       registerMissingAdapters(Vaultry);
       await openAll();
-      const persons = Array.from({ length: PERSONS }, (_, i) =>
-        Object.assign(new Accounts(), { id: i + 1, name: `طرف حساب ${i + 1}`, phone: '' }),
-      );
+      const persons = Array.from({ length: PERSONS }, (_, i) => person(i));
       await Vaultry.box('Accounts', Accounts).addAll(persons);
-      const lines = Array.from({ length: LINES }, (_, i) =>
-        Object.assign(new Transactions(), {
-          id: (i % PERSONS) + 1,
-          status: i % 3 !== 0,
-          price: 1000 + (i % 977) * 100,
-          description: `خرید شماره ${i}`,
-          date: `1403/${String((i % 12) + 1).padStart(2, '0')}/${String((i % 28) + 1).padStart(2, '0')}`,
-          time: '12:30',
-          image: '',
-        }),
-      );
+      const lines = Array.from({ length: LINES }, (_, i) => ledgerLine(i));
       await Vaultry.box('Transactions', Transactions).addAll(lines);
       await Vaultry.close();
 

@@ -10,9 +10,10 @@ export const LINES = 100_000;
 export const person = (i: number): Accounts =>
   Object.assign(new Accounts(), { id: i + 1, name: `طرف حساب ${i + 1}`, phone: '' });
 
-export const ledgerLine = (i: number): Transactions =>
+/** Ledger line `i`, spread over `persons` persons in turn. */
+export const ledgerLine = (i: number, persons = PERSONS): Transactions =>
   Object.assign(new Transactions(), {
-    id: (i % PERSONS) + 1,
+    id: (i % persons) + 1,
     status: i % 3 !== 0,
     price: 1000 + (i % 977) * 100,
     description: `خرید شماره ${i}`,
