@@ -6,6 +6,7 @@ import { nodeFileSystem } from '../platform/fs/node.ts';
 import type { FileSystemCase } from '../platform/fs/testing/check.ts';
 import { storeCases } from './testing/storeCases.ts';
 import { storeFaultCases } from './testing/storeFaultCases.ts';
+import { FLUSH_WINDOW_MS } from './storageBackend.ts';
 
 const roots: string[] = [];
 async function freshDir(): Promise<string> {
@@ -14,6 +15,9 @@ async function freshDir(): Promise<string> {
   return dir;
 }
 afterAll(async () => {
+  // Stores the failure cases leave behind (as a dead process would) still force
+  // their writes down a window after their last one: let them, before their folders go.
+  await new Promise((resolve) => setTimeout(resolve, 3 * FLUSH_WINDOW_MS));
   await Promise.all(roots.map((dir) => rm(dir, { recursive: true, force: true })));
 });
 
