@@ -34,7 +34,7 @@ const restrict = (files, ...patterns) => ({
 // Screens and controls take every colour from the theme (src/ui/theme.tsx: colors, boxShadows, gradients,
 // looks, or a tint of a named colour with alpha); a colour written out in them is refused.
 // A later 'no-restricted-syntax' for these files replaces this one (flat config does not merge
-// a rule's options): add its selectors to the same list. src/ui/colourLint.test.ts checks it.
+// a rule's options): add its selectors to the same list. src/lintRules.test.ts checks it.
 const hexColour = '#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b';
 const colourFunction = '\\b(?:rgba?|hsla?|hwb)\\(';
 const namedColours = `

@@ -1,12 +1,16 @@
 /**
- * The lint keeps screens apart and on the data layer: a screen file imports
- * no other feature folder of src/screens/ (it opens their screens through the
- * route table), and no screen or control, nor their tests, opens a box by name.
+ * The lint rules that hold the layers, tried on code written for them:
+ * - screens are kept apart and on the data layer: a screen file imports no
+ *   other feature folder of src/screens/ (it opens their screens through the
+ *   route table), and no screen or control, nor their tests, opens a box by name;
+ * - the look stays in the theme: a colour written out in a screen or a control
+ *   is refused, in any of its spellings; the theme's own names, CSS words that
+ *   are not colours, and the same text outside screens and controls pass.
  */
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
-const eslint = new ESLint({ cwd: decodeURIComponent(new URL('../..', import.meta.url).pathname) });
+const eslint = new ESLint({ cwd: decodeURIComponent(new URL('..', import.meta.url).pathname) });
 
 async function refusals(code: string, filePath: string, ruleId: string): Promise<number> {
   const [result] = await eslint.lintText(`${code}\n`, { filePath });
@@ -51,5 +55,46 @@ describe('a box opened by name', () => {
     const accessor =
       "import { boxes } from '../../data/index.ts';\nexport const probe = () => boxes.accounts();";
     expect(await refusals(accessor, 'src/screens/home/probe.tsx', 'no-restricted-syntax')).toBe(0);
+  });
+});
+
+/** How often the colour rule refuses `value` as a constant of a file at `filePath`. */
+const colourRefusals = (value: string, filePath: string) =>
+  refusals(`export const probe = ${value};`, filePath, 'no-restricted-syntax');
+
+describe('colour literals', () => {
+  it.each([
+    "'#F32149'",
+    "'#fff'",
+    "'#00B89480'",
+    "'rgba(0, 184, 148, 0.1)'",
+    "'rgb(0 0 0)'",
+    "'hsl(120 50% 50%)'",
+    "'white'",
+    "'Red'",
+    "'1px solid #EEEEEE'",
+    "'1px solid red'",
+    "'0 2px 6px rgba(0,0,0,0.15)'",
+    '`background: #FFFFFF; cursor: pointer;`',
+    '<svg fill="#9E9EB8" />',
+  ])('%s is refused in screens and controls, not in the theme', async (value) => {
+    expect(await colourRefusals(value, 'src/screens/probe.tsx')).toBe(1);
+    expect(await colourRefusals(value, 'src/controls/probe.tsx')).toBe(1);
+    expect(await colourRefusals(value, 'src/ui/probe.tsx')).toBe(0);
+  });
+
+  it.each([
+    "'transparent'",
+    "'inherit'",
+    "'currentColor'",
+    "'grey.600'",
+    "'primaryContainer.main'",
+    "'pre-line'",
+    "'white-space'",
+    "'#root'",
+    "'ثبت'",
+    '`1px solid ${border}`',
+  ])('%s passes in a screen', async (value) => {
+    expect(await colourRefusals(value, 'src/screens/probe.tsx')).toBe(0);
   });
 });
