@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
 import { applyKey, calculate, evalLeftToRight, formatWithComma, openCalcKeyboard } from './calcKeyboard.tsx';
 import { calculatorEnabled, loadCalculatorEnabled, setCalculatorEnabled } from './calculatorEnabled.ts';
 import { ControlCalKeybord } from './controlCalKeybord.tsx';
+import { pref } from '../data/index.ts';
 
 afterEach(resetUi);
 
@@ -158,17 +159,17 @@ describe('ControlCalKeybord', () => {
     expect(screen.getByRole('radio', { name: 'فعال' }).getAttribute('aria-checked')).toBe('true');
 
     await user.click(screen.getByRole('radio', { name: 'غیرفعال' }));
-    expect(prefs.getBool('calkeyboard')).toBeUndefined();
+    expect(pref.stored('calkeyboard')).toBeUndefined();
     await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
     await waitFor(() => expect(currentSnack()?.text).toBe('صفحه کلید پیشفرض فعال شد.'));
     expect(currentSnack()?.duration).toBe(2000);
-    expect(prefs.getBool('calkeyboard')).toBe(false);
+    expect(pref.stored('calkeyboard')).toBe(false);
     expect(calculatorEnabled()).toBe(false);
 
     await user.click(screen.getByRole('radio', { name: 'فعال' }));
     await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
     await waitFor(() => expect(currentSnack()?.text).toBe('ماشین حساب با موفقیت فعال شد.'));
-    expect(prefs.getBool('calkeyboard')).toBe(true);
+    expect(pref.stored('calkeyboard')).toBe(true);
     expect(calculatorEnabled()).toBe(true);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
 import { setIntentLauncher, type AppIntent } from '../platform/intents/index.ts';
 import { nav, type RouteHandle } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
@@ -8,6 +8,7 @@ import { renderUi, resetUi } from '../ui/testing.tsx';
 import { showResponsOnlineBackupDialog } from './responsOnlineBackupDialog.tsx';
 import { showSortedDialogHome, type SelectedValues } from './sortedDialogHome.tsx';
 import { LATER_MS, showSubmitStarDialog } from './submitStarDialog.tsx';
+import { pref } from '../data/index.ts';
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -66,7 +67,7 @@ describe('ResponsOnlineBackupDialog', () => {
   });
 
   it('in mode "leaving" neither "success" nor "not change data" offers the automatic backup', async () => {
-    await prefs.setString('OnlineBackup', 'leaving');
+    await pref.set('OnlineBackup', 'leaving');
     for (const code of ['success', 'not change data']) {
       const { dialog } = open(() => showResponsOnlineBackupDialog(code, routes));
       expect(buttons(dialog())).toEqual(['بستن']);
@@ -146,9 +147,9 @@ describe('SubmitStarDialog', () => {
     const before = Date.now();
     await ui.user.click(within(ui.dialog()).getByRole('button', { name: 'بعداً یادم بنداز' }));
     await ui.handle;
-    expect(prefs.getString('star')).toBe('later');
-    expect(prefs.getInt('timestar')! - before).toBeGreaterThanOrEqual(LATER_MS);
-    expect(prefs.getInt('timestar')! - before).toBeLessThan(LATER_MS + 5000);
+    expect(pref.stored('star')).toBe('later');
+    expect(pref.stored('timestar')! - before).toBeGreaterThanOrEqual(LATER_MS);
+    expect(pref.stored('timestar')! - before).toBeLessThan(LATER_MS + 5000);
   });
 
   it('"ثبت نظر در کافهبازار" stores "ok" and opens the app page in the store client; without the client a snack says so', async () => {
@@ -157,7 +158,7 @@ describe('SubmitStarDialog', () => {
     let ui = open(() => showSubmitStarDialog());
     await ui.user.click(within(ui.dialog()).getByRole('button', { name: 'ثبت نظر در کافهبازار' }));
     await ui.handle;
-    expect(prefs.getString('star')).toBe('ok');
+    expect(pref.stored('star')).toBe('ok');
     expect(launched).toEqual([
       {
         action: 'android.intent.action.EDIT',
@@ -174,6 +175,6 @@ describe('SubmitStarDialog', () => {
     await ui.user.click(within(ui.dialog()).getByRole('button', { name: 'ثبت نظر در کافهبازار' }));
     await ui.handle;
     await waitFor(() => expect(currentSnack()?.text).toBe('کافهبازار روی گوشی شما نصب نیست!'));
-    expect(prefs.getString('star')).toBe('ok');
+    expect(pref.stored('star')).toBe('ok');
   });
 });

@@ -10,6 +10,7 @@ import { renderUi, resetUi } from '../ui/testing.tsx';
 import { DOWNLOAD_PAGE } from '../data/model/publishedAddresses.ts';
 import { showAlertAppAvailabilityDialog } from './alertAppAvailabilityDialog.tsx';
 import { showNewChangeVersionDialog, versionDialogKey } from './alertNewChangeVersionDialog.tsx';
+import { pref } from '../data/index.ts';
 
 vi.mock('../platform/app/appExit.ts', () => ({ exitApp: vi.fn(), restartApp: vi.fn() }));
 vi.mock('../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
@@ -111,7 +112,7 @@ describe('AlertNewChangeVersionDialog', () => {
     ]);
     await user.click(screen.getByRole('button', { name: 'فهمیدم' }));
     await expect(dialog).resolves.toBe(true);
-    expect(prefs.getBool('dontShowVersionDialog1.2.9')).toBe(true);
+    expect(pref.stored('versionDialog')).toBe(true);
   });
 
   it('closed by a tap outside it answers nothing and stores nothing', async () => {

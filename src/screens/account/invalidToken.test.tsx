@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { InvalidTokenScreen } from './invalidToken.tsx';
 import { stubRoute } from '../routeStubs.tsx';
+import { pref } from '../../data/index.ts';
 
 beforeEach(() => {
   stubRoute('register', () => <p>register screen</p>);
@@ -25,7 +26,7 @@ describe('InvalidTokenScreen', () => {
     await user.click(screen.getByRole('button', { name: 'ورود به حساب کاربری' }));
     expect(screen.getByText('register screen')).toBeTruthy();
     expect(nav.routes).toHaveLength(3);
-    expect(prefs.getString('token')).toBe('old');
+    expect(pref.stored('token')).toBe('old');
   });
 
   it('"بازگشت به صفحه اصلی" leaves the first route alone on the navigator', async () => {

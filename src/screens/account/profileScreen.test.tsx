@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { pref } from '../../data/index.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
 import { standInForEachTest } from '../../standInTesting.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
@@ -59,7 +59,7 @@ describe('memberSince', () => {
 
 describe('the profile', () => {
   it('shows the stored name, then the server answer, and keeps name and phone on the phone', async () => {
-    await prefs.setString('profileName', 'نام قدیمی');
+    await pref.set('profileName', 'نام قدیمی');
     await nextProfile(JSON.stringify(PROFILE), 300);
     openProfile();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('پروفایل');
@@ -68,16 +68,16 @@ describe('the profile', () => {
     expect(screen.getByText('عضویت از 1403/1/6')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('12')).toBeTruthy();
-    expect(prefs.getString('profileName')).toBe('سارا');
-    expect(prefs.getString('profilePhone')).toBe('09121234567');
+    expect(pref.stored('profileName')).toBe('سارا');
+    expect(pref.stored('profilePhone')).toBe('09121234567');
   });
 
   it('keeps the answer on the phone when the user left before it came; the screen is not touched', async () => {
     await nextProfile(PROFILE, 300);
     openProfile();
     act(() => nav.pop());
-    await waitFor(() => expect(prefs.getString('profileName')).toBe('سارا'));
-    expect(prefs.getString('profilePhone')).toBe('09121234567');
+    await waitFor(() => expect(pref.stored('profileName')).toBe('سارا'));
+    expect(pref.stored('profilePhone')).toBe('09121234567');
     expect(screen.getByText('settings page')).toBeTruthy();
   });
 
@@ -96,7 +96,7 @@ describe('the profile', () => {
     ['a reply that is no JSON', '<html>'],
     ['another error reply', { error: 'database down' }],
   ])('on %s shows the defaults and says the profile could not be read', async (_name, reply) => {
-    await prefs.setString('profileName', 'نام روی گوشی');
+    await pref.set('profileName', 'نام روی گوشی');
     await nextProfile(reply);
     openProfile();
     await waitFor(() => expect(currentSnack()?.text).toBe('دریافت اطلاعات حساب از سرور ممکن نشد.'));
@@ -104,7 +104,7 @@ describe('the profile', () => {
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('عضویت از -')).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(2);
-    expect(prefs.has('profilePhone')).toBe(false);
+    expect(pref.has('profilePhone')).toBe(false);
   });
 
   it('offline: "کاربر", the defaults and the no-internet dialog; "تلاش مجدد" fetches again, "انصراف" leaves', async () => {
@@ -149,7 +149,7 @@ describe('renaming', () => {
     expect((await server.sent('user_data.php')).map((b) => b.name)).toEqual([' سارا جان ']);
     const { accounts } = (await server.control('state')) as { accounts: Record<string, { name: string }> };
     expect(accounts[PROFILE.phone].name).toBe(' سارا جان ');
-    expect(prefs.getString('profileName')).toBe(' سارا جان ');
+    expect(pref.stored('profileName')).toBe(' سارا جان ');
     expect(screen.queryByLabelText('نام')).toBeNull();
   });
 
@@ -178,7 +178,7 @@ describe('renaming', () => {
       await user.click(screen.getByRole('button', { name: 'ذخیره نام' }));
       await waitFor(() => expect(currentSnack()?.text).toBe(message));
       expect((screen.getByLabelText('نام') as HTMLInputElement).value).toBe('نام تازه');
-      expect(prefs.getString('profileName')).toBe('سارا');
+      expect(pref.stored('profileName')).toBe('سارا');
       expect(screen.getByRole('button', { name: 'ذخیره نام' }).hasAttribute('disabled')).toBe(false);
     },
   );
@@ -188,6 +188,6 @@ describe('renaming', () => {
     await user.click(screen.getByRole('button', { name: 'بستن ویرایش' }));
     expect(shownName()).toBe('فقط تایپ شد');
     expect(await server.sent('user_data.php')).toEqual([]);
-    expect(prefs.getString('profileName')).toBe('سارا');
+    expect(pref.stored('profileName')).toBe('سارا');
   });
 });

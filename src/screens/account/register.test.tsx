@@ -2,7 +2,7 @@ import { boxes } from '../../data/index.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { DataUser } from '../../data/dataUser.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
 import { standInForEachTest, type ForcedAnswer } from '../../standInTesting.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
@@ -15,6 +15,7 @@ import { Register } from './register.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../../services/lastBackup.ts';
+import { pref } from '../../data/index.ts';
 
 vi.mock('../../services/loadBackupfile.ts', () => ({ LoadBackup: vi.fn() }));
 vi.mock('../../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
@@ -86,7 +87,7 @@ describe('the phone step', () => {
     // a fresh random text, not the login token
     expect(asked.token).toMatch(/^[a-z0-9]{10}$/);
     expect(screen.getByText('کد ورود 5 رقمی پیامک شده را وارد کنید')).toBeTruthy();
-    expect(prefs.has('Phone')).toBe(false);
+    expect(pref.has('Phone')).toBe(false);
     expect(screen.queryByRole('button', { name: 'فایل پشتیبان دارم' })).toBeNull();
   });
 
@@ -146,8 +147,8 @@ describe('the code step', () => {
     await toCodeStep(user);
     await user.type(screen.getByLabelText('کد ورود'), '11111');
     await waitFor(() => expect(currentSnack()?.text).toBe(snack));
-    expect(prefs.has('token')).toBe(false);
-    expect(prefs.has('Phone')).toBe(false);
+    expect(pref.has('token')).toBe(false);
+    expect(pref.has('Phone')).toBe(false);
     expect(users()).toHaveLength(0);
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'ورود' }).hasAttribute('disabled')).toBe(false),
@@ -166,7 +167,7 @@ describe('the code step', () => {
     else await server.force('check_code.php', reply);
     await user.type(screen.getByLabelText('کد ورود'), '11111');
     await waitFor(() => expect(currentSnack()?.text).toBe(snack));
-    expect(prefs.has('Phone')).toBe(false);
+    expect(pref.has('Phone')).toBe(false);
   });
 
   it('the back key returns to the phone step with an empty field', async () => {
@@ -184,8 +185,8 @@ describe('logging in', () => {
     await toCodeStep(user);
     await typeSentCode(user);
     const field = await screen.findByLabelText('نام خود را وارد کنید');
-    expect(prefs.getString('token')).toBe(await accountToken());
-    expect(prefs.getString('Phone')).toBe(PHONE);
+    expect(pref.stored('token')).toBe(await accountToken());
+    expect(pref.stored('Phone')).toBe(PHONE);
     expect(users().map((u) => [u.phoneNumber, u.name])).toEqual([[PHONE, '']]);
 
     await user.click(screen.getByRole('button', { name: 'ثبت' }));
@@ -195,7 +196,7 @@ describe('logging in', () => {
     await screen.findByText('main screen');
     expect(users()[0].name).toBe(' سارا ');
     expect(nav.routes).toHaveLength(1);
-    expect(prefs.has('backup')).toBe(false);
+    expect(pref.has('backup')).toBe(false);
   });
 
   it('the name dialog closed without a name still leads to the main screen, the user kept with an empty name', async () => {
@@ -302,7 +303,7 @@ describe('the server holds a backup of the account', () => {
     expect(LoadBackup).toHaveBeenCalledWith(BACKUP, false);
     expect(waitingShown).toBe(true);
     expect(screen.queryByText('بازیابی اطلاعات از سرور')).toBeNull();
-    expect(prefs.getString('backup')).toBe(await backupFingerprint(BACKUP));
+    expect(pref.stored('backup')).toBe(await backupFingerprint(BACKUP));
     expect(automaticBackupHeld()).toBe(false);
     expect(nav.routes).toHaveLength(1);
   });
@@ -331,8 +332,8 @@ describe('the server holds a backup of the account', () => {
       await loginWithBackup();
       await screen.findByText('main screen');
       expect(currentSnack()?.text).toBe(snack);
-      expect(prefs.has('backup')).toBe(false);
-      expect(prefs.getString('token')).toBe('token-2');
+      expect(pref.has('backup')).toBe(false);
+      expect(pref.stored('token')).toBe('token-2');
       expect(users().map((u) => u.phoneNumber)).toEqual([PHONE]);
       // the server's copy is not overwritten when the app is left
       expect(automaticBackupHeld()).toBe(true);
@@ -343,11 +344,11 @@ describe('the server holds a backup of the account', () => {
     await storeUser();
     const { user } = await loginWithBackup(false);
     await screen.findByText('بازیابی اطلاعات از سرور');
-    expect(prefs.getString('token')).toBe('token-2');
+    expect(pref.stored('token')).toBe('token-2');
     await user.click(screen.getByRole('button', { name: 'صرف نظر از اطلاعات سرور' }));
     await screen.findByText('main screen');
     expect(LoadBackup).not.toHaveBeenCalled();
-    expect(prefs.has('backup')).toBe(false);
+    expect(pref.has('backup')).toBe(false);
     expect(automaticBackupHeld()).toBe(true);
     expect(users().map((u) => u.name)).toEqual(['قدیمی', '']);
   });
@@ -358,7 +359,7 @@ describe('the server holds a backup of the account', () => {
     const { user } = await loginWithBackup(false);
     await user.click(await screen.findByRole('button', { name: 'حذف اطلاعات فعلی ، بازیابی از سرور' }));
     await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
-    expect(prefs.getString('backup')).toBe(await backupFingerprint(BACKUP));
+    expect(pref.stored('backup')).toBe(await backupFingerprint(BACKUP));
     expect(automaticBackupHeld()).toBe(false);
   });
 
@@ -370,7 +371,7 @@ describe('the server holds a backup of the account', () => {
     await screen.findByText('main screen');
     expect(currentSnack()?.text).toBe('خطا در بازیابی فایل');
     expect(restartApp).not.toHaveBeenCalled();
-    expect(prefs.has('backup')).toBe(false);
+    expect(pref.has('backup')).toBe(false);
     expect(automaticBackupHeld()).toBe(true);
   });
 

@@ -3,7 +3,6 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { Accounts, boxes, DataUser } from '../../data/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { pickFile } from '../../platform/files/index.ts';
-import { prefs } from '../../platform/prefs/index.ts';
 import { shareFile } from '../../platform/share/index.ts';
 import { BackupData } from '../../services/backupData.ts';
 import { automaticBackupHeld, holdAutomaticBackup } from '../../services/lastBackup.ts';
@@ -18,6 +17,7 @@ import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { backupFileName, backupMoment, Offlinebackup } from './offlineBackup.tsx';
+import { pref } from '../../data/index.ts';
 
 vi.mock('../../services/saveFile.ts', () => ({
   saveFile: vi.fn(),
@@ -96,7 +96,7 @@ describe('taking a backup', () => {
     expect(name).toMatch(/^پشتیبانی Kelvaro - \d{4}-\d{1,2}-\d{1,2}--\d{1,2}-\d\d-\d\d$/);
     expect(text).toBe(await BackupData());
     await waitFor(async () => expect(await counted()).toHaveLength(1));
-    const stored = prefs.getString('lastOfflineBackup')!;
+    const stored = pref.stored('lastOfflineBackup')!;
     expect(stored).toMatch(/^\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d\d:\d\d$/);
     // The line shows the new moment once the dialog is closed.
     expect(screen.getByText('انجام نشده')).toBeTruthy();
@@ -116,7 +116,7 @@ describe('taking a backup', () => {
       await user.click(backupButton());
       await waitFor(() => expect(currentSnack()?.text).toBe('خطا رخ داد'));
       if (!withUser) expect(saveFile).not.toHaveBeenCalled();
-      expect(prefs.has('lastOfflineBackup')).toBe(false);
+      expect(pref.has('lastOfflineBackup')).toBe(false);
       expect(screen.queryByText('فایل پشتیبانی شما با موفقیت در پوشه دانلود ها ذخیره شد.')).toBeNull();
       await waitFor(async () => expect(await counted()).toHaveLength(1));
       // after every try the line reads its preference again, on a later turn

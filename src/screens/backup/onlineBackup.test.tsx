@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { ControlOnlineBackup } from './onlineBackup.tsx';
+import { pref } from '../../data/index.ts';
 
 afterEach(resetUi);
 
@@ -29,13 +30,13 @@ describe('the online backup mode page', () => {
     act(() => void nav.push(() => <ControlOnlineBackup />));
     await user.click(await screen.findByRole('radio', { name: 'دستی' }));
     expect(checked('دستی')).toBe('true');
-    expect(prefs.getString('OnlineBackup')).toBe('leaving');
-    expect(prefs.has('OnlineBackupChange')).toBe(false);
+    expect(pref.stored('OnlineBackup')).toBe('leaving');
+    expect(pref.has('OnlineBackupChange')).toBe(false);
     await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
     await waitFor(() => expect(currentSnack()?.text).toBe('تنظیمات با موفقیت ذخیره شد.'));
     expect(currentSnack()?.duration).toBe(2000);
-    expect(prefs.getString('OnlineBackup')).toBe('Manual');
-    expect(prefs.getBool('OnlineBackupChange')).toBe(true);
+    expect(pref.stored('OnlineBackup')).toBe('Manual');
+    expect(pref.stored('OnlineBackupChange')).toBe(true);
     expect(nav.routes).toHaveLength(2);
   });
 });

@@ -115,7 +115,7 @@ describe('the totals card', () => {
 
 describe('the messages button', () => {
   it('shows "پیام جدید" while a message waits, sends "open_messages" and opens the messages', async () => {
-    await prefs.setBool('checkmessage', true);
+    await pref.set('checkmessage', true);
     const events = vi.spyOn(ConfigAnalytics, 'sendEvent');
     const { user } = header();
     await user.click(screen.getByRole('button', { name: 'پیام جدید' }));
@@ -140,7 +140,7 @@ describe('the manual backup', () => {
     const { user } = header();
     let dialog = await press(user);
     expect(within(dialog).getByText('با موفقیت انجام شد.')).toBeTruthy();
-    expect(prefs.getString('backup')).toBe(await backupFingerprint('{"v":1}'));
+    expect(pref.stored('backup')).toBe(await backupFingerprint('{"v":1}'));
     // a backup taken by hand ends the hold on the backup on leaving
     expect(automaticBackupHeld()).toBe(false);
     expect(events).toHaveBeenCalledWith('Backup_manual', '');
@@ -166,19 +166,19 @@ describe('the manual backup', () => {
   });
 
   it('an unregistered user gets "not registered" without an upload; a failed export gets "file error" without one', async () => {
-    await prefs.setString('Phone', '');
+    await pref.set('Phone', '');
     const { user } = header();
     let dialog = await press(user);
     expect(within(dialog).getByText('برای پشتیبان گیری آنلاین ابتدا باید ثبت نام کنید.')).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: 'ثبت نام' })).toBeTruthy();
     await closeDialog(user, dialog);
 
-    await prefs.setString('Phone', '0912');
+    await pref.set('Phone', '0912');
     fake.backup.mockResolvedValue('0');
     dialog = await press(user);
     expect(within(dialog).getByText('فایل پشتیبانی معیوب است ، با پشتیبانی تماس بگیرید.')).toBeTruthy();
     expect(await uploads()).toEqual([]);
-    expect(prefs.has('backup')).toBe(false);
+    expect(pref.has('backup')).toBe(false);
   });
 
   it('offline: "اینترنت وصل نیست!"; "تلاش مجدد" runs the whole backup again', async () => {

@@ -16,7 +16,6 @@ import {
   setLocalNotifications,
   type LocalNotificationFacility,
 } from '../../platform/notifications/index.ts';
-import { prefs } from '../../platform/prefs/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { sumLinesEarly } from '../../services/homeBalances.ts';
 import { NotificationHelper } from '../../services/notificationService.ts';
@@ -161,8 +160,8 @@ describe('the first use', () => {
     const { user } = home();
     await waitFor(() => expect(rows()).toEqual([['طرف حساب آموزشی', '۹۰۰,۰۰۰']]));
     expect(rowSigns()).toEqual(['up']);
-    expect(prefs.getString('OnlineBackup')).toBe('leaving');
-    expect(prefs.getBool('checkmessage')).toBe(true);
+    expect(pref.stored('OnlineBackup')).toBe('leaving');
+    expect(pref.stored('checkmessage')).toBe(true);
     expect(
       lines()
         .values.toArray()
@@ -185,13 +184,13 @@ describe('the first use', () => {
       ['addperson-key', 'تمام'],
     ]);
     expect(tour[2].text).toBe('برای حذف طرف حساب روی نام طرف لمس کنید و نگهدارید.');
-    expect(prefs.getBool('CoachHome')).toBeUndefined();
+    expect(pref.stored('CoachHome')).toBeUndefined();
     tour[0].onNext();
     tour[1].onNext();
     tour[2].onNext();
-    expect(prefs.getBool('CoachHome')).toBeUndefined();
+    expect(pref.stored('CoachHome')).toBeUndefined();
     tour[3].onNext();
-    expect(prefs.getBool('CoachHome')).toBe(false);
+    expect(pref.stored('CoachHome')).toBe(false);
   });
 
   it('"بلدم" ends the tutorial for good; a tap outside the what-is-new dialog starts neither the tutorial nor the rating check', async () => {
@@ -200,7 +199,7 @@ describe('the first use', () => {
     await waitFor(() => expect(fake.tours).toHaveLength(1), { timeout: SLOW_MACHINE_WAIT });
     fake.tours[0][1].onSkip();
     expect(fake.tourClosed).toBe(1);
-    expect(prefs.getBool('CoachHome')).toBe(false);
+    expect(pref.stored('CoachHome')).toBe(false);
     resetUi();
     fake.tours = [];
 
@@ -210,14 +209,14 @@ describe('the first use', () => {
     act(() => nav.top!.close());
     await new Promise((r) => setTimeout(r, 700));
     expect(fake.tours).toHaveLength(0);
-    expect(prefs.has('timestar')).toBe(false);
+    expect(pref.has('timestar')).toBe(false);
   });
 
   it('a user who chose a backup mode keeps it; no sample person once the tutorial is done', async () => {
     await openStore({ ...SEEN, OnlineBackup: 'Manual', OnlineBackupChange: true });
     home();
-    await waitFor(() => expect(prefs.has('timestar')).toBe(true), { timeout: SLOW_MACHINE_WAIT });
-    expect(prefs.getString('OnlineBackup')).toBe('Manual');
+    await waitFor(() => expect(pref.has('timestar')).toBe(true), { timeout: SLOW_MACHINE_WAIT });
+    expect(pref.stored('OnlineBackup')).toBe('Manual');
     expect(accounts().length).toBe(0);
     expect(screen.getByText(/^طرف حسابی پیدا نشد\./)).toBeTruthy();
   });
@@ -343,7 +342,7 @@ describe('the person list', () => {
       await user.click(within(dialog).getByRole('button', { name: 'ثبت' }));
       await waitFor(() => expect(rows().map((r) => r[0])).toEqual(names));
       expect(events).toHaveBeenCalledWith('sorted_Home', event);
-      expect([prefs.getBool('isSortByAmount'), prefs.getBool('isAscendingOrDebt')]).toEqual([
+      expect([pref.stored('isSortByAmount'), pref.stored('isAscendingOrDebt')]).toEqual([
         by === 'مبلغ',
         direction === 'بدهکاری' || direction === 'صعودی',
       ]);
@@ -434,7 +433,7 @@ describe('the backup when the app is left', () => {
   async function started(preferences: Record<string, unknown>) {
     await openStore({ ...SEEN, ...preferences });
     home();
-    await waitFor(() => expect(prefs.has('timestar')).toBe(true), { timeout: SLOW_MACHINE_WAIT });
+    await waitFor(() => expect(pref.has('timestar')).toBe(true), { timeout: SLOW_MACHINE_WAIT });
     hidden(true);
   }
 
@@ -443,7 +442,7 @@ describe('the backup when the app is left', () => {
     await signedIn();
     await leave();
     const mark = await backupFingerprint('{"backup":1}');
-    await waitFor(() => expect(prefs.getString('backup')).toBe(mark));
+    await waitFor(() => expect(pref.stored('backup')).toBe(mark));
     expect(await uploads()).toEqual(['{"backup":1}']);
     await leave();
     await new Promise((r) => setTimeout(r, 20));
@@ -519,7 +518,7 @@ describe('autoSaveServer', () => {
       const at = new Date(JSON.parse((await pending())[0].payload!).date.replace(' ', 'T')).getTime();
       expect(at - before).toBeGreaterThanOrEqual(59_000);
       expect(await uploads()).toHaveLength(reached ? 1 : 0);
-      expect(prefs.getString('backup')).toBe('old');
+      expect(pref.stored('backup')).toBe('old');
     },
   );
 
@@ -529,7 +528,7 @@ describe('autoSaveServer', () => {
     await autoSaveServer();
     expect(await uploads()).toEqual([]);
     expect(await pending()).toEqual([]);
-    expect(prefs.getString('backup')).toBe('old');
+    expect(pref.stored('backup')).toBe('old');
   });
 
   it('a failed export is never uploaded and is reported as a faulty backup file; two failures leave one notice', async () => {
@@ -575,7 +574,7 @@ describe('the move of old instalment plans at the start', () => {
     expect(boxes.loanTrx().length).toBe(2);
     expect(boxes.loans().getAt(0).price).toBe('2000');
     await waitFor(() => expect(currentSnack()?.text).toMatch(/اقساط قدیمی/));
-    expect(prefs.has('LoanOldData')).toBe(false);
+    expect(pref.has('LoanOldData')).toBe(false);
   });
 
   it('a failing store write ends the move with its dialog closed', async () => {
@@ -633,7 +632,7 @@ describe('the rating prompt', () => {
       expect(screen.queryByRole('dialog')).toBeNull();
     }
     await waitFor(() => expect(answer).toBe(false));
-    const t = prefs.getInt('timestar')!;
+    const t = pref.stored('timestar')!;
     if (timestar === 'now') expect(Math.abs(t - now)).toBeLessThan(5000);
     else expect(t).toBe(now + Number(timestar));
   });

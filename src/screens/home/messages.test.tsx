@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { standInForEachTest } from '../../standInTesting.ts';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { Messages, spliteText } from './messages.tsx';
+import { pref } from '../../data/index.ts';
 
 vi.mock('../../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
 
@@ -61,13 +62,13 @@ describe('the messages page', () => {
     await screen.findByText('عنوان 3');
     const titles = [...document.querySelectorAll('[aria-expanded]')].map((h) => h.textContent);
     expect(titles).toEqual(['1عنوان 7', '2عنوان 3جدید']);
-    expect(prefs.getBool('checkmessage')).toBe(true);
+    expect(pref.stored('checkmessage')).toBe(true);
 
     await user.click(header('عنوان 3'));
     await waitFor(async () => expect(await viewed()).toEqual(['3']));
     expect(screen.getByText('متن 3')).toBeTruthy();
     expect(screen.queryByText('جدید')).toBeNull();
-    await waitFor(() => expect(prefs.getBool('checkmessage')).toBe(false));
+    await waitFor(() => expect(pref.stored('checkmessage')).toBe(false));
 
     // Another message closes this one; opening it again sends nothing.
     await user.click(header('عنوان 7'));
@@ -83,15 +84,15 @@ describe('the messages page', () => {
     await nextMessages(JSON.stringify([message('1', true), message('2', true)]));
     renderUi(() => <Messages />);
     await screen.findByText('عنوان 2');
-    expect(prefs.getBool('checkmessage')).toBe(false);
+    expect(pref.stored('checkmessage')).toBe(false);
 
     resetUi();
-    await prefs.setBool('checkmessage', true);
+    await pref.set('checkmessage', true);
     await nextMessages([message('1', false), message('2', false)]);
     const { user } = renderUi(() => <Messages />);
     await user.click(await screen.findByText('عنوان 1'));
     expect(screen.getAllByText('جدید')).toHaveLength(1);
-    expect(prefs.getBool('checkmessage')).toBe(true);
+    expect(pref.stored('checkmessage')).toBe(true);
   });
 
   it.each([
@@ -102,7 +103,7 @@ describe('the messages page', () => {
     renderUi(() => <Messages />);
     await screen.findByText('هیچ پیامی جهت نمایش وجود ندارد');
     expect(currentSnack()?.text).toBe(snack);
-    expect(prefs.getBool('checkmessage')).toBe(true);
+    expect(pref.stored('checkmessage')).toBe(true);
   });
 
   it.each([
@@ -122,7 +123,7 @@ describe('the messages page', () => {
     await arrange();
     renderUi(() => <Messages />);
     await screen.findByText(text);
-    expect(prefs.getBool('checkmessage')).toBe(true);
+    expect(pref.stored('checkmessage')).toBe(true);
   });
 
   it('a last line that is a link becomes "باز کردن لینک"; a link nothing opens says so', async () => {

@@ -2,13 +2,13 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
 import { Accounts, boxes, MoreDataAccount, Transactions } from '../../data/index.ts';
-import { prefs } from '../../platform/prefs/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { resetUi } from '../../ui/testing.tsx';
 import { addPerson, openPersonStore, pushOverHome } from '../personTesting.tsx';
 import { ListTransactionNew } from './ledgerScreen.tsx';
 import { loadScreens } from '../routeStubs.tsx';
+import { pref } from '../../data/index.ts';
 
 beforeAll(loadScreens);
 
@@ -323,7 +323,7 @@ describe('the balance message', () => {
 
   it('"سایر" copies the text and opens the share sheet; SMS and WhatsApp carry the digits and the encoded text', async () => {
     await line(true, 900, '1403/01/01');
-    await prefs.setString('footerContent_bedehkar', 'با تشکر');
+    await pref.set('footerContent_bedehkar', 'با تشکر');
     const { user } = open();
     await user.click(await screen.findByRole('button', { name: 'پیام' }));
     await user.click(await screen.findByRole('button', { name: 'سایر' }));

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { CurrencyxchangeScreen } from './currencyxchangeScreen.tsx';
+import { pref } from '../../data/index.ts';
 
 beforeEach(() => {
-  stubRoute('main', () => <p>main screen {prefs.getString('currency')}</p>);
+  stubRoute('main', () => <p>main screen {pref.stored('currency')}</p>);
 });
 afterEach(() => {
   resetUi();
@@ -61,7 +62,7 @@ describe('the currency page', () => {
     expect(selected()).toEqual(shown);
     await user.click(screen.getByRole('button', { name: 'ذخیره و بازگشت' }));
     expect(await screen.findByText(`main screen ${saved}`)).toBeTruthy();
-    expect(prefs.getString('currency')).toBe(saved);
+    expect(pref.stored('currency')).toBe(saved);
     expect(page.isOpen).toBe(false);
   });
 
@@ -71,7 +72,7 @@ describe('the currency page', () => {
     await user.click(choice('افغانی'));
     await user.click(choice('ریال'));
     expect(selected()).toEqual(['ریال']);
-    expect(prefs.getString('currency')).toBeUndefined();
+    expect(pref.stored('currency')).toBeUndefined();
     await user.click(screen.getByRole('button', { name: 'ذخیره و بازگشت' }));
     expect(await screen.findByText('main screen ریال')).toBeTruthy();
     expect(nav.routes).toHaveLength(2);
@@ -83,7 +84,7 @@ describe('the currency page', () => {
     await user.click(choice('تومان'));
     act(() => void nav.back());
     await waitFor(() => expect(page.isOpen).toBe(false));
-    expect(prefs.getString('currency')).toBe('دلار');
+    expect(pref.stored('currency')).toBe('دلار');
     expect(nav.routes).toHaveLength(1);
   });
 });

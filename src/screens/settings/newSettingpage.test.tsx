@@ -6,7 +6,6 @@ import { setConnectionStatusSource } from '../../platform/network/index.ts';
 import {
   loadPreferences,
   memoryPreferencesBackend,
-  prefs,
   type PreferencesBackend,
 } from '../../platform/prefs/index.ts';
 import { resetVaultryDatabaseFinal } from '../../services/clearOfflineDB.ts';
@@ -16,6 +15,7 @@ import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { NewSettingpage, _showSnack } from './newSettingpage.tsx';
 import { loadScreens } from '../routeStubs.tsx';
+import { pref } from '../../data/index.ts';
 
 beforeAll(loadScreens);
 
@@ -60,8 +60,8 @@ describe('the settings page', () => {
     renderUi(() => <NewSettingpage />);
     expect(await screen.findByText('بدون نام')).toBeTruthy();
     expect(screen.getByTestId('profile-phone').textContent).toBe('------');
-    await act(() => prefs.setString('profileName', 'سارا'));
-    await act(() => prefs.setString('profilePhone', '09121234567'));
+    await act(() => pref.set('profileName', 'سارا'));
+    await act(() => pref.set('profilePhone', '09121234567'));
     // no other tab opened, nothing drawn again from outside
     expect(screen.getByTestId('profile-name').textContent).toBe('سارا');
     expect(screen.getByTestId('profile-phone').textContent).toBe('09121234567');
@@ -165,7 +165,7 @@ describe('the settings page', () => {
 
 describe('deleting everything', () => {
   async function openConfirmation() {
-    await act(() => prefs.setString('profilePhone', '09121234567'));
+    await act(() => pref.set('profilePhone', '09121234567'));
     const ui = renderUi(() => <NewSettingpage />);
     await ui.user.click(screen.getByRole('button', { name: 'خروج از حساب کاربری' }));
     await screen.findByText('حذف حساب کاربری');
@@ -188,7 +188,7 @@ describe('deleting everything', () => {
     else await user.click([...document.querySelectorAll('.MuiDialog-container')].at(-1) as HTMLElement);
     await waitFor(() => expect(nav.routes).toHaveLength(1));
     expect(reset).not.toHaveBeenCalled();
-    expect(prefs.getString('currency')).toBe('دلار');
+    expect(pref.stored('currency')).toBe('دلار');
   });
 
   it.each([
@@ -228,7 +228,7 @@ describe('deleting everything', () => {
     await act(async () => cleared(true));
     await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
     expect(await backend.keys()).toEqual([]);
-    expect(prefs.has('currency')).toBe(false);
+    expect(pref.has('currency')).toBe(false);
     // The app closes with the waiting dialog on it.
     expect(screen.getByText('لطفاً صبر کنید')).toBeTruthy();
     expect(currentSnack()).toBeNull();
@@ -247,7 +247,7 @@ describe('deleting everything', () => {
       await waitFor(() => expect(currentSnack()).toMatchObject({ text: 'خطا در حذف حساب', duration: 2000 }));
       await waitFor(() => expect(nav.routes).toHaveLength(1));
       expect(restart).not.toHaveBeenCalled();
-      expect(prefs.getString('currency')).toBe('دلار');
+      expect(pref.stored('currency')).toBe('دلار');
       expect(await backend.get('token')).toBe('"t0k"');
     },
   );
