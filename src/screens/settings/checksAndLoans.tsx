@@ -9,7 +9,6 @@
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -24,7 +23,7 @@ import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
-import { ChoiceGroup, ChoiceRow, ChoiceSectionLabel } from './choiceRows.tsx';
+import { ChoiceList, SaveAndReturnButton } from './choiceRows.tsx';
 
 const Z = '\u200c';
 
@@ -127,31 +126,14 @@ export function ControlShowCheckAndInstallmentScreen() {
               {NO_DATA_REMOVED_NOTE}
             </Typography>
           </Box>
-          <ChoiceSectionLabel text="وضعیت نمایش" />
-          <ChoiceGroup label="وضعیت نمایش">
-            {OPTIONS.map((o, i) => (
-              <ChoiceRow
-                key={o.title}
-                icon={o.icon}
-                title={o.title}
-                subtitle={o.subtitle}
-                selected={o.value === choice}
-                first={i === 0}
-                last={i === OPTIONS.length - 1}
-                onTap={() => choose(o.value)}
-              />
-            ))}
-          </ChoiceGroup>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            onClick={() => void _save()}
-            size="form"
-            sx={{ mt: 3, borderRadius: '12px', fontSize: 14, fontWeight: 600 }}
-          >
-            ذخیره و بازگشت
-          </Button>
+          <ChoiceList
+            label="وضعیت نمایش"
+            groupLabel="وضعیت نمایش"
+            choices={OPTIONS}
+            chosen={choice}
+            onChoose={choose}
+          />
+          <SaveAndReturnButton onSave={() => void _save()} />
         </Box>
       )}
     </PageScaffold>

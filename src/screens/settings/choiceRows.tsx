@@ -4,17 +4,12 @@
  * a thin line, and rows in one rounded box, the selected one tinted with the
  * primary colour and marked with a white tick.
  *
- *   <ChoiceSectionLabel text="وضعیت نمایش" />
- *   <ChoiceGroup>
- *     {options.map((o, i) => (
- *       <ChoiceRow key={o.title} icon={o.icon} title={o.title} subtitle={o.subtitle}
- *         selected={o.value === chosen} first={i === 0} last={i === options.length - 1}
- *         onTap={() => setChosen(o.value)} />
- *     ))}
- *   </ChoiceGroup>
+ *   <ChoiceList label="وضعیت نمایش" choices={options} chosen={chosen} onChoose={setChosen} />
+ *   <SaveAndReturnButton onSave={save} />
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -128,5 +123,67 @@ export function ChoiceRow({ icon, title, subtitle, selected, first, last, onTap 
         {selected && <CheckIcon sx={{ fontSize: 14, color: colors.onPrimary }} />}
       </Box>
     </ButtonBase>
+  );
+}
+
+/** One option of a choice list. */
+export interface Choice<T> {
+  value: T;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+}
+
+/**
+ * The heading `label` and a row for each of `choices`, the one whose value is
+ * `chosen` selected; `groupLabel` names the rows' box for screen readers.
+ */
+export function ChoiceList<T>({
+  label,
+  groupLabel,
+  choices,
+  chosen,
+  onChoose,
+}: {
+  label: string;
+  groupLabel?: string;
+  choices: readonly Choice<T>[];
+  chosen: T;
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <>
+      <ChoiceSectionLabel text={label} />
+      <ChoiceGroup label={groupLabel}>
+        {choices.map((c, i) => (
+          <ChoiceRow
+            key={c.title}
+            icon={c.icon}
+            title={c.title}
+            subtitle={c.subtitle}
+            selected={c.value === chosen}
+            first={i === 0}
+            last={i === choices.length - 1}
+            onTap={() => onChoose(c.value)}
+          />
+        ))}
+      </ChoiceGroup>
+    </>
+  );
+}
+
+/** The full-width "ذخیره و بازگشت" under a choice list. */
+export function SaveAndReturnButton({ onSave }: { onSave: () => void }) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disableElevation
+      onClick={onSave}
+      size="form"
+      sx={{ mt: 3, borderRadius: '12px', fontSize: 14, fontWeight: 600 }}
+    >
+      ذخیره و بازگشت
+    </Button>
   );
 }

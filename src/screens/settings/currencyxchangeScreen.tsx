@@ -6,7 +6,6 @@
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -15,7 +14,7 @@ import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
-import { ChoiceGroup, ChoiceRow, ChoiceSectionLabel } from './choiceRows.tsx';
+import { ChoiceList, SaveAndReturnButton } from './choiceRows.tsx';
 import { pref } from '../../data/index.ts';
 
 const Z = '\u200c';
@@ -32,6 +31,13 @@ const CURRENCIES: readonly Currency[] = [
   { name: 'دلار', icon: '🇺🇸', description: 'United States Dollar' },
   { name: 'افغانی', icon: '🇦🇫', description: 'واحد افغانستان' },
 ];
+
+const CHOICES = CURRENCIES.map((c) => ({
+  value: c.name,
+  icon: c.icon,
+  title: c.name,
+  subtitle: c.description,
+}));
 
 export function CurrencyxchangeScreen() {
   const navigator = useNavigator();
@@ -78,31 +84,13 @@ export function CurrencyxchangeScreen() {
               {`با تغییر واحد، مبالغ تراکنش${Z}ها تغییر نمی${Z}کنند؛ فقط عنوان واحد عوض می${Z}شود.`}
             </Typography>
           </Box>
-          <ChoiceSectionLabel text="واحد مالی را انتخاب کنید" />
-          <ChoiceGroup>
-            {CURRENCIES.map((c, i) => (
-              <ChoiceRow
-                key={c.name}
-                icon={c.icon}
-                title={c.name}
-                subtitle={c.description}
-                selected={c.name === selectedCurrency}
-                first={i === 0}
-                last={i === CURRENCIES.length - 1}
-                onTap={() => setSelectedCurrency(c.name)}
-              />
-            ))}
-          </ChoiceGroup>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            onClick={() => void _save()}
-            size="form"
-            sx={{ mt: 3, borderRadius: '12px', fontSize: 14, fontWeight: 600 }}
-          >
-            ذخیره و بازگشت
-          </Button>
+          <ChoiceList
+            label="واحد مالی را انتخاب کنید"
+            choices={CHOICES}
+            chosen={selectedCurrency}
+            onChoose={setSelectedCurrency}
+          />
+          <SaveAndReturnButton onSave={() => void _save()} />
         </Box>
       )}
     </PageScaffold>
