@@ -16,10 +16,8 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import HomeIcon from '@mui/icons-material/Home';
@@ -31,12 +29,12 @@ import type { Checks } from '../../data/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useGrowingList } from '../../ui/growingList.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
-import { boxShadows, colors } from '../../ui/theme.tsx';
 import { CheckItem, checkItemStyles } from './checkItem.tsx';
 import { ChecksSelectedMonth } from './checksSelectedMonth.tsx';
 import { useCheckRowActions, usePendingChecks, usePersonNames } from './checkRows.ts';
 import { HeaderCheck } from './headerCheck.tsx';
 import { routes } from '../routes.tsx';
+import { FloatingAddButton } from '../../controls/floatingAddButton.tsx';
 
 /** The tabs by place from the left: payable, receivable, home. */
 const PAYABLE_TAB = 0;
@@ -125,25 +123,7 @@ export function ListChecks() {
           row={row}
         />
       )}
-      <ButtonBase
-        onClick={() => void navigator.push(routes.checkForm())}
-        style={{ right: 16 }}
-        sx={{
-          position: 'absolute',
-          bottom: 16,
-          width: 180,
-          height: 50,
-          borderRadius: 3,
-          bgcolor: 'primaryContainer.main',
-          color: colors.onPrimary,
-          gap: 1,
-          boxShadow: boxShadows.raised,
-          fontSize: 15,
-        }}
-      >
-        افزودن چک جدید
-        <AddCircleOutlineIcon />
-      </ButtonBase>
+      <FloatingAddButton label="افزودن چک جدید" onClick={() => void navigator.push(routes.checkForm())} />
     </Box>
   );
 }

@@ -12,9 +12,7 @@
  */
 import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { boxes, type Loan } from '../../data/index.ts';
@@ -38,6 +36,7 @@ import { boxShadows, colors, gradients, looks } from '../../ui/theme.tsx';
 import { DeletedInstallmentDialog } from './deletedInstallmentDialog.tsx';
 import { routes } from '../routes.tsx';
 import { FigureRow } from './figureRow.tsx';
+import { FloatingAddButton } from '../../controls/floatingAddButton.tsx';
 
 /** The background of a card and the colour of its due text, by tone. */
 const TONES: Record<DueTone, { background: string; text: string }> = {
@@ -95,25 +94,7 @@ export function ListInstallment() {
           )}
         </Box>
       </Box>
-      <ButtonBase
-        onClick={() => void navigator.push(routes.loanForm())}
-        style={{ right: 16 }}
-        sx={{
-          position: 'absolute',
-          bottom: 16,
-          width: 180,
-          height: 50,
-          borderRadius: 3,
-          bgcolor: 'primaryContainer.main',
-          color: colors.onPrimary,
-          gap: 1,
-          boxShadow: boxShadows.raised,
-          fontSize: 15,
-        }}
-      >
-        افزودن وام جدید
-        <AddCircleOutlineIcon />
-      </ButtonBase>
+      <FloatingAddButton label="افزودن وام جدید" onClick={() => void navigator.push(routes.loanForm())} />
     </Box>
   );
 }
