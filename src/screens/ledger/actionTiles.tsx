@@ -56,8 +56,8 @@ export function ItemIconSetting({ icon, label, action }: ItemIconSettingProps) {
   );
 }
 
-/** `_makePhoneCall`: the dialler with the phone's digits and "+". */
-export async function _makePhoneCall(phone: string): Promise<void> {
+/** Opens the dialler with the phone's digits and "+". */
+export async function makePhoneCall(phone: string): Promise<void> {
   openExternalUrl(`tel:${dialablePhone(phone)}`);
 }
 
@@ -79,7 +79,7 @@ export const ActionTiles = forwardRef<HTMLDivElement, ActionTilesProps>(function
       return;
     }
     await ConfigAnalytics.sendEvent('btn_call', '');
-    await _makePhoneCall(phone);
+    await makePhoneCall(phone);
   };
   const report = async () => {
     await ConfigAnalytics.sendEvent('open_report_person', '');
