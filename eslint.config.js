@@ -85,7 +85,9 @@ const noBoxByName = [
 // screen, such as backToExit.ts), and nothing from another feature folder; what two features share
 // moves to the top of src/screens/, or lower (controls/, ui/, services/). The files at the top
 // import no feature folder (the route table loads the screens with import(), which this allows).
-const roundabout = layer('Name a file of src/screens/ by its short path.', '^(\\.\\./){2,}screens/');
+// A path that climbs out of src/screens/ and back in ('../screens/home/...' from the top,
+// '../../screens/...' from a feature folder) is refused, so it cannot slip past these patterns.
+const roundabout = layer('Name a file of src/screens/ by its short path.', '^(\\.\\./)+screens/');
 const otherFeature = (regex) =>
   layer(
     'A screen imports no other feature folder: open its screens through the route table (routes.tsx); move what two features share to the top of src/screens/ or lower.',

@@ -25,6 +25,8 @@ describe('a screen importing a screen', () => {
     ['src/screens/home/probe.tsx', '../../screens/ledger/ledgerScreen.tsx', 1],
     ['src/screens/persons/probe.ts', '../ledger/sub/helper.ts', 1],
     ['src/screens/probe.ts', './home/homeScreen.tsx', 1],
+    ['src/screens/probe.ts', '../screens/home/homeScreen.tsx', 1],
+    ['src/screens/probe.ts', '../screens/routes.tsx', 1],
     ['src/screens/home/sub/probe.tsx', '../../ledger/ledgerScreen.tsx', 1],
     ['src/screens/home/probe.tsx', './homeRow.tsx', 0],
     ['src/screens/home/probe.tsx', '../routes.tsx', 0],
