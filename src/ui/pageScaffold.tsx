@@ -6,7 +6,7 @@
  *
  *   <PageScaffold title="نمایش تصویر" bottom={<Button ... />}>...</PageScaffold>
  */
-import type { ReactNode } from 'react';
+import type { ReactNode, UIEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -25,9 +25,18 @@ export interface PageScaffoldProps {
   bottom?: ReactNode;
   /** Shows the back arrow (default true). */
   showBack?: boolean;
+  /** Told when the body scrolls (a list that draws its rows a part at a time). */
+  onScroll?: (event: UIEvent<HTMLElement>) => void;
 }
 
-export function PageScaffold({ title, children, actions, bottom, showBack = true }: PageScaffoldProps) {
+export function PageScaffold({
+  title,
+  children,
+  actions,
+  bottom,
+  showBack = true,
+  onScroll,
+}: PageScaffoldProps) {
   const navigator = useNavigator();
   return (
     <Box
@@ -58,7 +67,9 @@ export function PageScaffold({ title, children, actions, bottom, showBack = true
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: 'auto' }}>{children}</Box>
+      <Box onScroll={onScroll} sx={{ flex: 1, overflow: 'auto' }}>
+        {children}
+      </Box>
       {bottom}
     </Box>
   );

@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { toGregorian, toJalaali } from 'jalaali-js';
 import { MONTH_NAMES } from '../../src/controls/persianDatePicker.tsx';
-import { expectSnack, pressBack, readPrefs, visible } from './helpers/flows.ts';
+import { expectSnack, pressBack, readPrefs, scrollToLastRow, visible } from './helpers/flows.ts';
 import { ledgerBackup, pickDate, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
@@ -439,6 +439,23 @@ describe('the cheque archive', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
     await expect.poll(() => archived(page)).toEqual([1]);
+  });
+
+  it('a long archive draws its rows a part at a time and reaches its last row by scrolling', async () => {
+    const n = 70;
+    const many = Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      type: i % 2 === 0 ? 'payable' : 'receivable',
+      amount: String(1000 + i),
+      due: old,
+      history: ['pending', 'passed'],
+    }));
+    const page = await start(many);
+    await page.getByRole('button', { name: 'چک های آرشیو' }).click();
+    await visible(page.getByRole('heading', { name: 'چک های آرشیو' }));
+    expect(await scrollToLastRow(archiveRows(page), n)).toEqual([30, 60]);
+    await visible(archiveRows(page).last());
+    expect(await archived(page)).toEqual(many.map((c) => c.id));
   });
 });
 

@@ -5,6 +5,8 @@
  * The list follows boxes "Check" and "CheckTrx" the way the cheques page
  * does: made again, in one pass over the history, after every change of
  * either box or of a filter, so a cheque set back to "pending" leaves at once.
+ * A long archive draws its rows a part at a time as it is scrolled, as the
+ * cheques page does.
  */
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -17,6 +19,7 @@ import { boxes, CheckStatus } from '../../data/index.ts';
 import { currentCheckStatuses } from '../../services/checkHistory.ts';
 import { archivedChecks, type ArchiveKind } from '../../services/checkLists.ts';
 import { useBox } from '../../ui/dataHooks.ts';
+import { useGrowingList } from '../../ui/growingList.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { ArchiveCheckItem, checkItemStyles } from './checkItem.tsx';
@@ -87,11 +90,12 @@ export function CheckArchive() {
   const unit = storedCurrencyUnit();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions name the boxes' content
   const statuses = useMemo(() => currentCheckStatuses(history.values), [history, historyVersion]);
-  const shown = useMemo(
+  const archived = useMemo(
     () => archivedChecks(cheques.values, statuses, { status, kind }),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the version names the box's content
     [cheques, chequesVersion, statuses, status, kind],
   );
+  const { shown, onScroll } = useGrowingList(archived);
   const actions = useCheckRowActions((check) => (
     <ArchiveCheckItem
       check={check}
@@ -102,7 +106,7 @@ export function CheckArchive() {
   ));
 
   return (
-    <PageScaffold title="چک های آرشیو">
+    <PageScaffold title="چک های آرشیو" onScroll={onScroll}>
       <style>{checkItemStyles}</style>
       <Box
         dir="ltr"
@@ -138,7 +142,7 @@ export function CheckArchive() {
           <Typography dir="rtl">نوع چک : </Typography>
         </Box>
       </Box>
-      {shown.length === 0 ? (
+      {archived.length === 0 ? (
         <EmptyListPicture width={240} text="هیچ چکی در آرشیو ندارید!" />
       ) : (
         <Box role="list" aria-label="چک های آرشیو">

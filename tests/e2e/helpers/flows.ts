@@ -111,6 +111,22 @@ export async function openProfile(page: Page): Promise<void> {
   await page.getByText('پروفایل', { exact: true }).click();
 }
 
+/**
+ * Scrolls a list that draws its rows a part at a time down to its last row:
+ * each time the last row drawn is scrolled into view, more rows must come,
+ * until all `total` are drawn. Answers how many were drawn before each scroll.
+ */
+export async function scrollToLastRow(rows: Locator, total: number): Promise<number[]> {
+  const before: number[] = [];
+  for (let drawn = await rows.count(); drawn < total; drawn = await rows.count()) {
+    before.push(drawn);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => rows.count(), { message: `more than ${drawn} rows` }).toBeGreaterThan(drawn);
+  }
+  await rows.last().scrollIntoViewIfNeeded();
+  return before;
+}
+
 /** The device's back key (the browser's back button). */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
