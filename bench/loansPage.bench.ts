@@ -4,15 +4,17 @@
 // The box files of two logged-in phones, one with each set of loans, are
 // written with the app's own store and put into the phones' private file
 // systems. Each round, on both phones one after the other, taps the home's
-// "وام ها" inside the page and measures until every card is drawn with its
-// bar and shown, then goes back to the home. The rounds alternate which phone
-// goes first.
+// "وام ها" inside the page and measures until the header and the first cards
+// (the whole list when it is short, the page's first step of rows when it is
+// long) are drawn with their bars and shown, then goes back to the home. The
+// rounds alternate which phone goes first.
 //
 // Target: the large page within 2× of the small one.
 import { startApp } from '../tests/e2e/helpers/standIn.ts';
 import type { Page } from 'playwright-core';
 import { Loan, LoanTrx } from '../src/data/index.ts';
 import { Vaultry } from '../src/store/index.ts';
+import { GROWING_STEP } from '../src/ui/growingList.ts';
 import { BLANK, BLANK_PAGE, buildApp } from './appStart.ts';
 import { alternate, back, phoneWith, printComparison, storeFilesWith, timeTap } from './pageOpening.ts';
 
@@ -59,12 +61,16 @@ function storeFiles(loans: number, instalments: number): Promise<Record<string, 
   });
 }
 
+/** The cards the page shows first: all of a short list, the first step of a long one. */
+const firstCards = (loans: number) => Math.min(loans, GROWING_STEP);
+
 const filled = (loans: number) =>
   `(() => { const rows = document.querySelectorAll('[data-testid="loan-row"]');` +
-  ` return rows.length === ${loans} && rows[rows.length - 1].querySelector('[data-testid="loan-progress"]') !== null` +
-  ` && rows[0].checkVisibility(); })()`;
+  ` return rows.length >= ${firstCards(loans)}` +
+  ` && rows[${firstCards(loans) - 1}].querySelector('[data-testid="loan-progress"]') !== null` +
+  ` && document.querySelector('[data-testid="loans-active"]') !== null && rows[0].checkVisibility(); })()`;
 
-/** Taps "وام ها" inside the page and answers the milliseconds until every card is drawn; then back to the home. */
+/** Taps "وام ها" inside the page and answers the milliseconds until its first cards are drawn; then back to the home. */
 async function openLoansPage(page: Page, loans: number): Promise<number> {
   const took = await timeTap(page, 'وام ها', filled(loans));
   await back(page, `document.querySelectorAll('[data-testid="loan-row"]').length === 0`);
@@ -87,7 +93,7 @@ export async function run(): Promise<void> {
       isLarge ? openLoansPage(large.page, LARGE.loans) : openLoansPage(small.page, SMALL.loans),
     );
     console.log(
-      `loans page, tap to every card drawn, Chromium at 390×844, production build (${ROUNDS} rounds):`,
+      `loans page, tap to the header and the first cards drawn, Chromium at 390×844, production build (${ROUNDS} rounds):`,
     );
     printComparison(
       `${LARGE.loans} loans, ${LARGE.instalments} instalments`,

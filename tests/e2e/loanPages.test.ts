@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { toGregorian } from 'jalaali-js';
-import { pressBack, text, visible } from './helpers/flows.ts';
+import { pressBack, scrollToLastRow, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
@@ -210,6 +210,26 @@ describe('the loans page', () => {
     ]);
     expect(await cardFacts(page, 'فردا')).toMatchObject({ due: '1 روز', background: 'rgb(244, 241, 241)' });
     expect((await cardFacts(page, 'سی روز')).due).toBe('30 روز');
+  });
+
+  it('a long list draws its cards a part at a time and reaches its last card by scrolling', async () => {
+    const n = 65;
+    const page = await startOnLoans(
+      Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        name: `وام ${i + 1}`,
+        price: 1000,
+        instalments: [{ due: jalaliIn(i + 1), amount: 1000 }],
+      })),
+    );
+    expect((await header(page))[0]).toBe(String(n));
+    const cards = page.getByTestId('loan-row');
+    expect(await scrollToLastRow(cards, n)).toEqual([30, 60]);
+    await visible(cards.last());
+    // Cards off screen are not laid out (content-visibility), so their text is read from the tree.
+    expect(await cards.locator('.loan-name').allTextContents()).toEqual(
+      Array.from({ length: n }, (_, i) => `وام ${i + 1}`),
+    );
   });
 });
 

@@ -4,7 +4,8 @@
  * stored order of box "Loan": its total, first due date, the days to its next
  * due date (text and tone) and a bar of the paid instalments. A tap opens the
  * loan's page, a long press asks to delete the loan; the floating button
- * opens the loan form empty.
+ * opens the loan form empty. A long list draws its cards a part at a time as
+ * it is scrolled (`useGrowingList`).
  *
  * The page follows boxes "Loan" and "LoanTrx": every change redraws the
  * header and the cards, all computed from one pass over the instalments.
@@ -30,6 +31,7 @@ import {
   type LoanProgress,
 } from '../../services/loanProgress.ts';
 import { useBox } from '../../ui/dataHooks.ts';
+import { useGrowingList } from '../../ui/growingList.ts';
 import { useLongPress } from '../../ui/longPress.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { boxShadows, colors, gradients, looks } from '../../ui/theme.tsx';
@@ -55,13 +57,14 @@ export function ListInstallment() {
   const loans = useMemo(() => loanBox.values.toArray(), [loanBox, loanVersion]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version names the box's content
   const progress = useMemo(() => loanProgressById(trxBox.values), [trxBox, trxVersion]);
+  const { shown, onScroll } = useGrowingList(loans);
   const unit = storedCurrencyUnit();
   const now = new Date();
 
   return (
     <Box dir="rtl" sx={{ height: '100%', position: 'relative', bgcolor: 'background.default' }}>
       <style>{cardStyles}</style>
-      <Box sx={{ height: '100%', overflowY: 'scroll', p: 1.5 }}>
+      <Box onScroll={onScroll} sx={{ height: '100%', overflowY: 'scroll', p: 1.5 }}>
         <HeaderInstallment loans={loans} progress={progress} unit={unit} />
         <Box aria-label="لیست وام ها" sx={{ ...looks.card, boxShadow: boxShadows.tile, mt: 1.5, p: 1.5 }}>
           {loans.length === 0 ? (
@@ -77,7 +80,7 @@ export function ListInstallment() {
             />
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-              {loans.map((loan) => {
+              {shown.map((loan) => {
                 const p = progress.get(loan.id);
                 return (
                   <ItemInstallment
