@@ -28,6 +28,14 @@
  * read; data that end inside the record fail with the reader's RangeError
  * "Not enough bytes available.". The record is only constructed once its
  * fields have read well.
+ *
+ * Records are nearly always stored as the writer lays them out: every
+ * declared field once, in the order of the declaration, each of its kind.
+ * Each declaration therefore has a reader of its own for that layout, which
+ * reads each value straight into its place and then sets it on the record;
+ * at the first pair that is not where that layout has it, the general
+ * reader takes over from there, with what was read so far, so that every
+ * record reads to the same result and fails with the same error either way.
  */
 import { TypeAdapter, VaultryObject, type BinaryReader, type BinaryWriter } from '../store/index.ts';
 
@@ -148,6 +156,8 @@ export interface RecordLayout<F extends Fields = Fields> extends RecordDeclarati
   readonly placeOf: Int8Array;
   /** Sets every field of `record` to its value in `values`, by place. */
   readonly fill: (record: object, values: readonly unknown[]) => void;
+  /** Reads one record (after its type byte) and answers the record `create` makes, its fields set. */
+  readonly read: <T extends object>(reader: BinaryReader, create: () => T) => T;
 }
 
 export interface DeclaredRecord<F extends Fields> extends RecordLayout<F> {
@@ -200,7 +210,50 @@ export function declareRecord<F extends Fields>(declaration: RecordDeclaration<F
     `return class extends VaultryObject {\nconstructor() {\nsuper();\nconst o = this;\n${sets}\n}\n};`,
   ) as (base: typeof VaultryObject, values: unknown[]) => new () => VaultryObject & RecordValues<F>;
   const fill = new Function('o', 'v', sets) as (record: object, values: readonly unknown[]) => void;
-  return { ...declaration, Base: makeBase(VaultryObject, initial), list, placeOf, fill };
+  const layout = { ...declaration, Base: makeBase(VaultryObject, initial), list, placeOf, fill };
+  return Object.assign(layout, { read: inOrderReader(layout) });
+}
+
+/**
+ * The reader of a record stored in the writer's layout: for each field in
+ * turn its index and type byte are checked and its value read into a local
+ * of its own; the record is made and its fields set once all have read. A
+ * record stored otherwise (another count, order or kind, a null) goes on in
+ * `readRest` from the first pair that differs. Built from the declaration's
+ * field names (checked to be plain names) and numbers only.
+ */
+function inOrderReader(layout: Omit<RecordLayout, 'read'>): RecordLayout['read'] {
+  const { list } = layout;
+  const got = (upTo: number) =>
+    `[${list
+      .map((_, p) => `v${p}`)
+      .slice(0, upTo)
+      .join(', ')}]`;
+  const steps = list.map((f, place) => {
+    const handOver = `return rest(r, layout, create, count, ${place}, ${got(place)}, index, type);`;
+    const read = f.kind === 'int' ? 'r.readInt()' : f.kind === 'bool' ? 'r.readBool()' : 'r.readString()';
+    const value =
+      f.kind === 'nullableText' && !f.required
+        ? `if (type === ${f.typeByte}) v${place} = ${read};\nelse if (type === 0) v${place} = null;\nelse ${handOver}`
+        : `if (type !== ${f.typeByte}) ${handOver}\nv${place} = ${read};`;
+    return `index = r.readByte();\nif (index !== ${f.index}) { type = r.readByte(); ${handOver} }\ntype = r.readByte();\n${value}`;
+  });
+  const locals = list.map((_, p) => `v${p}`).join(', ');
+  const sets = list.map((f, place) => `o.${f.name} = v${place};`).join('\n');
+  const body = `return function read(r, create) {
+const count = r.readByte();
+if (count !== ${list.length}) return rest(r, layout, create, count, 0, [], -1, -1);
+let index, type, ${locals};
+${steps.join('\n')}
+const o = create();
+${sets}
+return o;
+};`;
+  const make = new Function('rest', 'layout', body) as (
+    rest: typeof readRest,
+    layout: Omit<RecordLayout, 'read'>,
+  ) => RecordLayout['read'];
+  return make(readRest, layout);
 }
 
 type Kind = 'int' | 'double' | 'bool' | 'text' | 'null' | 'other';
@@ -262,6 +315,26 @@ let depth = 0;
 
 /** Reads one record's fields and answers the record `create` makes, its fields set. */
 export function readRecord<T extends object>(reader: BinaryReader, record: RecordLayout, create: () => T): T {
+  return record.read(reader, create);
+}
+
+/**
+ * Reads the rest of a record the in-order reader handed over: `done` pairs
+ * were read, each where the writer puts it, with the values `got`; when
+ * `index` is not -1 the next pair's index and type byte were read too, but
+ * not its value. Reads every remaining pair (a later pair with the same
+ * index wins, an unknown index is read past), then checks the fields.
+ */
+function readRest<T extends object>(
+  reader: BinaryReader,
+  record: Omit<RecordLayout, 'read'>,
+  create: () => T,
+  count: number,
+  done: number,
+  got: readonly unknown[],
+  index: number,
+  type: number,
+): T {
   const { list, placeOf, className } = record;
   const n = list.length;
   const values = (valuesAt[depth] ??= []);
@@ -269,10 +342,15 @@ export function readRecord<T extends object>(reader: BinaryReader, record: Recor
   depth++;
   try {
     types.fill(-1, 0, n);
-    const count = reader.readByte();
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      const type = reader.readByte();
+    for (let place = 0; place < done; place++) {
+      values[place] = got[place];
+      types[place] = list[place].typeByte;
+    }
+    for (let i = done; i < count; i++) {
+      if (i > done || index === -1) {
+        index = reader.readByte();
+        type = reader.readByte();
+      }
       const value = readValue(reader, type, className, index);
       const place = index < 32 ? placeOf[index] : -1;
       if (place >= 0) {
@@ -297,7 +375,7 @@ export function readRecord<T extends object>(reader: BinaryReader, record: Recor
       }
     }
     const obj = create();
-    record.fill(obj as object, values);
+    record.fill(obj, values);
     return obj;
   } finally {
     depth--;
@@ -341,7 +419,7 @@ export class DeclaredAdapter<T extends object> extends RecordAdapter<T> {
   }
 
   read(reader: BinaryReader): T {
-    return readRecord(reader, this.record, this.create);
+    return this.record.read(reader, this.create);
   }
 
   write(writer: BinaryWriter, obj: T): void {

@@ -320,6 +320,50 @@ describe('record layouts', () => {
     },
   );
 
+  it.each(layouts.map((l) => [l.cls.name, l] as const))(
+    '%s: reads the same whichever pair first leaves the written order, kinds and count',
+    (_name, { cls, typeId, fields, required }) => {
+      const zero = (kind: Kind) => ({ int: 0, bool: false, text: '', 'text?': null })[kind];
+      const pairs = (): [number, unknown][] => fields.map((f) => [f[0], sampleValue(f)]);
+      const read = (stored: [number, unknown][]) => {
+        const back = decode(storedRecord(32 + typeId, stored)) as Record<string, unknown>;
+        expect(back).toBeInstanceOf(cls);
+        return fields.map(([, name]) => back[name]);
+      };
+      const all = fields.map(sampleValue);
+      for (let place = 0; place < fields.length; place++) {
+        const at = `from place ${place}`;
+        // the pairs from this place on in reverse order; an unknown index in front of it
+        const reversed = pairs();
+        reversed.splice(place, Infinity, ...reversed.slice(place).reverse());
+        expect(read(reversed), at).toEqual(all);
+        const unknown = pairs();
+        unknown.splice(place, 0, [31, 'read past']);
+        expect(read(unknown), at).toEqual(all);
+        // the pairs before this place only
+        const short = pairs().slice(0, place);
+        const missing = required.find((i) => !short.some(([index]) => index === i));
+        if (missing === undefined) {
+          expect(read(short), at).toEqual(fields.map((f, p) => (p < place ? all[p] : zero(f[2]))));
+        } else {
+          expect(() => read(short), at).toThrow(`required field ${missing}`);
+        }
+        // this field stored as null, then as a value of another kind
+        const [index, name, kind] = fields[place];
+        const withNull = pairs();
+        withNull[place] = [index, null];
+        if (required.includes(index)) {
+          expect(() => read(withNull), at).toThrow(`required field ${index} (${name}) is missing`);
+        } else {
+          expect(read(withNull), at).toEqual(all.map((v, p) => (p === place ? zero(kind) : v)));
+        }
+        const otherKind = pairs();
+        otherKind[place] = [index, kind === 'bool' ? 'yes' : true];
+        expect(() => read(otherKind), at).toThrow(`field ${index} (${name}) should be`);
+      }
+    },
+  );
+
   it('starts new records with their defaults, reminders on', () => {
     const t = new Transactions();
     expect([t.id, t.status, t.price, t.description, t.date, t.time, t.image]).toEqual([
