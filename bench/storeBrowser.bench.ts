@@ -11,6 +11,10 @@
 //   bare messages to a worker that only answers. An awaited add resolves once
 //   its bytes are in the file, which only the worker can write: one message
 //   there and back per add is its floor.
+// With PROFILE=<file> set, only the ledger open runs, under the page's
+// sampling profiler, and its profile is written to <file> (open it in
+// devtools' Performance panel, or read it as node --cpu-prof's).
+import { writeFile } from 'node:fs/promises';
 import { startBrowserSession } from '../tests/browser/harness.ts';
 
 type Figures = Record<string, number>;
@@ -26,6 +30,22 @@ const ms = (t: number) => `${t.toFixed(1).padStart(9)} ms`;
 export async function run(): Promise<void> {
   const session = await startBrowserSession();
   try {
+    const profilePath = process.env.PROFILE;
+    if (profilePath) {
+      const { result, profile } = await session.cpuProfile(() =>
+        session.runCases('bench/storeBrowserCases.ts', 'storeBenchCases', {
+          names: ['ledger open'],
+          caseTimeoutMs: 600_000,
+        }),
+      );
+      await writeFile(profilePath, JSON.stringify(profile));
+      const ledger = figuresOf(result[0].error);
+      console.log(`profiled ledger open, written to ${profilePath}:`);
+      console.log(`open the box                 ${ms(ledger.openMs)}`);
+      console.log(`read the JSON file + parse   ${ms(ledger.readParseMs)}`);
+      console.log(`IndexedDB getAll             ${ms(ledger.getAllMs)}`);
+      return;
+    }
     const results = await session.runCases('bench/storeBrowserCases.ts', 'storeBenchCases', {
       caseTimeoutMs: 600_000,
     });

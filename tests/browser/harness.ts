@@ -24,6 +24,8 @@
  * TypeScript the page imports) and one Chromium with a persistent profile in a
  * temporary directory (OPFS in an incognito context is far slower). Chromium
  * is taken from CHROMIUM_PATH, else from PATH, else /usr/bin/chromium.
+ * JS_FLAGS, when set, is handed to its JavaScript engine (`--js-flags`), for
+ * example JS_FLAGS=--trace-gc with DEBUG=pw:browser to see its collections.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -61,6 +63,13 @@ export interface BrowserSession {
   runCases(moduleSpecifier: string, exportName: string, options?: RunCasesOptions): Promise<CaseResult[]>;
   /** Collects the page's garbage (HeapProfiler.collectGarbage, twice) and reads its heap's size. */
   heapAfterGc(): Promise<HeapUsage>;
+  /**
+   * Runs `work` with the page's sampling profiler on (the devtools
+   * protocol's Profiler, sampling every `intervalUs` microseconds) and hands
+   * back its result with the profile, in the .cpuprofile form that devtools
+   * and `node --cpu-prof` use.
+   */
+  cpuProfile<T>(work: () => Promise<T>, intervalUs?: number): Promise<{ result: T; profile: unknown }>;
   close(): Promise<void>;
 }
 
@@ -125,6 +134,7 @@ export async function startBrowserSession(): Promise<BrowserSession> {
         '--no-default-browser-check',
         '--disable-default-apps',
         '--disable-extensions',
+        ...(process.env.JS_FLAGS ? [`--js-flags=${process.env.JS_FLAGS}`] : []),
       ],
     });
     const page = context.pages()[0] ?? (await context.newPage());
@@ -181,6 +191,19 @@ function session(
         await cdp.send('HeapProfiler.collectGarbage');
         await cdp.send('HeapProfiler.collectGarbage');
         return (await cdp.send('Runtime.getHeapUsage')) as HeapUsage;
+      } finally {
+        await cdp.detach().catch(() => {});
+      }
+    },
+    async cpuProfile(work, intervalUs = 100) {
+      const cdp = await context.newCDPSession(page);
+      try {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
+        await cdp.send('Profiler.start');
+        const result = await work();
+        const { profile } = await cdp.send('Profiler.stop');
+        return { result, profile };
       } finally {
         await cdp.detach().catch(() => {});
       }
