@@ -63,6 +63,24 @@ export class BinaryWriterImpl implements BinaryWriter {
     this.offset = 0;
   }
 
+  /** The length of the output so far. */
+  get length(): number {
+    return this.offset;
+  }
+
+  /** Forgets the output after its first `length` bytes. */
+  rewind(length: number): void {
+    if (length < this.offset) this.offset = length;
+  }
+
+  /** Puts `bytes` into the output at `at`, moving what follows up behind them. */
+  insertAt(at: number, bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.bytes.copyWithin(at + bytes.length, at, this.offset);
+    this.bytes.set(bytes, at);
+    this.offset += bytes.length;
+  }
+
   /**
    * The output so far as bytes of their own, and the writer empty again. An
    * output that fit the initial buffer is copied out, and the buffer serves

@@ -5,7 +5,7 @@ import { defaultCompactionStrategy, type CompactionStrategy } from './compaction
 import { Frame } from './frame.ts';
 import { checkKey, type VaultryKey } from './keys.ts';
 import { Keystore, type KeyTransaction } from './keystore.ts';
-import type { StorageBackendVm } from './storageBackend.ts';
+import type { GatheredWrite, StorageBackendVm } from './storageBackend.ts';
 import type { TypeRegistry } from './typeRegistry.ts';
 import { VaultryError } from './vaultryError.ts';
 
@@ -19,9 +19,6 @@ export interface BoxOwner extends TypeRegistry {
 
 const CLOSED = 'Box has already been closed.';
 
-/** The size of a buffer of pieces (see `BoxImpl.piece`). */
-const PIECES_SIZE = 16 * 1024;
-
 /** The name a box's record class is shown with in errors. */
 export function recordClassName(recordClass: RecordClass | undefined): string {
   return recordClass === undefined ? 'dynamic' : recordClass.name;
@@ -30,6 +27,38 @@ export function recordClassName(recordClass: RecordClass | undefined): string {
 function rejected<T>(error: unknown): Promise<T> {
   return Promise.reject(error instanceof Error ? error : new Error(String(error)));
 }
+
+/**
+ * The writes of a box gathered for one write to its file (see
+ * `StorageBackendVm.writeFrames`): their frames encoded back to back in one
+ * buffer, and their undo records, in the order they were made.
+ */
+class PendingWrite implements GatheredWrite {
+  readonly frames: Frame[] = [];
+  readonly transactions: KeyTransaction[] = [];
+  several = false;
+  /**
+   * The bytes of writes made while a value of this one was being encoded
+   * (an adapter that writes to its own box): they go before that value.
+   */
+  inserted: Uint8Array[] | undefined;
+  /** Settles once the write is in the file and its batches ended; set when it is queued. */
+  settled: Promise<void> | undefined;
+
+  constructor(
+    readonly writer: BinaryWriterImpl,
+    private readonly owner: { giveBackWriter(writer: BinaryWriterImpl): void },
+  ) {}
+
+  takeBytes(): Uint8Array {
+    const bytes = this.writer.takeBytes();
+    this.owner.giveBackWriter(this.writer);
+    return bytes;
+  }
+}
+
+/** What a write of the box resolves with: each call gets a promise of its own. */
+const passOn = (): void => {};
 
 /** Listeners for screens over one box; see `Box.listenable`. */
 class BoxListenableImpl<T> implements BoxListenable<T> {
@@ -87,11 +116,12 @@ export class BoxImpl<T = unknown> implements Box<T> {
   readonly keystore: Keystore;
   compactionStrategy: CompactionStrategy = defaultCompactionStrategy;
   private open = true;
-  /** Encodes the batches; lent out while one is encoded. */
+  /** The writer the next write to the file encodes its batches with; lent out to it until it begins. */
   private writer: BinaryWriterImpl | undefined;
-  /** Where the bytes of small batches are kept until written; see `piece`. */
-  private pieces: Uint8Array | undefined;
-  private piecesUsed = 0;
+  /** The write that this box's writes join, while the backend still takes them into it. */
+  private pending: PendingWrite | undefined;
+  /** Set while a batch is encoded. */
+  private encoding = false;
 
   constructor(
     private readonly store: BoxOwner,
@@ -172,7 +202,7 @@ export class BoxImpl<T = unknown> implements Box<T> {
     } catch (error) {
       return rejected(error);
     }
-    return this.writeFrames(frames);
+    return this.writeFrames(frames).then(passOn);
   }
 
   putAt(index: number, value: T): Promise<void> {
@@ -242,83 +272,98 @@ export class BoxImpl<T = unknown> implements Box<T> {
       return rejected(error);
     }
     if (frames.length === 0) return Promise.resolve();
-    return this.writeFrames(frames);
+    return this.writeFrames(frames).then(passOn);
   }
 
   /**
    * The write path: the batch is checked and encoded whole before any of it
    * is applied, so a bad entry changes nothing; then it is applied in memory
-   * (events raised) and appended behind the box's earlier file work.
+   * (events raised) and joins the box's next write to the file, behind its
+   * earlier file work. The writes that join one write to the file are
+   * encoded into one buffer and end together: all committed once it is in
+   * the file, or all undone, in the order they were made, when it failed.
    */
   private writeFrames(frames: Frame[]): Promise<void> {
-    let bytes: Uint8Array;
-    let transaction: KeyTransaction | undefined;
+    let write: PendingWrite;
     try {
       this.checkOpen();
       this.keystore.checkBindings(frames);
-      bytes = this.encode(frames);
-      transaction = this.keystore.beginTransaction(frames);
+      write = this.gatheringWrite();
+      if (!this.apply(write, frames)) return Promise.resolve();
     } catch (error) {
       return rejected(error);
     }
-    if (transaction === undefined) return Promise.resolve();
-    return this.append(bytes, frames, transaction);
+    return (write.settled ??= this.queue(write));
   }
 
-  /** The frames encoded back to back, as bytes of their own; sets each frame's length. */
-  private encode(frames: Frame[]): Uint8Array {
+  /** The write the next batch joins: the one still gathering, or a new one. */
+  private gatheringWrite(): PendingWrite {
+    const pending = this.pending;
+    if (pending !== undefined && (pending.settled === undefined || this.backend.isGathering(pending)))
+      return pending;
     const writer = this.writer ?? new BinaryWriterImpl(this.store);
-    // an adapter that writes to this box while its value is encoded gets a writer of its own
     this.writer = undefined;
-    try {
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
-      const output = writer.toBytes();
-      // while other writes are pending (not awaited each), a small batch's
-      // bytes are copied into a shared buffer of pieces, not a buffer of their own
-      if (output.length > PIECES_SIZE / 8 || this.keystore.transactions.length === 0)
-        return writer.takeBytes();
-      writer.reset();
-      return this.piece(output);
-    } catch (error) {
-      writer.reset();
-      throw error;
-    } finally {
-      this.writer = writer;
-    }
+    return (this.pending = new PendingWrite(writer, this));
+  }
+
+  /** @internal The writer is free again: its write took the bytes. */
+  giveBackWriter(writer: BinaryWriterImpl): void {
+    this.writer ??= writer;
   }
 
   /**
-   * `bytes` copied into the buffer of pieces: many writes not awaited each
-   * then cost a few buffers between them instead of one each. A piece is
-   * never written over (a full buffer is left to the pieces in it), and the
-   * box lets go of the buffer once no write is pending.
+   * Encodes `frames` into `write` and applies them in memory; sets each
+   * frame's length. False when they changed nothing. Throws, leaving the
+   * write as it was, when a frame cannot be encoded or bound.
    */
-  private piece(bytes: Uint8Array): Uint8Array {
-    if (this.pieces === undefined || this.piecesUsed + bytes.length > this.pieces.length) {
-      this.pieces = new Uint8Array(PIECES_SIZE);
-      this.piecesUsed = 0;
+  private apply(write: PendingWrite, frames: Frame[]): boolean {
+    // an adapter that writes to this box while its value is encoded gets a writer of its own
+    const nested = this.encoding;
+    const writer = nested ? new BinaryWriterImpl(this.store) : write.writer;
+    const start = writer.length;
+    let transaction: KeyTransaction | undefined;
+    this.encoding = true;
+    try {
+      for (const frame of frames) frame.length = writer.writeFrame(frame);
+      transaction = this.keystore.beginTransaction(frames);
+    } catch (error) {
+      writer.rewind(start);
+      throw error;
+    } finally {
+      this.encoding = nested;
+      if (!nested && write.inserted !== undefined) {
+        for (const bytes of write.inserted.reverse()) writer.insertAt(start, bytes);
+        write.inserted = undefined;
+      }
     }
-    const at = this.piecesUsed;
-    this.pieces.set(bytes, at);
-    this.piecesUsed = at + bytes.length;
-    return this.pieces.subarray(at, this.piecesUsed);
+    if (transaction === undefined) {
+      writer.rewind(start);
+      return false;
+    }
+    if (nested) (write.inserted ??= []).push(writer.takeBytes());
+    for (const frame of frames) write.frames.push(frame);
+    write.transactions.push(transaction);
+    if (frames.length > 1) write.several = true;
+    return true;
   }
 
-  private async append(bytes: Uint8Array, frames: Frame[], transaction: KeyTransaction): Promise<void> {
-    try {
-      await this.backend.writeFrames(bytes, frames);
-    } catch (error) {
-      this.keystore.cancelTransaction(transaction);
-      if (this.keystore.transactions.length === 0) this.pieces = undefined;
-      throw error;
-    }
-    this.keystore.commitTransaction(transaction);
-    if (this.keystore.transactions.length === 0) this.pieces = undefined;
+  private queue(write: PendingWrite): Promise<void> {
+    return this.backend.writeFrames(write).then(
+      () => this.written(write),
+      (error: unknown) => {
+        for (const transaction of write.transactions) this.keystore.cancelTransaction(transaction);
+        throw error;
+      },
+    );
+  }
+
+  private written(write: PendingWrite): Promise<void> | undefined {
+    this.keystore.commitTransactions(write.transactions);
     if (!this.open || !this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return;
-    // The batch is stored: a compaction that fails now is the compaction's
-    // failure, not the batch's. It is told apart, and tried again after a
-    // later write (the dead entries are still counted).
-    await this.performCompactionIfNeeded().catch((error: unknown) => {
+    // The batches are stored: a compaction that fails now is the compaction's
+    // failure, not theirs. It is told apart, and tried again after a later
+    // write (the dead entries are still counted).
+    return this.performCompactionIfNeeded().catch((error: unknown) => {
       console.log(`Compaction of box "${this.name}" failed; it is tried again later: ${String(error)}`);
     });
   }

@@ -273,6 +273,16 @@ export class Keystore {
     if (!this.take(transaction)) this.takeCleared(transaction);
   }
 
+  /** Ends batches that reached the file together, given oldest first. */
+  commitTransactions(batches: readonly KeyTransaction[]): void {
+    const pending = this.transactions;
+    let oldest = 0;
+    // the usual case: they are the oldest pending ones, in one run, taken out in one step
+    while (oldest < batches.length && pending[oldest] === batches[oldest]) oldest++;
+    if (oldest === batches.length) pending.splice(0, oldest);
+    else for (const transaction of batches) this.commitTransaction(transaction);
+  }
+
   /**
    * Undoes a batch that failed to reach the file (the oldest pending one
    * unless given), with events. A key that a later pending batch also

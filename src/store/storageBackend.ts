@@ -85,31 +85,18 @@ export function markedLength(bytes: Uint8Array): number | undefined {
 export const FLUSH_WINDOW_MS = 100;
 
 /**
- * Appends that arrive while none of them has begun (those of one turn of the
- * event loop, and those made while the box's earlier file work runs): written
- * with one write, in the order they were made, and settled together.
+ * One write to the box file, open to the appends that arrive while it has
+ * not begun (those of one turn of the event loop, and those made while the
+ * box's earlier file work runs): its owner adds frames to it until
+ * `isGathering` says it began or was closed to them.
  */
-interface Gathered {
-  /** The encoded batches, in order. */
-  readonly parts: Uint8Array[];
-  /** Their frames, in order. */
-  readonly frames: Frame[];
-  /** Set when one of the batches has several frames: the write goes under the batch marker. */
-  several: boolean;
-}
-
-/** The parts back to back. */
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
+export interface GatheredWrite {
+  /** Its frames, in the order they were made, which is their order in the file. */
+  readonly frames: readonly Frame[];
+  /** Set when one of its batches has several frames: the write goes under the batch marker. */
+  readonly several: boolean;
+  /** The frames encoded back to back; taken once, as the write begins. */
+  takeBytes(): Uint8Array;
 }
 
 /** Prepares the directory and files of a box and creates its backend. */
@@ -229,10 +216,8 @@ export class StorageBackendVm {
   private staleMarker = false;
   /** Set when the marker was emptied but that is not yet forced to the device. */
   private markerUnforced = false;
-  /** The appends gathered for the next write, until it begins. */
-  private gathered: Gathered | undefined;
-  /** What the gathered appends wait for: that write. */
-  private gatheredDone: Promise<void> | undefined;
+  /** The write that appends still join, until it begins. */
+  private gathered: GatheredWrite | undefined;
   /** Set when a write reached the file that is not yet forced to the device. */
   private unforced = false;
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
@@ -338,14 +323,15 @@ export class StorageBackendVm {
   }
 
   /**
-   * Appends one encoded batch (`bytes`, the frames of `frames` back to back);
-   * resolves when it is in the file. Batches appended before the previous
-   * one has begun are gathered: they go to the file back to back with one
-   * write, in the order they were made, and resolve, or fail, together. When
-   * the write fails, whatever part of it reached the file is cut off again.
+   * Queues `write` behind the box's earlier file work; resolves when it is in
+   * the file. Until it begins (or other file work is queued behind it), its
+   * owner may add to it (`isGathering`): what was added goes to the file with
+   * one write, in the order it was made, and resolves, or fails, together.
+   * When the write fails, whatever part of it reached the file is cut off
+   * again.
    *
-   * A batch of several frames is all or nothing across a crash too: before
-   * the write holding it, the batch marker is made to name the file's
+   * A write holding a batch of several frames is all or nothing across a
+   * crash too: before it, the batch marker is made to name the file's
    * length, forced to the device; the write is made and forced; then the
    * marker is emptied, which acknowledges it (that is forced down with the
    * box's next flush, compaction or clear). A process that dies in between
@@ -354,29 +340,23 @@ export class StorageBackendVm {
    * makes it whole or not there, and an open keeps the whole frames before
    * the first that is not.
    */
-  writeFrames(bytes: Uint8Array, frames: readonly Frame[]): Promise<void> {
-    const open = this.gathered;
-    if (open !== undefined) {
-      open.parts.push(bytes);
-      for (const frame of frames) open.frames.push(frame);
-      if (frames.length > 1) open.several = true;
-      return this.gatheredDone!;
-    }
-    const gathered: Gathered = { parts: [bytes], frames: [...frames], several: frames.length > 1 };
-    this.gathered = gathered;
-    const done = this.sync.syncWrite(() => {
+  writeFrames(write: GatheredWrite): Promise<void> {
+    this.gathered = write;
+    return this.sync.syncWrite(() => {
       // from here on, appends go to the next write
-      if (this.gathered === gathered) this.endGathering();
-      return this.append(joined(gathered.parts), gathered.frames, gathered.several);
+      if (this.gathered === write) this.endGathering();
+      return this.append(write.takeBytes(), write.frames, write.several);
     });
-    this.gatheredDone = done;
-    return done;
+  }
+
+  /** Whether appends may still join `write`: it has not begun, and no other file work was queued behind it. */
+  isGathering(write: GatheredWrite): boolean {
+    return this.gathered === write;
   }
 
   /** Lets no later append join the write gathered so far (it must keep its place before other file work). */
   private endGathering(): void {
     this.gathered = undefined;
-    this.gatheredDone = undefined;
   }
 
   private async append(bytes: Uint8Array, frames: readonly Frame[], several: boolean): Promise<void> {
