@@ -4,10 +4,14 @@
  * Each case gets a fresh directory; it throws to fail.
  */
 import { check, type FileSystemCase } from '../../platform/fs/testing/check.ts';
+import type { BinaryReader } from '../binaryReader.ts';
+import type { BinaryWriter } from '../binaryWriter.ts';
 import type { Box } from '../box.ts';
 import type { FileSystem } from '../fileSystem.ts';
 import type { BoxImpl } from '../boxImpl.ts';
 import { Frame } from '../frame.ts';
+import { framesFromBytes } from '../frameHelper.ts';
+import { TypeAdapter } from '../typeAdapter.ts';
 import type { VaultryKey } from '../keys.ts';
 import { DateTime, IntList, StringList } from '../values.ts';
 import { VaultryImpl } from '../vaultry.ts';
@@ -151,8 +155,83 @@ const sameTurnCases: FileSystemCase[] = sameTurn.map((t) => ({
   },
 }));
 
+/** A value whose adapter, each time it is encoded, puts "inner" into the box it names. */
+class Noisy {
+  constructor(readonly box: Box<unknown>) {}
+}
+
+class NoisyAdapter extends TypeAdapter<Noisy> {
+  readonly typeId = 2;
+  read(reader: BinaryReader): string {
+    return reader.readString() as unknown as string;
+  }
+  write(writer: BinaryWriter, value: Noisy): void {
+    void value.box.put('inner', 'written while encoding');
+    writer.writeString('noisy');
+  }
+}
+
+/**
+ * A write made by an adapter while the box encodes a value of another write
+ * comes before that write, in memory, in the events and in the file, among
+ * writes of one turn as when each is awaited.
+ */
+const writeWhileEncoding: FileSystemCase = {
+  name: 'writes of one turn: an adapter that writes to the box while its value is encoded goes first',
+  async run(fs, dir) {
+    const store = storeOn(fs, dir);
+    store.registerAdapter(new NoisyAdapter(), Noisy);
+    const gathered = await store.openBox('gathered');
+    const oneByOne = await store.openBox('onebyone');
+    const calls = [
+      (b: Box<unknown>) => b.put('a', 1),
+      (b: Box<unknown>) => b.put('outer', new Noisy(b)),
+      (b: Box<unknown>) => b.put('c', 3),
+    ];
+    const keysHeard = (box: Box<unknown>) => {
+      const keys: VaultryKey[] = [];
+      box.watch().listen((event) => keys.push(event.key));
+      return keys;
+    };
+    const events = keysHeard(gathered);
+    await Promise.all(calls.map((call) => call(gathered)));
+    const heard = keysHeard(oneByOne);
+    for (const call of calls) await call(oneByOne);
+    await settle();
+    same(events, ['a', 'inner', 'outer', 'c'], 'the keys of the events');
+    same(heard, events, 'the same when awaited one by one');
+    // each frame in memory knows where it lies in the file (compaction copies by it)
+    const file: Array<[VaultryKey, number]> = [];
+    framesFromBytes(await fs.readFile(gathered.path), { insert: (f) => file.push([f.key, f.offset]) }, store);
+    same(
+      file.map(([key]) => key),
+      ['a', 'inner', 'outer', 'c'],
+      'the order of the file',
+    );
+    const keystore = (gathered as BoxImpl<unknown>).keystore;
+    same(
+      file.map(([key]) => keystore.get(key)!.offset),
+      file.map(([, offset]) => offset),
+      'the offsets',
+    );
+    await store.close();
+    check.bytes(
+      await fs.readFile(`${dir}/gathered.vaultry`),
+      await fs.readFile(`${dir}/onebyone.vaultry`),
+      'the file, against the calls awaited one by one',
+    );
+    const again = storeOn(fs, dir);
+    again.registerAdapter(new NoisyAdapter(), Noisy);
+    const reopened = await again.openBox('gathered');
+    same(reopened.keys.toArray(), ['a', 'c', 'inner', 'outer'], 'the keys reopened');
+    same(reopened.get('outer'), 'noisy', 'the value of the write being encoded');
+    await reopened.close();
+  },
+};
+
 export const storeCases: FileSystemCase[] = [
   ...sameTurnCases,
+  writeWhileEncoding,
   // ---- files and opening ----
   {
     name: 'opening creates the directory with its parents, an empty box file and a lock file, in lower case',
