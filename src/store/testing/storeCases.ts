@@ -155,18 +155,19 @@ const sameTurnCases: FileSystemCase[] = sameTurn.map((t) => ({
   },
 }));
 
-/** A value whose adapter, each time it is encoded, puts "inner" into the box it names. */
+/** A value whose adapter, each time it is encoded, puts "inner" into the box it names (none once read back). */
 class Noisy {
-  constructor(readonly box: Box<unknown>) {}
+  constructor(readonly box?: Box<unknown>) {}
 }
 
 class NoisyAdapter extends TypeAdapter<Noisy> {
   readonly typeId = 2;
-  read(reader: BinaryReader): string {
-    return reader.readString() as unknown as string;
+  read(reader: BinaryReader): Noisy {
+    reader.readString();
+    return new Noisy();
   }
   write(writer: BinaryWriter, value: Noisy): void {
-    void value.box.put('inner', 'written while encoding');
+    void value.box?.put('inner', 'written while encoding');
     writer.writeString('noisy');
   }
 }
@@ -224,7 +225,7 @@ const writeWhileEncoding: FileSystemCase = {
     again.registerAdapter(new NoisyAdapter(), Noisy);
     const reopened = await again.openBox('gathered');
     same(reopened.keys.toArray(), ['a', 'c', 'inner', 'outer'], 'the keys reopened');
-    same(reopened.get('outer'), 'noisy', 'the value of the write being encoded');
+    check.true(reopened.get('outer') instanceof Noisy, 'the value of the write being encoded');
     await reopened.close();
   },
 };
