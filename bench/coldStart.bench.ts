@@ -9,16 +9,21 @@
 // (a fresh JavaScript context, file system worker and store) on that
 // profile and measures, from the start of navigation: the page's own
 // milestones (the document's response, DOMContentLoaded), the first frame of
-// the splash (the store is open by then), the main screen with its home tab
+// the splash (drawn while the store opens), the main screen with its home tab
 // selected and the filled home list (every row drawn and shown, balances
 // published). The splash waits one second on purpose after the availability
-// check before it routes; the figures show that pause too. A blank page's
+// check before it routes; the figures show that pause too. Where the time
+// goes: the moments the app marks on its timeline (`startMark`: each box
+// open, the start-up's end, the check's decision, the main screen built
+// ahead, the pause's end, the home's start and first balances), each with
+// its median and range, in the order they come. A blank page's
 // load (its load event) on the same server, in the same round, is the
 // baseline. For comparison the run also times first starts on an empty
 // store (a fresh profile each), which end on the onboarding.
 //
 // Target: the filled list within 1,500 ms of the start, so the splash shows
 // by about 450 ms.
+import { MARK_PREFIX } from '../src/platform/marks/index.ts';
 import { openPhone } from '../tests/e2e/helpers/phone.ts';
 import { startApp } from '../tests/e2e/helpers/standIn.ts';
 import {
@@ -64,15 +69,21 @@ export async function run(): Promise<void> {
       main: [] as number[],
       filled: [] as number[],
     };
+    const marks: Record<string, number[]> = {};
     for (let round = 0; round < ROUNDS; round++) {
       const page = await phone.restart();
       rows.splash.push(await timeUntil(page, SPLASH, 60_000));
       rows.main.push(await timeUntil(page, MAIN, 60_000));
       rows.filled.push(await timeUntil(page, FILLED, 60_000));
-      const timing = await page.evaluate(() => {
+      const timing = await page.evaluate((prefix) => {
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-        return { response: nav.responseEnd, contentLoaded: nav.domContentLoadedEventEnd };
-      });
+        const marks = performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith(prefix))
+          .map((m) => [m.name.slice(prefix.length), m.startTime] as const);
+        return { response: nav.responseEnd, contentLoaded: nav.domContentLoadedEventEnd, marks };
+      }, MARK_PREFIX);
+      for (const [name, at] of timing.marks) (marks[name] ??= []).push(at);
       rows.response.push(timing.response);
       rows.contentLoaded.push(timing.contentLoaded);
 
@@ -114,6 +125,9 @@ export async function run(): Promise<void> {
       `  filled list / target 1,500 ms: ${(median(rows.filled) / 1500).toFixed(2)}x; splash / 450 ms: ${(median(rows.splash) / 450).toFixed(2)}x`,
     );
     line('empty store, first start to the onboarding', onboarding);
+    console.log('  where the time goes (moments the app marks):');
+    for (const [name, xs] of Object.entries(marks).sort((a, b) => median(a[1]) - median(b[1])))
+      line(name, xs);
   } finally {
     await phone.close();
     await app.close();

@@ -101,14 +101,20 @@ export function registerMissingAdapters(registry: TypeRegistry): void {
  * is), but with their file work side by side: every open starts at once,
  * and they are taken in that order. When one fails, the boxes before it
  * stay open, those after it that this call opened are closed again once
- * their opens have settled, and its failure is thrown.
+ * their opens have settled, and its failure is thrown. `opened` is told of
+ * each box as soon as its own open has ended.
  */
-export async function openRecordBoxes(store: VaultryImpl): Promise<void> {
+export async function openRecordBoxes(store: VaultryImpl, opened?: (boxName: string) => void): Promise<void> {
   const opens = recordBoxes.map(({ boxName, recordClass }) => {
     const wasOpen = store.isBoxOpen(boxName);
     const opening: Promise<Box<unknown>> = store.openBox(boxName, recordClass);
     // a later failure is taken up below, in order
     opening.catch(() => {});
+    if (opened)
+      opening.then(
+        () => opened(boxName),
+        () => {},
+      );
     return { wasOpen, opening };
   });
   for (const [i, { opening }] of opens.entries()) {

@@ -24,6 +24,7 @@ import {
   sumBalances,
   takeEarlySums,
 } from '../../services/homeBalances.ts';
+import { startMark } from '../../platform/marks/index.ts';
 import { deletePersonRecords } from '../../services/personDeletion.ts';
 import type { Box as StoreBox } from '../../store/index.ts';
 import type { Navigator } from '../../ui/navigator.tsx';
@@ -156,6 +157,7 @@ export class HomeState {
 
   /** The screen's start; answers its end. */
   start(): () => void {
+    startMark('home starts');
     this.mounted = true;
     mountedHomes.push(this);
     const offAccounts = this.accountsBox.listen(() => {
@@ -218,6 +220,7 @@ export class HomeState {
     }
     if (seq !== this.runSeq || !this.mounted) return;
     this.personBalances = this.balancesOf(sums);
+    if (seq === 1) startMark('home balances');
     this.setState();
   }
 
