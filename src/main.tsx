@@ -18,6 +18,15 @@
  * the steps before it run here (the zone data alone takes tens of
  * milliseconds). The boxes' files are worked on side by side, with the
  * outcome of opening the boxes one after the other (`openRecordBoxes`).
+ *
+ * The splash's picture needs none of this, so it is drawn first, while the
+ * store opens; the splash begins its work (its checks, the route) only when
+ * the sequence has ended with "app_Open". When a step fails, the error
+ * screen takes the splash's place. The code of the connectivity report that
+ * the splash asks first is loaded meanwhile too.
+ *
+ * Moments of the start are marked on the browser's timeline for the start
+ * benchmark (`startMark`).
  */
 import { createRoot } from 'react-dom/client';
 import { setStoragePermissionHelper } from './controls/photoStoragePermission.ts';
@@ -25,6 +34,8 @@ import { openRecordBoxes, registerAdapters } from './data/index.ts';
 import { requestPortrait, restartApp } from './platform/app/appExit.ts';
 import { androidSdkLevel } from './platform/device/index.ts';
 import { opfsFileSystem } from './platform/fs/opfs.ts';
+import { startMark } from './platform/marks/index.ts';
+import { prepareConnectionStatus } from './platform/network/index.ts';
 import { loadPreferences } from './platform/prefs/index.ts';
 import { pushMessaging } from './platform/push/index.ts';
 import { SplashScreen } from './screens/start/splashScreen.tsx';
@@ -35,30 +46,42 @@ import { StoragePermissionHelper } from './services/storagePermissionHelper.ts';
 import { NotificationService } from './services/notificationService.ts';
 import { inTimeZone, TEHRAN_ZONE } from './services/timeZone.ts';
 import { Vaultry } from './store/index.ts';
+import { nav } from './ui/navigator.tsx';
 import { UiRoot } from './ui/uiRoot.tsx';
 
 /** The store's home: a folder of the origin's private file system. */
 export const STORE_DIR = '/kelvaro';
 
-/** The application object: the title, the Persian locale, the theme and the splash as first screen. */
-export function MyApp() {
-  return <UiRoot home={() => <SplashScreen />} />;
+/**
+ * The application object: the title, the Persian locale, the theme and the
+ * splash as first screen, which begins its work once `started` resolves (at
+ * once without it).
+ */
+export function MyApp({ started }: { started?: Promise<void> }) {
+  return <UiRoot home={() => <SplashScreen started={started} />} />;
 }
 
 async function openStore(): Promise<void> {
   Vaultry.init(STORE_DIR, opfsFileSystem());
   registerAdapters(Vaultry);
-  await openRecordBoxes(Vaultry);
+  await openRecordBoxes(Vaultry, (boxName) => startMark(`box ${boxName}`));
+  startMark('store open');
   flushBoxesWhenLeft();
 }
 
 export async function main(): Promise<void> {
+  startMark('script');
   document.title = 'Kelvaro';
   document.documentElement.lang = 'fa-IR';
   const root = createRoot(document.getElementById('root') as HTMLElement);
   const storeOpened = openStore();
   // its failure is taken up where it is awaited, or not at all when an earlier step fails
   storeOpened.catch(() => {});
+  let startupEnded = () => {};
+  const started = new Promise<void>((resolve) => (startupEnded = resolve));
+  root.render(<MyApp started={started} />);
+  // The splash's first question; its code is loaded now instead of then.
+  prepareConnectionStatus();
 
   try {
     await loadPreferences();
@@ -74,23 +97,20 @@ export async function main(): Promise<void> {
     await storeOpened;
   } catch (error) {
     console.log(`the app could not start: ${String(error)}`);
-    root.render(
-      <UiRoot
-        home={() => (
-          <StartupErrorScreen
-            problem={startupProblem(error)}
-            detail={error instanceof Error ? `${error.name}: ${error.message}` : String(error)}
-            onRetry={restartApp}
-          />
-        )}
-      />,
-    );
+    nav.reset(() => (
+      <StartupErrorScreen
+        problem={startupProblem(error)}
+        detail={error instanceof Error ? `${error.name}: ${error.message}` : String(error)}
+        onRetry={restartApp}
+      />
+    ));
     return;
   }
 
   await ConfigAnalytics.sendEvent('app_Open', 'Main');
   setStoragePermissionHelper(StoragePermissionHelper.requestStoragePermission);
-  root.render(<MyApp />);
+  startMark('started');
+  startupEnded();
 }
 
 void main();

@@ -24,6 +24,16 @@ export async function connectionStatus(): Promise<ConnectionStatus> {
 }
 
 /**
+ * Gets the platform's report ready ahead of the first question: in a
+ * browser its code is loaded at its first use, which then waited for that
+ * code to arrive. Never fails.
+ */
+export function prepareConnectionStatus(): void {
+  if (override) return;
+  Network.getStatus().catch(() => {});
+}
+
+/**
  * Whether a report counts as Wi-Fi or mobile data. On the phone only those
  * two kinds do (an ethernet link reports "unknown" there and counts as none).
  * A browser that cannot tell the kind of its link also reports "unknown"

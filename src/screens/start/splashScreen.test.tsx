@@ -72,6 +72,30 @@ describe('SplashScreen', () => {
     expect(await server.sent('check_message.php')).toHaveLength(1);
   });
 
+  it('drawn while the start-up still runs, it asks and routes nothing until the start-up has ended', async () => {
+    await nextNotice(answer({}));
+    await loadPreferences(memoryPreferencesBackend());
+    let startupEnded = () => {};
+    const started = new Promise<void>((resolve) => (startupEnded = resolve));
+    renderUi(() => <SplashScreen started={started} />);
+    await settle();
+    expect(screen.getByText('Kelvaro 1.2.9')).toBeTruthy();
+    await wait(5000);
+    await settle();
+    expect(await server.sent('check_version.php')).toEqual([]);
+    expect(await server.sent('open_app_counter.php')).toEqual([]);
+    expect(shown('onboarding')).toBe(false);
+
+    await act(async () => startupEnded());
+    await settle();
+    expect(await server.sent('check_version.php')).toHaveLength(1);
+    expect(await server.sent('open_app_counter.php')).toHaveLength(1);
+    await wait(999);
+    expect(shown('onboarding')).toBe(false);
+    await wait(1);
+    expect(shown('onboarding')).toBe(true);
+  });
+
   it('an answer with neither flag: onboarding one second later, the text kept and an earlier notice cleared', async () => {
     await nextNotice(answer({ text: 'خوش آمدید' }));
     await start({ [STATUS_KEY]: '"lock"', [TEXT_KEY]: '"قفل قدیمی"' });

@@ -6,8 +6,12 @@
  * without a connection) and then routes (`routing`): one second after the
  * check has decided, to the onboarding when no user is stored, else to the
  * main screen. On the way to the main screen the pause is put to use: the
- * home list's balances are summed and the main screen is built, hidden, so
- * that it only has to be shown when the second is over.
+ * screens' code is loaded, the home list's balances are summed and the main
+ * screen is built, hidden, so that it only has to be shown when the second
+ * is over.
+ *
+ * The splash is drawn while the program's start-up still runs; given the
+ * end of that start-up (`started`), its work waits for it.
  *
  * A notice in mode "alert" holds the routing until the user continues ("ادامه"
  * or the back key); one in mode "lock" holds it for good: the user can only
@@ -29,6 +33,7 @@ import { AppAvailability } from '../../data/model/appAvailability.ts';
 import { appVersion } from '../../data/model/appVersion.ts';
 import { isJsonMap } from '../../data/model/json.ts';
 import * as datax from '../../datax.ts';
+import { startMark } from '../../platform/marks/index.ts';
 import { sumLinesEarly } from '../../services/homeBalances.ts';
 import { PushNotificationService } from '../../services/pushNotificationService.ts';
 import { useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx';
@@ -54,7 +59,15 @@ function within<T>(work: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> 
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
-export function SplashScreen() {
+export interface SplashScreenProps {
+  /**
+   * The end of the program's start-up: the splash is drawn at once and
+   * begins its work when this resolves (at once without it).
+   */
+  started?: Promise<void>;
+}
+
+export function SplashScreen({ started: startupEnded }: SplashScreenProps = {}) {
   const navigator = useNavigator();
   const route = useRoute();
   /** True while a server notice holds the user on the splash. */
@@ -64,14 +77,15 @@ export function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The screens' code loads while the splash is shown.
-    preloadScreens().catch((error: unknown) =>
-      console.log(`the screens' code did not load: ${String(error)}`),
-    );
 
     const userBox = boxes.user;
 
     const routing = () => {
+      startMark('check decided');
+      // The screens' code loads in the pause: loaded earlier, it held up the check's request.
+      preloadScreens().catch((error: unknown) =>
+        console.log(`the screens' code did not load: ${String(error)}`),
+      );
       let noUser: boolean;
       try {
         noUser = userBox().length === 0;
@@ -83,6 +97,7 @@ export function SplashScreen() {
       let decided = false;
       setTimeout(() => {
         decided = true;
+        startMark('pause over');
         if (blocked.current || !route.isOpen || navigator.top !== route) {
           if (ahead) navigator.discard(ahead);
           return;
@@ -94,7 +109,10 @@ export function SplashScreen() {
       // The pause is idle time: the home list's balances are summed in a worker, and then the main
       // screen is built, hidden and with none of its effects started, to be shown when the pause ends.
       void sumLinesEarly(boxes.transactions).then(() => {
-        if (!decided && route.isOpen) ahead = navigator.prepare(routes.main());
+        if (!decided && route.isOpen) {
+          ahead = navigator.prepare(routes.main());
+          startMark('main prepared');
+        }
       });
     };
 
@@ -158,9 +176,15 @@ export function SplashScreen() {
       void datax.CheckMessage();
     };
 
-    void checkAvailability();
-    void configStartApp();
-  }, [navigator, route]);
+    const begin = () => {
+      if (!route.isOpen) return;
+      startMark('splash begins');
+      void checkAvailability();
+      void configStartApp();
+    };
+    if (startupEnded) void startupEnded.then(begin);
+    else begin();
+  }, [navigator, route, startupEnded]);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
