@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { Accounts, DataUser, recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
+import { storedPreferences } from '../src/data/preferencesTesting.ts';
 import { nodeFileSystem } from '../src/platform/fs/node.ts';
 import { Vaultry } from '../src/store/index.ts';
 import { DEFAULT_PHONE } from '../tests/e2e/helpers/flows.ts';
@@ -103,12 +104,7 @@ export async function seedPhone(phone: Phone, origin: string, files: Record<stri
       },
       {
         files,
-        prefs: Object.fromEntries(
-          Object.entries({ ...QUIET_PREFS, token: 'bench', Phone: DEFAULT_PHONE }).map(([k, v]) => [
-            k,
-            JSON.stringify(v),
-          ]),
-        ),
+        prefs: storedPreferences({ ...QUIET_PREFS, token: 'bench', Phone: DEFAULT_PHONE }),
       },
     );
   } finally {

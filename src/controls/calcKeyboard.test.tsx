@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
+import { memoryPreferences } from '../data/preferencesTesting.ts';
+import { loadPreferences } from '../platform/prefs/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
@@ -153,7 +154,7 @@ describe('CalcKeyboard', () => {
 
 describe('ControlCalKeybord', () => {
   it('starts at the stored choice, and saving stores it, sets the flag and tells the user', async () => {
-    await loadPreferences(memoryPreferencesBackend());
+    await loadPreferences(memoryPreferences());
     expect(loadCalculatorEnabled()).toBe(true);
     const { user } = renderUi(() => <ControlCalKeybord />);
     expect(screen.getByRole('radio', { name: 'فعال' }).getAttribute('aria-checked')).toBe('true');
@@ -174,7 +175,7 @@ describe('ControlCalKeybord', () => {
   });
 
   it('a choice that cannot be stored is not taken: the page says so and shows the stored one again', async () => {
-    const stored = memoryPreferencesBackend({ calkeyboard: 'true' });
+    const stored = memoryPreferences({ calkeyboard: true });
     await loadPreferences({ ...stored, set: () => Promise.reject(new Error('QuotaExceededError')) });
     expect(loadCalculatorEnabled()).toBe(true);
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -193,7 +194,7 @@ describe('ControlCalKeybord', () => {
   });
 
   it('reads a stored "off"', async () => {
-    await loadPreferences(memoryPreferencesBackend({ calkeyboard: 'false' }));
+    await loadPreferences(memoryPreferences({ calkeyboard: false }));
     renderUi(() => <ControlCalKeybord />);
     expect(screen.getByRole('radio', { name: 'غیرفعال' }).getAttribute('aria-checked')).toBe('true');
     expect(loadCalculatorEnabled()).toBe(false);

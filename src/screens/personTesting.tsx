@@ -14,19 +14,19 @@ import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Accounts, boxes, recordBoxes, registerMissingAdapters } from '../data/index.ts';
 import { memoryFileSystem, type MemoryFileSystem } from '../platform/fs/memory.ts';
-import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
+import { memoryPreferences, type PreferenceValues } from '../data/preferencesTesting.ts';
+import { loadPreferences } from '../platform/prefs/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { nav, type RouteHandle } from '../ui/navigator.tsx';
 import { renderUi, resetUi, type UiRender } from '../ui/testing.tsx';
 
-export async function openPersonStore(preferences: Record<string, unknown> = {}): Promise<MemoryFileSystem> {
+export async function openPersonStore(preferences: PreferenceValues = {}): Promise<MemoryFileSystem> {
   await Vaultry.close();
   const fs = memoryFileSystem();
   Vaultry.init('/kelvaro', fs);
   registerMissingAdapters(Vaultry);
   for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
-  const stored = Object.fromEntries(Object.entries(preferences).map(([k, v]) => [k, JSON.stringify(v)]));
-  await loadPreferences(memoryPreferencesBackend(stored));
+  await loadPreferences(memoryPreferences(preferences));
   return fs;
 }
 

@@ -15,6 +15,7 @@ import { expectSnack, pressBack, readPrefs, scrollToLastRow, visible } from './h
 import { ledgerBackup, pickDate, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
+import type { PreferenceValues } from '../../src/data/preferencesTesting.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
@@ -140,7 +141,7 @@ function chequesBackup(cheques: StoredCheque[]): string {
 }
 
 /** Logs in on the backup and opens the cheques page from the home. */
-async function start(cheques: StoredCheque[] = [], prefs: Record<string, unknown> = {}): Promise<Page> {
+async function start(cheques: StoredCheque[] = [], prefs: PreferenceValues = {}): Promise<Page> {
   const page = await startWithLedger(phone, app, chequesBackup(cheques), { ...QUIET_PREFS, ...prefs });
   await openChequesPage(page);
   return page;

@@ -17,6 +17,7 @@ import {
   storeFiles,
   text,
   visible,
+  writePrefs,
 } from './helpers/flows.ts';
 import { addLine, ledgerBackup, line, openLedger, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
 import { openPhone, type Phone } from './helpers/phone.ts';
@@ -317,10 +318,7 @@ describe('the manual backup', () => {
       ledgerBackup([{ id: 1, name: 'رضا' }], [line(1, true, 500, '1403/05/07')]),
     );
     await visible(page.locator('[data-person-id="1"]'));
-    await page.evaluate(() => {
-      localStorage.setItem('CapacitorStorage.Phone', '""');
-      localStorage.setItem('CapacitorStorage.backup', '"older"');
-    });
+    await writePrefs(page, { Phone: '', backup: 'older' });
     const again = await phone.restart();
     await visible(again.locator('[data-person-id="1"]'));
     await backupButton(again).click();
@@ -439,7 +437,7 @@ describe('the rating prompt', () => {
     await page.waitForTimeout(700);
     expect(await page.getByText('احساست نسبت به ما چیه؟').count()).toBe(0);
 
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.timestar', String(Date.now() - 1000)));
+    await writePrefs(page, { timestar: Date.now() - 1000 });
     const again = await phone.restart();
     await visible(again.getByText('احساست نسبت به ما چیه؟'));
     await visible(again.getByText('4 ستاره — خوب'));

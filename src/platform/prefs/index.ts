@@ -53,6 +53,11 @@ function changed(): void {
   for (const listener of [...listeners]) listener();
 }
 
+/** The text a value is stored as. */
+export function storedText(value: PrefValue): string {
+  return JSON.stringify(value);
+}
+
 function decode(raw: string): PrefValue {
   try {
     const v: unknown = JSON.parse(raw);
@@ -80,7 +85,7 @@ async function put(key: string, value: PrefValue): Promise<void> {
   cache.set(key, value);
   changed();
   try {
-    await backend.set(key, JSON.stringify(value));
+    await backend.set(key, storedText(value));
   } catch (error) {
     // unless a later write has taken its place, the stored value stands
     if (cache.get(key) === value) {

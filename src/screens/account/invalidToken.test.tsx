@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
+import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { loadPreferences } from '../../platform/prefs/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { InvalidTokenScreen } from './invalidToken.tsx';
@@ -17,7 +18,7 @@ afterEach(() => {
 
 describe('InvalidTokenScreen', () => {
   it('says why and offers to log in again, on top of itself; it touches no preference', async () => {
-    await loadPreferences(memoryPreferencesBackend({ token: '"old"' }));
+    await loadPreferences(memoryPreferences({ token: 'old' }));
     const { user } = renderUi(() => <p>main screen</p>);
     act(() => void nav.push(() => <InvalidTokenScreen />));
     expect(screen.getByText('نشست منقضی شده')).toBeTruthy();

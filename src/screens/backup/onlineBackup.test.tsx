@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
+import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { loadPreferences } from '../../platform/prefs/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
@@ -15,17 +16,17 @@ const checked = (label: string) => screen.getByRole('radio', { name: label }).ge
 describe('the online backup mode page', () => {
   it.each([
     ['no mode stored', {}, 'دستی'],
-    ['"leaving" stored', { OnlineBackup: '"leaving"' }, LEAVING],
-    ['"Manual" stored', { OnlineBackup: '"Manual"' }, 'دستی'],
+    ['"leaving" stored', { OnlineBackup: 'leaving' }, LEAVING],
+    ['"Manual" stored', { OnlineBackup: 'Manual' }, 'دستی'],
   ])('with %s selects "%s"', async (_name, stored, selected) => {
-    await loadPreferences(memoryPreferencesBackend(stored));
+    await loadPreferences(memoryPreferences(stored));
     renderUi(() => <ControlOnlineBackup />);
     expect(checked(selected)).toBe('true');
     expect(checked(selected === LEAVING ? 'دستی' : LEAVING)).toBe('false');
   });
 
   it('a tap only selects; "ذخیره تنظیمات" stores the mode and the choice, says so and stays', async () => {
-    await loadPreferences(memoryPreferencesBackend({ OnlineBackup: '"leaving"' }));
+    await loadPreferences(memoryPreferences({ OnlineBackup: 'leaving' }));
     const { user } = renderUi(() => <p>settings</p>);
     act(() => void nav.push(() => <ControlOnlineBackup />));
     await user.click(await screen.findByRole('radio', { name: 'دستی' }));

@@ -27,6 +27,7 @@ import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { autoSaveServer, checksubmitStar, DELETE_FAILED_TEXT, DELETED_TEXT, Newhome } from './homeScreen.tsx';
 import { openPersonStore } from '../personTesting.tsx';
+import type { PreferenceValues } from '../../data/preferencesTesting.ts';
 import { backupFingerprint } from '../../services/lastBackup.ts';
 
 const fake = vi.hoisted(() => ({
@@ -83,12 +84,12 @@ async function signedIn() {
  */
 const SLOW_MACHINE_WAIT = 10_000;
 
-const SEEN = { 'dontShowVersionDialog1.2.9': true, CoachHome: false };
+const SEEN: PreferenceValues = { versionDialog: true, CoachHome: false };
 
 let fs: MemoryFileSystem;
 let facility: LocalNotificationFacility;
 
-async function openStore(preferences: Record<string, unknown> = SEEN) {
+async function openStore(preferences: PreferenceValues = SEEN) {
   fs = await openPersonStore(preferences);
   facility = browserLocalNotifications({
     storage: memoryStorage(),
@@ -194,7 +195,7 @@ describe('the first use', () => {
   });
 
   it('"بلدم" ends the tutorial for good; a tap outside the what-is-new dialog starts neither the tutorial nor the rating check', async () => {
-    await openStore({ 'dontShowVersionDialog1.2.9': true });
+    await openStore({ versionDialog: true });
     home();
     await waitFor(() => expect(fake.tours).toHaveLength(1), { timeout: SLOW_MACHINE_WAIT });
     fake.tours[0][1].onSkip();
@@ -430,7 +431,7 @@ describe('the backup when the app is left', () => {
 
   afterEach(() => hidden(false));
 
-  async function started(preferences: Record<string, unknown>) {
+  async function started(preferences: PreferenceValues) {
     await openStore({ ...SEEN, ...preferences });
     home();
     await waitFor(() => expect(pref.has('timestar')).toBe(true), { timeout: SLOW_MACHINE_WAIT });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
+import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { loadPreferences } from '../../platform/prefs/index.ts';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { standInForEachTest } from '../../standInTesting.ts';
 import { currentSnack } from '../../ui/snack.tsx';
@@ -31,7 +32,7 @@ const message = (id: string, status: boolean, text = `متن ${id}`) => ({
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await loadPreferences(memoryPreferencesBackend({ checkmessage: 'true' }));
+  await loadPreferences(memoryPreferences({ checkmessage: true }));
 });
 afterEach(() => {
   resetUi();

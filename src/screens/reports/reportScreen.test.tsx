@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { boxes, Transactions } from '../../data/index.ts';
+import type { PreferenceValues } from '../../data/preferencesTesting.ts';
 import type { WrittenFile } from '../../services/saveFile.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
@@ -18,7 +19,7 @@ const SAVED = 'گزارش شما با موفقیت در پوشه دانلود ه
 
 let create: ReturnType<typeof vi.fn<(order: ReportOrder) => Promise<WrittenFile | undefined>>>;
 
-async function start(preferences: Record<string, unknown> = {}) {
+async function start(preferences: PreferenceValues = {}) {
   await openPersonStore(preferences);
   for (const [id, date, description] of [
     [1, '1403/02/10', 'second'],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
+import { pref } from '../../data/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
@@ -13,10 +14,11 @@ import {
   SHOWN_TITLE,
 } from './checksAndLoans.tsx';
 
-const KEY = 'activeCheckAndInstallment';
+/** Written raw by `open`, so that a value of another kind can be stored too. */
+const KEY = pref.key('activeCheckAndInstallment');
 
 beforeEach(() => {
-  stubRoute('main', () => <p>{`main screen ${String(prefs.getBool(KEY))}`}</p>);
+  stubRoute('main', () => <p>{`main screen ${String(pref.stored('activeCheckAndInstallment'))}`}</p>);
 });
 afterEach(() => {
   resetUi();
@@ -70,7 +72,7 @@ describe('the page that shows or hides cheques and loans', () => {
       expect(status()).toBe(statusText);
       await user.click(screen.getByRole('button', { name: 'ذخیره و بازگشت' }));
       expect(await screen.findByText(`main screen ${saved}`)).toBeTruthy();
-      expect(prefs.getBool(KEY)).toBe(saved === 'true');
+      expect(pref.stored('activeCheckAndInstallment')).toBe(saved === 'true');
       expect(page.isOpen).toBe(false);
       expect(nav.routes).toHaveLength(2);
     },
@@ -83,7 +85,7 @@ describe('the page that shows or hides cheques and loans', () => {
     expect(status()).toBe(HIDDEN_TITLE + HIDDEN_SUBTITLE);
     await user.click(screen.getByRole('radio', { name: 'فعال' }));
     await user.click(screen.getByRole('radio', { name: 'غیرفعال' }));
-    expect(prefs.has(KEY)).toBe(false);
+    expect(pref.has('activeCheckAndInstallment')).toBe(false);
     await user.click(screen.getByRole('button', { name: 'ذخیره و بازگشت' }));
     expect(await screen.findByText('main screen false')).toBeTruthy();
     expect(screen.getByText('first main screen')).toBeTruthy();
@@ -94,7 +96,7 @@ describe('the page that shows or hides cheques and loans', () => {
     await user.click(screen.getByRole('radio', { name: 'غیرفعال' }));
     act(() => void nav.back());
     await waitFor(() => expect(page.isOpen).toBe(false));
-    expect(prefs.getBool(KEY)).toBe(true);
+    expect(pref.stored('activeCheckAndInstallment')).toBe(true);
     expect(nav.routes).toHaveLength(1);
   });
 });

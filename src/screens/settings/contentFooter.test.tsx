@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import {
-  loadPreferences,
-  memoryPreferencesBackend,
-  prefs,
-  type PreferencesBackend,
-} from '../../platform/prefs/index.ts';
+import { memoryPreferences, type PreferenceValues } from '../../data/preferencesTesting.ts';
+import { loadPreferences, prefs, type PreferencesBackend } from '../../platform/prefs/index.ts';
 import {
   balanceFooter,
   FOOTER_BEDEHKAR_KEY,
@@ -23,10 +19,8 @@ import { pushOverHome } from '../personTesting.tsx';
 afterEach(() => resetUi());
 
 /** Preferences in memory whose writes fail while `failing.on` is true. */
-async function preferences(stored: Record<string, string> = {}) {
-  const inner = memoryPreferencesBackend(
-    Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])),
-  );
+async function preferences(stored: PreferenceValues = {}) {
+  const inner = memoryPreferences(stored);
   const failing = { on: false };
   const refuse = () => Promise.reject(new Error('storage full'));
   const backend: PreferencesBackend = {
@@ -43,7 +37,7 @@ const field = (key: string) => within(card(key)).queryByRole('textbox') as HTMLT
 const button = (key: string, name: string) => within(card(key)).queryByRole('button', { name });
 const snack = () => currentSnack();
 
-async function open(stored: Record<string, string> = {}) {
+async function open(stored: PreferenceValues = {}) {
   const prefsUnderTest = await preferences(stored);
   const ui = pushOverHome(() => <ContentFooter />);
   await screen.findByText('متن دلخواه خود را جهت نمایش در پایین پیامک و گزارشگیریها وارد کنید :');
@@ -69,7 +63,7 @@ describe('the footer page', () => {
   });
 
   it('shows a stored footer in the saved view with its edit and delete buttons', async () => {
-    await open({ [FOOTER_REPORT_PDF_KEY]: 'با تشکر' });
+    await open({ footerContent_reportPdf: 'با تشکر' });
     expect(field(FOOTER_REPORT_PDF_KEY)).toBeNull();
     expect(within(card(FOOTER_REPORT_PDF_KEY)).getByText('با تشکر')).toBeTruthy();
     expect(button(FOOTER_REPORT_PDF_KEY, 'ویرایش')).toBeTruthy();
@@ -100,7 +94,7 @@ describe('the footer page', () => {
   });
 
   it('edit, change, then "انصراف" brings the stored text back in the saved view', async () => {
-    const { user } = await open({ [FOOTER_BEDEHKAR_KEY]: 'تماس بگیرید' });
+    const { user } = await open({ footerContent_bedehkar: 'تماس بگیرید' });
     await user.click(button(FOOTER_BEDEHKAR_KEY, 'ویرایش') as HTMLElement);
     expect(field(FOOTER_BEDEHKAR_KEY)?.value).toBe('تماس بگیرید');
     await user.type(field(FOOTER_BEDEHKAR_KEY) as HTMLElement, ' فوری');
@@ -118,7 +112,7 @@ describe('the footer page', () => {
   });
 
   it('deletes a footer after confirmation: an empty edit view, the key gone', async () => {
-    const { user, backend } = await open({ [FOOTER_REPORT_PDF_KEY]: 'امضا' });
+    const { user, backend } = await open({ footerContent_reportPdf: 'امضا' });
     await user.click(button(FOOTER_REPORT_PDF_KEY, 'حذف') as HTMLElement);
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('حذف پاورقی')).toBeTruthy();
@@ -132,7 +126,7 @@ describe('the footer page', () => {
   });
 
   it('"انصراف" in the confirmation keeps the footer', async () => {
-    const { user } = await open({ [FOOTER_REPORT_PDF_KEY]: 'امضا' });
+    const { user } = await open({ footerContent_reportPdf: 'امضا' });
     await user.click(button(FOOTER_REPORT_PDF_KEY, 'حذف') as HTMLElement);
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'انصراف' }));
     expect(prefs.getString(FOOTER_REPORT_PDF_KEY)).toBe('امضا');
@@ -140,7 +134,7 @@ describe('the footer page', () => {
   });
 
   it('a save the preferences refuse is told; the stored text stays and the card stays in the edit view', async () => {
-    const { user, failing } = await open({ [FOOTER_TALAB_KEY]: 'قدیمی' });
+    const { user, failing } = await open({ footerContent_talab: 'قدیمی' });
     await user.click(button(FOOTER_TALAB_KEY, 'ویرایش') as HTMLElement);
     await user.clear(field(FOOTER_TALAB_KEY) as HTMLElement);
     await user.type(field(FOOTER_TALAB_KEY) as HTMLElement, 'جدید');
@@ -152,7 +146,7 @@ describe('the footer page', () => {
   });
 
   it('a delete the preferences refuse is told and the footer stays', async () => {
-    const { user, failing } = await open({ [FOOTER_TALAB_KEY]: 'بماند' });
+    const { user, failing } = await open({ footerContent_talab: 'بماند' });
     failing.on = true;
     await user.click(button(FOOTER_TALAB_KEY, 'حذف') as HTMLElement);
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
+import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { loadPreferences } from '../../platform/prefs/index.ts';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
@@ -25,9 +26,7 @@ const selected = () =>
 
 /** The currency page pushed over a first main screen, as the settings menu does. */
 async function open(stored?: string) {
-  await loadPreferences(
-    memoryPreferencesBackend(stored === undefined ? {} : { currency: JSON.stringify(stored) }),
-  );
+  await loadPreferences(memoryPreferences(stored === undefined ? {} : { currency: stored }));
   const ui = renderUi(() => <p>first main screen</p>);
   let page!: RouteHandle<unknown>;
   act(() => {

@@ -6,11 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { Accounts, boxes, DataUser, Transactions } from '../../data/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
-import {
-  loadPreferences,
-  memoryPreferencesBackend,
-  type PreferencesBackend,
-} from '../../platform/prefs/index.ts';
+import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { loadPreferences, type PreferencesBackend } from '../../platform/prefs/index.ts';
 import { clearTiming } from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
@@ -37,7 +34,7 @@ beforeEach(async () => {
   line.id = person.id;
   line.price = 50000;
   await boxes.transactions().add(line);
-  backend = memoryPreferencesBackend({ currency: '"دلار"', token: '"t0k"', Phone: '"09121234567"' });
+  backend = memoryPreferences({ currency: 'دلار', token: 't0k', Phone: '09121234567' });
   await loadPreferences(backend);
 });
 

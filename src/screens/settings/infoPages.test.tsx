@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, screen, waitFor } from '@testing-library/react';
 import { androidSdkLevel } from '../../platform/device/index.ts';
 import { setIntentLauncher, type AppIntent } from '../../platform/intents/index.ts';
-import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
+import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { loadPreferences } from '../../platform/prefs/index.ts';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { openNamedScreen } from '../../ui/namedScreens.ts';
@@ -39,7 +40,7 @@ beforeEach(async () => {
     launched.push(intent);
     if (launchFails) throw new Error('ActivityNotFoundException');
   });
-  await loadPreferences(memoryPreferencesBackend({ Phone: '"09121234567"' }));
+  await loadPreferences(memoryPreferences({ Phone: '09121234567' }));
 });
 
 afterEach(() => {
@@ -127,7 +128,7 @@ describe('the about page', () => {
   });
 
   it('the support e-mail without a login phone or an SDK level', async () => {
-    await loadPreferences(memoryPreferencesBackend());
+    await loadPreferences(memoryPreferences());
     sdk.mockResolvedValueOnce(undefined);
     const url = await supportMailto();
     // Spaces are percent-encoded (%20), never "+", and the line break is %0A.

@@ -3,11 +3,8 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { setIntentLauncher, type AppIntent } from '../../platform/intents/index.ts';
 import { setConnectionStatusSource } from '../../platform/network/index.ts';
-import {
-  loadPreferences,
-  memoryPreferencesBackend,
-  type PreferencesBackend,
-} from '../../platform/prefs/index.ts';
+import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { loadPreferences, type PreferencesBackend } from '../../platform/prefs/index.ts';
 import { resetVaultryDatabaseFinal } from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { nav } from '../../ui/navigator.tsx';
@@ -40,7 +37,7 @@ beforeEach(async () => {
     launched.push(intent);
   });
   setConnectionStatusSource(() => ({ connected: false, connectionType: 'none' }));
-  backend = memoryPreferencesBackend({ currency: '"دلار"', token: '"t0k"' });
+  backend = memoryPreferences({ currency: 'دلار', token: 't0k' });
   await loadPreferences(backend);
   reset.mockReset();
   restart.mockReset();

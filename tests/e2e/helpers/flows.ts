@@ -12,6 +12,7 @@
  */
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { storedPreferences, type PreferenceValues } from '../../../src/data/preferencesTesting.ts';
 import type { Phone } from './phone.ts';
 import type { RunningApp } from './standIn.ts';
 
@@ -147,6 +148,16 @@ export async function leaveAndReturn(page: Page): Promise<void> {
 /** A snack bar with this text is shown. */
 export async function expectSnack(page: Page, value: string, timeout = 5000): Promise<void> {
   await visible(page.getByRole('status').filter({ hasText: value }), timeout);
+}
+
+/** Writes these preferences into the page's storage as the app stores them; the app reads them at its next start. */
+export async function writePrefs(page: Page, values: PreferenceValues): Promise<void> {
+  await page.evaluate(
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    Object.entries(storedPreferences(values)),
+  );
 }
 
 /** The app's preferences as stored in the page (decoded values). */

@@ -8,6 +8,7 @@
  *   expect(await rowAmounts(page)).toEqual(['۵۰۰']);
  */
 import type { Page } from 'playwright-core';
+import { storedPreferences, type PreferenceValues } from '../../../src/data/preferencesTesting.ts';
 import { DEFAULT_PHONE, enterCode, expectMainScreen, passOnboarding, sendPhone, visible } from './flows.ts';
 import type { Phone } from './phone.ts';
 import type { RunningApp } from './standIn.ts';
@@ -75,7 +76,7 @@ export const ONE_LINE_BACKUP = ledgerBackup(
  * no what's-new dialog, no home tutorial, no ledger tutorial unless asked
  * for, the phone's keyboard for amounts.
  */
-export async function presetPrefs(phone: Phone, values: Record<string, unknown>): Promise<void> {
+export async function presetPrefs(phone: Phone, values: PreferenceValues): Promise<void> {
   await phone.context.addInitScript(
     (entries: [string, string][]) => {
       for (const [key, value] of entries) {
@@ -84,12 +85,12 @@ export async function presetPrefs(phone: Phone, values: Record<string, unknown>)
         }
       }
     },
-    Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]),
+    Object.entries(storedPreferences(values)),
   );
 }
 
-export const QUIET_PREFS = {
-  'dontShowVersionDialog1.2.9': true,
+export const QUIET_PREFS: PreferenceValues = {
+  versionDialog: true,
   CoachHome: false,
   CoachListhesab: false,
   calkeyboard: false,
@@ -121,7 +122,7 @@ export async function startWithLedger(
   phone: Phone,
   app: RunningApp,
   backup: string,
-  prefs: Record<string, unknown> = QUIET_PREFS,
+  prefs: PreferenceValues = QUIET_PREFS,
 ): Promise<Page> {
   await presetPrefs(phone, prefs);
   return loginOnBackup(phone, app, backup);

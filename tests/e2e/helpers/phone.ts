@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../../browser/harness.ts';
 import { repoRoot } from './standIn.ts';
+import { storedPreferences } from '../../../src/data/preferencesTesting.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 
@@ -109,16 +110,18 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
       return open();
     },
     markIntroductionsSeen: async () => {
-      await context.addInitScript(() => {
-        try {
-          if (localStorage.getItem('kelvaro-e2e-introductions') !== null) return;
-          localStorage.setItem('kelvaro-e2e-introductions', 'seen');
-          localStorage.setItem('CapacitorStorage.dontShowVersionDialog1.2.9', 'true');
-          localStorage.setItem('CapacitorStorage.CoachHome', 'false');
-        } catch {
-          // a page without storage of its own (about:blank)
-        }
-      });
+      await context.addInitScript(
+        (seen: [string, string][]) => {
+          try {
+            if (localStorage.getItem('kelvaro-e2e-introductions') !== null) return;
+            localStorage.setItem('kelvaro-e2e-introductions', 'seen');
+            for (const [key, value] of seen) localStorage.setItem(`CapacitorStorage.${key}`, value);
+          } catch {
+            // a page without storage of its own (about:blank)
+          }
+        },
+        Object.entries(storedPreferences({ versionDialog: true, CoachHome: false })),
+      );
     },
     screenshot: async (name, of) => {
       const dir = join(repoRoot, 'test-results', 'e2e');
