@@ -12,10 +12,10 @@ import {
   Crc32,
   Frame,
   framesFromBytes,
-  IndexableSkipList,
   TypeRegistryImpl,
   type VaultryKey,
 } from '../src/store/index.ts';
+import { NodeSkipList } from '../src/store/indexableSkipList.ts';
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import { TxRecord, TxRecordAdapter, txFields } from './txRecord.ts';
 
@@ -69,8 +69,9 @@ export async function run(): Promise<void> {
   );
   const decodeMs = decode(registry, encoded);
   const indexMs = best(() => {
-    const index = new IndexableSkipList<VaultryKey, Frame>();
-    framesFromBytes(encoded, { insert: (f) => index.insert(f.key, f) }, registry);
+    // as an open box's index holds them: each frame its own node
+    const index = new NodeSkipList<VaultryKey, Frame>(new Frame(0, undefined));
+    framesFromBytes(encoded, { insert: (f) => index.insertNode(f) }, registry);
   });
   // What building the same Maps costs by itself, without any decoding.
   const entries = objects.map((o) => Object.entries(o));

@@ -14,6 +14,13 @@ export class Frame {
   length: number | undefined = undefined;
   /** Where the frame starts in the box file; -1 until it has been appended. */
   offset = -1;
+  /**
+   * The links of an open box's index, which holds each entry's latest frame
+   * as its own node (NodeSkipList): the next frame in key order, and where
+   * the index keeps the frame's links above level 0. Only the index sets them.
+   */
+  next: Frame | undefined = undefined;
+  upper = 0;
 
   /** A value frame: `key` now holds `value`. */
   constructor(key: VaultryKey, value: unknown) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IndexableSkipList } from './indexableSkipList.ts';
+import { IndexableSkipList, NodeSkipList, type SkipNode } from './indexableSkipList.ts';
 import { defaultKeyComparator, type VaultryKey } from './keys.ts';
 import { seededRandom } from './random.ts';
 
@@ -210,4 +210,94 @@ describe('IndexableSkipList', () => {
       }
     },
   );
+});
+
+/** An entry that is its own node, as an open box's frames are. */
+interface Entry extends SkipNode<VaultryKey, Entry> {
+  label: string;
+}
+
+const entry = (key: VaultryKey, label = `e${key}`): Entry => ({ key, label, next: undefined, upper: 0 });
+
+function nodeListOf(keys: VaultryKey[], seed = 1): NodeSkipList<VaultryKey, Entry> {
+  const list = new NodeSkipList<VaultryKey, Entry>(entry(''), defaultKeyComparator, seededRandom(seed));
+  for (const key of keys) list.insertNode(entry(key));
+  return list;
+}
+
+const labels = (list: NodeSkipList<VaultryKey, Entry>) => list.nodesArray().map((e) => e.label);
+
+describe('NodeSkipList', () => {
+  it('puts a replacing entry at the place of the one it replaces, found by key and by position', () => {
+    // keys in order (the append path) and out of order (the walk), tall and short nodes alike
+    const keys = [...Array.from({ length: 64 }, (_, i) => i * 2), 31, 7, 99];
+    const list = nodeListOf(keys);
+    const sorted = [...keys].sort((a, b) => a - b);
+    for (const key of [0, 6, 7, 31, 62, 126]) {
+      const old = list.getNode(key)!;
+      const replacing = entry(key, `new ${key}`);
+      expect(list.insertNode(replacing)).toBe(old);
+      expect(list.getNode(key)).toBe(replacing);
+      expect(list.getNodeAt(sorted.indexOf(key))).toBe(replacing);
+    }
+    expect(list.length).toBe(keys.length);
+    expect(list.nodesArray().map((e) => e.key)).toEqual(sorted);
+    for (let i = 0; i < sorted.length; i++) expect(list.keyAt(i)).toBe(sorted[i]);
+    // the last entry replaced: what comes after it still appends behind it
+    list.insertNode(entry(200));
+    expect(list.keyAt(list.length - 1)).toBe(200);
+    expect(list.keyAt(list.length - 2)).toBe(126);
+    expect(list.getNode(126)!.label).toBe('new 126');
+  });
+
+  it('answers the entry itself, and changes nothing, when that very entry is inserted again', () => {
+    const list = nodeListOf([1, 2, 3]);
+    const two = list.getNode(2)!;
+    expect(list.insertNode(two)).toBe(two);
+    expect(labels(list)).toEqual(['e1', 'e2', 'e3']);
+    expect(list.length).toBe(3);
+  });
+
+  it('takes back a removed or replaced entry with its stale links, at its key', () => {
+    const list = nodeListOf(Array.from({ length: 40 }, (_, i) => i));
+    const removed = list.deleteKey(17)!;
+    const replaced = list.getNode(30)!;
+    list.insertNode(entry(30, 'other'));
+    list.deleteKey(16);
+    list.deleteKey(18);
+    // put back in another order than they left, as undoing a failed write does
+    expect(list.insertNode(replaced)!.label).toBe('other');
+    expect(list.insertNode(removed)).toBeUndefined();
+    const keys = Array.from({ length: 40 }, (_, i) => i).filter((k) => k !== 16 && k !== 18);
+    expect(list.nodesArray().map((e) => e.key)).toEqual(keys);
+    for (let i = 0; i < keys.length; i++) expect(list.getNodeAt(i).key).toBe(keys[i]);
+    expect(list.getNode(17)).toBe(removed);
+    expect(list.getNode(30)).toBe(replaced);
+  });
+
+  it('takes the towers of removed entries again instead of growing its store', () => {
+    const list = nodeListOf([]);
+    const keys = Array.from({ length: 3000 }, (_, i) => i);
+    const storeTop = () => (list as unknown as { top: number }).top;
+    for (const key of keys) list.insertNode(entry(key));
+    const grown = storeTop();
+    for (let round = 0; round < 5; round++) {
+      for (const key of keys) if (key % 3 !== 0) list.deleteKey(key);
+      for (const key of keys) if (key % 3 !== 0) list.insertNode(entry(key, `r${round}`));
+    }
+    expect(storeTop()).toBeLessThanOrEqual(grown * 1.5);
+    expect(list.nodesArray().map((e) => e.key)).toEqual(keys);
+    for (const at of [0, 1, 2, 1499, 2998, 2999]) expect(list.getNodeAt(at).key).toBe(at);
+  });
+
+  it('goes on from a replaced entry an iteration stands on', () => {
+    const list = nodeListOf([1, 2, 3, 4]);
+    const seen: string[] = [];
+    for (const e of list.nodes()) {
+      seen.push(e.label);
+      if (e.key === 2) list.insertNode(entry(2, 'two'));
+    }
+    expect(seen).toEqual(['e1', 'e2', 'e3', 'e4']);
+    expect(labels(list)).toEqual(['e1', 'two', 'e3', 'e4']);
+  });
 });

@@ -11,142 +11,220 @@ const MAX_HEIGHT = 12;
 const LEVEL_UP = 0.5;
 
 /**
- * One entry. Level 0, which every node has and every walk and iteration
- * ends on, is a field of the node itself: its width is always 1, so only
- * the next node is kept. The levels above, when the node has any, live in
- * one array, two slots per level: at 2(l - 1) the next node on level l, at
- * 2(l - 1) + 1 how many positions the link arriving at this node on level l
- * advances. So half the nodes (those of one level) are one object, and
- * stepping from node to node in key order reads no array.
+ * What a skip list links: an entry with its key and its links. Level 0,
+ * which every node has and every walk and iteration ends on, is `next`: its
+ * width is always 1, so only the next node is kept. The levels above, when
+ * the node has any, are its tower: slots of the list's own tower store,
+ * named by `upper` (see `NodeSkipList`); 0 for a node of one level.
  */
-interface SkipNode<K, V> {
-  key: K;
-  value: V;
-  next: SkipNode<K, V> | undefined;
-  readonly upper: (SkipNode<K, V> | number | undefined)[] | undefined;
+export interface SkipNode<K, N> {
+  readonly key: K;
+  next: N | undefined;
+  upper: number;
 }
 
-function nextOf<K, V>(node: SkipNode<K, V>, level: number): SkipNode<K, V> | undefined {
-  return level === 0 ? node.next : (node.upper![2 * level - 2] as SkipNode<K, V> | undefined);
-}
-
-function widthOf<K, V>(node: SkipNode<K, V>, level: number): number {
-  return level === 0 ? 1 : (node.upper![2 * level - 1] as number);
-}
-
-function setNext<K, V>(node: SkipNode<K, V>, level: number, next: SkipNode<K, V> | undefined): void {
-  if (level === 0) node.next = next;
-  else node.upper![2 * level - 2] = next;
-}
-
-/** Sets the width of a link above level 0 (on level 0 it is always 1). */
-function setWidth<K, V>(node: SkipNode<K, V>, level: number, width: number): void {
-  if (level !== 0) node.upper![2 * level - 1] = width;
-}
-
-/** The number of levels of a node. */
-function heightOf<K, V>(node: SkipNode<K, V>): number {
-  return node.upper === undefined ? 1 : 1 + (node.upper.length >> 1);
-}
-
-/** A node of `level + 1` levels, its links not yet set. */
-function newNode<K, V>(key: K, value: V, level: number): SkipNode<K, V> {
-  let upper: (SkipNode<K, V> | number | undefined)[] | undefined;
-  if (level > 0) {
-    upper = new Array<SkipNode<K, V> | number | undefined>(2 * level);
-    for (let l = 1; l <= level; l++) {
-      upper[2 * l - 2] = undefined;
-      upper[2 * l - 1] = 0;
-    }
-  }
-  // an object literal, not a class: the engine learns that these live long
-  // and makes them where long-lived objects go, not among short-lived ones
-  return { key, value, next: undefined, upper };
-}
+/** Slots per piece of a list's tower store. */
+const PIECE = 4096;
+/** `upper` is slot * TOWER + the number of levels above 0 (below 16). */
+const TOWER = 16;
 
 /**
- * An ordered map that finds entries by key and by position in logarithmic
- * time and iterates in key order: the in-memory index of an open box.
+ * An ordered index whose entries are their own nodes: each entry carries
+ * its key and its level-0 link, so the index adds no object of its own per
+ * entry. It finds entries by key and by position in logarithmic time and
+ * iterates in key order. An open box's index is one, of its frames.
+ *
+ * The levels above 0 of all nodes live in the list's tower store: pieces
+ * of PIECE slots, two slots per level of a tower, at 2(l - 1) from the
+ * tower's first slot the next node on level l and after it how many
+ * positions the link arriving at the node on level l advances. A tower
+ * lies within one piece, and a tower let go of (its node removed) is taken
+ * again by the next node of as many levels. Half the nodes have one level
+ * and no tower; the others cost their slots, and no array each.
+ *
+ * An entry is in at most one list at a time: inserting it sets its links.
+ * A removed or replaced entry keeps its level-0 link, so an iteration
+ * standing on it goes on.
  *
  * Node heights come from `random` (Math.random unless given), so a seeded
  * source makes the list's shape reproducible.
  */
-export class IndexableSkipList<K = VaultryKey, V = unknown> {
-  private readonly head: SkipNode<K, V>;
+export class NodeSkipList<K, N extends SkipNode<K, N>> {
+  private readonly head: N;
   private height = 1;
   private count = 0;
   /** Scratch for insert and delete: the node before the key on each level, and its position. */
-  private readonly before: SkipNode<K, V>[];
+  private readonly before: N[];
   private readonly beforeAt: number[] = new Array<number>(MAX_HEIGHT).fill(-1);
   /**
    * The last node on each level (the head when the level is empty) and its
    * position, so that a key beyond all others, the usual case when a box file
    * loads, is appended without a walk.
    */
-  private readonly last: SkipNode<K, V>[];
+  private readonly last: N[];
   private readonly lastAt: number[] = new Array<number>(MAX_HEIGHT).fill(-1);
+  /** The tower store; the head's tower is its first. */
+  private pieces: (N | number | undefined)[][] = [];
+  /** The first slot never used. */
+  private top = 0;
+  /** Per number of levels, the first slots of the towers let go of. */
+  private free: number[][] = [];
 
+  /** `head` is the sentinel, of the entries' own shape: its key is never read. */
   constructor(
+    head: N,
     private readonly comparator: Comparator<K> = defaultKeyComparator as unknown as Comparator<K>,
     private readonly random: RandomSource = Math.random,
   ) {
-    this.head = newNode(undefined as K, undefined as V, MAX_HEIGHT - 1);
-    this.before = new Array<SkipNode<K, V>>(MAX_HEIGHT).fill(this.head);
-    this.last = new Array<SkipNode<K, V>>(MAX_HEIGHT).fill(this.head);
+    this.head = head;
+    this.resetTowers();
+    this.before = new Array<N>(MAX_HEIGHT).fill(head);
+    this.last = new Array<N>(MAX_HEIGHT).fill(head);
   }
 
   get length(): number {
     return this.count;
   }
 
+  /**
+   * Empties the tower store but for the head's tower, whose links it
+   * empties: a piece of its own, as long as that tower, so that an empty
+   * list costs no more.
+   */
+  private resetTowers(): void {
+    const levels = MAX_HEIGHT - 1;
+    const piece = new Array<N | number | undefined>(2 * levels);
+    for (let i = 0; i < 2 * levels; i += 2) {
+      piece[i] = undefined;
+      piece[i + 1] = 0;
+    }
+    this.pieces = [piece];
+    this.top = PIECE;
+    this.free = [];
+    this.head.next = undefined;
+    this.head.upper = levels;
+  }
+
+  /**
+   * A tower of `levels` levels above 0 for a new node, which sets every link
+   * of it; answers the node's `upper`.
+   */
+  private newTower(levels: number): number {
+    if (levels === 0) return 0;
+    let slot = this.free[levels]?.pop();
+    if (slot === undefined) {
+      const size = 2 * levels;
+      if ((this.top % PIECE) + size > PIECE) this.top += PIECE - (this.top % PIECE);
+      slot = this.top;
+      this.top += size;
+      if (Math.floor(slot / PIECE) === this.pieces.length) {
+        this.pieces.push(new Array<N | number | undefined>(PIECE).fill(0));
+      }
+    }
+    return slot * TOWER + levels;
+  }
+
+  /**
+   * Lets go of the tower of a node leaving the list, emptied so that it
+   * holds no node alive.
+   */
+  private dropTower(node: N): void {
+    const levels = node.upper % TOWER;
+    if (levels === 0) return;
+    const slot = Math.floor(node.upper / TOWER);
+    const piece = this.pieces[Math.floor(slot / PIECE)];
+    for (let i = slot % PIECE, end = i + 2 * levels; i < end; i++) piece[i] = 0;
+    (this.free[levels] ??= []).push(slot);
+    node.upper = 0;
+  }
+
+  private nextOf(node: N, level: number): N | undefined {
+    if (level === 0) return node.next;
+    const slot = Math.floor(node.upper / TOWER) + 2 * level - 2;
+    return this.pieces[Math.floor(slot / PIECE)][slot % PIECE] as N | undefined;
+  }
+
+  private widthOf(node: N, level: number): number {
+    if (level === 0) return 1;
+    const slot = Math.floor(node.upper / TOWER) + 2 * level - 1;
+    return this.pieces[Math.floor(slot / PIECE)][slot % PIECE] as number;
+  }
+
+  private setNext(node: N, level: number, next: N | undefined): void {
+    if (level === 0) {
+      node.next = next;
+      return;
+    }
+    const slot = Math.floor(node.upper / TOWER) + 2 * level - 2;
+    this.pieces[Math.floor(slot / PIECE)][slot % PIECE] = next;
+  }
+
+  /** Sets the width of a link above level 0 (on level 0 it is always 1). */
+  private setWidth(node: N, level: number, width: number): void {
+    if (level === 0) return;
+    const slot = Math.floor(node.upper / TOWER) + 2 * level - 1;
+    this.pieces[Math.floor(slot / PIECE)][slot % PIECE] = width;
+  }
+
   /** Fills `before` and `beforeAt` for `key` and returns the node of the key, if any. */
-  private walk(key: K): SkipNode<K, V> | undefined {
+  private walk(key: K): N | undefined {
     const compare = this.comparator;
     let node = this.head;
     let pos = -1;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = nextOf(node, level);
+      let next = this.nextOf(node, level);
       while (next !== undefined && compare(next.key, key) < 0) {
-        pos += widthOf(next, level);
+        pos += this.widthOf(next, level);
         node = next;
-        next = nextOf(node, level);
+        next = this.nextOf(node, level);
       }
       this.before[level] = node;
       this.beforeAt[level] = pos;
     }
-    const candidate = nextOf(node, 0);
+    const candidate = node.next;
     return candidate !== undefined && compare(candidate.key, key) === 0 ? candidate : undefined;
   }
 
-  private find(key: K): SkipNode<K, V> | undefined {
+  /** The node of `key`, or undefined. */
+  getNode(key: K): N | undefined {
     const compare = this.comparator;
     let node = this.head;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = nextOf(node, level);
+      let next = this.nextOf(node, level);
       while (next !== undefined && compare(next.key, key) < 0) {
         node = next;
-        next = nextOf(node, level);
+        next = this.nextOf(node, level);
       }
     }
-    const candidate = nextOf(node, 0);
+    const candidate = node.next;
     return candidate !== undefined && compare(candidate.key, key) === 0 ? candidate : undefined;
   }
 
-  private nodeAt(index: number): SkipNode<K, V> {
+  /** The node at `index` in key order; a RangeError unless 0 <= index < length. */
+  getNodeAt(index: number): N {
     if (!Number.isInteger(index) || index < 0 || index >= this.count) {
       throw new RangeError(`Index ${index} out of range: the list has ${this.count} entries.`);
     }
     let node = this.head;
     let left = index;
     for (let level = this.height - 1; level >= 0; level--) {
-      let next = nextOf(node, level);
-      while (next !== undefined && widthOf(next, level) <= left) {
-        left -= widthOf(next, level);
+      let next = this.nextOf(node, level);
+      while (next !== undefined && this.widthOf(next, level) <= left) {
+        left -= this.widthOf(next, level);
         node = next;
-        next = nextOf(node, level);
+        next = this.nextOf(node, level);
       }
     }
-    return nextOf(node, 0)!;
+    return node.next!;
+  }
+
+  containsKey(key: K): boolean {
+    return this.getNode(key) !== undefined;
+  }
+
+  /** The key at `index` in key order; a RangeError unless 0 <= index < length. */
+  keyAt(index: number): K {
+    return this.getNodeAt(index).key;
   }
 
   /** The top level of a new node: each level up with chance LEVEL_UP, at most one above the list's height. */
@@ -164,34 +242,37 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     return level;
   }
 
-  /** Puts `value` under `key`; returns the value it replaced, if any. */
-  insert(key: K, value: V): V | undefined {
+  /**
+   * Puts `node` under its key; returns the node it replaced, if any. A
+   * replacing node takes the place and the links of the one it replaces.
+   */
+  insertNode(node: N): N | undefined {
+    const key = node.key;
     if (this.count > 0 && this.comparator(key, this.last[0].key) > 0) {
-      this.append(key, value);
+      this.append(node);
       return undefined;
     }
     const existing = this.walk(key);
     if (existing !== undefined) {
-      const old = existing.value;
-      existing.value = value;
-      return old;
+      if (existing !== node) this.replace(existing, node);
+      return existing;
     }
 
     const level = this.newLevel();
     const position = this.beforeAt[0] + 1;
-    const node = newNode(key, value, level);
+    node.upper = this.newTower(level);
     for (let l = 0; l < this.height; l++) {
       const prev = this.before[l];
-      const next = nextOf(prev, l);
+      const next = this.nextOf(prev, l);
       if (l > level) {
-        if (next !== undefined) setWidth(next, l, widthOf(next, l) + 1);
+        if (next !== undefined) this.setWidth(next, l, this.widthOf(next, l) + 1);
         continue;
       }
       const width = position - this.beforeAt[l];
-      setNext(node, l, next);
-      setWidth(node, l, width);
-      setNext(prev, l, node);
-      if (next !== undefined) setWidth(next, l, widthOf(next, l) - width + 1);
+      this.setNext(node, l, next);
+      this.setWidth(node, l, width);
+      this.setNext(prev, l, node);
+      if (next !== undefined) this.setWidth(next, l, this.widthOf(next, l) - width + 1);
     }
     for (let l = 0; l < this.height; l++) {
       if (this.lastAt[l] >= position) {
@@ -203,6 +284,20 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     }
     this.count++;
     return undefined;
+  }
+
+  /** Puts `node` where `old` is, after a walk to their key: same levels, widths and position. */
+  private replace(old: N, node: N): void {
+    const top = old.upper % TOWER;
+    node.next = old.next;
+    node.upper = old.upper;
+    // the old node keeps its level-0 link for an iteration standing on it;
+    // its tower is the new node's now
+    old.upper = 0;
+    for (let l = 0; l <= top; l++) {
+      this.setNext(this.before[l], l, node);
+      if (this.last[l] === old) this.last[l] = node;
+    }
   }
 
   /**
@@ -227,25 +322,25 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
    * Adds a key beyond every key in the list (or the first key): no walk,
    * and only the new node's own levels change, since no node follows it.
    */
-  private append(key: K, value: V): void {
+  private append(node: N): void {
     const position = this.count;
     const level = this.appendLevel(position);
-    const node = newNode(key, value, level);
+    node.upper = this.newTower(level);
     for (let l = 0; l <= level; l++) {
-      setNext(node, l, undefined);
-      setWidth(node, l, position - this.lastAt[l]);
-      setNext(this.last[l], l, node);
+      this.setNext(node, l, undefined);
+      this.setWidth(node, l, position - this.lastAt[l]);
+      this.setNext(this.last[l], l, node);
       this.last[l] = node;
       this.lastAt[l] = position;
     }
     this.count++;
   }
 
-  /** Removes `key`; returns its value, or undefined when it was absent. */
-  delete(key: K): V | undefined {
+  /** Removes the node of `key`; returns it, or undefined when the key was absent. */
+  deleteKey(key: K): N | undefined {
     const node = this.walk(key);
     if (node === undefined) return undefined;
-    const top = heightOf(node) - 1;
+    const top = node.upper % TOWER;
     const position = this.beforeAt[0] + 1;
     for (let l = 0; l < this.height; l++) {
       if (this.last[l] === node) {
@@ -258,44 +353,33 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     for (let l = 0; l < this.height; l++) {
       const prev = this.before[l];
       if (l > top) {
-        const next = nextOf(prev, l);
-        if (next !== undefined) setWidth(next, l, widthOf(next, l) - 1);
+        const next = this.nextOf(prev, l);
+        if (next !== undefined) this.setWidth(next, l, this.widthOf(next, l) - 1);
         continue;
       }
-      const next = nextOf(node, l);
-      setNext(prev, l, next);
-      if (next !== undefined) setWidth(next, l, widthOf(next, l) + widthOf(node, l) - 1);
+      const next = this.nextOf(node, l);
+      this.setNext(prev, l, next);
+      if (next !== undefined) this.setWidth(next, l, this.widthOf(next, l) + this.widthOf(node, l) - 1);
     }
-    // The removed node keeps its links, so an iteration standing on it goes on.
-    if (top === this.height - 1 && this.height > 1 && nextOf(this.head, top) === undefined) this.height--;
+    // The removed node keeps its level-0 link, so an iteration standing on it goes on.
+    this.dropTower(node);
+    if (top === this.height - 1 && this.height > 1 && this.nextOf(this.head, top) === undefined)
+      this.height--;
     this.count--;
-    return node.value;
-  }
-
-  get(key: K): V | undefined {
-    return this.find(key)?.value;
-  }
-
-  containsKey(key: K): boolean {
-    return this.find(key) !== undefined;
-  }
-
-  /** The value at `index` in key order; a RangeError unless 0 <= index < length. */
-  getAt(index: number): V {
-    return this.nodeAt(index).value;
-  }
-
-  /** The key at `index` in key order; a RangeError unless 0 <= index < length. */
-  keyAt(index: number): K {
-    return this.nodeAt(index).key;
+    return node;
   }
 
   clear(): void {
-    for (let level = 0; level < MAX_HEIGHT; level++) setNext(this.head, level, undefined);
+    this.resetTowers();
     this.last.fill(this.head);
     this.lastAt.fill(-1);
     this.height = 1;
     this.count = 0;
+  }
+
+  /** The first node in key order, or undefined; `node.next` steps on. */
+  get first(): N | undefined {
+    return this.head.next;
   }
 
   /** The keys in key order, read while iterating (one level-0 link per step). */
@@ -303,27 +387,76 @@ export class IndexableSkipList<K = VaultryKey, V = unknown> {
     for (let node = this.head.next; node !== undefined; node = node.next) yield node.key;
   }
 
+  /** The nodes in key order, read while iterating. */
+  *nodes(): IterableIterator<N> {
+    for (let node = this.head.next; node !== undefined; node = node.next) yield node;
+  }
+
+  /** The nodes in key order, as a new array. */
+  nodesArray(): N[] {
+    const nodes = new Array<N>(this.count);
+    let i = 0;
+    for (let node = this.head.next; node !== undefined; node = node.next) nodes[i++] = node;
+    return nodes;
+  }
+}
+
+/** A node of an `IndexableSkipList`: its key, its value and its links. */
+interface ValueNode<K, V> extends SkipNode<K, ValueNode<K, V>> {
+  value: V;
+}
+
+/**
+ * An ordered map that finds entries by key and by position in logarithmic
+ * time and iterates in key order, over values of any kind: each entry is a
+ * node of its own that holds the value.
+ */
+export class IndexableSkipList<K = VaultryKey, V = unknown> extends NodeSkipList<K, ValueNode<K, V>> {
+  constructor(comparator?: Comparator<K>, random?: RandomSource) {
+    super(valueNode(undefined as K, undefined as V), comparator, random);
+  }
+
+  /** Puts `value` under `key`; returns the value it replaced, if any. */
+  insert(key: K, value: V): V | undefined {
+    return this.insertNode(valueNode(key, value))?.value;
+  }
+
+  /** Removes `key`; returns its value, or undefined when it was absent. */
+  delete(key: K): V | undefined {
+    return this.deleteKey(key)?.value;
+  }
+
+  get(key: K): V | undefined {
+    return this.getNode(key)?.value;
+  }
+
+  /** The value at `index` in key order; a RangeError unless 0 <= index < length. */
+  getAt(index: number): V {
+    return this.getNodeAt(index).value;
+  }
+
   /** The values in key order, as a new array. */
   valuesArray(): V[] {
-    const values = new Array<V>(this.count);
-    let i = 0;
-    for (let node = this.head.next; node !== undefined; node = node.next) values[i++] = node.value;
-    return values;
+    return this.nodesArray().map((node) => node.value);
   }
 
   /** The values in key order, read while iterating. */
   *values(): IterableIterator<V> {
-    for (let node = this.head.next; node !== undefined; node = node.next) yield node.value;
+    for (let node = this.first; node !== undefined; node = node.next) yield node.value;
   }
 
   /** [key, value] pairs in key order, read while iterating. */
   *entries(): IterableIterator<[K, V]> {
-    for (let node = this.head.next; node !== undefined; node = node.next) {
-      yield [node.key, node.value];
-    }
+    for (let node = this.first; node !== undefined; node = node.next) yield [node.key, node.value];
   }
 
   [Symbol.iterator](): IterableIterator<[K, V]> {
     return this.entries();
   }
+}
+
+function valueNode<K, V>(key: K, value: V): ValueNode<K, V> {
+  // an object literal, not a class: the engine learns that these live long
+  // and makes them where long-lived objects go, not among short-lived ones
+  return { key, value, next: undefined, upper: 0 };
 }

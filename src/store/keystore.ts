@@ -1,7 +1,7 @@
 import type { Box } from './box.ts';
 import type { ChangeNotifier } from './changeNotifier.ts';
-import type { Frame } from './frame.ts';
-import { IndexableSkipList, type RandomSource } from './indexableSkipList.ts';
+import { Frame } from './frame.ts';
+import { NodeSkipList, type RandomSource } from './indexableSkipList.ts';
 import { defaultKeyComparator, type VaultryKey } from './keys.ts';
 import { objectInternals, VaultryObject } from './vaultryObject.ts';
 import { VaultryError } from './vaultryError.ts';
@@ -92,8 +92,8 @@ export class ClearRecord {
 /** A live view over the index, read while it is iterated. */
 class IndexView<E> implements Iterable<E> {
   constructor(
-    private readonly index: IndexableSkipList<VaultryKey, Frame>,
-    private readonly pick: (index: IndexableSkipList<VaultryKey, Frame>) => IterableIterator<E>,
+    private readonly index: NodeSkipList<VaultryKey, Frame>,
+    private readonly pick: (index: NodeSkipList<VaultryKey, Frame>) => IterableIterator<E>,
   ) {}
 
   get length(): number {
@@ -116,7 +116,8 @@ class IndexView<E> implements Iterable<E> {
  * frames the file holds, and the auto-increment counter.
  */
 export class Keystore {
-  readonly index: IndexableSkipList<VaultryKey, Frame>;
+  /** The latest frame of every key, in key order: each frame is its own node of the index. */
+  readonly index: NodeSkipList<VaultryKey, Frame>;
   /** Pending batches, oldest first. */
   readonly transactions: KeyTransaction[] = [];
   /** Clears whose truncation of the file is pending, oldest first. */
@@ -130,7 +131,7 @@ export class Keystore {
     private readonly notifier: ChangeNotifier,
     random?: RandomSource,
   ) {
-    this.index = new IndexableSkipList<VaultryKey, Frame>(defaultKeyComparator, random);
+    this.index = new NodeSkipList<VaultryKey, Frame>(new Frame(0, undefined), defaultKeyComparator, random);
   }
 
   get length(): number {
@@ -142,11 +143,11 @@ export class Keystore {
   }
 
   get(key: VaultryKey): Frame | undefined {
-    return this.index.get(key);
+    return this.index.getNode(key);
   }
 
   getAt(index: number): Frame {
-    return this.index.getAt(index);
+    return this.index.getNodeAt(index);
   }
 
   keyAt(index: number): VaultryKey {
@@ -159,12 +160,12 @@ export class Keystore {
 
   getValues<T>(): IndexView<T> {
     return new IndexView(this.index, function* (index) {
-      for (const frame of index.values()) yield frame.value as T;
+      for (let frame = index.first; frame !== undefined; frame = frame.next) yield frame.value as T;
     });
   }
 
   get frames(): IndexView<Frame> {
-    return new IndexView(this.index, (index) => index.values());
+    return new IndexView(this.index, (index) => index.nodes());
   }
 
   /** The key the next `autoIncrement()` gives out, without taking it. */
@@ -181,7 +182,7 @@ export class Keystore {
     let replaced: Frame | undefined;
     const value = frame.value;
     if (frame.deleted) {
-      replaced = this.index.delete(frame.key);
+      replaced = this.index.deleteKey(frame.key);
     } else {
       const key = frame.key;
       if (typeof key === 'number' && key > this.autoIncrementKey) this.autoIncrementKey = key;
@@ -193,7 +194,7 @@ export class Keystore {
         }
         objectInternals.bind(value, this.box, key);
       }
-      replaced = this.index.insert(key, frame);
+      replaced = this.index.insertNode(frame);
     }
     if (replaced !== undefined) {
       this.deletedEntries++;
@@ -230,7 +231,7 @@ export class Keystore {
       const hasObject = value instanceof VaultryObject;
       if (!hasObject && bindings === undefined) {
         // the common case: plain values in place of plain values
-        const old = this.index.get(key)?.value;
+        const old = this.index.getNode(key)?.value;
         if (!(old instanceof VaultryObject)) continue;
       }
       bindings ??= new Map();
@@ -246,7 +247,7 @@ export class Keystore {
         if (own !== undefined && own !== key) throw twoKeys(own, key);
         bindings.set(value, key);
       }
-      const old = values.has(key) ? values.get(key) : this.index.get(key)?.value;
+      const old = values.has(key) ? values.get(key) : this.index.getNode(key)?.value;
       if (old instanceof VaultryObject && old !== value) bindings.set(old, undefined);
       values.set(key, value);
     }
@@ -302,7 +303,7 @@ export class Keystore {
         later.deleted.set(key, frame);
         continue;
       }
-      this.index.insert(key, frame);
+      this.index.insertNode(frame);
       restored.push(frame);
       this.notifier.notify(frame);
     }
@@ -314,7 +315,7 @@ export class Keystore {
         continue;
       }
       if (!wasRestored) {
-        this.index.delete(key);
+        this.index.deleteKey(key);
         this.notifier.raise(key, undefined, true);
       }
     }
@@ -324,7 +325,7 @@ export class Keystore {
       const value = frame.value;
       if (!(value instanceof VaultryObject) || objectInternals.boxOf(value) !== this.box) continue;
       const key = objectInternals.keyOf(value)!;
-      if (this.index.get(key)?.value !== value) objectInternals.dispose(value);
+      if (this.index.getNode(key)?.value !== value) objectInternals.dispose(value);
     }
     for (const frame of restored) {
       const value = frame.value;
@@ -372,7 +373,7 @@ export class Keystore {
    * back.
    */
   framesToKeep(): Frame[] {
-    const frames = this.index.valuesArray();
+    const frames = this.index.nodesArray();
     for (const transaction of this.transactions) {
       for (const frame of transaction.displacedFrames()) frames.push(frame);
     }
@@ -388,7 +389,7 @@ export class Keystore {
    */
   clear(): ClearRecord {
     const entries = new Map<VaultryKey, Frame>();
-    for (const frame of this.index.values()) entries.set(frame.key, frame);
+    for (const frame of this.index.nodes()) entries.set(frame.key, frame);
     const record = new ClearRecord(
       entries,
       this.transactions.splice(0),
@@ -439,7 +440,7 @@ export class Keystore {
         if (!pending.hasDeleted(key)) pending.deleted.set(key, frame);
         continue;
       }
-      this.index.insert(key, frame);
+      this.index.insertNode(frame);
       const value = frame.value;
       if (value instanceof VaultryObject && objectInternals.boxOf(value) === undefined) {
         objectInternals.bind(value, this.box, key);
