@@ -4,7 +4,7 @@ import { ChangeNotifier } from './changeNotifier.ts';
 import { defaultCompactionStrategy, type CompactionStrategy } from './compaction.ts';
 import { Frame } from './frame.ts';
 import { checkKey, type VaultryKey } from './keys.ts';
-import { Keystore, type KeyTransaction } from './keystore.ts';
+import { KeyTransaction, Keystore } from './keystore.ts';
 import type { GatheredWrite, StorageBackendVm } from './storageBackend.ts';
 import type { TypeRegistry } from './typeRegistry.ts';
 import { VaultryError } from './vaultryError.ts';
@@ -31,11 +31,16 @@ function rejected<T>(error: unknown): Promise<T> {
 /**
  * The writes of a box gathered for one write to its file (see
  * `StorageBackendVm.writeFrames`): their frames encoded back to back in one
- * buffer, and their undo records, in the order they were made.
+ * buffer, and one undo record for all of them, which also knows where each
+ * write's frames end (so that a failure undoes them one by one).
  */
 class PendingWrite implements GatheredWrite {
   readonly frames: Frame[] = [];
-  readonly transactions: KeyTransaction[] = [];
+  /** Where the frames of each write end in `frames`. */
+  readonly ends: number[] = [];
+  /** The frames that frames of this write replaced or removed, by position in `frames`. */
+  displaced: Map<number, Frame> | undefined;
+  readonly transaction = new KeyTransaction();
   several = false;
   /**
    * The bytes of writes made while a value of this one was being encoded
@@ -56,6 +61,12 @@ class PendingWrite implements GatheredWrite {
     return bytes;
   }
 }
+
+/** A batch of frames; most writes are of one, which needs no list. */
+type Batch = Frame | readonly Frame[];
+
+const sizeOf = (batch: Batch): number => (batch instanceof Frame ? 1 : batch.length);
+const frameOf = (batch: Batch, i: number): Frame => (batch instanceof Frame ? batch : batch[i]);
 
 /** What a write of the box resolves with: each call gets a promise of its own. */
 const passOn = (): void => {};
@@ -188,7 +199,15 @@ export class BoxImpl<T = unknown> implements Box<T> {
   }
 
   put(key: VaultryKey, value: T): Promise<void> {
-    return this.putAll([[key, value]]);
+    let frame: Frame;
+    try {
+      this.checkOpen();
+      checkKey(key);
+      frame = new Frame(key, value);
+    } catch (error) {
+      return rejected(error);
+    }
+    return this.writeFrames(frame).then(passOn);
   }
 
   putAll(entries: Map<VaultryKey, T> | Iterable<readonly [VaultryKey, T]>): Promise<void> {
@@ -217,16 +236,16 @@ export class BoxImpl<T = unknown> implements Box<T> {
 
   add(value: T): Promise<number> {
     let key: number;
-    let frames: Frame[];
+    let frame: Frame;
     try {
       this.checkOpen();
       // the key is taken as the write is applied: a write refused takes none
       key = this.keystore.peekAutoIncrement();
-      frames = [new Frame(key, value)];
+      frame = new Frame(key, value);
     } catch (error) {
       return rejected(error);
     }
-    return this.writeFrames(frames).then(() => key);
+    return this.writeFrames(frame).then(() => key);
   }
 
   addAll(values: Iterable<T>): Promise<number[]> {
@@ -247,7 +266,14 @@ export class BoxImpl<T = unknown> implements Box<T> {
   }
 
   delete(key: VaultryKey): Promise<void> {
-    return this.deleteAll([key]);
+    try {
+      this.checkOpen();
+      checkKey(key);
+      if (!this.keystore.containsKey(key)) return Promise.resolve();
+    } catch (error) {
+      return rejected(error);
+    }
+    return this.writeFrames(Frame.deleted(key)).then(passOn);
   }
 
   deleteAt(index: number): Promise<void> {
@@ -283,11 +309,12 @@ export class BoxImpl<T = unknown> implements Box<T> {
    * encoded into one buffer and end together: all committed once it is in
    * the file, or all undone, in the order they were made, when it failed.
    */
-  private writeFrames(frames: Frame[]): Promise<void> {
+  private writeFrames(frames: Batch): Promise<void> {
     let write: PendingWrite;
     try {
       this.checkOpen();
-      this.keystore.checkBindings(frames);
+      if (frames instanceof Frame) this.keystore.checkBinding(frames);
+      else this.keystore.checkBindings(frames);
       write = this.gatheringWrite();
       if (!this.apply(write, frames)) return Promise.resolve();
     } catch (error) {
@@ -314,18 +341,21 @@ export class BoxImpl<T = unknown> implements Box<T> {
   /**
    * Encodes `frames` into `write` and applies them in memory; sets each
    * frame's length. False when they changed nothing. Throws, leaving the
-   * write as it was, when a frame cannot be encoded or bound.
+   * write as it was, when a frame cannot be encoded. (`checkBindings` has
+   * made sure that every frame can be applied.)
    */
-  private apply(write: PendingWrite, frames: Frame[]): boolean {
+  private apply(write: PendingWrite, frames: Batch): boolean {
     // an adapter that writes to this box while its value is encoded gets a writer of its own
     const nested = this.encoding;
     const writer = nested ? new BinaryWriterImpl(this.store) : write.writer;
     const start = writer.length;
-    let transaction: KeyTransaction | undefined;
+    const count = sizeOf(frames);
     this.encoding = true;
     try {
-      for (const frame of frames) frame.length = writer.writeFrame(frame);
-      transaction = this.keystore.beginTransaction(frames);
+      for (let i = 0; i < count; i++) {
+        const frame = frameOf(frames, i);
+        frame.length = writer.writeFrame(frame);
+      }
     } catch (error) {
       writer.rewind(start);
       throw error;
@@ -336,14 +366,26 @@ export class BoxImpl<T = unknown> implements Box<T> {
         write.inserted = undefined;
       }
     }
-    if (transaction === undefined) {
+    const first = write.frames.length;
+    let changed = false;
+    for (let i = 0; i < count; i++) {
+      const frame = frameOf(frames, i);
+      const replaced = this.keystore.applyFrame(write.transaction, frame);
+      if (replaced !== undefined) (write.displaced ??= new Map()).set(write.frames.length, replaced);
+      if (replaced !== undefined || !frame.deleted) changed = true;
+      write.frames.push(frame);
+    }
+    if (!changed) {
+      // deletions of keys that were no longer there: nothing to write
+      write.frames.length = first;
+      if (nested) return false;
       writer.rewind(start);
       return false;
     }
     if (nested) (write.inserted ??= []).push(writer.takeBytes());
-    for (const frame of frames) write.frames.push(frame);
-    write.transactions.push(transaction);
-    if (frames.length > 1) write.several = true;
+    if (write.ends.length === 0) this.keystore.queueTransaction(write.transaction);
+    write.ends.push(write.frames.length);
+    if (count > 1) write.several = true;
     return true;
   }
 
@@ -351,14 +393,14 @@ export class BoxImpl<T = unknown> implements Box<T> {
     return this.backend.writeFrames(write).then(
       () => this.written(write),
       (error: unknown) => {
-        for (const transaction of write.transactions) this.keystore.cancelTransaction(transaction);
+        this.keystore.cancelGathered(write.transaction, write.frames, write.ends, write.displaced);
         throw error;
       },
     );
   }
 
   private written(write: PendingWrite): Promise<void> | undefined {
-    this.keystore.commitTransactions(write.transactions);
+    this.keystore.commitTransaction(write.transaction);
     if (!this.open || !this.compactionStrategy(this.keystore.length, this.keystore.deletedEntries)) return;
     // The batches are stored: a compaction that fails now is the compaction's
     // failure, not theirs. It is told apart, and tried again after a later

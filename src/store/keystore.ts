@@ -212,15 +212,7 @@ export class Keystore {
    */
   checkBindings(frames: readonly Frame[]): void {
     if (frames.length === 1) {
-      // the common case, one entry: only the object stored may already belong elsewhere
-      const frame = frames[0];
-      const value = frame.value;
-      if (frame.deleted || !(value instanceof VaultryObject)) return;
-      const box = objectInternals.boxOf(value);
-      if (box === undefined) return;
-      if (box !== this.box) throw twoBoxes();
-      const own = objectInternals.keyOf(value);
-      if (own !== undefined && own !== frame.key) throw twoKeys(own, frame.key);
+      this.checkBinding(frames[0]);
       return;
     }
     let bindings: Map<VaultryObject, VaultryKey | undefined> | undefined;
@@ -253,35 +245,50 @@ export class Keystore {
     }
   }
 
+  /** `checkBindings` of a batch of one frame: only the object stored may already belong elsewhere. */
+  checkBinding(frame: Frame): void {
+    const value = frame.value;
+    if (frame.deleted || !(value instanceof VaultryObject)) return;
+    const box = objectInternals.boxOf(value);
+    if (box === undefined) return;
+    if (box !== this.box) throw twoBoxes();
+    const own = objectInternals.keyOf(value);
+    if (own !== undefined && own !== frame.key) throw twoKeys(own, frame.key);
+  }
+
   /** Applies a batch; returns its undo record, or undefined when nothing changed. */
   beginTransaction(frames: readonly Frame[]): KeyTransaction | undefined {
     const transaction = new KeyTransaction();
-    for (const frame of frames) {
-      const key = frame.key;
-      // only the first frame of a key in the batch displaces what the file holds
-      const first = !transaction.touches(key);
-      if (!frame.deleted) transaction.addFrame(frame);
-      const replaced = this.insert(frame);
-      if (replaced !== undefined && first) transaction.deleted.set(key, replaced);
-    }
+    for (const frame of frames) this.applyFrame(transaction, frame);
     if (transaction.changedNothing) return undefined;
     this.transactions.push(transaction);
     return transaction;
   }
 
+  /**
+   * Applies one frame of a batch, recording in `transaction` what the batch
+   * displaced; returns the frame it replaced or removed. A transaction may
+   * hold several batches that reach the file together (see
+   * `cancelGathered`); `queueTransaction` puts it in the queue.
+   */
+  applyFrame(transaction: KeyTransaction, frame: Frame): Frame | undefined {
+    const key = frame.key;
+    // only the first frame of a key in the batch displaces what the file holds
+    const first = !transaction.touches(key);
+    if (!frame.deleted) transaction.addFrame(frame);
+    const replaced = this.insert(frame);
+    if (replaced !== undefined && first) transaction.deleted.set(key, replaced);
+    return replaced;
+  }
+
+  /** Queues a transaction made with `applyFrame`, as the newest pending one. */
+  queueTransaction(transaction: KeyTransaction): void {
+    this.transactions.push(transaction);
+  }
+
   /** Ends a batch that reached the file (the oldest pending one unless given). */
   commitTransaction(transaction: KeyTransaction | undefined = this.transactions[0]): void {
     if (!this.take(transaction)) this.takeCleared(transaction);
-  }
-
-  /** Ends batches that reached the file together, given oldest first. */
-  commitTransactions(batches: readonly KeyTransaction[]): void {
-    const pending = this.transactions;
-    let oldest = 0;
-    // the usual case: they are the oldest pending ones, in one run, taken out in one step
-    while (oldest < batches.length && pending[oldest] === batches[oldest]) oldest++;
-    if (oldest === batches.length) pending.splice(0, oldest);
-    else for (const transaction of batches) this.commitTransaction(transaction);
   }
 
   /**
@@ -333,6 +340,57 @@ export class Keystore {
         objectInternals.bind(value, this.box, frame.key);
       }
     }
+  }
+
+  /**
+   * Undoes batches that were applied into one undo record and failed to
+   * reach the file together (`transaction`, see `applyFrame`): one by one,
+   * oldest first, with the events of each undone on its own. Each batch's
+   * own record is made again from its frames (`frames`, the batches back to
+   * back, batch i ending before `ends[i]`) and the frames they displaced
+   * (`displaced`, by position in `frames`), with what the undoing of other
+   * batches has since handed over to `transaction` or taken from it.
+   */
+  cancelGathered(
+    transaction: KeyTransaction,
+    frames: readonly Frame[],
+    ends: readonly number[],
+    displaced: ReadonlyMap<number, Frame> | undefined,
+  ): void {
+    const at = this.transactions.indexOf(transaction);
+    // one batch is its own record; for batches a clear dropped, the order of the undoing makes no difference
+    if (ends.length === 1 || at < 0) {
+      this.cancelTransaction(transaction);
+      return;
+    }
+    const batches: KeyTransaction[] = [];
+    const firstBatch = new Map<VaultryKey, KeyTransaction>();
+    let start = 0;
+    for (const end of ends) {
+      const batch = new KeyTransaction();
+      for (let i = start; i < end; i++) {
+        const frame = frames[i];
+        const key = frame.key;
+        const first = !batch.touches(key);
+        if (!frame.deleted) batch.addFrame(frame);
+        const replaced = displaced?.get(i);
+        if (replaced !== undefined && first) batch.deleted.set(key, replaced);
+        if (!firstBatch.has(key)) firstBatch.set(key, batch);
+      }
+      batches.push(batch);
+      start = end;
+    }
+    // what `transaction` holds for a key belongs to the first batch that changed it
+    for (const [key, batch] of firstBatch) {
+      if (!transaction.hasDeleted(key) && batch.hasDeleted(key)) batch.deleted.delete(key);
+    }
+    for (const [key, frame] of transaction.deleted) firstBatch.get(key)!.deleted.set(key, frame);
+    // in the queue in its place, so that each batch's undoing sees the later ones
+    const later = this.transactions.splice(at);
+    later.shift();
+    for (const batch of batches) this.transactions.push(batch);
+    for (const pending of later) this.transactions.push(pending);
+    for (const batch of batches) this.cancelTransaction(batch);
   }
 
   /** Removes `transaction` from the queue; false when it is no longer there (a clear dropped it). */
