@@ -3,6 +3,8 @@
 // - opening a box of 100,000 transaction-like records, against reading the
 //   same records from a JSON file (one array) and against JSON.parse alone;
 // - the same open with the app's own ledger lines (Transactions and its adapter);
+//   the opens and the two baselines are timed in turn within every round, so
+//   that a moment of other work on a shared machine falls on all of them alike;
 // - compacting a 10 MB box whose every other frame is dead, against a plain
 //   copy of the file (read, write, flush).
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -53,27 +55,6 @@ export async function run(): Promise<void> {
     await h.write(new TextEncoder().encode(json), 0);
     await h.close();
 
-    let opened: Box<TxRecord> | undefined;
-    const openMs = await best(
-      ROUNDS,
-      async () => {
-        opened = await storeOn(fs, dir).openBox('transactions', TxRecord);
-      },
-      async () => {
-        await opened?.close();
-        opened = undefined;
-      },
-    );
-    if (opened?.length !== COUNT || opened.getAt(COUNT - 1).id !== txFields(COUNT - 1).id) {
-      throw new Error('the box did not open whole');
-    }
-    await opened.close();
-    const readParseMs = await best(ROUNDS, async () => {
-      const parsed = JSON.parse(new TextDecoder().decode(await fs.readFile(jsonPath))) as unknown[];
-      if (parsed.length !== COUNT) throw new Error('short JSON');
-    });
-    const parseMs = await best(ROUNDS, () => JSON.parse(json));
-
     // the same lines as the app stores them
     const appStore = () => {
       const store = new VaultryImpl();
@@ -86,19 +67,46 @@ export async function run(): Promise<void> {
       Array.from({ length: COUNT }, (_, i) => Object.assign(new Transactions(), txFields(i))),
     );
     await ledger.close();
-    let appOpened: Box<Transactions> | undefined;
-    const appOpenMs = await best(
-      ROUNDS,
-      async () => {
-        appOpened = await appStore().openBox('ledger', Transactions);
-      },
-      async () => {
-        await appOpened?.close();
-        appOpened = undefined;
-      },
-    );
-    if (appOpened?.length !== COUNT) throw new Error('the ledger box did not open whole');
-    await appOpened.close();
+
+    const timed = async (run: () => unknown): Promise<number> => {
+      const start = performance.now();
+      await run();
+      return performance.now() - start;
+    };
+    let openMs = Infinity;
+    let appOpenMs = Infinity;
+    let readParseMs = Infinity;
+    let parseMs = Infinity;
+    for (let round = 0; round < ROUNDS; round++) {
+      let opened: Box<TxRecord> | undefined;
+      openMs = Math.min(
+        openMs,
+        await timed(async () => {
+          opened = await storeOn(fs, dir).openBox('transactions', TxRecord);
+        }),
+      );
+      if (opened?.length !== COUNT || opened.getAt(COUNT - 1).id !== txFields(COUNT - 1).id) {
+        throw new Error('the box did not open whole');
+      }
+      await opened.close();
+      let appOpened: Box<Transactions> | undefined;
+      appOpenMs = Math.min(
+        appOpenMs,
+        await timed(async () => {
+          appOpened = await appStore().openBox('ledger', Transactions);
+        }),
+      );
+      if (appOpened?.length !== COUNT) throw new Error('the ledger box did not open whole');
+      await appOpened.close();
+      readParseMs = Math.min(
+        readParseMs,
+        await timed(async () => {
+          const parsed = JSON.parse(new TextDecoder().decode(await fs.readFile(jsonPath))) as unknown[];
+          if (parsed.length !== COUNT) throw new Error('short JSON');
+        }),
+      );
+      parseMs = Math.min(parseMs, await timed(() => JSON.parse(json)));
+    }
 
     console.log(
       `${COUNT.toLocaleString('en-US')} records: box file ${(boxBytes / 1e6).toFixed(2)} MB, JSON ${(json.length / 1e6).toFixed(2)} MB`,
