@@ -16,7 +16,8 @@ import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
-import { backupFileName, backupMoment, Offlinebackup } from './offlineBackup.tsx';
+import { backupFileName, backupMoment } from './backupFiles.ts';
+import { Offlinebackup } from './offlineBackup.tsx';
 import { pref } from '../../data/index.ts';
 
 vi.mock('../../services/saveFile.ts', () => ({
