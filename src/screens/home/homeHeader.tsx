@@ -1,14 +1,12 @@
 /**
  * `HeaderHomePage2`: the top of the home list. A row with the manual backup
  * to the server, the server messages (with a badge while one waits) and
- * today's Jalali date with its weekday; under it the totals card with the
- * user's total credits and total debts, their ring chart and a line that says
- * whether the user is settled, a creditor or a debtor overall.
+ * today's Jalali date with its weekday; under it the totals card
+ * (`HomeTotals`, homeTotals.tsx).
  *
  *   <HeaderHomePage2 headerKey={setHeaderEl} backupKey={setBackupEl} currencyLabel={currencyUnit()} />
  *
- * The totals follow the "Transactions" and "Accounts" boxes; the date is read
- * from the clock once per process.
+ * The date is read from the clock once per process.
  *
  * The manual backup (`backupServer`) uploads only a backup text that differs
  * from the one the server last acknowledged, and only for a registered user;
@@ -16,41 +14,29 @@
  * starts it again. A failed export is never uploaded: it is reported as
  * "file error".
  */
-import { useMemo, useState, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
 import NotificationsNoneRoundedIcon from '@mui/icons-material/NotificationsNoneRounded';
-import SouthWestRoundedIcon from '@mui/icons-material/SouthWestRounded';
-import NorthEastRoundedIcon from '@mui/icons-material/NorthEastRounded';
 import SyncRoundedIcon from '@mui/icons-material/SyncRounded';
 import { toJalaali, j2d } from 'jalaali-js';
-import { MyPieChart } from '../../controls/myPieChart.tsx';
 import {
   showResponsOnlineBackupDialog,
   type BackupDialogRoutes,
 } from '../../controls/responsOnlineBackupDialog.tsx';
 import { boxes, pref } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
-import { value } from '../../services/amountFormat.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
 import { manualBackup } from '../../services/onlineBackup.ts';
 import { useBox } from '../../ui/dataHooks.ts';
 import { nav, useNavigator, type Navigator } from '../../ui/navigator.tsx';
-import { colors, gradients } from '../../ui/theme.tsx';
+import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
-
-const hesab = new CalculatorHesab();
-
-/** The totals of the boxes as they are at these change counts of theirs. */
-function totalsOf(_linesVersion: number, _personsVersion: number) {
-  return hesab.hesabTalabBedehi2();
-}
+import { HomeTotals } from './homeTotals.tsx';
 
 let firstUse: Date | undefined;
 
@@ -74,12 +60,6 @@ export function jalaliDateLine(date: Date = homeNow()): string {
   return replaceFarsiNumber(`${jy}/${jm}/${jd}`);
 }
 
-/** The overall state: settled, a debtor or a creditor. */
-export function statusText(net: number): string {
-  if (net === 0) return 'بی حساب هستید';
-  return net < 0 ? 'بدهکار هستید' : 'طلبکار هستید';
-}
-
 /** The routes the backup's result dialog opens. */
 export const backupDialogRoutes: BackupDialogRoutes = {
   registerRoute: () => routes.register()(),
@@ -96,73 +76,6 @@ export async function backupServer(navigator: Navigator = nav): Promise<void> {
   if (again === true) void backupServer(navigator);
 }
 
-/** Long totals get a smaller type so that they stay on one line in their column. */
-function totalFontSize(text: string): number {
-  if (text.length > 14) return 12;
-  return text.length > 10 ? 14 : 17;
-}
-
-function TotalColumn({
-  kind,
-  total,
-  currencyLabel,
-}: {
-  kind: 'debt' | 'credit';
-  total: number;
-  currencyLabel: string;
-}) {
-  const debt = kind === 'debt';
-  const Arrow = debt ? SouthWestRoundedIcon : NorthEastRoundedIcon;
-  const shown = replaceFarsiNumber(value.format(total));
-  return (
-    <Box
-      data-total={kind}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-        gap: 0.5,
-      }}
-    >
-      <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <Box
-          sx={{
-            width: 26,
-            height: 26,
-            borderRadius: '8px',
-            bgcolor: debt ? colors.error : colors.primaryContainer,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Arrow sx={{ color: colors.onPrimary, fontSize: 18 }} />
-        </Box>
-        <Typography sx={{ fontSize: 12, color: alpha(colors.onPrimary, 0.85), whiteSpace: 'nowrap' }}>
-          {debt ? 'بدهکاری های من' : 'طلبکاری های من'}
-        </Typography>
-      </Box>
-      <Typography
-        dir="ltr"
-        aria-label={debt ? 'جمع بدهکاری' : 'جمع طلبکاری'}
-        sx={{
-          fontSize: totalFontSize(shown),
-          fontWeight: 700,
-          color: colors.onPrimary,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          maxWidth: '100%',
-        }}
-      >
-        {shown}
-      </Typography>
-      <Typography sx={{ fontSize: 12, color: alpha(colors.onPrimary, 0.85) }}>{currencyLabel}</Typography>
-    </Box>
-  );
-}
-
 export interface HeaderHomePage2Props {
   /** Put on the totals card (the tutorial's first step). */
   headerKey?: Ref<HTMLDivElement>;
@@ -174,17 +87,8 @@ export interface HeaderHomePage2Props {
 export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderHomePage2Props) {
   const navigator = useNavigator();
   const [isBackingUp, setBackingUp] = useState(false);
-  const { version: linesVersion } = useBox(boxes.transactions);
-  const { version: personsVersion } = useBox(boxes.accounts);
   useBox(boxes.user);
   const hasNewMessage = pref.get('checkmessage');
-
-  // The totals depend on the two boxes only: summed again when one of them changed.
-  const { talab, bedehi } = useMemo(
-    () => totalsOf(linesVersion, personsVersion),
-    [linesVersion, personsVersion],
-  );
-  const net = talab + bedehi;
 
   const onBackup = async () => {
     if (isBackingUp) return;
@@ -260,43 +164,7 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
         <Typography sx={{ fontSize: 13, color: colors.headerInk }}>{weekdayjalali()}</Typography>
         <CalendarMonthRoundedIcon sx={{ fontSize: 20, color: colors.onTertiary }} />
       </Box>
-
-      <Box
-        ref={headerKey}
-        data-testid="home-totals"
-        sx={{
-          mt: 1.5,
-          borderRadius: '20px',
-          p: 2,
-          background: gradients.totals,
-          color: colors.onPrimary,
-        }}
-      >
-        <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <TotalColumn kind="debt" total={bedehi} currencyLabel={currencyLabel} />
-          <MyPieChart creditTotal={talab} debtTotal={bedehi} />
-          <TotalColumn kind="credit" total={talab} currencyLabel={currencyLabel} />
-        </Box>
-        <Box
-          dir="ltr"
-          data-testid="home-status"
-          sx={{
-            mt: 1.5,
-            display: 'flex',
-            justifyContent: 'center',
-            gap: 0.75,
-            bgcolor: alpha(colors.onPrimary, 0.15),
-            borderRadius: '12px',
-            py: 0.75,
-          }}
-        >
-          <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{statusText(net)}</Typography>
-          <Typography sx={{ fontSize: 14 }}>{currencyLabel}</Typography>
-          <Typography dir="ltr" sx={{ fontSize: 14, fontWeight: 700 }}>
-            {value.format(net)}
-          </Typography>
-        </Box>
-      </Box>
+      <HomeTotals cardRef={headerKey} currencyLabel={currencyLabel} />
     </Box>
   );
 }
