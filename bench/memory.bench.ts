@@ -11,12 +11,18 @@
 // engine keeps it as a UTF-16 string (two bytes a character); its UTF-8 byte
 // count (what it takes in a file) is printed too, and the ratio to each.
 // Ranges are min–max over the rounds. Target: heap at most 1.5x the JSON text.
+//
+// `npm run bench -- memory classes` also prints what grew in each heap with
+// the open, kind by kind, from heap snapshots before and after it
+// (bench/heapClasses.ts), Node and Chromium side by side: the count and the
+// bytes of each kind, and the bytes of one.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startBrowserSession, type BrowserSession } from '../tests/browser/harness.ts';
+import { heapClasses, heapGrowth, type HeapClass } from './heapClasses.ts';
 import { LINES, PERSONS } from './homeRecords.ts';
 
 const ROUNDS = 5;
@@ -69,10 +75,10 @@ function print(where: string, rounds: Round[]): void {
   }
 }
 
-function inNode(dir: string, write = false): string {
+function inNode(dir: string, mode?: 'write' | 'classes'): string {
   return execFileSync(
     process.execPath,
-    ['--expose-gc', '--import', 'tsx', join(here, 'memoryProbe.ts'), dir, ...(write ? ['write'] : [])],
+    ['--expose-gc', '--import', 'tsx', join(here, 'memoryProbe.ts'), dir, ...(mode ? [mode] : [])],
     { encoding: 'utf8', maxBuffer: 1 << 20 },
   );
 }
@@ -117,14 +123,45 @@ async function inChromium(): Promise<Round> {
   }
 }
 
+/** What grew in the page's heap with the open, from snapshots before and after it. */
+async function chromiumClasses(): Promise<HeapClass[]> {
+  const session = await startBrowserSession();
+  try {
+    await step(session, 'write');
+    const before = heapClasses(await session.heapSnapshot());
+    await step(session, 'open');
+    return heapGrowth(before, heapClasses(await session.heapSnapshot()));
+  } finally {
+    await session.close();
+  }
+}
+
+function printClasses(node: HeapClass[], chromium: HeapClass[]): void {
+  console.log('what grew with the open, by kind: count, MB, bytes of one (Node | Chromium)');
+  const kinds = [...new Set([...node, ...chromium].filter((c) => c.bytes > 50_000).map((c) => c.kind))];
+  const cell = (c: HeapClass | undefined) =>
+    c === undefined
+      ? '–'.padStart(26)
+      : `${String(c.count).padStart(7)} ${mb(c.bytes).padStart(6)} MB ${(c.bytes / Math.max(c.count, 1)).toFixed(1).padStart(7)}`;
+  for (const kind of kinds) {
+    const n = node.find((c) => c.kind === kind);
+    const b = chromium.find((c) => c.kind === kind);
+    console.log(`  ${kind.padEnd(28)} ${cell(n)} | ${cell(b)}`);
+  }
+}
+
 export async function run(): Promise<void> {
   console.log(`the user, ${PERSONS} persons, ${LINES.toLocaleString('en-US')} ledger lines`);
   const dir = await mkdtemp(join(tmpdir(), 'kelvaro-memory-bench-'));
   try {
-    inNode(dir, true);
+    inNode(dir, 'write');
     const rounds: Round[] = [];
     for (let r = 0; r < ROUNDS; r++) rounds.push(JSON.parse(inNode(dir)) as Round);
     print('Node', rounds);
+    if (process.argv.includes('classes')) {
+      const inChromium = await chromiumClasses();
+      printClasses(JSON.parse(inNode(dir, 'classes')) as HeapClass[], inChromium);
+    }
   } finally {
     await rm(dir, { recursive: true, force: true });
   }

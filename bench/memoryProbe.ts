@@ -1,12 +1,17 @@
 // One measurement of memory.bench.ts in Node, run as its own process with
-// `node --expose-gc --import tsx bench/memoryProbe.ts <dir> [write]`: with
-// "write", stores the app's records in <dir>; else measures the heap (after
-// collecting garbage) before and after opening the eleven boxes, and the
-// heap size of the same records as one JSON text, and prints them as JSON.
+// `node --expose-gc --import tsx bench/memoryProbe.ts <dir> [write|classes]`:
+// with "write", stores the app's records in <dir>; with "classes", prints as
+// JSON what grew in the heap with the open (bench/heapClasses.ts), from heap
+// snapshots before and after; else measures the heap (after collecting
+// garbage) before and after opening the eleven boxes, and the heap size of
+// the same records as one JSON text, and prints them as JSON.
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import v8 from 'node:v8';
 import { registerMissingAdapters } from '../src/data/index.ts';
 import { nodeFileSystem } from '../src/platform/fs/node.ts';
 import { Vaultry } from '../src/store/index.ts';
+import { heapClasses, heapGrowth } from './heapClasses.ts';
 import { boxesAsJson, fillBoxes, openAllBoxes, utf8Length } from './homeRecords.ts';
 
 const collect = (globalThis as { gc?: () => void }).gc;
@@ -39,6 +44,24 @@ registerMissingAdapters(Vaultry);
 if (mode === 'write') {
   await openAllBoxes(Vaultry);
   await fillBoxes(Vaultry);
+  await Vaultry.close();
+} else if (mode === 'classes') {
+  // both snapshots are written before either is read, so that the first one's
+  // reading leaves nothing in the heap the second one sees
+  const snapshot = (name: string): string => {
+    collect!();
+    return v8.writeHeapSnapshot(join(dir, `${name}.heapsnapshot`));
+  };
+  const before = snapshot('before');
+  await openAllBoxes(Vaultry);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const open = snapshot('open');
+  const [a, b] = [before, open].map((file) => {
+    const classes = heapClasses(readFileSync(file, 'utf8'));
+    rmSync(file);
+    return classes;
+  });
+  console.log(JSON.stringify(heapGrowth(a, b).slice(0, 12)));
   await Vaultry.close();
 } else {
   const before = heap();

@@ -63,6 +63,8 @@ export interface BrowserSession {
   runCases(moduleSpecifier: string, exportName: string, options?: RunCasesOptions): Promise<CaseResult[]>;
   /** Collects the page's garbage (HeapProfiler.collectGarbage, twice) and reads its heap's size. */
   heapAfterGc(): Promise<HeapUsage>;
+  /** A snapshot of the page's heap after collecting its garbage (HeapProfiler.takeHeapSnapshot), as its JSON text. */
+  heapSnapshot(): Promise<string>;
   /**
    * Runs `work` with the page's sampling profiler on (the devtools
    * protocol's Profiler, sampling every `intervalUs` microseconds) and hands
@@ -204,6 +206,18 @@ function session(
         const result = await work();
         const { profile } = await cdp.send('Profiler.stop');
         return { result, profile };
+      } finally {
+        await cdp.detach().catch(() => {});
+      }
+    },
+    async heapSnapshot() {
+      const cdp = await context.newCDPSession(page);
+      const chunks: string[] = [];
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+      try {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+        return chunks.join('');
       } finally {
         await cdp.detach().catch(() => {});
       }
