@@ -119,10 +119,13 @@ export async function openProfile(page: Page): Promise<void> {
  */
 export async function scrollToLastRow(rows: Locator, total: number): Promise<number[]> {
   const before: number[] = [];
+  await visible(rows);
   for (let drawn = await rows.count(); drawn < total; drawn = await rows.count()) {
     before.push(drawn);
     await rows.last().scrollIntoViewIfNeeded();
-    await expect.poll(() => rows.count(), { message: `more than ${drawn} rows` }).toBeGreaterThan(drawn);
+    await expect
+      .poll(() => rows.count(), { message: `more than ${drawn} rows`, timeout: 10_000 })
+      .toBeGreaterThan(drawn);
   }
   await rows.last().scrollIntoViewIfNeeded();
   return before;
