@@ -12,7 +12,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { Accounts, DataUser, recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
 import { storedPreferences } from '../src/data/preferencesTesting.ts';
 import { nodeFileSystem } from '../src/platform/fs/node.ts';
@@ -125,6 +125,60 @@ export async function timeUntil(page: Page, predicate: string, timeout = 30_000)
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * From now on every page of `context` notes, from the start of its document,
+ * the first moment (ms since navigation started, checked every frame) at
+ * which each of `conditions` holds; `momentsOf` reads them. Unlike
+ * `timeUntil`, nothing waits for the page's load event or a round trip to
+ * the page before it looks, and conditions checked one after the other do
+ * not add those waits up.
+ */
+export async function recordMoments(
+  context: BrowserContext,
+  conditions: Record<string, string>,
+): Promise<void> {
+  // As text: the page cannot run the helpers the benchmark's compiler wraps named functions in.
+  const tests = Object.entries(conditions)
+    .map(([name, source]) => `[${JSON.stringify(name)}, () => (${source})]`)
+    .join(',\n');
+  await context.addInitScript({
+    content: `(() => {
+      const seen = {};
+      window.__kelvaroMoments = seen;
+      const tests = [${tests}];
+      const frame = () => {
+        let left = false;
+        for (const [name, holds] of tests) {
+          if (name in seen) continue;
+          let now = false;
+          try { now = holds(); } catch { /* the document is not far enough yet */ }
+          if (now) seen[name] = performance.now();
+          else left = true;
+        }
+        if (left) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })();`,
+  });
+}
+
+/** The moments `recordMoments` noted in `page`, once every one of `names` has come. */
+export async function momentsOf(
+  page: Page,
+  names: string[],
+  timeout = 60_000,
+): Promise<Record<string, number>> {
+  const handle = await page.waitForFunction(
+    (names) => {
+      const seen = (window as unknown as { __kelvaroMoments?: Record<string, number> }).__kelvaroMoments;
+      return seen !== undefined && names.every((n) => n in seen) ? seen : false;
+    },
+    names,
+    { polling: 100, timeout },
+  );
+  return (await handle.jsonValue()) as Record<string, number>;
+}
+
 export interface BuiltApp {
   /** The folder holding the build. */
   readonly dist: string;
@@ -138,8 +192,13 @@ export interface BuiltApp {
  * NODE_ENV at "development", and a build would then bundle React's
  * development code, which is several times slower; the build runs with
  * NODE_ENV "production" and puts the earlier value back afterwards.
+ *
+ * BENCH_DIST=<folder> measures a build made elsewhere instead (that of an
+ * earlier commit, for figures before a change), left as it is.
  */
 export async function buildApp(): Promise<BuiltApp> {
+  const given = process.env.BENCH_DIST;
+  if (given) return { dist: given, remove: async () => {} };
   const dist = await mkdtemp(join(tmpdir(), 'kelvaro-bench-dist-'));
   const before = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';

@@ -11,7 +11,8 @@
 // milestones (the document's response, DOMContentLoaded), the first frame of
 // the splash (drawn while the store opens), the main screen with its home tab
 // selected and the filled home list (every row drawn and shown, balances
-// published). The splash waits one second on purpose after the availability
+// published), these three noted by the page itself at the first frame each
+// holds (`recordMoments`). The splash waits one second on purpose after the availability
 // check before it routes; the figures show that pause too. Where the time
 // goes: the moments the app marks on its timeline (`startMark`: each box
 // open, the start-up's end, the check's decision, the main screen built
@@ -22,7 +23,8 @@
 // store (a fresh profile each), which end on the onboarding.
 //
 // Target: the filled list within 1,500 ms of the start, so the splash shows
-// by about 450 ms.
+// by about 450 ms. BENCH_DIST=<folder> measures a build made elsewhere (an
+// earlier commit's, for the figures before a change).
 import { MARK_PREFIX } from '../src/platform/marks/index.ts';
 import { openPhone } from '../tests/e2e/helpers/phone.ts';
 import { startApp } from '../tests/e2e/helpers/standIn.ts';
@@ -33,7 +35,9 @@ import {
   homeFilled,
   MAIN,
   median,
+  momentsOf,
   personsAndLines,
+  recordMoments,
   range,
   seedPhone,
   SPLASH,
@@ -58,6 +62,7 @@ export async function run(): Promise<void> {
   const phone = await openPhone();
   try {
     await seedPhone(phone, app.origin, files);
+    await recordMoments(phone.context, { splash: SPLASH, main: MAIN, filled: FILLED });
     const first = await phone.start(app.url);
     await first.waitForFunction(FILLED, undefined, { timeout: 120_000, polling: 500 });
 
@@ -72,9 +77,10 @@ export async function run(): Promise<void> {
     const marks: Record<string, number[]> = {};
     for (let round = 0; round < ROUNDS; round++) {
       const page = await phone.restart();
-      rows.splash.push(await timeUntil(page, SPLASH, 60_000));
-      rows.main.push(await timeUntil(page, MAIN, 60_000));
-      rows.filled.push(await timeUntil(page, FILLED, 60_000));
+      const moments = await momentsOf(page, ['splash', 'main', 'filled']);
+      rows.splash.push(moments.splash);
+      rows.main.push(moments.main);
+      rows.filled.push(moments.filled);
       const timing = await page.evaluate((prefix) => {
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
         const marks = performance
