@@ -46,6 +46,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { grey } from '@mui/material/colors';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { loadFont } from '../platform/assets/index.ts';
 import vazirRegular from 'vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2';
 import vazirMedium from 'vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2';
 import vazirBold from 'vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2';
@@ -338,6 +339,11 @@ const fontFaces = [
     src: `url(${f.src}) format('woff2')`,
   },
 }));
+
+/** Fetches the files of every weight of the app's font, for pages drawn ahead of their showing. */
+export function loadFontFaces(): void {
+  for (const f of fontFaces) loadFont(`${f['@font-face'].fontWeight} 16px Vazirmatn`);
+}
 
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
 

@@ -294,6 +294,44 @@ describe('the person list', () => {
     expect(calls).toHaveLength(1);
   });
 
+  it.each<[string, (ali: Accounts) => Promise<unknown>, string[][]]>([
+    ['nothing changes', async () => {}, [['علی', '۷۰']]],
+    [
+      'a person is renamed',
+      async (ali) => {
+        ali.name = 'علیرضا';
+        await ali.save();
+      },
+      [['علیرضا', '۷۰']],
+    ],
+    [
+      'a person is added',
+      () => person('بهرام', 5),
+      [
+        ['بهرام', '۵'],
+        ['علی', '۷۰'],
+      ],
+    ],
+    ['a line is added', (ali) => line(ali.id, 8), [['علی', '۷۸']]],
+  ])(
+    'built ahead with the early sums and shown later: %s in between, the list shows the boxes as they are',
+    async (_what, change, expected) => {
+      const ali = await person('علی', 100, -30);
+      renderUi(() => <p>splash</p>);
+      await sumLinesEarly(lines);
+      let page!: ReturnType<typeof nav.prepare>;
+      act(() => {
+        page = nav.prepare(() => <Newhome />);
+      });
+      expect(rows()).toEqual([['علی', '۷۰']]);
+      await act(() => change(ali));
+      act(() => void nav.replace(page));
+      await waitFor(() => expect(rows()).toEqual(expected));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(rows()).toEqual(expected);
+    },
+  );
+
   it('search waits 300 ms after the last keystroke, matches without regard to case, and shows the empty text when nobody matches', async () => {
     await person('tea house', 10);
     await person('Teacher', 20);

@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import { showNewChangeVersionDialog } from '../../controls/alertNewChangeVersionDialog.tsx';
 import { loadCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
 import type { CoachTour } from '../../controls/coachMark.tsx';
-import { loadCurrencyUnit } from '../../controls/currencyUnit.ts';
+import { currencyUnit, loadCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { showDeletedPersonDialogHome } from '../../controls/deletedPersonDialogHome.tsx';
 import { showSortedDialogHome } from '../../controls/sortedDialogHome.tsx';
 import { Accounts, boxes, pref, Transactions } from '../../data/index.ts';
@@ -60,6 +60,13 @@ export async function autoSaveServer(): Promise<void> {
   await backupOnLeaving(datax);
 }
 
+/** Whether two maps hold the same keys with the same values (in any order). */
+function sameEntries<K, V>(a: ReadonlyMap<K, V>, b: ReadonlyMap<K, V>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [k, v] of a) if (b.get(k) !== v || !b.has(k)) return false;
+  return true;
+}
+
 /** The states of home screens now mounted, oldest first: only the newest one backs up on leaving. */
 const mountedHomes: HomeState[] = [];
 
@@ -102,17 +109,21 @@ export class HomeState {
   private searchDebounce: ReturnType<typeof setTimeout> | undefined;
   private tour: CoachTour | undefined;
   private sorted: { key: unknown[]; list: Accounts[] } | undefined;
+  /** The names of the persons the first drawing showed, until the start has compared them. */
+  private drawnNames: string[] | undefined;
 
   /**
    * The screen's first drawing already shows the persons in their order and,
    * when the splash has summed the lines while it waited, their balances, so
    * a main screen built ahead of its showing is complete. Only reads: the
-   * start (`start`) loads all of it again and begins what the screen does.
+   * start (`start`) loads all of it again and begins what the screen does,
+   * but draws nothing again when what it finds is what was drawn.
    */
   constructor(private readonly navigator: Navigator) {
     try {
       this.allPersons = this.accountsBox.values.toArray();
       this.filteredPersons = this.allPersons;
+      this.drawnNames = this.allPersons.map((p) => p.name);
       this.isSortByAmount = pref.get('isSortByAmount');
       this.isAscendingOrDebt = pref.get('isAscendingOrDebt');
       this.activeCheckAndInstallment = pref.get('activeCheckAndInstallment');
@@ -176,7 +187,8 @@ export class HomeState {
         if (this.mounted) void this._updateTrxItems();
       });
     });
-    this._getAllAcc();
+    if (this.stillAsDrawn()) void this._updateTrxItems();
+    else this._getAllAcc();
     if (!this.chainStarted) {
       this.chainStarted = true;
       void this._loadSettings();
@@ -199,6 +211,22 @@ export class HomeState {
     return this.mounted && mountedHomes.at(-1) === this;
   }
 
+  /**
+   * Whether the box holds the persons of the first drawing, in its order and
+   * under their names, and the search is still empty: the start then has no
+   * persons to load again.
+   */
+  private stillAsDrawn(): boolean {
+    const names = this.drawnNames;
+    this.drawnNames = undefined;
+    if (names === undefined || this.searchText !== '') return false;
+    const persons = this.accountsBox.values.toArray();
+    return (
+      persons.length === names.length &&
+      persons.every((p, i) => p === this.allPersons[i] && p.name === names[i])
+    );
+  }
+
   _getAllAcc(): void {
     this.allPersons = this.accountsBox.values.toArray();
     void this._updateTrxItems();
@@ -219,8 +247,11 @@ export class HomeState {
       return;
     }
     if (seq !== this.runSeq || !this.mounted) return;
-    this.personBalances = this.balancesOf(sums);
+    const balances = this.balancesOf(sums);
     if (seq === 1) startMark('home balances');
+    // The same balances draw the same list: nothing to publish.
+    if (sameEntries(balances, this.personBalances)) return;
+    this.personBalances = balances;
     this.setState();
   }
 
@@ -314,13 +345,21 @@ export class HomeState {
     await activeAutoSaveOnline();
     this.coachHome = pref.get('CoachHome');
     this.versionDialogSeen = pref.get('versionDialog');
+    const shown = [
+      currencyUnit(),
+      this.isSortByAmount,
+      this.isAscendingOrDebt,
+      this.activeCheckAndInstallment,
+    ];
     loadCurrencyUnit();
     this.isSortByAmount = pref.get('isSortByAmount');
     this.isAscendingOrDebt = pref.get('isAscendingOrDebt');
     this.activeCheckAndInstallment = pref.get('activeCheckAndInstallment');
     this.backupMode = pref.get('OnlineBackup');
     loadCalculatorEnabled();
-    this.setState();
+    // The screen is drawn again when what it shows of these changed (the first drawing read them already).
+    const now = [currencyUnit(), this.isSortByAmount, this.isAscendingOrDebt, this.activeCheckAndInstallment];
+    if (now.some((v, i) => v !== shown[i])) this.setState();
     if (this.coachHome && this.accountsBox.isEmpty) {
       await pref.set('checkmessage', true);
       this.setState();

@@ -37,7 +37,7 @@ import { startMark } from '../../platform/marks/index.ts';
 import { sumLinesEarly } from '../../services/homeBalances.ts';
 import { PushNotificationService } from '../../services/pushNotificationService.ts';
 import { useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx';
-import { colors } from '../../ui/theme.tsx';
+import { colors, loadFontFaces } from '../../ui/theme.tsx';
 import logo from '../../assets/images/onboarding/logo.svg';
 import { preloadScreens, routes } from '../routes.tsx';
 
@@ -82,10 +82,12 @@ export function SplashScreen({ started: startupEnded }: SplashScreenProps = {}) 
 
     const routing = () => {
       startMark('check decided');
-      // The screens' code loads in the pause: loaded earlier, it held up the check's request.
+      // The screens' code loads in the pause (loaded earlier, it held up the check's request), and
+      // so do the font's weights that the splash does not draw, which a page built hidden asks for only once shown.
       preloadScreens().catch((error: unknown) =>
         console.log(`the screens' code did not load: ${String(error)}`),
       );
+      loadFontFaces();
       let noUser: boolean;
       try {
         noUser = userBox().length === 0;
