@@ -16,7 +16,8 @@ import * as datax from './datax.ts';
 import { DataxError, errorText } from './datax.ts';
 import { TransportError } from './platform/http/index.ts';
 import { setConnectionStatusSource } from './platform/network/index.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from './platform/prefs/index.ts';
+import { pref } from './data/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from './platform/prefs/index.ts';
 import * as backupData from './services/backupData.ts';
 import { standInControl } from './standInTesting.ts';
 
@@ -98,8 +99,8 @@ async function login(phone = PHONE): Promise<string> {
   const { code } = (await control(`sms/${phone}`)) as { code: string };
   const reply = await datax.CheckCode(phone, code);
   if (!(reply instanceof ResponsLoginData) || !reply.status) throw new Error('login failed');
-  await prefs.setString('token', reply.value);
-  await prefs.setString('Phone', phone);
+  await pref.set('token', reply.value);
+  await pref.set('Phone', phone);
   return reply.value;
 }
 
@@ -164,7 +165,7 @@ describe('tokens', () => {
   });
 
   it('gives get_code_login.php a fresh 10-character text, not the login token', async () => {
-    await prefs.setString('token', 'stored-login-token');
+    await pref.set('token', 'stored-login-token');
     await datax.SendNumberPhone(PHONE);
     await datax.SendNumberPhone(PHONE);
     const [a, b] = (await sent()).map((r) => r.body.token as string);
@@ -184,9 +185,9 @@ describe('tokens', () => {
     const first = await login();
     const second = await login();
     expect(second).not.toBe(first);
-    await prefs.setString('token', first);
+    await pref.set('token', first);
     await expectWord(datax.SaveOnlineBackupNew('{"a":1}'), 'Invalid token');
-    await prefs.setString('token', second);
+    await pref.set('token', second);
     expect((await datax.SaveOnlineBackupNew('{"a":1}')).status).toBe(true);
   });
 
@@ -351,7 +352,7 @@ describe('online backup', () => {
     (() => Promise<unknown>) | Parameters<typeof force>[1],
     string | typeof TransportError | typeof TypeError,
   ][] = [
-    ['a refused token', () => prefs.setString('token', 'guost'), 'Invalid token'],
+    ['a refused token', () => pref.set('token', 'guost'), 'Invalid token'],
     [
       'a status false naming the token',
       { body: '{"status":false,"value":"bad token"}', contentType: JSON_TYPE },
@@ -407,7 +408,7 @@ describe('online backup', () => {
   ][] = [
     [
       'a refused token is returned, not raised',
-      () => prefs.setString('token', 'revoked'),
+      () => pref.set('token', 'revoked'),
       new ResponsSaveBackupData(false, 'Invalid token'),
     ],
     [
@@ -470,7 +471,7 @@ describe('messages', () => {
 
   it('CheckMessage sets checkmessage only on the text "true"', async () => {
     await datax.CheckMessage();
-    expect(prefs.getBool('checkmessage')).toBeUndefined();
+    expect(pref.stored('checkmessage')).toBeUndefined();
     for (const answer of [
       { body: 'yes' },
       { body: 'true', contentType: JSON_TYPE }, // JSON true, not the text
@@ -479,11 +480,11 @@ describe('messages', () => {
     ]) {
       await force('check_message.php', answer);
       await datax.CheckMessage();
-      expect(prefs.getBool('checkmessage')).toBeUndefined();
+      expect(pref.stored('checkmessage')).toBeUndefined();
     }
     await control('message', { title: 't', text: 'x' });
     await datax.CheckMessage();
-    expect(prefs.getBool('checkmessage')).toBe(true);
+    expect(pref.stored('checkmessage')).toBe(true);
   });
 });
 
@@ -526,10 +527,10 @@ describe('availability notice', () => {
 describe('counters and app-open', () => {
   it('OpenApp sends the push token and the version, and is counted', async () => {
     const token = await login();
-    await prefs.setString('fcm_token', 'push-123');
+    await pref.set('fcm_token', 'push-123');
     await datax.OpenApp();
     expect((await sent()).at(-1)!.body).toEqual({ token, fmstoken: 'push-123', version: '1.2.9' });
-    await prefs.remove('fcm_token');
+    await pref.remove('fcm_token');
     await datax.OpenApp();
     expect((await sent()).at(-1)!.body.fmstoken).toBe('');
     expect((await state()).accounts[PHONE].counters.open).toBe(2);
@@ -673,7 +674,7 @@ describe('photos (status policy: every status)', () => {
 
   it('gets "Upload limit" and "Invalid token" from the server itself', async () => {
     await expectWord(datax.UploadImgCheck('upload', '1', Array(11).fill(PNG)), 'Upload limit');
-    await prefs.setString('token', 'revoked');
+    await pref.set('token', 'revoked');
     await expectWord(datax.UploadImgTrx(PNG, '1'), 'Invalid token');
   });
 

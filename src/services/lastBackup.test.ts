@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pref } from '../data/index.ts';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
 import {
   automaticBackupHeld,
@@ -20,7 +21,7 @@ describe('the last backup mark', () => {
   it('keeps a short mark however large the backup, and recognises that text only', async () => {
     const big = `{"user":"${'ع'.repeat(3_000_000)}"}`;
     await rememberBackup(big);
-    expect(prefs.getString('backup')).toHaveLength('sha256:'.length + 64);
+    expect(pref.stored('backup')).toHaveLength('sha256:'.length + 64);
     expect(await isLastBackup(big)).toBe(true);
     expect(await isLastBackup(`${big} `)).toBe(false);
   });
@@ -30,7 +31,7 @@ describe('the last backup mark', () => {
     ['a whole text kept by an earlier version', '{"v":1}', true],
     ['another text', '{"v":2}', false],
   ])('with %s', async (_case, kept, unchanged) => {
-    if (kept !== undefined) await prefs.setString('backup', kept);
+    if (kept !== undefined) await pref.set('backup', kept);
     expect(await isLastBackup('{"v":1}')).toBe(unchanged);
   });
 
@@ -50,6 +51,6 @@ describe('the hold on the automatic backup', () => {
     expect(automaticBackupHeld()).toBe(true);
     await rememberBackup('{"v":1}');
     expect(automaticBackupHeld()).toBe(false);
-    expect(prefs.has('automaticBackupHeld')).toBe(false);
+    expect(pref.has('automaticBackupHeld')).toBe(false);
   });
 });

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Accounts, Checks, Installments, Loan, recordBoxes, Transactions } from '../data/index.ts';
+import { Accounts, Checks, Installments, Loan, pref, recordBoxes, Transactions } from '../data/index.ts';
 import { settle } from '../data/testStore.ts';
 import { memoryFileSystem } from '../platform/fs/memory.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { BackupData, backupFormat } from './backupData.ts';
 import {
@@ -91,8 +90,8 @@ describe('LoadBackup', () => {
   });
 
   it('moves every id counter past the largest restored id, and asks for the loan migration again', async () => {
-    await prefs.setBool('LoanOldData', true);
-    await prefs.setString('LoanOldDataMoving', '{"plan":902,"loan":903}');
+    await pref.set('LoanOldData', true);
+    await pref.set('LoanOldDataMoving', '{"plan":902,"loan":903}');
     await fillEveryKind();
     const text = edited(await BackupData(), (b) => {
       records(b, 'accounts').push({ id: 900, name: 'n', phone: '' });
@@ -102,8 +101,8 @@ describe('LoadBackup', () => {
     });
     expect(await LoadBackup(text, false)).toEqual({ ok: true });
     await settle();
-    expect(prefs.getBool('LoanOldData')).toBe(false);
-    expect(prefs.has('LoanOldDataMoving')).toBe(false);
+    expect(pref.stored('LoanOldData')).toBe(false);
+    expect(pref.has('LoanOldDataMoving')).toBe(false);
     expect([new Accounts().id, new Checks().id, new Installments().id, new Loan().id]).toEqual([
       901, 902, 903, 904,
     ]);
@@ -264,7 +263,7 @@ describe('LoadBackup', () => {
     ];
 
     it.each(cases)('%s', async (_name, reason, make) => {
-      await prefs.setBool('LoanOldData', true);
+      await pref.set('LoanOldData', true);
       await fillEveryKind();
       const source = make(await BackupData());
       const files = await diskFiles(store.fs);
@@ -283,7 +282,7 @@ describe('LoadBackup', () => {
       expect(boxContents()).toEqual(contents);
       expect(await BackupData()).toBe(exported);
       expect(Vaultry.box('Accounts', Accounts)).toBe(boxes);
-      expect(prefs.getBool('LoanOldData')).toBe(true);
+      expect(pref.stored('LoanOldData')).toBe(true);
       expect(store.pauses).toEqual([]);
     });
   });

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Checks, LoanTrx } from '../data/index.ts';
+import { Checks, LoanTrx, pref } from '../data/index.ts';
+import { memoryPreferences } from '../data/preferencesTesting.ts';
 import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { loadPreferences } from '../platform/prefs/index.ts';
 import { Vaultry } from '../store/index.ts';
 import {
   allocateNotificationIds,
   FIRST_ALLOCATED_NOTIFICATION_ID,
   LAST_ALLOCATED_NOTIFICATION_ID,
   LAST_PERSON_REMINDER_PERSON_ID,
-  NEXT_NOTIFICATION_ID_KEY,
   personReminderId,
   storedNotificationId,
 } from './notificationIds.ts';
@@ -61,14 +61,10 @@ describe('allocateNotificationIds', () => {
   it('continues after a restart from the stored next id and wraps at the end of the range', async () => {
     const helper = await pendingAt([]);
     const [a] = await allocateNotificationIds(1, helper);
-    await loadPreferences(
-      memoryPreferencesBackend({
-        [NEXT_NOTIFICATION_ID_KEY]: String(prefs.getInt(NEXT_NOTIFICATION_ID_KEY)),
-      }),
-    );
+    await loadPreferences(memoryPreferences({ notificationIdNext: pref.stored('notificationIdNext') }));
     const [b] = await allocateNotificationIds(1, helper);
     expect(b).toBe(a! + 1);
-    await prefs.setInt(NEXT_NOTIFICATION_ID_KEY, LAST_ALLOCATED_NOTIFICATION_ID);
+    await pref.set('notificationIdNext', LAST_ALLOCATED_NOTIFICATION_ID);
     expect(await allocateNotificationIds(2, helper)).toEqual([
       LAST_ALLOCATED_NOTIFICATION_ID,
       FIRST_ALLOCATED_NOTIFICATION_ID,

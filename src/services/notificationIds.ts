@@ -25,8 +25,6 @@ import { NotificationHelper } from './notificationService.ts';
 export const FIRST_ALLOCATED_NOTIFICATION_ID = 1_000_000_000;
 /** The last id of the range: the largest signed 32-bit integer. */
 export const LAST_ALLOCATED_NOTIFICATION_ID = MAX_NOTIFICATION_ID;
-/** Preference key of the next id to try. */
-export const NEXT_NOTIFICATION_ID_KEY = pref.key('notificationIdNext');
 
 const RANGE_SIZE = LAST_ALLOCATED_NOTIFICATION_ID - FIRST_ALLOCATED_NOTIFICATION_ID + 1;
 

@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Installments, InstallmentTrx, Loan, LoanTrx } from '../data/index.ts';
+import { Installments, InstallmentTrx, Loan, LoanTrx, pref } from '../data/index.ts';
 import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
-import { prefs } from '../platform/prefs/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { NotificationHelper, NotificationService } from './notificationService.ts';
-import {
-  LOAN_MOVING_KEY,
-  LOAN_OLD_DATA_KEY,
-  moveOldPlansToLoans,
-  oldPlansWaiting,
-  planPrincipal,
-} from './oldPlansToLoans.ts';
+import { moveOldPlansToLoans, oldPlansWaiting, planPrincipal } from './oldPlansToLoans.ts';
 import { memoryStoreForEachTest, restart } from './testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();
@@ -115,8 +108,8 @@ describe('moving the old plans into loans', () => {
     expect(loan.instalments[11]).toEqual([12, '1420/12/15', '1500000', false, '', 12012]);
     expect(box.plans().length).toBe(0);
     expect(box.planTrx().length).toBe(0);
-    expect(prefs.getBool(LOAN_OLD_DATA_KEY)).toBe(true);
-    expect(prefs.has(LOAN_MOVING_KEY)).toBe(false);
+    expect(pref.stored('LoanOldData')).toBe(true);
+    expect(pref.has('LoanOldDataMoving')).toBe(false);
     expect(oldPlansWaiting()).toBe(false);
 
     // Reminders for the nine unpaid instalments, under their own ids, 22:00 the day before.
@@ -145,12 +138,12 @@ describe('moving the old plans into loans', () => {
   it.each([
     ['loans exist already', async () => void (await box.loans().add(new Loan()))],
     ['no plan is stored', async () => {}],
-    ['the move was done', async () => prefs.setBool(LOAN_OLD_DATA_KEY, true)],
+    ['the move was done', async () => pref.set('LoanOldData', true)],
   ])('nothing waits when %s', async (what, arrange) => {
     if (what !== 'no plan is stored') await addPlan('قدیمی', 2);
     await arrange();
     expect(oldPlansWaiting()).toBe(false);
-    if (what !== 'the move was done') expect(prefs.has(LOAN_OLD_DATA_KEY)).toBe(false);
+    if (what !== 'the move was done') expect(pref.has('LoanOldData')).toBe(false);
   });
 
   it('the principal is the price of one instalment times the number of instalments', () => {
@@ -174,7 +167,7 @@ describe('moving the old plans into loans', () => {
         .map((p) => p.name),
     ).toEqual(['خراب']);
     expect(box.planTrx().length).toBe(2);
-    expect(prefs.has(LOAN_OLD_DATA_KEY)).toBe(false);
+    expect(pref.has('LoanOldData')).toBe(false);
     // Loans exist now, but the move was not finished: it still waits.
     expect(oldPlansWaiting()).toBe(true);
   });
@@ -205,7 +198,7 @@ describe('moving the old plans into loans', () => {
 
       for (let n = 1; n <= operations; n++) {
         // A fresh store and preferences for every cut.
-        await prefs.clear();
+        await pref.clear();
         for (const b of Object.values(box)) await b().clear();
         await arrange();
         for (const b of Object.values(box)) await b().flush();
@@ -220,7 +213,7 @@ describe('moving the old plans into loans', () => {
         expect(got, `cut at operation ${n}`).toEqual(clean);
         expect(box.plans().length, `cut at operation ${n}`).toBe(0);
         expect(box.planTrx().length, `cut at operation ${n}`).toBe(0);
-        expect(prefs.getBool(LOAN_OLD_DATA_KEY), `cut at operation ${n}`).toBe(true);
+        expect(pref.stored('LoanOldData'), `cut at operation ${n}`).toBe(true);
       }
     },
   );

@@ -31,10 +31,6 @@ import { keysWhere } from './keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
 import type { NotificationService } from './notificationService.ts';
 
-export const LOAN_OLD_DATA_KEY = pref.key('LoanOldData');
-/** The move under way: {"plan": id of the plan being moved or null, "loan": id of its new loan or null}. */
-export const LOAN_MOVING_KEY = pref.key('LoanOldDataMoving');
-
 interface Moving {
   plan: number | null;
   loan: number | null;

@@ -6,7 +6,8 @@ import {
   setLocalNotifications,
   type LocalNotificationFacility,
 } from '../platform/notifications/index.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { pref } from '../data/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
 import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from './lastBackup.ts';
 import { NotificationHelper } from './notificationService.ts';
 import { backupOnLeaving, leavingBackup, manualBackup, type BackupServer } from './onlineBackup.ts';
@@ -38,7 +39,7 @@ let facility: LocalNotificationFacility;
 beforeEach(async () => {
   fake.text = '{"v":1}';
   loadPreferences(memoryPreferencesBackend());
-  await prefs.setString('Phone', '09121234567');
+  await pref.set('Phone', '09121234567');
   facility = browserLocalNotifications({
     storage: memoryStorage(),
     timers: { setTimeout: () => 0, clearTimeout: () => {} },
@@ -52,19 +53,19 @@ describe('the checks before an upload, the same for both backups', () => {
     ['a failed export', async () => void (fake.text = '0'), 'file error'],
     [
       'the store as last acknowledged',
-      async () => prefs.setString('backup', await backupFingerprint('{"v":1}')),
+      async () => pref.set('backup', await backupFingerprint('{"v":1}')),
       'not change data',
     ],
-    ['no login', async () => prefs.setString('Phone', ''), 'not registered'],
+    ['no login', async () => pref.set('Phone', ''), 'not registered'],
   ])('%s: nothing is sent, the mark stays', async (_case, arrange, code) => {
     await arrange();
-    const before = prefs.has('backup') ? prefs.getString('backup') : undefined;
+    const before = pref.has('backup') ? pref.stored('backup') : undefined;
     const s = server({});
     expect(await manualBackup(s)).toBe(code);
     expect(await leavingBackup(s)).toBe(code);
     expect(s.SaveOnlineBackupNew).not.toHaveBeenCalled();
     expect(s.SaveOnlineBackup).not.toHaveBeenCalled();
-    expect(prefs.has('backup') ? prefs.getString('backup') : undefined).toBe(before);
+    expect(pref.has('backup') ? pref.stored('backup') : undefined).toBe(before);
   });
 });
 
@@ -74,7 +75,7 @@ describe('the manual backup', () => {
     const s = server({});
     expect(await manualBackup(s)).toBe('success');
     expect(s.SaveOnlineBackupNew).toHaveBeenCalledWith('{"v":1}');
-    expect(prefs.getString('backup')).toBe(await backupFingerprint('{"v":1}'));
+    expect(pref.stored('backup')).toBe(await backupFingerprint('{"v":1}'));
     expect(automaticBackupHeld()).toBe(false);
   });
 
@@ -83,7 +84,7 @@ describe('the manual backup', () => {
     async (code) => {
       await holdAutomaticBackup();
       expect(await manualBackup(server({ manual: new Error(code) }))).toBe(code);
-      expect(prefs.has('backup')).toBe(false);
+      expect(pref.has('backup')).toBe(false);
       expect(automaticBackupHeld()).toBe(true);
     },
   );
@@ -101,7 +102,7 @@ describe('the backup on leaving', () => {
 
   it('held: nothing is built or sent and no notice is left, even unregistered', async () => {
     await holdAutomaticBackup();
-    await prefs.setString('Phone', '');
+    await pref.set('Phone', '');
     const s = server({});
     expect(await backupOnLeaving(s)).toBe('held');
     expect(s.SaveOnlineBackup).not.toHaveBeenCalled();
@@ -135,7 +136,7 @@ describe('the backup on leaving', () => {
     expect(await backupOnLeaving(s)).toBe(outcome);
     expect(s.SaveOnlineBackup).toHaveBeenCalledTimes(1);
     expect(await notices()).toEqual(expected);
-    expect(prefs.has('backup')).toBe(outcome === 'success');
+    expect(pref.has('backup')).toBe(outcome === 'success');
   });
 
   it.each([
@@ -144,12 +145,8 @@ describe('the backup on leaving', () => {
       async () => void (fake.text = '0'),
       [[0, 'خطا در پشتیبان گیری', 'فایل پشتیبانی شما مشکل دارد']],
     ],
-    [
-      'no login',
-      async () => prefs.setString('Phone', ''),
-      [[0, 'خطا در پشتیبان گیری', 'شما ثبت نام نکرده اید']],
-    ],
-    ['an unchanged store', async () => prefs.setString('backup', await backupFingerprint('{"v":1}')), []],
+    ['no login', async () => pref.set('Phone', ''), [[0, 'خطا در پشتیبان گیری', 'شما ثبت نام نکرده اید']]],
+    ['an unchanged store', async () => pref.set('backup', await backupFingerprint('{"v":1}')), []],
   ])('%s leaves its notice without an upload', async (_case, arrange, expected) => {
     await arrange();
     expect(await backupOnLeaving(server({}))).not.toBe('success');
@@ -158,7 +155,7 @@ describe('the backup on leaving', () => {
 
   it('a second notice replaces the pending one', async () => {
     await backupOnLeaving(server({ leaving: 'internet' }));
-    await prefs.setString('Phone', '');
+    await pref.set('Phone', '');
     await backupOnLeaving(server({}));
     expect(await notices()).toEqual([[0, 'خطا در پشتیبان گیری', 'شما ثبت نام نکرده اید']]);
   });

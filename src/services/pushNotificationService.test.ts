@@ -4,7 +4,8 @@ import {
   memoryStorage,
   type LocalNotificationFacility,
 } from '../platform/notifications/index.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { pref } from '../data/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
 import { noPushMessaging, type PushMessageHandler } from '../platform/push/index.ts';
 import { NotificationService } from './notificationService.ts';
 import { isOpenableUrl, PushNotificationService, type PushMessaging } from './pushNotificationService.ts';
@@ -59,7 +60,7 @@ afterEach(() => {
 
 describe('PushNotificationService.init', () => {
   it('with a stored token says so and asks for no token', async () => {
-    await prefs.setString('fcm_token', 'secret-token');
+    await pref.set('fcm_token', 'secret-token');
     const m = fakeMessaging(async () => 'other');
     await service(m).init();
     expect(m.tokenRequests).toBe(0);
@@ -70,7 +71,7 @@ describe('PushNotificationService.init', () => {
   it('stores a new token without printing it', async () => {
     const m = fakeMessaging(async () => 'secret-token');
     await service(m).init();
-    expect(prefs.getString('fcm_token')).toBe('secret-token');
+    expect(pref.stored('fcm_token')).toBe('secret-token');
     expect(lines()).toEqual(['✅ New FCM Token saved: ']);
     expect(lines().join()).not.toContain('secret-token');
   });
@@ -86,7 +87,7 @@ describe('PushNotificationService.init', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(lines()).toEqual(['❌ Timeout while fetching FCM token', '⚠️ Token was null or timed out.']);
-    expect(prefs.has('fcm_token')).toBe(false);
+    expect(pref.has('fcm_token')).toBe(false);
     expect(m.foreground && m.opened).toBeDefined();
   });
 
@@ -95,7 +96,7 @@ describe('PushNotificationService.init', () => {
     await service(noPushMessaging).init();
     expect(lines()).toEqual(['⚠️ Token was null or timed out.']);
     expect(spy).toHaveBeenCalledOnce();
-    expect(prefs.has('fcm_token')).toBe(false);
+    expect(pref.has('fcm_token')).toBe(false);
   });
 
   it('prints a failing token request and returns normally', async () => {
