@@ -23,10 +23,14 @@ export interface SkipNode<K, N> {
   upper: number;
 }
 
-/** Slots per piece of a list's tower store. */
-const PIECE = 4096;
-/** `upper` is slot * TOWER + the number of levels above 0 (below 16). */
-const TOWER = 16;
+/** Slots per piece of a list's tower store: 1 << PIECE_BITS. */
+const PIECE_BITS = 12;
+const PIECE = 1 << PIECE_BITS;
+/** `upper` is the tower's first slot << 4 | the number of levels above 0 (below 16). */
+const LEVEL_BITS = 4;
+const LEVELS = (1 << LEVEL_BITS) - 1;
+/** Slots of a list's tower store at most, so that `upper` stays a 31-bit integer. */
+const MAX_SLOTS = 1 << (30 - LEVEL_BITS);
 
 /**
  * An ordered index whose entries are their own nodes: each entry carries
@@ -114,14 +118,15 @@ export class NodeSkipList<K, N extends SkipNode<K, N>> {
     let slot = this.free[levels]?.pop();
     if (slot === undefined) {
       const size = 2 * levels;
-      if ((this.top % PIECE) + size > PIECE) this.top += PIECE - (this.top % PIECE);
+      if ((this.top & (PIECE - 1)) + size > PIECE) this.top += PIECE - (this.top & (PIECE - 1));
+      if (this.top + size > MAX_SLOTS) throw new RangeError('The index has no room for more levels.');
       slot = this.top;
       this.top += size;
-      if (Math.floor(slot / PIECE) === this.pieces.length) {
+      if (slot >> PIECE_BITS === this.pieces.length) {
         this.pieces.push(new Array<N | number | undefined>(PIECE).fill(0));
       }
     }
-    return slot * TOWER + levels;
+    return (slot << LEVEL_BITS) | levels;
   }
 
   /**
@@ -129,25 +134,25 @@ export class NodeSkipList<K, N extends SkipNode<K, N>> {
    * holds no node alive.
    */
   private dropTower(node: N): void {
-    const levels = node.upper % TOWER;
+    const levels = node.upper & LEVELS;
     if (levels === 0) return;
-    const slot = Math.floor(node.upper / TOWER);
-    const piece = this.pieces[Math.floor(slot / PIECE)];
-    for (let i = slot % PIECE, end = i + 2 * levels; i < end; i++) piece[i] = 0;
+    const slot = node.upper >> LEVEL_BITS;
+    const piece = this.pieces[slot >> PIECE_BITS];
+    for (let i = slot & (PIECE - 1), end = i + 2 * levels; i < end; i++) piece[i] = 0;
     (this.free[levels] ??= []).push(slot);
     node.upper = 0;
   }
 
   private nextOf(node: N, level: number): N | undefined {
     if (level === 0) return node.next;
-    const slot = Math.floor(node.upper / TOWER) + 2 * level - 2;
-    return this.pieces[Math.floor(slot / PIECE)][slot % PIECE] as N | undefined;
+    const slot = (node.upper >> LEVEL_BITS) + 2 * level - 2;
+    return this.pieces[slot >> PIECE_BITS][slot & (PIECE - 1)] as N | undefined;
   }
 
   private widthOf(node: N, level: number): number {
     if (level === 0) return 1;
-    const slot = Math.floor(node.upper / TOWER) + 2 * level - 1;
-    return this.pieces[Math.floor(slot / PIECE)][slot % PIECE] as number;
+    const slot = (node.upper >> LEVEL_BITS) + 2 * level - 1;
+    return this.pieces[slot >> PIECE_BITS][slot & (PIECE - 1)] as number;
   }
 
   private setNext(node: N, level: number, next: N | undefined): void {
@@ -155,15 +160,15 @@ export class NodeSkipList<K, N extends SkipNode<K, N>> {
       node.next = next;
       return;
     }
-    const slot = Math.floor(node.upper / TOWER) + 2 * level - 2;
-    this.pieces[Math.floor(slot / PIECE)][slot % PIECE] = next;
+    const slot = (node.upper >> LEVEL_BITS) + 2 * level - 2;
+    this.pieces[slot >> PIECE_BITS][slot & (PIECE - 1)] = next;
   }
 
   /** Sets the width of a link above level 0 (on level 0 it is always 1). */
   private setWidth(node: N, level: number, width: number): void {
     if (level === 0) return;
-    const slot = Math.floor(node.upper / TOWER) + 2 * level - 1;
-    this.pieces[Math.floor(slot / PIECE)][slot % PIECE] = width;
+    const slot = (node.upper >> LEVEL_BITS) + 2 * level - 1;
+    this.pieces[slot >> PIECE_BITS][slot & (PIECE - 1)] = width;
   }
 
   /** Fills `before` and `beforeAt` for `key` and returns the node of the key, if any. */
@@ -288,7 +293,7 @@ export class NodeSkipList<K, N extends SkipNode<K, N>> {
 
   /** Puts `node` where `old` is, after a walk to their key: same levels, widths and position. */
   private replace(old: N, node: N): void {
-    const top = old.upper % TOWER;
+    const top = old.upper & LEVELS;
     node.next = old.next;
     node.upper = old.upper;
     // the old node keeps its level-0 link for an iteration standing on it;
@@ -340,7 +345,7 @@ export class NodeSkipList<K, N extends SkipNode<K, N>> {
   deleteKey(key: K): N | undefined {
     const node = this.walk(key);
     if (node === undefined) return undefined;
-    const top = node.upper % TOWER;
+    const top = node.upper & LEVELS;
     const position = this.beforeAt[0] + 1;
     for (let l = 0; l < this.height; l++) {
       if (this.last[l] === node) {
