@@ -52,12 +52,12 @@ class PendingWrite implements GatheredWrite {
 
   constructor(
     readonly writer: BinaryWriterImpl,
-    private readonly owner: { giveBackWriter(writer: BinaryWriterImpl): void },
+    private readonly owner: { began(write: PendingWrite): void },
   ) {}
 
   takeBytes(): Uint8Array {
     const bytes = this.writer.takeBytes();
-    this.owner.giveBackWriter(this.writer);
+    this.owner.began(this);
     return bytes;
   }
 }
@@ -333,9 +333,10 @@ export class BoxImpl<T = unknown> implements Box<T> {
     return (this.pending = new PendingWrite(writer, this));
   }
 
-  /** @internal The writer is free again: its write took the bytes. */
-  giveBackWriter(writer: BinaryWriterImpl): void {
-    this.writer ??= writer;
+  /** @internal `write` took its bytes: nothing joins it any more, and its writer is free again. */
+  began(write: PendingWrite): void {
+    if (this.pending === write) this.pending = undefined;
+    this.writer ??= write.writer;
   }
 
   /**
