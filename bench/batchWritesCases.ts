@@ -126,7 +126,8 @@ export const batchWriteCases: FileSystemCase[] = [
     // 10,000 awaited single adds in a box that forces its writes down within
     // 100 ms (counting the flushes and the time they take), against the same
     // adds in one that never does, in the order A B B A, the shorter of each;
-    // and as many bare writes of an add's size
+    // and as many bare writes of an add's (mean) size, after the first and
+    // after the last of them, the shorter of the two
     name: 'singles',
     async run(fs, dir) {
       const counted = countingFlushes(fs);
@@ -147,15 +148,22 @@ export const batchWriteCases: FileSystemCase[] = [
         await box.close();
         return { ms, flushes, flushMs };
       };
+      // the floor: as many bare writes of an add's size
+      const bareWrites = async (size: number) => {
+        await fs.create(`${dir}/raw`);
+        const raw = await fs.open(`${dir}/raw`);
+        const bytes = new Uint8Array(size);
+        const ms = await timed(SINGLES, (i) => raw.write(bytes, i * bytes.length));
+        await raw.close();
+        await fs.delete(`${dir}/raw`);
+        return ms;
+      };
       const first = await adds(windowed);
+      const size = (await fs.length(`${dir}/singles0.vaultry`)) / SINGLES;
+      const writesBetween = await bareWrites(size);
       const unforcedMs = Math.min((await adds(unforced)).ms, (await adds(unforced)).ms);
       const last = await adds(windowed);
-      // the floor: as many bare writes of that size
-      await fs.create(`${dir}/raw`);
-      const raw = await fs.open(`${dir}/raw`);
-      const bytes = new Uint8Array((await fs.length(`${dir}/singles0.vaultry`)) / SINGLES);
-      const writesMs = await timed(SINGLES, (i) => raw.write(bytes, i * bytes.length));
-      await raw.close();
+      const writesMs = Math.min(writesBetween, await bareWrites(size));
       report({
         addsMs: Math.min(first.ms, last.ms),
         unforcedMs,
