@@ -290,6 +290,24 @@ describe('NodeSkipList', () => {
     for (const at of [0, 1, 2, 1499, 2998, 2999]) expect(list.getNodeAt(at).key).toBe(at);
   });
 
+  // a long list is walked as eight stretches side by side: their seams, the
+  // rest after the last one, and lists too short for it
+  it.each([0, 1, 7, 511, 512, 513, 519, 520, 4103])(
+    'lists its %i entries in key order as an array',
+    (count) => {
+      const inOrder = nodeListOf(Array.from({ length: count }, (_, i) => i));
+      expect(inOrder.nodesArray()).toEqual([...inOrder.nodes()]);
+      expect(inOrder.nodesArray().map((e) => e.key)).toEqual(Array.from({ length: count }, (_, i) => i));
+      // built out of order, then thinned: towers and widths of the walked path
+      const random = seededRandom(count + 1);
+      const keys = Array.from({ length: count * 2 }, (_, i) => i).sort(() => random() - 0.5);
+      const mixed = nodeListOf(keys, count + 2);
+      for (const key of keys.slice(0, count)) mixed.deleteKey(key);
+      const left = keys.slice(count).sort((a, b) => a - b);
+      expect(mixed.nodesArray().map((e) => e.key)).toEqual(left);
+    },
+  );
+
   it('goes on from a replaced entry an iteration stands on', () => {
     const list = nodeListOf([1, 2, 3, 4]);
     const seen: string[] = [];

@@ -32,6 +32,9 @@ const LEVELS = (1 << LEVEL_BITS) - 1;
 /** Slots of a list's tower store at most, so that `upper` stays a 31-bit integer. */
 const MAX_SLOTS = 1 << (30 - LEVEL_BITS);
 
+/** The shortest of the eight stretches nodesArray walks side by side. */
+const MIN_STRETCH = 64;
+
 /**
  * An ordered index whose entries are their own nodes: each entry carries
  * its key and its level-0 link, so the index adds no object of its own per
@@ -397,11 +400,54 @@ export class NodeSkipList<K, N extends SkipNode<K, N>> {
     for (let node = this.head.next; node !== undefined; node = node.next) yield node;
   }
 
-  /** The nodes in key order, as a new array. */
+  /**
+   * The nodes in key order, as a new array.
+   *
+   * A walk from node to node waits for each node to come from memory before
+   * it can ask for the next, and the nodes of a box's index lie far apart,
+   * each among its record. So a long list is walked as eight stretches of
+   * equal length side by side, from nodes found by position, and the loads
+   * of the eight next nodes are under way together (in one loop of plain
+   * variables: kept in an array, the cursors cost most of the gain).
+   */
   nodesArray(): N[] {
-    const nodes = new Array<N>(this.count);
+    const count = this.count;
+    const nodes = new Array<N>(count);
     let i = 0;
-    for (let node = this.head.next; node !== undefined; node = node.next) nodes[i++] = node;
+    let node = this.head.next;
+    const step = count >> 3;
+    if (step >= MIN_STRETCH) {
+      let a = node!;
+      let b = this.getNodeAt(step);
+      let c = this.getNodeAt(2 * step);
+      let d = this.getNodeAt(3 * step);
+      let e = this.getNodeAt(4 * step);
+      let f = this.getNodeAt(5 * step);
+      let g = this.getNodeAt(6 * step);
+      let h: N | undefined = this.getNodeAt(7 * step);
+      for (; i < step; i++) {
+        nodes[i] = a;
+        a = a.next!;
+        nodes[i + step] = b;
+        b = b.next!;
+        nodes[i + 2 * step] = c;
+        c = c.next!;
+        nodes[i + 3 * step] = d;
+        d = d.next!;
+        nodes[i + 4 * step] = e;
+        e = e.next!;
+        nodes[i + 5 * step] = f;
+        f = f.next!;
+        nodes[i + 6 * step] = g;
+        g = g.next!;
+        nodes[i + 7 * step] = h!;
+        h = h!.next;
+      }
+      // the last stretch goes on to the end
+      i = 8 * step;
+      node = h;
+    }
+    for (; node !== undefined; node = node.next) nodes[i++] = node;
     return nodes;
   }
 }
