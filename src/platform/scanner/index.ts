@@ -181,9 +181,12 @@ async function startBrowser({ video, onDetect }: ScannerOptions): Promise<Scanne
   let stopped = false;
   let paused = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  /** A detection is under way; when it ends it sets up the next look itself. */
+  let looking = false;
   const look = async () => {
     timer = undefined;
     if (stopped || paused) return;
+    looking = true;
     try {
       if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
         const codes = await detector.detect(video);
@@ -191,6 +194,8 @@ async function startBrowser({ video, onDetect }: ScannerOptions): Promise<Scanne
       }
     } catch (error) {
       console.log(`code detection failed: ${String(error)}`);
+    } finally {
+      looking = false;
     }
     if (!stopped && !paused) timer = setTimeout(() => void look(), DETECT_INTERVAL_MS);
   };
@@ -208,7 +213,8 @@ async function startBrowser({ video, onDetect }: ScannerOptions): Promise<Scanne
       if (stopped || !paused) return;
       paused = false;
       void video.play().catch(() => {});
-      void look();
+      // a detection still under way goes on looking once it ends
+      if (!looking) void look();
     },
     async stop() {
       if (stopped) return;

@@ -215,4 +215,47 @@ describe('in a browser', () => {
       vi.unstubAllGlobals();
     }
   });
+
+  it('paused and resumed while a detection is under way, it still looks once per interval', async () => {
+    vi.useFakeTimers();
+    try {
+      getUserMedia.mockResolvedValue({ getTracks: () => [{ stop: () => {} }] });
+      let finish = () => {};
+      const detect = vi.fn(
+        () => new Promise<{ rawValue?: string }[]>((resolve) => (finish = () => resolve([]))),
+      );
+      vi.stubGlobal(
+        'BarcodeDetector',
+        class {
+          detect = detect;
+        },
+      );
+      const element = video();
+      element.play = vi.fn().mockResolvedValue(undefined);
+      element.pause = vi.fn();
+      Object.defineProperty(element, 'readyState', { value: HTMLMediaElement.HAVE_ENOUGH_DATA });
+      const session = await startScanner({ video: element, onDetect: () => {} });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(detect).toHaveBeenCalledTimes(1);
+
+      session.pause();
+      session.resume();
+      expect(detect).toHaveBeenCalledTimes(1);
+      finish();
+      for (let round = 2; round <= 5; round++) {
+        await vi.advanceTimersByTimeAsync(DETECT_INTERVAL_MS);
+        expect(detect).toHaveBeenCalledTimes(round);
+        finish();
+      }
+
+      // a pause now is kept: no look left behind by the resumed one
+      session.pause();
+      await vi.advanceTimersByTimeAsync(DETECT_INTERVAL_MS * 4);
+      expect(detect).toHaveBeenCalledTimes(5);
+      await session.stop();
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
 });
