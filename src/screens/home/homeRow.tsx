@@ -13,11 +13,9 @@ import { colors } from '../../ui/theme.tsx';
 
 export interface HomeRowProps {
   personId: number;
-  index: number;
   name: string;
-  /** The balance as plain decimal text, such as -356000. */
-  balanceText: string;
-  nonNegative: boolean;
+  /** The account's balance: what the person owes when positive. */
+  balance: number;
   record: Accounts;
   currency: string;
   coachKey?: Ref<HTMLDivElement>;
@@ -36,8 +34,7 @@ const DOWN_PATH =
 export const HomeRow = memo(function HomeRow({
   personId,
   name,
-  balanceText,
-  nonNegative,
+  balance,
   record,
   currency,
   coachKey,
@@ -48,6 +45,7 @@ export const HomeRow = memo(function HomeRow({
     () => onTap(record),
     () => onLongPress(record),
   );
+  const nonNegative = balance >= 0;
   return (
     <div
       ref={coachKey}
@@ -69,7 +67,7 @@ export const HomeRow = memo(function HomeRow({
         <div className="home-row-name">{name}</div>
         <div className="home-row-amount" dir="rtl">
           <span className="home-row-balance" dir="ltr">
-            {replaceFarsiNumber(value.format(Number.parseInt(balanceText, 10)))}
+            {replaceFarsiNumber(value.format(balance))}
           </span>
           <span className="home-row-currency">{currency}</span>
         </div>

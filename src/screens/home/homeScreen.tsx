@@ -230,15 +230,12 @@ export function Newhome() {
             />
           ) : (
             persons.map((person, index) => {
-              const balance = state._findInTotalAmountAcc(person.id);
               return (
                 <HomeRow
                   key={person.key === undefined ? `id-${person.id}` : String(person.key)}
                   personId={person.id}
-                  index={index}
                   name={person.name}
-                  balanceText={String(balance)}
-                  nonNegative={balance >= 0}
+                  balance={state._findInTotalAmountAcc(person.id)}
                   record={person}
                   currency={currency}
                   coachKey={index === 0 ? firstRowKey : undefined}
