@@ -44,35 +44,6 @@ import { HomeRow, homeRowStyles } from './homeRow.tsx';
 import { HomeState } from './homeState.ts';
 import { routes } from '../routes.tsx';
 
-export { processTransactions, compareWithZeroLast } from '../../services/homeBalances.ts';
-
-export {
-  backupNotices,
-  BACKUP_NOTICE_DELAY_MS,
-  BACKUP_NOTICE_ID,
-  runNotifNotSave,
-} from '../../services/onlineBackup.ts';
-export {
-  activeAutoSaveOnline,
-  checkAndRequestNotificationPermission,
-  checkOldLoanData,
-  checksubmitStar,
-  hesab,
-  inserttestdata,
-  LOANS_FAILED_TEXT,
-  LOANS_LEFT_TEXT,
-  SAMPLE_LINES,
-  SAMPLE_PERSON,
-} from './homeStart.ts';
-export {
-  autoSaveServer,
-  DELETE_FAILED_TEXT,
-  DELETED_TEXT,
-  SEARCH_DEBOUNCE_MS,
-  TUTORIAL_DELAY_MS,
-  type HomeViews,
-} from './homeState.ts';
-
 /** The bar pinned to the top while the list scrolls: sort, report, the title, and the search field under them. */
 function StickyBar({ actions, searchField }: { actions: ReactNode; searchField: ReactNode }) {
   return (
