@@ -83,6 +83,3 @@ export function useLifecycle(handlers: LifecycleHandlers): void {
     [],
   );
 }
-
-// The rows' tap and long press, under the name the screens know it by.
-export { LONG_PRESS_MS, useLongPress as usePress, type PressHandlers } from './longPress.ts';

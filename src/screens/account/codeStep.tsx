@@ -4,7 +4,8 @@
  * in (`ConfigLogin`). While a login goes on, a further submit does nothing.
  */
 import { ConfigLogin } from './loginFlow.ts';
-import { dropFocus, useShown } from './stepHooks.ts';
+import { dropFocus } from '../../ui/hooks.ts';
+import { useShown } from './stepHooks.ts';
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

@@ -3,7 +3,8 @@
  * to get a 5-digit code by SMS; a number the server is asked about has 11
  * characters beginning with "09".
  */
-import { dropFocus, useShown } from './stepHooks.ts';
+import { dropFocus } from '../../ui/hooks.ts';
+import { useShown } from './stepHooks.ts';
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';

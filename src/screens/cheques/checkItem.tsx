@@ -16,7 +16,7 @@ import { memo } from 'react';
 import { CheckStatus, type Checks } from '../../data/index.ts';
 import { checkTypeLabel } from '../../services/checkHistory.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
-import { usePress } from '../../ui/hooks.ts';
+import { useLongPress } from '../../ui/longPress.ts';
 import { pathImage, PERSON_PATH } from '../../ui/pathImage.ts';
 import { chequeStatusColors, colors } from '../../ui/theme.tsx';
 import { shownCheckAmount, shownCheckDate } from './checkTexts.ts';
@@ -45,7 +45,7 @@ interface CardProps extends CheckItemProps {
 }
 
 function CheckCard({ check, name, unit, onTap, onLongPress, status, alwaysBank }: CardProps) {
-  const press = usePress(
+  const press = useLongPress(
     () => (onTap ?? noop)(check),
     () => (onLongPress ?? noop)(check),
   );

@@ -23,6 +23,7 @@ import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/pe
 import type { Navigator } from '../../ui/navigator.tsx';
 import { colors, boxShadows } from '../../ui/theme.tsx';
 import { SEARCH_AMOUNT, SEARCH_DATE, SEARCH_DESCRIPTION, type SearchBy } from './ledgerRows.ts';
+import { dropFocus } from '../../ui/hooks.ts';
 
 export const SORT_ASCENDING = 'صعودی';
 export const SORT_DESCENDING = 'نزولی';
@@ -181,7 +182,7 @@ export function SearchSortBar({ state, onChange, navigator }: SearchSortBarProps
                           aria-label="پاک کردن جستجو"
                           size="small"
                           onClick={() => {
-                            (document.activeElement as HTMLElement | null)?.blur();
+                            dropFocus();
                             onChange({ searchText: '' });
                           }}
                         >

@@ -47,6 +47,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { checkLoanTerms } from './loanFormChecks.ts';
 import { ManualInstallmentList } from './manualInstallmentList.tsx';
+import { dropFocus } from '../../ui/hooks.ts';
 
 export const REBUILD_WARNING_TEXT =
   'با ذخیره تغییرات کلیه اطلاعات پرداخت اقساط حذف خواهد شد، سپس با تنظیمات جدید مجدد ایجاد خواهد شد.';
@@ -210,7 +211,7 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
       showSnack(check.message);
       return;
     }
-    (document.activeElement as HTMLElement | null)?.blur?.();
+    dropFocus();
     const current = { ...values, paidCount: check.paidCount };
     setReview(loanFigures(current).rounded);
     if (loan && start) setFlags((f) => compareWithStored(loan, start, current, f));

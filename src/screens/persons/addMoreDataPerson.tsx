@@ -34,6 +34,7 @@ import { useNavigator, type Navigator, type RouteHandle } from '../../ui/navigat
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
+import { dropFocus } from '../../ui/hooks.ts';
 
 export const DATA_SAVE_FAILED_TEXT = 'اطلاعات ذخیره نشد، دوباره تلاش کنید.';
 export const STAR_FAILED_TEXT = 'انتخاب پیش فرض ذخیره نشد.';
@@ -176,7 +177,7 @@ export function AddMoreDataPerson({ personId }: AddMoreDataPersonProps) {
     await ConfigAnalytics.sendEvent('add_bankData', '');
     setTitle('');
     setValue('');
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    dropFocus();
   };
 
   const like = async (line: MoreDataAccount) => {

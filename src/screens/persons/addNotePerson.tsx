@@ -31,6 +31,7 @@ import { useNavigator, type Navigator, type RouteHandle } from '../../ui/navigat
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
+import { dropFocus } from '../../ui/hooks.ts';
 
 export const NOTE_SAVE_FAILED_TEXT = 'یادداشت ذخیره نشد، دوباره تلاش کنید.';
 export const NOTE_DELETE_FAILED_TEXT = 'حذف یادداشت انجام نشد.';
@@ -129,7 +130,7 @@ export function AddNotePerson({ personId }: AddNotePersonProps) {
     setText('');
     void datax.NoteInsert();
     await ConfigAnalytics.sendEvent('add_noteData', '');
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    dropFocus();
   };
 
   const ondeleted = async (note: NoteAccounts) => {
