@@ -108,13 +108,11 @@ export async function openRecordBoxes(store: VaultryImpl, opened?: (boxName: str
   const opens = recordBoxes.map(({ boxName, recordClass }) => {
     const wasOpen = store.isBoxOpen(boxName);
     const opening: Promise<Box<unknown>> = store.openBox(boxName, recordClass);
-    // a later failure is taken up below, in order
-    opening.catch(() => {});
-    if (opened)
-      opening.then(
-        () => opened(boxName),
-        () => {},
-      );
+    // a failure is taken up below, in order
+    opening.then(
+      () => opened?.(boxName),
+      () => {},
+    );
     return { wasOpen, opening };
   });
   for (const [i, { opening }] of opens.entries()) {

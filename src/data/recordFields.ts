@@ -313,11 +313,6 @@ const valuesAt: unknown[][] = [];
 const typesAt: Int16Array[] = [];
 let depth = 0;
 
-/** Reads one record's fields and answers the record `create` makes, its fields set. */
-export function readRecord<T extends object>(reader: BinaryReader, record: RecordLayout, create: () => T): T {
-  return record.read(reader, create);
-}
-
 /**
  * Reads the rest of a record the in-order reader handed over: `done` pairs
  * were read, each where the writer puts it, with the values `got`; when

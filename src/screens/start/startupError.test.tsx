@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FileSystemError } from '../../store/fileSystem.ts';
 import { VaultryError } from '../../store/index.ts';
-import { startupProblem } from './startupError.tsx';
+import { startupProblem } from '../startupProblems.ts';
 
 describe('startupProblem', () => {
   const locked = new FileSystemError('ELOCKED', 'lock /kelvaro/user.lock: NoModificationAllowedError');

@@ -11,8 +11,6 @@ import { colors } from '../../ui/theme.tsx';
 
 import { startupMessages, type StartupProblem } from '../startupProblems.ts';
 
-export { startupMessages, startupProblem, type StartupProblem } from '../startupProblems.ts';
-
 export interface StartupErrorScreenProps {
   problem: StartupProblem;
   /** The error's own text, shown small for support. */
