@@ -379,8 +379,7 @@ export class BoxImpl<T = unknown> implements Box<T> {
     if (!changed) {
       // deletions of keys that were no longer there: nothing to write
       write.frames.length = first;
-      if (nested) return false;
-      writer.rewind(start);
+      if (!nested) writer.rewind(start);
       return false;
     }
     if (nested) (write.inserted ??= []).push(writer.takeBytes());

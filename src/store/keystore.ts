@@ -40,6 +40,16 @@ export class KeyTransaction {
     return this.added.length === 0 ? [] : [this.added[0].key];
   }
 
+  /**
+   * Records one frame of the batch and the frame it `replaced`: only the
+   * first frame of a key in the batch displaces what the file holds.
+   */
+  record(frame: Frame, replaced: Frame | undefined): void {
+    const first = !this.touches(frame.key);
+    if (!frame.deleted) this.addFrame(frame);
+    if (replaced !== undefined && first) this.deleted.set(frame.key, replaced);
+  }
+
   addFrame(frame: Frame): void {
     this.added.push(frame);
     if (this.keys !== undefined) this.keys.add(frame.key);
@@ -272,12 +282,8 @@ export class Keystore {
    * `cancelGathered`); `queueTransaction` puts it in the queue.
    */
   applyFrame(transaction: KeyTransaction, frame: Frame): Frame | undefined {
-    const key = frame.key;
-    // only the first frame of a key in the batch displaces what the file holds
-    const first = !transaction.touches(key);
-    if (!frame.deleted) transaction.addFrame(frame);
     const replaced = this.insert(frame);
-    if (replaced !== undefined && first) transaction.deleted.set(key, replaced);
+    transaction.record(frame, replaced);
     return replaced;
   }
 
@@ -370,12 +376,8 @@ export class Keystore {
       const batch = new KeyTransaction();
       for (let i = start; i < end; i++) {
         const frame = frames[i];
-        const key = frame.key;
-        const first = !batch.touches(key);
-        if (!frame.deleted) batch.addFrame(frame);
-        const replaced = displaced?.get(i);
-        if (replaced !== undefined && first) batch.deleted.set(key, replaced);
-        if (!firstBatch.has(key)) firstBatch.set(key, batch);
+        batch.record(frame, displaced?.get(i));
+        if (!firstBatch.has(frame.key)) firstBatch.set(frame.key, batch);
       }
       batches.push(batch);
       start = end;
