@@ -14,10 +14,9 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { Accounts, DataUser, recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
-import { storedPreferences } from '../src/data/preferencesTesting.ts';
 import { nodeFileSystem } from '../src/platform/fs/node.ts';
 import { Vaultry } from '../src/store/index.ts';
-import { DEFAULT_PHONE } from '../tests/e2e/helpers/flows.ts';
+import { DEFAULT_PHONE, writePrefs } from '../tests/e2e/helpers/flows.ts';
 import { QUIET_PREFS } from '../tests/e2e/helpers/ledger.ts';
 import type { Phone } from '../tests/e2e/helpers/phone.ts';
 import { repoRoot } from '../tests/e2e/helpers/standIn.ts';
@@ -43,8 +42,9 @@ export const BLANK_PAGE = '<!doctype html><meta charset="utf-8"><title>blank</ti
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** "min-max" of `xs`, rounded to whole milliseconds. */
-export const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}-${Math.max(...xs).toFixed(0)}`;
+/** "min-max" of `xs`, with `digits` decimals (whole milliseconds unless told). */
+export const range = (xs: number[], digits = 0) =>
+  `${Math.min(...xs).toFixed(digits)}-${Math.max(...xs).toFixed(digits)}`;
 
 /**
  * The box files of a logged-in phone's store (the user, then what `fill`
@@ -89,24 +89,17 @@ export async function seedPhone(phone: Phone, origin: string, files: Record<stri
   const page = await phone.context.newPage();
   try {
     await page.goto(`${origin}${BLANK}`);
-    await page.evaluate(
-      async ({ files, prefs }) => {
-        const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle('kelvaro', { create: true });
-        for (const [name, base64] of Object.entries(files)) {
-          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-          const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-          await writable.write(bytes);
-          await writable.close();
-        }
-        for (const [key, value] of Object.entries(prefs))
-          localStorage.setItem(`CapacitorStorage.${key}`, value);
-      },
-      {
-        files,
-        prefs: storedPreferences({ ...QUIET_PREFS, token: 'bench', Phone: DEFAULT_PHONE }),
-      },
-    );
+    await page.evaluate(async (files) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('kelvaro', { create: true });
+      for (const [name, base64] of Object.entries(files)) {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+      }
+    }, files);
+    await writePrefs(page, { ...QUIET_PREFS, token: 'bench', Phone: DEFAULT_PHONE });
   } finally {
     await page.close();
   }

@@ -21,9 +21,10 @@ import { currentCheckStatuses } from '../src/services/checkHistory.ts';
 import { checksOfMonth, pendingChecks, type JalaliMonth } from '../src/services/checkLists.ts';
 import { Vaultry } from '../src/store/index.ts';
 import { GROWING_STEP } from '../src/ui/growingList.ts';
-import { BLANK, BLANK_PAGE, buildApp } from './appStart.ts';
-import { alternate, back, phoneWith, printComparison, storeFilesWith, timeTap } from './pageOpening.ts';
-import { toGregorian, toJalaali } from 'jalaali-js';
+import { BLANK, BLANK_PAGE, buildApp, storeFiles as writeStore } from './appStart.ts';
+import { alternate, back, phoneWith, printComparison, timeTap } from './pageOpening.ts';
+import { toGregorian } from 'jalaali-js';
+import { dayIn } from '../tests/e2e/helpers/reminders.ts';
 
 const ROUNDS = 7;
 const LARGE = 5_000;
@@ -35,12 +36,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Today's Jalali month in Tehran, the phone's zone. */
 function thisMonth(): JalaliMonth {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran' })
-    .format(new Date())
-    .split('-')
-    .map(Number);
-  const j = toJalaali(y!, m!, d!);
-  return { year: j.jy, month: j.jm };
+  const { jy, jm } = dayIn(0);
+  return { year: jy, month: jm };
 }
 
 /** `n` cheques: the i-th due `i mod 48` months from this one (the upper half before it), four in five open. */
@@ -94,7 +91,7 @@ interface Expected {
 
 async function storeFiles(n: number): Promise<{ files: Record<string, string>; expected: Expected }> {
   let expected: Expected | undefined;
-  const files = await storeFilesWith('cheques', async () => {
+  const files = await writeStore(async () => {
     // Made with the boxes open: a new record looks for the highest id of its box.
     const { records, entries } = cheques(n);
     const lists = pendingChecks(records, currentCheckStatuses(entries));

@@ -15,8 +15,8 @@ import type { Page } from 'playwright-core';
 import { Loan, LoanTrx } from '../src/data/index.ts';
 import { Vaultry } from '../src/store/index.ts';
 import { GROWING_STEP } from '../src/ui/growingList.ts';
-import { BLANK, BLANK_PAGE, buildApp } from './appStart.ts';
-import { alternate, back, phoneWith, printComparison, storeFilesWith, timeTap } from './pageOpening.ts';
+import { BLANK, BLANK_PAGE, buildApp, storeFiles as writeStore } from './appStart.ts';
+import { alternate, back, phoneWith, printComparison, timeTap } from './pageOpening.ts';
 
 const ROUNDS = 9;
 const LARGE = { loans: 200, instalments: 20_000 };
@@ -25,7 +25,7 @@ const SMALL = { loans: 3, instalments: 36 };
 /** Box files of a store with the user and `loans` loans sharing `instalments` monthly instalments. */
 function storeFiles(loans: number, instalments: number): Promise<Record<string, string>> {
   const each = instalments / loans;
-  return storeFilesWith('loans', async () => {
+  return writeStore(async () => {
     await Vaultry.box('Loan', Loan).addAll(
       Array.from({ length: loans }, (_, i) =>
         Object.assign(new Loan(), {

@@ -3,20 +3,14 @@
 // tap inside the page until a condition holds, and rounds that alternate
 // between a large and a small store with their figures and ratio printed.
 //
-//   const files = await storeFilesWith('loans', async () => { await Vaultry.box('Loan', Loan).addAll(...); });
+//   const files = await storeFiles(async () => { await Vaultry.box('Loan', Loan).addAll(...); });
 //   const large = await phoneWith(app.origin, app.url, files);
 //   const took = await timeTap(large.page, 'وام ها', FILLED);
 import type { Page } from 'playwright-core';
 import { openPhone, type Phone } from '../tests/e2e/helpers/phone.ts';
-import { MAIN, median, seedPhone, storeFiles } from './appStart.ts';
+import { MAIN, median, range, seedPhone } from './appStart.ts';
 
 export const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
-export const range = (xs: number[]) => `${Math.min(...xs).toFixed(1)}-${Math.max(...xs).toFixed(1)}`;
-
-/** Box files (name -> Base64) of a store holding the user and what `fill` adds to the open boxes. */
-export function storeFilesWith(_name: string, fill: () => Promise<void>): Promise<Record<string, string>> {
-  return storeFiles(fill);
-}
 
 /** A phone started on these box files, on its main screen. */
 export async function phoneWith(
@@ -110,8 +104,8 @@ export function printComparison(
   target: number,
 ): void {
   const width = Math.max(largeName.length, smallName.length);
-  console.log(`  ${largeName.padEnd(width)}  median ${ms(median(big)!)}   range ${range(big)} ms`);
-  console.log(`  ${smallName.padEnd(width)}  median ${ms(median(little)!)}   range ${range(little)} ms`);
+  console.log(`  ${largeName.padEnd(width)}  median ${ms(median(big)!)}   range ${range(big, 1)} ms`);
+  console.log(`  ${smallName.padEnd(width)}  median ${ms(median(little)!)}   range ${range(little, 1)} ms`);
   console.log(
     `  large / small: median ${median(ratios)!.toFixed(2)}x, range ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}x (target at most ${target}x)`,
   );
