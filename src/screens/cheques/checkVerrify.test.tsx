@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
+import { DECIMAL_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useRoute } from '../../ui/navigator.tsx';
@@ -79,13 +80,17 @@ describe('the fields', () => {
   });
 
   it.each([
-    { typed: '12500000', shown: '12,500,000' },
-    { typed: '۱۲۵۰۰', shown: '12,500' },
-    { typed: '123456789012345', shown: '12,345,678,901' },
-  ])('the amount $typed reads $shown', async ({ typed, shown }) => {
+    { typed: '12500000', shown: '12,500,000', snack: null },
+    { typed: '۱۲۵۰۰', shown: '12,500', snack: null },
+    { typed: '123456789012345', shown: '12,345,678,901', snack: null },
+    // the point is refused with the reason, as in the ledger's amount field
+    { typed: '12.5', shown: '125', snack: DECIMAL_AMOUNT_TEXT },
+    { typed: '۱۲٫۵', shown: '125', snack: DECIMAL_AMOUNT_TEXT },
+  ])('the amount $typed reads $shown', async ({ typed, shown, snack }) => {
     const { user } = await onMode(5);
     await user.type(field('مبلغ'), typed);
     expect(field('مبلغ').value).toBe(shown);
+    expect(currentSnack()?.text ?? null).toBe(snack);
   });
 
   it.each([

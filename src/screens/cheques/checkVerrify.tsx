@@ -22,10 +22,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import TagIcon from '@mui/icons-material/Tag';
-import { AMOUNT_MAX_LENGTH, ZERO_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
+import { AMOUNT_MAX_LENGTH, DECIMAL_AMOUNT_TEXT, ZERO_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
 import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/persianDatePicker.tsx';
 import { openExternalUrl } from '../../platform/urls/index.ts';
-import { CustomAmountFormatter } from '../../services/amountFormat.ts';
+import { CustomAmountFormatter, hasDecimalSeparator } from '../../services/amountFormat.ts';
 import { CheckVerifyMode, inquiry, type InquiryFields } from '../../services/checkInquiry.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
@@ -124,6 +124,11 @@ export function CheckVerrify() {
   };
 
   const typeAmount = (input: HTMLInputElement) => {
+    // as in the ledger's amount field: a point is refused with the reason, not dropped unseen
+    if (hasDecimalSeparator(input.value)) {
+      showSnack(DECIMAL_AMOUNT_TEXT);
+      return;
+    }
     const next = CustomAmountFormatter.formatEditUpdate(
       { text: fields.amount, caret: fields.amount.length },
       { text: input.value, caret: input.selectionStart ?? input.value.length },
