@@ -37,10 +37,6 @@ import { login } from './codeStep.tsx';
 import { restoreFromFile } from './loginFlow.ts';
 import { SendPhone } from './phoneStep.tsx';
 
-export { ConfigLogin, NO_BACKUP } from './loginFlow.ts';
-export { isValidNumber, SendPhone } from './phoneStep.tsx';
-export { login, refusedCodeText } from './codeStep.tsx';
-
 export function Register({ fromOnboarding }: { fromOnboarding: boolean }) {
   const navigator = useNavigator();
   const [codeSent, setCodeSent] = useState(false);

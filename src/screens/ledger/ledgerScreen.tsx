@@ -23,7 +23,7 @@ import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { showEditPersonNameDialogHome } from '../../controls/editPersonNameDialogHome.tsx';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
-import { Accounts, boxes, pref, Transactions } from '../../data/index.ts';
+import { Accounts, boxes, Transactions } from '../../data/index.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { useBox } from '../../ui/dataHooks.ts';
 import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
@@ -45,10 +45,6 @@ import { BankCard, getlikedmoredataacc, HeaderCard, NoteCard } from './ledgerCar
 import { useLedgerTutorial } from './ledgerTutorial.ts';
 import { WindowedRows } from './windowedRows.tsx';
 import { barHeight, SearchSortBar, SORT_DESCENDING, type BarState } from './searchSortBar.tsx';
-
-export { getlikedmoredataacc, NO_BANK_TEXT, NO_BANK_VALUE, stateWord } from './ledgerCards.tsx';
-
-export const COACH_KEY = pref.key('CoachListhesab');
 
 const fabSx = {
   width: 160,

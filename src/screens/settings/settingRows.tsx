@@ -1,5 +1,5 @@
 /**
- * The pieces the settings tab is drawn from: the section labels, the cards
+ * What the settings tab is drawn from: the section labels, the cards
  * that group rows, the divider between rows, one row, and the user's profile
  * box at the top.
  */
