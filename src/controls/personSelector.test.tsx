@@ -49,6 +49,21 @@ describe('PersonSelector', () => {
     expect(rows()).toEqual(expected);
   });
 
+  it.each<[string, (field: HTMLInputElement) => Promise<void>]>([
+    ['its first letter typed', (field) => userEvent.type(field, 'ر')],
+    [
+      'a pasted name',
+      async (field) => {
+        await userEvent.click(field);
+        await userEvent.paste('رضا');
+      },
+    ],
+  ])('lists the matches after %s', async (_name, enter) => {
+    const { field, rows } = setUp();
+    await enter(field);
+    expect(rows()).toEqual(['علی رضایی', 'رضا احمدی']);
+  });
+
   it('a picked person fills the field and is reported once', async () => {
     const { field, onSelected, rows } = setUp();
     await userEvent.type(field, 'احمد');

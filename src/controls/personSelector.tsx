@@ -52,7 +52,10 @@ export function PersonSelector({ onSelected, initialId = null }: PersonSelectorP
     // The initial pick goes to the owner's callback as it was at creation.
     return { persons, initial: initialPerson(persons, initialId), reportInitial: onSelected };
   });
-  const [text, setText] = useState(start.initial?.name ?? '');
+  const [text, setTextState] = useState(start.initial?.name ?? '');
+  // The text as of the latest change: the toolkit asks to open the list in the
+  // same event that changed the text, before the state holds the new text.
+  const textRef = useRef(text);
   const [open, setOpen] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const reportedInitial = useRef(false);
@@ -63,6 +66,10 @@ export function PersonSelector({ onSelected, initialId = null }: PersonSelectorP
     start.reportInitial(start.initial);
   }, [start]);
 
+  const setText = (t: string) => {
+    textRef.current = t;
+    setTextState(t);
+  };
   const rows = personRows(start.persons, text);
 
   return (
@@ -73,7 +80,7 @@ export function PersonSelector({ onSelected, initialId = null }: PersonSelectorP
       value={null}
       inputValue={text}
       open={open && rows.length > 0}
-      onOpen={() => setOpen(text !== '')}
+      onOpen={() => setOpen(textRef.current !== '')}
       onClose={() => setOpen(false)}
       getOptionLabel={(row) => (typeof row === 'string' ? row : row.kind === 'person' ? row.person.name : '')}
       isOptionEqualToValue={() => false}
