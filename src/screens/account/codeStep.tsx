@@ -2,6 +2,8 @@
  * The login's code step (`login`): checks the code sent to the number, on the
  * button or as soon as five characters stand; an accepted code logs the user
  * in (`ConfigLogin`). While a login goes on, a further submit does nothing.
+ * Persian and Arabic-Indic digits are taken as the Latin digits of the same
+ * value as they are typed, so the server gets the code it sent.
  */
 import { ConfigLogin } from './loginFlow.ts';
 import { dropFocus } from '../../ui/hooks.ts';
@@ -13,6 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import * as datax from '../../datax.ts';
+import { toLatinDigits } from '../../services/digits.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
@@ -88,7 +91,7 @@ export const login = function CodeStep({ phone }: { phone: string }) {
         label="کد ورود"
         value={code}
         onChange={(e) => {
-          const text = e.target.value;
+          const text = toLatinDigits(e.target.value);
           setCode(text);
           if (text.length === 5) void check(text);
         }}

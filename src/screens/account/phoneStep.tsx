@@ -1,7 +1,8 @@
 /**
  * The login's phone step (`SendPhone`): the mobile number, sent to the server
  * to get a 5-digit code by SMS; a number the server is asked about has 11
- * characters beginning with "09".
+ * characters beginning with "09". Persian and Arabic-Indic digits are taken
+ * as the Latin digits of the same value as they are typed.
  */
 import { dropFocus } from '../../ui/hooks.ts';
 import { useShown } from './stepHooks.ts';
@@ -14,6 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import * as datax from '../../datax.ts';
+import { toLatinDigits } from '../../services/digits.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
@@ -70,7 +72,7 @@ export function SendPhone({ givecode }: { givecode: (number: string) => void }) 
           fullWidth
           label="شماره همراه"
           value={number}
-          onChange={(e) => setNumber(e.target.value)}
+          onChange={(e) => setNumber(toLatinDigits(e.target.value))}
           onKeyDown={(e) => {
             if (e.key === 'Enter') void send();
           }}

@@ -32,6 +32,8 @@ const smsCode = async (phone = PHONE) => ((await server.control(`sms/${phone}`))
 /** The login token the stand-in gave the account of `phone`. */
 const accountToken = async (phone = PHONE) =>
   ((await server.control('state')) as { accounts: Record<string, { token: string }> }).accounts[phone].token;
+const persianDigits = (latin: string) => latin.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+const arabicIndicDigits = (latin: string) => latin.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]!);
 const phonesAsked = async () => (await server.sent('get_code_login.php')).map((b) => b.phone);
 /** The next answer of check_code.php. */
 const nextLogin = (status: boolean, value: string, backup = 'not found') =>
@@ -70,7 +72,7 @@ describe('the phone step', () => {
   it.each([
     ['10 characters', '0912123456'],
     ['11 characters not beginning with 09', '19121234567'],
-    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷'],
+    ['11 Persian digits not beginning with 09', '۱۹۱۲۱۲۳۴۵۶۷'],
   ])('refuses %s without asking the server', async (_name, number) => {
     const { user } = open();
     await user.type(screen.getByLabelText('شماره همراه'), number);
@@ -90,6 +92,23 @@ describe('the phone step', () => {
     expect(pref.has('Phone')).toBe(false);
     expect(screen.queryByRole('button', { name: 'فایل پشتیبان دارم' })).toBeNull();
   });
+
+  it.each([
+    ['Persian', persianDigits],
+    ['Arabic-Indic', arabicIndicDigits],
+  ])(
+    'takes a number typed in %s digits as its Latin digits, sends and logs in with a code typed so',
+    async (_name, digits) => {
+      const { user } = open();
+      await toCodeStep(user, digits(PHONE));
+      expect(await phonesAsked()).toEqual([PHONE]);
+      const code = await smsCode();
+      await user.type(screen.getByLabelText('کد ورود'), digits(code));
+      await screen.findByLabelText('نام خود را وارد کنید');
+      expect(await server.sent('check_code.php')).toEqual([{ phone: PHONE, code }]);
+      expect(pref.stored('Phone')).toBe(PHONE);
+    },
+  );
 
   it.each<[string, string, ForcedAnswer | 'offline']>([
     ['no connection', 'اینترنت وصل نیست', 'offline'],
