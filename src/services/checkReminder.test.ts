@@ -118,6 +118,38 @@ describe('scheduling and cancelling', () => {
   });
 
   it.each([
+    ['moved to today', '2099-05-01 00:00:00.000', FORM_REMINDER_HOUR],
+    ['moved to tomorrow, less than a day before its 22:00', '2099-05-02 00:00:00.000', FORM_REMINDER_HOUR],
+    ['moved into the past', '2099-04-20 00:00:00.000', FORM_REMINDER_HOUR],
+    ['set pending again the day before it is due', '2099-05-02 00:00:00.000', STATUS_REMINDER_HOUR],
+  ])('a cheque %s schedules none and cancels the one pending for its old date', async (_name, date, hour) => {
+    const { service, helper } = setup();
+    const now = at(2099, 5, 1, 23);
+    scheduleCheckReminder(
+      cheque('1000000007'),
+      'رضا',
+      'تومان',
+      FORM_REMINDER_HOUR,
+      at(2099, 5, 1, 10),
+      service,
+    );
+    scheduleCheckReminder(
+      cheque('1000000008'),
+      'مینا',
+      'تومان',
+      FORM_REMINDER_HOUR,
+      at(2099, 5, 1, 10),
+      service,
+    );
+    await settle();
+    expect(
+      scheduleCheckReminder(cheque('1000000007', date), 'رضا', 'تومان', hour, now, service),
+    ).toBeUndefined();
+    await settle();
+    expect((await helper.getPendingNotifications()).map((p) => p.id)).toEqual([1_000_000_008]);
+  });
+
+  it.each([
     ['an id beyond 32 bits', cheque('12345678901')],
     ['an empty id', cheque('')],
     ['a due date that is no date-time text', cheque('1000000001', 'فردا')],

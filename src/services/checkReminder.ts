@@ -9,7 +9,8 @@
  *
  * A reminder is scheduled only when at least one whole day lies between now
  * and the due day at the given hour; then it fires a day before that. A due
- * date of today or earlier never gets one. Ids come from the app's one
+ * date of today or earlier never gets one, and a reminder still pending
+ * under the cheque's id from an earlier due date is cancelled then. Ids come from the app's one
  * allocator (notificationIds.ts), so they stay in the 32-bit range and never
  * meet the ids of person reminders, the backup notice or push messages; a
  * stored id that is no 32-bit integer schedules and cancels nothing.
@@ -60,7 +61,9 @@ export async function newCheckNotifid(): Promise<string> {
 /**
  * Schedules the cheque's reminder (replacing one pending under its id), not
  * waited for. Answers the moment, or undefined when none was scheduled: the
- * due date is too close or past, or the cheque has no usable id.
+ * due date is too close or past (one pending under its id is then
+ * cancelled, so no reminder of an older date or amount stays), or the
+ * cheque has no usable id.
  */
 export function scheduleCheckReminder(
   cheque: Pick<Checks, 'date' | 'amount' | 'type' | 'notifid'>,
@@ -77,7 +80,10 @@ export function scheduleCheckReminder(
     return undefined;
   }
   const moment = checkReminderMoment(due, hour, now);
-  if (moment === undefined) return undefined;
+  if (moment === undefined) {
+    void new NotificationHelper(service.notificationsPlugin).cancelNotification(id);
+    return undefined;
+  }
   void service.scheduleNotification({
     id,
     time: moment,
