@@ -545,6 +545,17 @@ describe('recording cheques', () => {
     await visible(page.getByRole('dialog').getByText('چک های ثبت شده برای این طرف حساب نیز حذف خواهند شد.'));
   });
 
+  it('the person picker lists the matches after the first letter and after a pasted name', async () => {
+    const page = await start();
+    await openForm(page);
+    const search = page.getByRole('combobox', { name: 'جستجوی طرف حساب' });
+    await search.pressSequentially('ر');
+    await visible(page.getByRole('option', { name: 'رضا', exact: true }));
+    await search.fill('');
+    await search.fill('مینا');
+    await visible(page.getByRole('option', { name: 'مینا', exact: true }));
+  });
+
   it('a due date tomorrow or earlier gets no reminder; without a connection photos are refused before anything is stored', async () => {
     const page = await start();
     await addCheque(page, { person: 'رضا', amount: '100', due: dueIn(0) });
@@ -582,6 +593,22 @@ describe('a recorded cheque', () => {
     const [reminder] = await pendingNotifications(page);
     expect(JSON.parse(reminder!.payload!).date).toBe(dayBefore(due, 22));
     expect(reminder!.body).toContain('2,500');
+
+    // Moved to today: no reminder, and the one of the old date is gone; back to 20 days, it returns.
+    await page.getByRole('button', { name: 'ویرایش' }).click();
+    await page.getByLabel('موعد چک').click();
+    const today = dueIn(0);
+    await pickDate(page, today.jy, MONTH_NAMES[today.jm - 1]!, today.jd);
+    await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
+    await expectSnack(page, 'چک با موفقیت ثبت شد');
+    await visible(card.getByText(shownDue(today), { exact: true }));
+    await expect.poll(() => pendingNotifications(page)).toEqual([]);
+    await page.getByRole('button', { name: 'ویرایش' }).click();
+    await page.getByLabel('موعد چک').click();
+    await pickDate(page, due.jy, MONTH_NAMES[due.jm - 1]!, due.jd);
+    await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
+    await expectSnack(page, 'چک با موفقیت ثبت شد');
+    await expect.poll(() => pendingNotifications(page)).toEqual([reminder]);
 
     // The reminder switched off cancels it; on again schedules it under the same id.
     await page.getByRole('button', { name: 'ویرایش' }).click();

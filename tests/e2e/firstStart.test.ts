@@ -8,6 +8,7 @@ import {
   expectOnboarding,
   expectSnack,
   loginQuickly,
+  passOnboarding,
   pressBack,
   readPrefs,
   selectedDot,
@@ -16,6 +17,7 @@ import {
   visible,
 } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
+import { fa } from './helpers/reminders.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 
@@ -95,6 +97,18 @@ describe('first start', () => {
     await page.waitForTimeout(500);
     await visible(page.getByLabel('شماره همراه'));
     expect(await page.getByRole('button', { name: 'بعدی' }).count()).toBe(0);
+  });
+
+  it('a number and a code typed in Persian digits log in, the number kept in Latin digits', async () => {
+    await phone.markIntroductionsSeen();
+    const page = await phone.start(app.url);
+    await passOnboarding(page);
+    await page.getByLabel('شماره همراه').pressSequentially(fa(DEFAULT_PHONE));
+    await page.getByRole('button', { name: 'ارسال کد' }).click();
+    await visible(page.getByLabel('کد ورود'));
+    await page.getByLabel('کد ورود').pressSequentially(fa(await app.smsCode(DEFAULT_PHONE)));
+    await visible(page.getByLabel('نام خود را وارد کنید'));
+    expect((await readPrefs(page)).Phone).toBe(DEFAULT_PHONE);
   });
 
   it('an open store in another tab: the second tab says so and deletes nothing; once the first is closed it starts', async () => {
