@@ -224,7 +224,7 @@ describe('search amount text', () => {
   });
 });
 
-describe('the search takes the Arabic and Persian forms of a letter or digit as one', () => {
+describe('the search takes the Arabic and Persian forms of a letter or digit, and the blanks between words, as one', () => {
   // [stored text, typed search]: found by both the home's person search and the ledger's text search
   const found: [string, string][] = [
     ['علي', 'علی'], // Arabic yeh stored, Persian typed
@@ -234,10 +234,15 @@ describe('the search takes the Arabic and Persian forms of a letter or digit as 
     ['کیک', 'كيك'],
     ['قسط ۳', 'قسط 3'],
     ['قسط 3', 'قسط ٣'],
+    ['علی رضایی', '  علی '], // blanks typed around the search
+    ['علی رضایی', 'علی\u200cرضایی'], // the parts of a name joined by a zero-width non-joiner
+    ['علی\u200cرضایی', 'علی رضایی'],
+    ['علی  رضایی', 'علی رضایی'], // two blanks stored
   ];
   const apart: [string, string][] = [
     ['علی', 'علا'], // another letter
     ['کتاب', 'گتاب'],
+    ['علیرضا', 'علی رضا'], // a blank is no join
   ];
 
   it.each([
