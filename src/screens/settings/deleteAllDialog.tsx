@@ -8,10 +8,22 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { useRoute } from '../../ui/navigator.tsx';
 import { colors, looks } from '../../ui/theme.tsx';
 
-/** The confirmation before deleting everything; closes with true once "تایید" is typed. */
+/** The word the user types to confirm, in either of its spellings (with or without hamza). */
+const CONFIRM_WORDS = ['تایید', 'تأیید'];
+
+/** Whether the typed text is the confirming word, blanks around it aside. */
+function isConfirmWord(text: string): boolean {
+  return CONFIRM_WORDS.includes(text.trim());
+}
+
+/**
+ * The confirmation before deleting everything; closes with true once "تایید"
+ * (or "تأیید") is typed, and says what to type when the text is another.
+ */
 export function DeletedAllDialogSetting() {
   const route = useRoute<boolean>();
   const [text, setText] = useState('');
+  const [refused, setRefused] = useState(false);
   return (
     <Box dir="rtl" sx={{ width: 300, maxWidth: '100%' }}>
       <Box sx={looks.titleStrip}>
@@ -29,7 +41,12 @@ export function DeletedAllDialogSetting() {
         <TextField
           label="بنویسید تایید"
           value={text}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => {
+            setText(e.target.value);
+            setRefused(false);
+          }}
+          error={refused}
+          helperText={refused ? 'برای حذف، کلمه «تایید» را بنویسید' : undefined}
           size="small"
           slotProps={{ htmlInput: { maxLength: 5, dir: 'rtl', style: { textAlign: 'right' } } }}
         />
@@ -37,7 +54,8 @@ export function DeletedAllDialogSetting() {
           variant="contained"
           color="error"
           onClick={() => {
-            if (text === 'تایید') route.close(true);
+            if (isConfirmWord(text)) route.close(true);
+            else setRefused(true);
           }}
         >
           حذف حساب

@@ -193,13 +193,23 @@ describe('deleting everything', () => {
     ['the Arabic yeh', 'تاييد', 'تاييد'],
     ['another word', 'حذف', 'حذف'],
     ['nothing', '', ''],
-  ])('with %s the button does nothing', async (_case, typed, kept) => {
+  ])('with %s the button deletes nothing and says what to type', async (_case, typed, kept) => {
     const { user } = await openConfirmation();
     if (typed) await user.type(field(), typed);
     expect(field().value).toBe(kept);
+    expect(screen.queryByText('برای حذف، کلمه «تایید» را بنویسید')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'حذف حساب' }));
     expect(nav.routes).toHaveLength(2);
     expect(reset).not.toHaveBeenCalled();
+    expect(screen.getByText('برای حذف، کلمه «تایید» را بنویسید')).toBeTruthy();
+  });
+
+  it.each(['تایید', 'تأیید'])('takes "%s", the word with or without hamza', async (word) => {
+    reset.mockResolvedValue(true);
+    const { user } = await openConfirmation();
+    await user.type(field(), word);
+    await user.click(screen.getByRole('button', { name: 'حذف حساب' }));
+    await waitFor(() => expect(restart).toHaveBeenCalled());
   });
 
   it('takes at most five characters, so a trailing space never reaches the field', async () => {
