@@ -431,7 +431,11 @@ describe('the cheque archive', () => {
       await choose(page, 'وضعیت', status);
       await choose(page, 'نوع چک', kind);
       await expect.poll(() => archived(page), { message: `${status} / ${kind}` }).toEqual(expected);
-      if (expected.length === 0) await visible(page.getByText('هیچ چکی در آرشیو ندارید!'));
+      // The archive holds cheques: an empty result tells of the filter, not of an empty archive.
+      if (expected.length === 0) {
+        await visible(page.getByText('هیچ چکی در آرشیو با این وضعیت و نوع نیست!'));
+        expect(await page.getByText('هیچ چکی در آرشیو ندارید!').count()).toBe(0);
+      }
     }
 
     // A long press deletes a cheque from the archive; the filters stay.

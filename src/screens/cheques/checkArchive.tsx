@@ -143,7 +143,15 @@ export function CheckArchive() {
         </Box>
       </Box>
       {archived.length === 0 ? (
-        <EmptyListPicture width={240} text="هیچ چکی در آرشیو ندارید!" />
+        <EmptyListPicture
+          width={240}
+          text={
+            (status === 'all' && kind === 'all') ||
+            archivedChecks(cheques.values, statuses, { status: 'all', kind: 'all' }).length === 0
+              ? 'هیچ چکی در آرشیو ندارید!'
+              : 'هیچ چکی در آرشیو با این وضعیت و نوع نیست!'
+          }
+        />
       ) : (
         <Box role="list" aria-label="چک های آرشیو">
           {shown.map((check) => (
