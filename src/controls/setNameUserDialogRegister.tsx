@@ -71,10 +71,17 @@ export function SetNameuserDialogRegister({ userBox }: SetNameuserDialogRegister
   );
 }
 
-/** Shows the name dialog (closable by a tap outside or the back key, then it answers undefined). */
+/**
+ * Shows the name dialog. A tap outside, the back key and Escape leave it
+ * open: the name is asked once, at registration, so a dialog closed without
+ * one would leave the user nameless for good.
+ */
 export function showSetNameUserDialog(
   userBox: () => Box<DataUser>,
   navigator: Navigator = nav,
 ): RouteHandle<boolean> {
-  return navigator.showDialog<boolean>(() => <SetNameuserDialogRegister userBox={userBox} />);
+  return navigator.showDialog<boolean>(() => <SetNameuserDialogRegister userBox={userBox} />, {
+    barrierDismissible: false,
+    backDismissible: false,
+  });
 }

@@ -218,14 +218,21 @@ describe('logging in', () => {
     expect(pref.has('backup')).toBe(false);
   });
 
-  it('the name dialog closed without a name still leads to the main screen, the user kept with an empty name', async () => {
+  it('a tap outside, the back key and Escape leave the name dialog open: the name is asked until given', async () => {
     const { user } = open();
     await toCodeStep(user);
     await typeSentCode(user);
-    await screen.findByLabelText('نام خود را وارد کنید');
+    const field = await screen.findByLabelText('نام خود را وارد کنید');
     await user.click([...document.querySelectorAll('.MuiDialog-container')].at(-1) as HTMLElement);
+    act(() => void nav.back());
+    await user.keyboard('{Escape}');
+    await act(async () => {});
+    expect(screen.queryByText('main screen')).toBeNull();
+    expect(screen.getByLabelText('نام خود را وارد کنید')).toBe(field);
+    await user.type(field, 'سارا');
+    await user.click(screen.getByRole('button', { name: 'ثبت' }));
     await screen.findByText('main screen');
-    expect(users().map((u) => [u.phoneNumber, u.name])).toEqual([[PHONE, '']]);
+    expect(users().map((u) => [u.phoneNumber, u.name])).toEqual([[PHONE, 'سارا']]);
   });
 
   it('with the user already stored: a second record is added, the first stays the user, straight to the main screen', async () => {
