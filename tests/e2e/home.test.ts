@@ -190,6 +190,10 @@ describe('the person list', () => {
     await expect.poll(() => names(page)).toEqual(['منفی۲۰', 'منفی۵۰۰']);
     await field.fill('TEACH');
     await expect.poll(() => names(page)).toEqual(['Teacher']);
+    // blanks typed around the search are no part of it
+    await field.fill('');
+    await field.fill('  منف ');
+    await expect.poll(() => names(page)).toEqual(['منفی۲۰', 'منفی۵۰۰']);
     await field.fill('هیچکس');
     await visible(text(page, /^طرف حسابی پیدا نشد\./));
     await page.getByRole('button', { name: 'پاک کردن جستجو' }).click();
