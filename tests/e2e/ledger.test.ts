@@ -104,6 +104,36 @@ describe('the ledger of one person', () => {
     expect(await homeBalance(page, 2)).toBe('۹۹');
   });
 
+  it('a row reads each label first, at its right end, and a long description is cut inside itself', async () => {
+    const long = 'خرید مصالح ساختمانی برای طبقه دوم و سوم و پرداخت دستمزد کارگران';
+    const page = await start(
+      ledgerBackup([{ id: 1, name: 'رضا' }], [line(1, true, 700, '1403/05/07', '10:00', long)]),
+    );
+    await openLedger(page, 'رضا');
+    const row = page.getByTestId('ledger-row');
+    // Where a word of a text is drawn, measured against the element that holds it.
+    const place = (testId: string | null, label: string) =>
+      row.evaluate(
+        (el, [testId, label]) => {
+          const holder = testId
+            ? el.querySelector(`[data-testid="${testId}"]`)!
+            : [...el.querySelectorAll('p')].find((p) => p.textContent!.includes(label))!;
+          const node = holder.firstChild as Text;
+          const range = document.createRange();
+          const at = node.data.indexOf(label);
+          range.setStart(node, at);
+          range.setEnd(node, at + label.length);
+          const word = range.getBoundingClientRect();
+          const box = holder.getBoundingClientRect();
+          return { fromRight: Math.round(box.right - word.right), inside: word.left >= box.left };
+        },
+        [testId, label] as const,
+      );
+    expect(await place('row-description', 'توضیحات')).toEqual({ fromRight: 0, inside: true });
+    expect(await place(null, 'زمان')).toEqual({ fromRight: 0, inside: true });
+    expect(await page.getByTestId('row-description').innerText()).toMatch(/^توضیحات : خرید مصالح/);
+  });
+
   it('settles in both directions, and says when there is nothing to settle', async () => {
     const page = await start(
       ledgerBackup(

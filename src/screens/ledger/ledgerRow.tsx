@@ -2,8 +2,9 @@
  * `LedgerRow`: one row of the ledger, a white card 75 high. At its left
  * the direction badge and the amount (Persian digits) over the currency
  * label; at its right the attachment marker, the date and the time; under
- * them the description, cut after 35 characters. A tap opens the line's
- * transaction sheet.
+ * them the description, cut after 35 characters. Each text reads its label
+ * first ("زمان : …", "توضیحات : …"), so a cut falls inside the description.
+ * A tap opens the line's transaction sheet.
  */
 import { forwardRef } from 'react';
 import Box from '@mui/material/Box';
@@ -67,7 +68,7 @@ export const LedgerRow = forwardRef<HTMLButtonElement, LedgerRowProps>(function 
               </Box>
             )}
           </Box>
-          <Typography sx={{ fontSize: 12 }}>{`${replaceFarsiNumber(record.time)} : زمان`}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{`زمان : ${replaceFarsiNumber(record.time)}`}</Typography>
           {record.description === '' && (
             <Typography sx={{ fontSize: 11, color: 'grey.600' }}>توضیحات : ندارد!</Typography>
           )}
@@ -90,9 +91,10 @@ export const LedgerRow = forwardRef<HTMLButtonElement, LedgerRowProps>(function 
         <Typography
           dir="rtl"
           data-testid="row-description"
+          style={{ textAlign: 'right' }}
           sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {`${descriptionLine(record.description)} : توضیحات`}
+          {`توضیحات : ${descriptionLine(record.description)}`}
         </Typography>
       )}
     </ButtonBase>

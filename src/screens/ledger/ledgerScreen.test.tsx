@@ -122,8 +122,8 @@ describe('the ledger screen', () => {
     open();
     await screen.findAllByTestId('ledger-row');
     expect(screen.getAllByTestId('row-description').map((e) => e.textContent)).toEqual([
-      `${'y'.repeat(35)}... : توضیحات`,
-      `${'x'.repeat(35)} : توضیحات`,
+      `توضیحات : ${'y'.repeat(35)}...`,
+      `توضیحات : ${'x'.repeat(35)}`,
     ]);
     expect(screen.getByText('توضیحات : ندارد!')).toBeTruthy();
   });
