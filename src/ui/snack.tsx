@@ -6,12 +6,14 @@
  *   showSnack('عکس حذف شد', { duration: 2000, color: 'red' });
  *
  * Texts run right to left. A new snack takes the place of the one shown.
- * A snack only tells: it takes no taps, which reach what lies under it (the
- * buttons at the foot of a page or a sheet).
+ * A snack only tells: it takes no taps, and it sits above the buttons that
+ * stay at the foot of the page shown (a save button, the add buttons, the
+ * tab bar), never over them, so they can be read and tapped while it shows.
  */
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { nav } from './navigator.tsx';
 
 export interface SnackOptions {
   /** Milliseconds on screen (default 4000). */
@@ -59,8 +61,53 @@ function subscribe(l: () => void): () => void {
 
 const getSnapshot = () => current;
 
+/** The gap between a snack and the buttons under it, and the screen's edge. */
+const SNACK_GAP = 8;
+/** What may be tapped. */
+const TAPPABLE = 'button, [role="button"], [role="tab"], a[href], input, textarea';
+
+/** Whether `el` scrolls with a list or a body between itself and the page's frame. */
+function scrollsWithin(el: HTMLElement, frame: HTMLElement): boolean {
+  for (let p = el.parentElement; p && p !== frame; p = p.parentElement) {
+    const { overflowY } = getComputedStyle(p);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && p.scrollHeight > p.clientHeight) return true;
+  }
+  return false;
+}
+
+/**
+ * How far above the screen's bottom edge the foot of the page shown begins:
+ * the top of the highest tappable thing in the lower part of the screen that
+ * stays where it is (not one that scrolls with a list). 0 when there is none.
+ */
+export function footHeight(): number {
+  const height = window.innerHeight;
+  let top = height;
+  for (const frame of document.querySelectorAll<HTMLElement>('[data-route-id]:not([aria-hidden])')) {
+    for (const el of frame.querySelectorAll<HTMLElement>(TAPPABLE)) {
+      const r = el.getBoundingClientRect();
+      if (r.height === 0 || r.width === 0 || r.bottom <= height * 0.6 || r.top >= height) continue;
+      if (r.top < top && !scrollsWithin(el, frame)) top = r.top;
+    }
+  }
+  return Math.max(0, height - top);
+}
+
 export function SnackHost() {
   const snack = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const [foot, setFoot] = useState(0);
+  // Measured before the snack is painted, and again when the page under it changes.
+  useLayoutEffect(() => {
+    if (!snack) return undefined;
+    const measure = () => setFoot(footHeight());
+    measure();
+    const unsubscribe = nav.subscribe(() => requestAnimationFrame(measure));
+    window.addEventListener('resize', measure);
+    return () => {
+      unsubscribe();
+      window.removeEventListener('resize', measure);
+    };
+  }, [snack]);
   if (!snack) return null;
   return (
     <Snackbar
@@ -69,6 +116,7 @@ export function SnackHost() {
       autoHideDuration={snack.duration}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ pointerEvents: 'none' }}
+      style={{ bottom: foot + SNACK_GAP }}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway' && current?.id === snack.id) hideSnack();
       }}

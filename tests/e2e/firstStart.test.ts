@@ -7,6 +7,7 @@ import {
   expectMainScreen,
   expectOnboarding,
   expectSnack,
+  expectSnackAbove,
   loginQuickly,
   passOnboarding,
   pressBack,
@@ -93,6 +94,7 @@ describe('first start', () => {
 
     await pressBack(page);
     await expectSnack(page, 'برای خروج دوباره دکمه بازگشت را لمس کنید.');
+    await expectSnackAbove(page, [page.getByRole('button', { name: 'فایل پشتیبان دارم' })]);
     await pressBack(page);
     await page.waitForTimeout(500);
     await visible(page.getByLabel('شماره همراه'));

@@ -8,7 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectSnack, pressBack, text, visible } from './helpers/flows.ts';
+import { expectSnack, expectSnackAbove, pressBack, text, visible } from './helpers/flows.ts';
 import {
   addLine,
   fillAndSave,
@@ -132,6 +132,20 @@ describe('the ledger of one person', () => {
     expect(await place('row-description', 'توضیحات')).toEqual({ fromRight: 0, inside: true });
     expect(await place(null, 'زمان')).toEqual({ fromRight: 0, inside: true });
     expect(await page.getByTestId('row-description').innerText()).toMatch(/^توضیحات : خرید مصالح/);
+  });
+
+  it('a snack sits above the two add buttons and leaves them their taps', async () => {
+    const page = await start(ledgerBackup([{ id: 1, name: 'رضا' }], []));
+    await openLedger(page, 'رضا');
+    await page.getByTestId('bank-card').click();
+    await expectSnack(page, 'ابتدا اطلاعات بانک را ثبت کنید');
+    await expectSnackAbove(
+      page,
+      ['پول یا کالا دادم', 'پول یا کالا گرفتم'].map((name) => page.getByRole('button', { name })),
+    );
+    // tapped while the snack still shows
+    await page.getByRole('button', { name: 'پول یا کالا گرفتم' }).click({ timeout: 2000 });
+    await visible(page.getByTestId('amount'), 3000);
   });
 
   it('settles in both directions, and says when there is nothing to settle', async () => {

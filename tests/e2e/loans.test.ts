@@ -9,7 +9,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { toGregorian, toJalaali } from 'jalaali-js';
-import { expectSnack, storeFiles, text, visible } from './helpers/flows.ts';
+import { expectSnack, expectSnackAbove, storeFiles, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, pickDate, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
@@ -220,6 +220,10 @@ describe('a new loan', () => {
     const list = page.getByTestId('manual-list');
     await page.getByRole('button', { name: 'تایید نهایی' }).click();
     await expectSnack(page, 'تعداد یا مبلغ اقساط صحیح نیست');
+    await expectSnackAbove(page, [
+      page.getByRole('button', { name: 'قبلی' }),
+      page.getByRole('button', { name: 'تایید نهایی' }),
+    ]);
     await list.getByLabel('تکرار قسط').fill('12');
     await list.getByLabel('مبلغ قسط').fill('9168000');
     await list.getByRole('button', { name: 'افزودن اقساط' }).click();

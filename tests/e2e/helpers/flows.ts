@@ -153,6 +153,15 @@ export async function expectSnack(page: Page, value: string, timeout = 5000): Pr
   await visible(page.getByRole('status').filter({ hasText: value }), timeout);
 }
 
+/** The snack shown ends above each of these buttons: it covers none of them. */
+export async function expectSnackAbove(page: Page, buttons: Locator[]): Promise<void> {
+  const snack = (await page.getByRole('status').boundingBox())!;
+  for (const button of buttons) {
+    const box = (await button.boundingBox())!;
+    expect(snack.y + snack.height, String(button)).toBeLessThanOrEqual(box.y);
+  }
+}
+
 /** Writes these preferences into the page's storage as the app stores them; the app reads them at its next start. */
 export async function writePrefs(page: Page, values: PreferenceValues): Promise<void> {
   await page.evaluate(
