@@ -1,9 +1,9 @@
-// How the app looks at phone size where a new user tripped: a snack bar over
+// How the app looks at phone size where a new user tripped: a snack bar beside
 // the buttons at the foot of a page, the sign of a negative amount, long
 // titles. The screenshots under test-results/e2e/ are looked at by eye too.
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { expectSnack, passOnboarding, pressBack, visible } from './helpers/flows.ts';
+import { expectSnack, expectSnackAbove, passOnboarding, pressBack, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, line, openLedger, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
@@ -17,16 +17,14 @@ freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 const direction = (locator: Locator) => locator.first().evaluate((e) => getComputedStyle(e).direction);
 
 describe('at phone size', () => {
-  it('a snack bar lets the taps through to the button under it', async () => {
+  it('a snack bar sits above the button at the foot of the page and lets it take its taps', async () => {
     const page = await phone.start(app.url);
     await passOnboarding(page);
     await page.getByRole('button', { name: 'ارسال کد' }).click();
     await expectSnack(page, 'شماره موبایل صحیح نیست');
     const button = page.getByRole('button', { name: 'فایل پشتیبان دارم' });
-    const [snackBox, buttonBox] = [await page.getByRole('status').boundingBox(), await button.boundingBox()];
-    // the snack stands over the button
-    expect(snackBox!.y + snackBox!.height).toBeGreaterThan(buttonBox!.y);
-    await phone.screenshot('snack-over-bottom-button');
+    await expectSnackAbove(page, [button]);
+    await phone.screenshot('snack-above-bottom-button');
     const chooser = page.waitForEvent('filechooser', { timeout: 5000 });
     await button.click({ timeout: 3000 });
     await chooser;
