@@ -8,12 +8,20 @@ import { replaceFarsiNumber } from '../digits.ts';
 import {
   buildReportDocument,
   descriptionText,
-  rowHeight,
+  MARGIN,
+  PAGE_WIDTH,
   type ReportInput,
   type ReportLine,
 } from './reportDocument.ts';
-import { readPdf, reportResourcesFromFiles, type PdfPage } from './reportTesting.ts';
-import { drawnText, visualOrder } from './rtlText.ts';
+import {
+  popplerText,
+  popplerWords,
+  readPdf,
+  reportResourcesFromFiles,
+  type PdfPage,
+  type PdfWord,
+} from './reportTesting.ts';
+import { drawnText, reversed, visualOrder } from './rtlText.ts';
 
 const resources = reportResourcesFromFiles();
 const STORE = 'https://store.example/app';
@@ -84,15 +92,12 @@ describe('a right-to-left line', () => {
   });
 });
 
-describe('rows', () => {
+describe('descriptions', () => {
   it.each([
-    ['', 26, '—'],
-    ['a'.repeat(52), 26, 'a'.repeat(52)],
-    ['a'.repeat(53), 42, 'a'.repeat(53)],
-    ['a'.repeat(400), 90, 'a'.repeat(400)],
-    ['یک\nدو\r\nسه', 26, 'یک دو سه'],
-  ])('a description of %j is %d pt high and printed as %j', (description, height, printed) => {
-    expect(rowHeight(description)).toBe(height);
+    ['', '—'],
+    ['a'.repeat(53), 'a'.repeat(53)],
+    ['یک\nدو\r\nسه', 'یک دو سه'],
+  ])('%j is printed as %j', (description, printed) => {
     expect(descriptionText(description)).toBe(printed);
   });
 });
@@ -213,5 +218,134 @@ describe('a footer note taller than a page', () => {
     );
     expect(pages.length).toBeLessThanOrEqual(3);
     expect(text(pages.at(-1)!)).toContain('سطر 1');
+  });
+});
+
+// Read back with poppler. The table's columns stand from the left edge:
+// the description takes what the others leave; at the right edge the row
+// number (22 pt) and, on the report of all persons, the name (66 pt) left of it.
+const RIGHT = PAGE_WIDTH - MARGIN;
+const NAME_COLUMN = { x: RIGHT - 22 - 66, width: 66 };
+const descriptionColumn = (allPersons: boolean) => ({
+  x: MARGIN,
+  width: RIGHT - MARGIN - (allPersons ? 332 : 266),
+});
+
+/** A word poppler found, whichever way round it reads it. */
+const isWord = (w: PdfWord, text: string) => w.text === text || reversed(w.text) === text;
+
+/** The part of page 1 between the table's header and the cards of the summary, in one column. */
+function tableColumnText(bytes: Uint8Array, column: { x: number; width: number }): string {
+  const words = popplerWords(bytes, 1);
+  const top = words.find((w) => w.text === '#')!.yMax + 10;
+  const bottom = words.find((w) => isWord(w, 'مانده'))!.yMin - 12;
+  return popplerText(bytes, { page: 1, ...column, y: top, height: bottom - top }).join(' ');
+}
+
+async function allPersons(rows: { name?: string; description?: string }[]): Promise<Uint8Array> {
+  const base = lines(rows.length);
+  return buildReportDocument(
+    input({
+      personName: undefined,
+      lines: rows.map((r, i) => ({ ...base[i], name: r.name ?? 'علی', description: r.description ?? 'قسط' })),
+    }),
+    resources,
+  );
+}
+
+describe('the name column of the report of all persons', () => {
+  it('prints every name whole, on two lines or smaller where it needs them, so that no two names read alike', async () => {
+    const names = [
+      'فاطمه السادات موسوی',
+      'فاطمه السادات حسینی',
+      'شرکت بازرگانی نوین تجارت پارسیان',
+      'شرکت بازرگانی نوین تجارت پارس',
+      'علی',
+      'سید محمدحسین طباطبایی اصفهانی نژاد',
+    ];
+    const bytes = await allPersons(names.map((name) => ({ name })));
+    render('all-names', bytes, 1);
+    const printed = tableColumnText(bytes, NAME_COLUMN);
+    expect(printed).not.toContain('…');
+    expect(printed).toBe(names.join(' '));
+  });
+
+  it('gives a row the height its name needs, so the rows below keep their order and numbers', async () => {
+    const names = ['فاطمه السادات موسوی', 'علی', 'فاطمه السادات حسینی'];
+    const bytes = await allPersons(names.map((name) => ({ name })));
+    const numbers = popplerWords(bytes, 1)
+      .filter((w) => w.xMin > RIGHT - 22 && /^[۰-۹]+$/.test(w.text))
+      .sort((a, b) => a.yMin - b.yMin);
+    expect(numbers.map((w) => w.text)).toEqual(['۱', '۲', '۳']);
+    // a name of two lines makes its row taller than a row of one line
+    const gaps = numbers.slice(1).map((w, i) => w.yMin - numbers[i].yMin);
+    expect(gaps[0]).toBeGreaterThan(26);
+  });
+});
+
+describe('a description under the five-line cap', () => {
+  const words = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) => ['پرداخت', 'اجاره', 'مغازه', 'شمالی', 'بابت', 'خرید'][i % 6],
+    ).join(' ');
+  it.each([
+    [
+      'of 50 characters, on two lines of the narrower column',
+      true,
+      'تسویه حساب صورتحساب ششم شهریور بابت سفارش سنگ سفید',
+    ],
+    [
+      'of 48 characters, on two lines of the narrower column',
+      true,
+      'شش سیستم سرمایشی و شش سشوار سالن ششصد و شصت و شش',
+    ],
+    ['of five measured lines', false, words(42)],
+  ])('%s is printed whole', async (_name, all, description) => {
+    const next = { ...lines(2)[1], description: 'قسط' };
+    const bytes = all
+      ? await allPersons([{ description }, {}])
+      : await buildReportDocument(input({ lines: [{ ...lines(1)[0], description }, next] }), resources);
+    const printed = tableColumnText(bytes, descriptionColumn(all));
+    expect(printed).toBe(`${description} قسط`);
+  });
+
+  it('of more than five lines prints five, the last cut with "…"', async () => {
+    const bytes = await allPersons([{ description: words(200) }]);
+    const shown = tableColumnText(bytes, descriptionColumn(true));
+    expect(shown).toMatch(/…$/);
+    const top = popplerWords(bytes, 1).find((w) => w.text === '#')!.yMax + 10;
+    const rows = popplerText(bytes, { page: 1, ...descriptionColumn(true), y: top, height: 200 });
+    expect(rows.filter((l) => l.includes('بابت') || l.includes('خرید'))).toHaveLength(5);
+  });
+});
+
+describe('the final state of a person with a long name', () => {
+  const long = 'سید محمدحسین حسینی طباطبایی اصفهانی نژاد '.repeat(4);
+  it.each([
+    ['of 95 characters is made smaller and printed whole', long.slice(0, 95).trim(), false],
+    ['of 150 characters is also cut with "…", its wording whole', long.slice(0, 150).trim(), true],
+  ])('%s, clear of its label and inside the frame', async (_name, personName, cut) => {
+    const bytes = await buildReportDocument(input({ personName, lines: [lines(2)[1]] }), resources);
+    render(`status-${personName.length}`, bytes, 1);
+    const words = popplerWords(bytes, 1);
+    const row = words.find((w) => isWord(w, 'نهایی'))!.yMin;
+    const label = words.filter(
+      (w) => Math.abs(w.yMin - row) < 4 && ['وضعیت', 'نهایی', 'حساب'].some((t) => isWord(w, t)),
+    );
+    expect(label).toHaveLength(3);
+    const labelLeft = Math.min(...label.map((w) => w.xMin));
+    const badge = words.filter((w) => Math.abs(w.yMin - row) < 4 && !label.includes(w));
+    expect(badge.length).toBeGreaterThan(3);
+    for (const w of badge) {
+      expect(w.xMin).toBeGreaterThanOrEqual(MARGIN);
+      expect(w.xMax).toBeLessThan(labelLeft);
+    }
+    const text = popplerText(bytes, { page: 1, x: 0, y: row - 2, width: labelLeft - 2, height: 14 }).join(
+      ' ',
+    );
+    expect(text.endsWith('بدهکار است')).toBe(true);
+    expect(text.includes('…')).toBe(cut);
+    if (!cut) expect(text).toBe(`${personName} بدهکار است`);
   });
 });

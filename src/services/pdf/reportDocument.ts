@@ -125,10 +125,13 @@ export function descriptionText(description: string): string {
   return flat === '' ? '—' : flat;
 }
 
-/** Rows are 26, 42, 58, 74 or 90 pt high, by the length of the description: 52 characters a line, 1 to 5 lines. */
-export function rowHeight(description: string): number {
-  const lines = Math.min(5, Math.max(1, Math.ceil(descriptionText(description).length / 52)));
-  return lines * 16 + 10;
+/**
+ * A row holding `lines` lines of text is lines × 16 + 10 pt high: 26, 42, 58,
+ * 74 or 90 pt for a description of one to five lines. The lines are those
+ * measured in the row's cells, so nothing under the cap is cut.
+ */
+function rowHeight(lines: number): number {
+  return Math.max(1, lines) * 16 + 10;
 }
 
 // ---- drawing ----
@@ -317,44 +320,108 @@ interface Column {
 const TEXT_PITCH = 12;
 const CELL_PAD = 4;
 
-/** Wrapped lines of `text`, centred as a block in the cell; lines past the cell's room are cut with "…". */
-function wrappedCell(
-  p: Painter,
-  text: string,
-  style: TextStyle,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-): void {
-  const room = Math.max(1, Math.floor((h - 4) / TEXT_PITCH));
-  let lines = wrapLines(text, w - 2 * CELL_PAD, (l) => p.width(l, style));
-  if (lines.length > room) {
-    lines = lines.slice(0, room);
-    let last = `${lines[room - 1]}…`;
-    while (last.length > 1 && p.width(last, style) > w - 2 * CELL_PAD) last = `${last.slice(0, -2)}…`;
-    lines[room - 1] = last;
+/** The lines of one cell of a row, as measured, and their style. */
+interface CellText {
+  lines: string[];
+  style: TextStyle;
+}
+
+/** The measured cells of one row and the height they make it. */
+interface Row {
+  height: number;
+  description: CellText;
+  name?: CellText;
+}
+
+/** The most lines a description prints; the last of them is cut with "…" when it needs more. */
+const DESCRIPTION_LINES = 5;
+/** Sizes a name is tried in until it takes two lines at most. */
+const NAME_SIZES = [8, 7.5, 7, 6.5];
+/** A name longer still takes as many lines as it needs at the smallest size, up to these. */
+const NAME_LINES = 40;
+
+/** The pitch of lines of text in `style`: 12 pt at size 8. */
+function pitch(style: TextStyle): number {
+  return (TEXT_PITCH * style.size) / 8;
+}
+
+/** `text` broken into lines of at most `width`, no more than `most` of them: the last is cut with "…" when more were needed. */
+function wrapped(p: Painter, text: string, style: TextStyle, width: number, most: number): string[] {
+  const lines = wrapLines(text, width, (l) => p.width(l, style));
+  if (lines.length <= most) return lines;
+  const shown = lines.slice(0, most);
+  let last = `${shown[most - 1]}…`;
+  while (last.length > 1 && p.width(last, style) > width) last = `${last.slice(0, -2)}…`;
+  shown[most - 1] = last;
+  return shown;
+}
+
+/**
+ * A name as printed in the name column: on one or two lines at 8 pt, made
+ * smaller where two lines need it, and only then on more lines, so that two
+ * different names never print alike.
+ */
+function nameText(p: Painter, name: string, width: number): CellText {
+  for (const size of NAME_SIZES) {
+    const style: TextStyle = { size, color: COLOURS.ink };
+    const lines = wrapLines(name, width, (l) => p.width(l, style));
+    if (lines.length <= 2) return { lines, style };
   }
-  const lh = p.lineHeight(style);
-  let top = y + (h - lines.length * TEXT_PITCH) / 2 + (TEXT_PITCH - lh) / 2;
-  for (const line of lines) {
-    p.textCentred(line, x, w, top, style);
-    top += TEXT_PITCH;
+  const style: TextStyle = { size: NAME_SIZES[NAME_SIZES.length - 1], color: COLOURS.ink };
+  return { lines: wrapped(p, name, style, width, NAME_LINES), style };
+}
+
+/** The lines of the row of `line` in columns of these widths, and the row's height from them. */
+function measureRow(p: Painter, line: ReportLine, descriptionWidth: number, withNames: boolean): Row {
+  const ink8: TextStyle = { size: 8, color: COLOURS.ink };
+  const description: CellText = {
+    lines: wrapped(
+      p,
+      descriptionText(line.description),
+      ink8,
+      descriptionWidth - 2 * CELL_PAD,
+      DESCRIPTION_LINES,
+    ),
+    style: ink8,
+  };
+  let lines = description.lines.length;
+  if (!withNames) return { height: rowHeight(lines), description };
+  const name = nameText(p, line.name ?? '', NAME_WIDTH - 2 * CELL_PAD);
+  // the fewest lines of 16 pt whose row holds the name's lines with 2 pt above and below
+  lines = Math.max(lines, Math.ceil((name.lines.length * pitch(name.style) - 6) / 16));
+  return { height: rowHeight(lines), description, name };
+}
+
+/** A cell's lines, centred one under the other and as a block in the cell. */
+function cellLines(p: Painter, text: CellText, x: number, y: number, w: number, h: number): void {
+  const step = pitch(text.style);
+  let top = y + (h - text.lines.length * step) / 2 + (step - p.lineHeight(text.style)) / 2;
+  for (const line of text.lines) {
+    p.textCentred(line, x, w, top, text.style);
+    top += step;
   }
 }
 
-/** The text in `style`, made smaller down to 7 pt and then cut with "…" until it is at most `width` wide. */
+/**
+ * `text` and then `tail` in `style`, made smaller down to 7 pt and then
+ * `text` cut with "…" until the whole is at most `width` wide; the tail
+ * stays whole.
+ */
 function fitted(
   p: Painter,
   text: string,
   style: TextStyle,
   width: number,
+  tail = '',
 ): { text: string; style: TextStyle } {
   let fit = style;
-  while (p.width(text, fit) > width && fit.size > 7) fit = { ...fit, size: fit.size - 0.5 };
+  while (p.width(text + tail, fit) > width && fit.size > 7) fit = { ...fit, size: fit.size - 0.5 };
+  const chars = Array.from(text);
   let cut = text;
-  while (cut.length > 1 && p.width(cut, fit) > width) cut = `${text.slice(0, cut.length - 2)}…`;
-  return { text: cut, style: fit };
+  for (let keep = chars.length - 1; keep >= 0 && p.width(cut + tail, fit) > width; keep--) {
+    cut = `${chars.slice(0, keep).join('')}…`;
+  }
+  return { text: cut + tail, style: fit };
 }
 
 function centredLine(
@@ -391,7 +458,11 @@ function badge(
   centredLine(p, text, style, x, y, w, h);
 }
 
-function columns(currencyUnit: string, withNames: boolean): Column[] {
+/** The width of the name column of the report of all persons. */
+const NAME_WIDTH = 66;
+
+/** The table's columns; the description and the name print the lines measured in `rows`. */
+function columns(currencyUnit: string, withNames: boolean, rows: readonly Row[]): Column[] {
   const ink8: TextStyle = { size: 8, color: COLOURS.ink };
   const fixed: Column[] = [
     {
@@ -453,8 +524,8 @@ function columns(currencyUnit: string, withNames: boolean): Column[] {
   if (withNames) {
     fixed.push({
       title: 'نام',
-      width: 66,
-      cell: (p, line, _i, x, y, w, h) => wrappedCell(p, line.name ?? '', ink8, x, y, w, h),
+      width: NAME_WIDTH,
+      cell: (p, _line, i, x, y, w, h) => cellLines(p, rows[i].name!, x, y, w, h),
     });
   }
   fixed.push({
@@ -470,10 +541,24 @@ function columns(currencyUnit: string, withNames: boolean): Column[] {
     {
       title: 'توضیحات',
       width: rest,
-      cell: (p, line, _i, x, y, w, h) => wrappedCell(p, descriptionText(line.description), ink8, x, y, w, h),
+      cell: (p, _line, i, x, y, w, h) => cellLines(p, rows[i].description, x, y, w, h),
     },
     ...fixed,
   ];
+}
+
+interface Table {
+  cols: Column[];
+  rows: Row[];
+}
+
+/** The columns of the table and its rows, measured once for both passes. */
+function measureTable(p: Painter, input: ReportInput): Table {
+  const withNames = input.personName === undefined;
+  const rows: Row[] = [];
+  const cols = columns(input.currencyUnit, withNames, rows);
+  for (const line of input.lines) rows.push(measureRow(p, line, cols[0].width, withNames));
+  return { cols, rows };
 }
 
 /**
@@ -493,6 +578,8 @@ class Layout {
     readonly input: ReportInput,
     /** The logo, embedded once and drawn on every page. */
     private readonly logo: unknown,
+    /** The table's columns and its rows as measured, the same in both passes. */
+    private readonly measured: Table,
     /** The document's page count, known in the drawing pass. */
     private readonly pages = 0,
   ) {}
@@ -587,10 +674,10 @@ class Layout {
 
   table(): void {
     const { p, input } = this;
-    const cols = columns(input.currencyUnit, input.personName === undefined);
+    const { cols, rows } = this.measured;
     const head: TextStyle = { size: 9, bold: true, color: COLOURS.white };
     const headHeight = 8 + p.lineHeight(head) + 8;
-    this.room(headHeight + 2 + rowHeight(input.lines[0]?.description ?? ''));
+    this.room(headHeight + 2 + (rows[0]?.height ?? rowHeight(1)));
     // Header and rule rows, on the table's first page only.
     let x = LEFT;
     for (const c of cols) {
@@ -608,15 +695,14 @@ class Layout {
     rules.push(this.y);
 
     if (this.dry) {
-      for (const line of input.lines) {
-        const h = rowHeight(line.description);
+      for (const { height: h } of rows) {
         if (this.y + h > BODY_BOTTOM) this.newPage();
         this.y += h;
       }
       return;
     }
     input.lines.forEach((line, i) => {
-      const h = rowHeight(line.description);
+      const h = rows[i].height;
       if (this.y + h > BODY_BOTTOM) {
         this.grid(cols, partTop, rules);
         this.newPage();
@@ -709,20 +795,25 @@ class Layout {
         draw: (top) => {
           const rowTop = top + pad;
           const rowH = p.lineHeight(statusBadge) + 6;
-          p.textRight(
-            'وضعیت نهایی حساب' + (input.personName === undefined ? '' : ' '),
-            RIGHT - pad,
-            rowTop + (rowH - p.lineHeight(statusLabel)) / 2,
-            statusLabel,
-          );
+          const label = 'وضعیت نهایی حساب' + (input.personName === undefined ? '' : ' ');
+          p.textRight(label, RIGHT - pad, rowTop + (rowH - p.lineHeight(statusLabel)) / 2, statusLabel);
           const tones: Record<StatusTone, Rgb> = {
             debtor: COLOURS.green,
             creditor: COLOURS.red,
             settled: COLOURS.greyViolet,
           };
-          const bw = p.width(status.text, statusBadge) + 16;
+          // The badge keeps clear of the label: a long name gets smaller, then is cut; the wording stays whole.
+          const name = input.personName ?? '';
+          const badgeText = fitted(
+            p,
+            name,
+            statusBadge,
+            inner - p.width(label, statusLabel) - 12 - 16,
+            status.text.slice(name.length),
+          );
+          const bw = p.width(badgeText.text, badgeText.style) + 16;
           p.fillRect(LEFT + pad, rowTop, bw, rowH, tones[status.tone], { tl: 4, tr: 4, br: 4, bl: 4 });
-          centredLine(p, status.text, statusBadge, LEFT + pad, rowTop, bw, rowH);
+          centredLine(p, badgeText.text, badgeText.style, LEFT + pad, rowTop, bw, rowH);
         },
       },
     ];
@@ -838,8 +929,9 @@ export async function buildReportDocument(
   }
   const painter = new Painter(doc);
   const logo = (doc as unknown as { openImage(src: Uint8Array): unknown }).openImage(resources.logo);
+  const table = measureTable(painter, input);
   const run = (pages: number): Layout => {
-    const layout = new Layout(doc, painter, input, logo, pages);
+    const layout = new Layout(doc, painter, input, logo, table, pages);
     layout.banner();
     layout.table();
     layout.summary();

@@ -44,6 +44,7 @@ describe('report file names', () => {
     ['علی رضایی', 'گزارش_علی رضایی_1715000000000.pdf'],
     ['a/b:c', 'گزارش_a_b_c_1715000000000.pdf'],
     ['', 'گزارش__1715000000000.pdf'],
+    ['\u202eعلی\u2066 رضایی\u2069', 'گزارش_علی رضایی_1715000000000.pdf'],
   ])('of the person %j', (name, fileName) => {
     expect(safeFileName(reportFileName(name, 1715000000000))).toBe(fileName);
   });
