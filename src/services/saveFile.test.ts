@@ -99,6 +99,16 @@ describe('saveFile', () => {
     expect(file?.path).toBe('/storage/emulated/0/Download/.._.._data_user_0_x.txt');
   });
 
+  it.each([
+    ['an override to the right', 'گزارش_\u202eFDP.exe'],
+    ['an embedding, a pop and isolates', '\u202a\u202b\u202cگزارش_\u2066\u2067\u2068FDP.exe\u2069\u202d'],
+  ])('drops the marks that turn the shown name around: %s', async (_name, name) => {
+    phoneWith(['/storage/emulated/0/Download']);
+    const file = await saveFile(name, 'text');
+    expect(file?.path).toBe('/storage/emulated/0/Download/گزارش_FDP.exe.txt');
+    expect(safeFileName(name)).toBe('گزارش_FDP.exe');
+  });
+
   it('in a browser hands the file to the download under its name', async () => {
     vi.mocked(writesToFolders).mockReturnValue(false);
     const file = await saveFile('نام', 'متن');

@@ -13,7 +13,8 @@
  *
  * A name never steers the path: every character that would separate folders
  * or is refused in file names becomes "_", so the file lands in the folder
- * chosen, under a name of one path segment.
+ * chosen, under a name of one path segment; the marks that would turn the
+ * shown name around are dropped.
  */
 import {
   deleteFileAt,
@@ -32,9 +33,13 @@ export type { WrittenFile } from '../platform/files/index.ts';
 
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 
-/** The name with \ / : * ? " < > | turned into "_". */
+/**
+ * The name with \ / : * ? " < > | turned into "_", and without the
+ * invisible marks that turn the text around (U+202A–U+202E, U+2066–U+2069),
+ * by which a name could show another extension than its own.
+ */
 export function safeFileName(name: string): string {
-  return name.replace(/[\\/:*?"<>|]/g, '_');
+  return name.replace(/[\u202a-\u202e\u2066-\u2069]/g, '').replace(/[\\/:*?"<>|]/g, '_');
 }
 
 /** The name as one path segment: also no "." or ".." of its own and no control characters. */
