@@ -53,8 +53,8 @@ export function checkReminderBody(amount: string, type: string, personName: stri
 }
 
 /** A fresh notification id for a new cheque, as its `notifid` text. */
-export async function newCheckNotifid(): Promise<string> {
-  const [id] = await allocateNotificationIds(1);
+export async function newCheckNotifid(helper?: NotificationHelper): Promise<string> {
+  const [id] = await allocateNotificationIds(1, helper);
   return String(id);
 }
 

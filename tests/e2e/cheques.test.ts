@@ -560,6 +560,24 @@ describe('recording cheques', () => {
     await visible(page.getByRole('option', { name: 'مینا', exact: true }));
   });
 
+  it('a cheque that can get no reminder id is stored without a reminder, and the snack says so', async () => {
+    const page = await start();
+    await page.evaluate(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'CapacitorStorage.notificationIdNext')
+          throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await openForm(page);
+    await fillForm(page, { person: 'رضا', amount: '100', due: dueIn(10) });
+    await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
+    await expectSnack(page, 'چک ثبت شد، اما یادآور آن تنظیم نشد. با ویرایش چک دوباره تلاش کنید.');
+    await expect.poll(() => openCount(page)).toBe(1);
+    expect(await pendingNotifications(page)).toEqual([]);
+  });
+
   it('a due date tomorrow or earlier gets no reminder; without a connection photos are refused before anything is stored', async () => {
     const page = await start();
     await addCheque(page, { person: 'رضا', amount: '100', due: dueIn(0) });

@@ -7,11 +7,14 @@
  * A new cheque is added to box "Check" (a new person first, when one is
  * typed) with its first history entry "pending", a notification id from the
  * app's allocator and, while the reminder switch is on, its reminder at 22:00
- * the day before the due date. Picked photos are uploaded once the cheque is
- * stored; a failed upload offers a retry, and its cancel leaves the cheque
- * stored without photos. An edit writes the form back into the same record;
- * switching the reminder off cancels a pending one, and switching it on
- * schedules it only while the cheque is pending.
+ * the day before the due date; a save whose write fails stores nothing of it
+ * (checkSaving.ts), and a cheque that got no notification id is stored
+ * without a reminder, which the snack says. Picked photos are uploaded once
+ * the cheque is stored; a failed upload offers a retry, and its cancel leaves
+ * the cheque stored without photos. An edit writes the form back into the
+ * same record; switching the reminder off cancels a pending one, and
+ * switching it on schedules it only while the cheque is pending, cancelling
+ * the one of the old date when the new one is too near.
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
@@ -32,21 +35,17 @@ import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/pe
 import { PersonSelector } from '../../controls/personSelector.tsx';
 import { NewPersonFields } from '../../controls/newPersonFields.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
-import { Accounts, boxes, Checks } from '../../data/index.ts';
+import { Accounts, Checks } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { FORM_REMINDER_HOUR, scheduleCheckReminder } from '../../services/checkReminder.ts';
 import {
-  appendCheckTrx,
-  CREATED_BY_SYSTEM,
-  currentCheckStatus,
-  isPending,
-} from '../../services/checkHistory.ts';
-import {
-  cancelCheckReminder,
-  FORM_REMINDER_HOUR,
-  newCheckNotifid,
-  scheduleCheckReminder,
-} from '../../services/checkReminder.ts';
+  CHECK_SAVED_NO_REMINDER_TEXT,
+  editedCheckReminder,
+  saveCheckEdit,
+  saveNewCheck,
+  type CheckFields,
+} from '../../services/checkSaving.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { parseDateTimeText, toDateTimeText } from '../../services/dateTimeText.ts';
 import { jalaliToGregorian } from '../../services/loanArithmetic.ts';
@@ -101,29 +100,23 @@ export function AddCheck({ check }: AddCheckProps) {
 
   const personName = () => (mode === 'selectPerson' ? (chosen?.name ?? '') : name);
 
-  /** Adds the typed person; answers the person's id, or undefined after a failure (already reported). */
-  const addNewPerson = async (): Promise<number | undefined> => {
+  /** The person typed in "newPerson" mode, to be added with the cheque; none in "selectPerson" mode. */
+  const newPerson = (): Accounts | undefined => {
+    if (mode !== 'newPerson') return undefined;
     const person = new Accounts();
     person.name = name;
     person.phone = phone;
-    try {
-      await boxes.accounts().add(person);
-    } catch (e) {
-      console.log(`person not stored: ${String(e)}`);
-      return undefined;
-    }
-    void datax.PersonInsert();
-    return person.id;
+    return person;
   };
 
-  const fillFields = (cheque: Checks, personid: number) => {
-    cheque.type = kind;
-    cheque.amount = amount.replaceAll(',', '');
-    cheque.bank_name = bank;
-    cheque.personid = personid;
-    cheque.date = toDateTimeText(jalaliToGregorian(dueText));
-    cheque.description = description;
-  };
+  const formFields = (personid: number): CheckFields => ({
+    type: kind,
+    amount: amount.replaceAll(',', ''),
+    bank_name: bank,
+    personid,
+    date: toDateTimeText(jalaliToGregorian(dueText)),
+    description,
+  });
 
   const failed = (waiting: { close(): void }, e: unknown) => {
     console.log(`cheque not stored: ${String(e)}`);
@@ -134,75 +127,54 @@ export function AddCheck({ check }: AddCheckProps) {
   const upload = (cheque: Checks, waiting: RouteHandle<void>) =>
     uploadCheckPhotos(cheque, photos, { waiting, form: route, navigator });
 
+  /** The snack after a save: the reminder that was wanted but could not be set is told. */
+  const savedText = (reminderSet: boolean) => (reminderSet ? CHECK_SAVED_TEXT : CHECK_SAVED_NO_REMINDER_TEXT);
+
   const saveCheck = async () => {
     const waiting = showAlertDialog(navigator);
-    let personid = chosen?.id ?? 0;
-    if (mode === 'newPerson') {
-      const id = await addNewPerson();
-      if (id === undefined) return failed(waiting, 'person');
-      personid = id;
-    }
+    const person = newPerson();
     const cheque = new Checks();
-    fillFields(cheque, personid);
+    Object.assign(cheque, formFields(chosen?.id ?? 0));
     cheque.dateinserted = toDateTimeText(new Date());
+    let reminderId: boolean;
     try {
-      cheque.notifid = await newCheckNotifid();
-    } catch (e) {
-      console.log(`no notification id for the cheque: ${String(e)}`);
-    }
-    const box = boxes.cheques();
-    try {
-      await box.add(cheque);
-      await appendCheckTrx(cheque.id, 'pending', CREATED_BY_SYSTEM);
+      ({ reminderId } = await saveNewCheck(cheque, person));
     } catch (e) {
       return failed(waiting, e);
     }
+    if (person) void datax.PersonInsert();
     await ConfigAnalytics.sendEvent('add_ckeck', bank);
     if (reminder) scheduleCheckReminder(cheque, personName(), unit, FORM_REMINDER_HOUR);
+    const reminderSet = !reminder || reminderId;
     if (photos.length > 0) {
+      if (!reminderSet) showSnack(CHECK_SAVED_NO_REMINDER_TEXT);
       void upload(cheque, waiting);
       return;
     }
     waiting.close();
     route.close();
-    showSnack(CHECK_SAVED_TEXT);
+    showSnack(savedText(reminderSet));
   };
 
   const saveEdit = async (cheque: Checks) => {
     const waiting = showAlertDialog(navigator);
-    let personid = chosen?.id ?? cheque.personid;
-    if (mode === 'newPerson') {
-      const id = await addNewPerson();
-      if (id === undefined) return failed(waiting, 'person');
-      personid = id;
-    }
-    const before = { ...cheque };
-    fillFields(cheque, personid);
+    const person = newPerson();
     try {
-      await cheque.save();
+      await saveCheckEdit(cheque, formFields(chosen?.id ?? cheque.personid), person);
     } catch (e) {
-      Object.assign(cheque, {
-        type: before.type,
-        amount: before.amount,
-        bank_name: before.bank_name,
-        personid: before.personid,
-        date: before.date,
-        description: before.description,
-      });
       return failed(waiting, e);
     }
+    if (person) void datax.PersonInsert();
     await ConfigAnalytics.sendEvent('add_ckeck', bank);
-    if (!reminder) cancelCheckReminder(cheque);
-    else if (isPending(currentCheckStatus(cheque.id))) {
-      scheduleCheckReminder(cheque, personName(), unit, FORM_REMINDER_HOUR);
-    }
+    const reminderSet = await editedCheckReminder(cheque, reminder, personName(), unit);
     if (photos.length > 0) {
+      if (!reminderSet) showSnack(CHECK_SAVED_NO_REMINDER_TEXT);
       void upload(cheque, waiting);
       return;
     }
     waiting.close();
     route.close(true);
-    showSnack(CHECK_SAVED_TEXT);
+    showSnack(savedText(reminderSet));
   };
 
   const submitForm = async () => {
