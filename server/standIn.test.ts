@@ -168,11 +168,13 @@ describe('controls', () => {
       { url: '/__control/state', headers: { host: 'example.com:8787' } },
       403,
     ],
-    [
-      'for a host name that begins like a loopback address',
-      { url: '/__control/state', headers: { host: '127.0.0.1.example.com' } },
-      403,
-    ],
+    ...['127.0.0.1.example.com', '[::1].evil.example', '[::1]evil.example:8787', 'localhost.example.com'].map(
+      (host): [string, InjectOptions, number] => [
+        `for a host name that begins like a loopback address (${host})`,
+        { url: '/__control/state', headers: { host } },
+        403,
+      ],
+    ),
     [
       'from a page of another site',
       { url: '/__control/state', headers: { host: '127.0.0.1:8787', origin: 'https://example.com' } },

@@ -72,12 +72,12 @@ function isLoopback(address: string | undefined): boolean {
   );
 }
 
+/** A loopback address as a whole Host header, with or without its port. */
+const LOOPBACK_HOST = /^(?:localhost|\[::1\]|127\.\d{1,3}\.\d{1,3}\.\d{1,3})(?::\d*)?$/;
+
 /** True for a Host header naming a loopback address ("127.0.0.1:8787", "[::1]:8787", "localhost"). */
 export function isLoopbackHost(host: string | undefined): boolean {
-  if (host === undefined) return false;
-  const lower = host.toLowerCase();
-  const name = lower.startsWith('[') ? lower.slice(0, lower.indexOf(']') + 1) : lower.replace(/:\d*$/, '');
-  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+  return host !== undefined && LOOPBACK_HOST.test(host.toLowerCase());
 }
 
 const INVALID_TOKEN = 'Invalid token';
