@@ -1,4 +1,4 @@
-import { rescanNextId, startRescan } from './idCounter.ts';
+import { rescanNextId, startRescan, takeId } from './idCounter.ts';
 import { declareRecord, DeclaredAdapter, int, text } from './recordFields.ts';
 
 export const accountsRecord = declareRecord({
@@ -28,7 +28,7 @@ export class Accounts extends accountsRecord.Base {
   constructor() {
     super();
     startRescan(Accounts.initializeNextId);
-    this.id = Accounts.nextId++;
+    this.id = takeId(Accounts);
   }
 }
 

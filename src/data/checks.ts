@@ -1,4 +1,4 @@
-import { rescanNextId, startRescan } from './idCounter.ts';
+import { rescanNextId, startRescan, takeId } from './idCounter.ts';
 import { declareRecord, DeclaredAdapter, int, text } from './recordFields.ts';
 
 export const checksRecord = declareRecord({
@@ -56,7 +56,7 @@ export class Checks extends checksRecord.Base {
   constructor() {
     super();
     startRescan(Checks.initializeNextId);
-    this.id = Checks.nextId++;
+    this.id = takeId(Checks);
   }
 }
 

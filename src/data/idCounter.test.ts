@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BinaryReaderImpl, BinaryWriterImpl, TypeRegistryImpl } from '../store/index.ts';
-import { Accounts, Checks, Installments, Loan, registerAdapters } from './index.ts';
+import { Accounts, Checks, Installments, LARGEST_ID, Loan, registerAdapters } from './index.ts';
 
 // No store is initialised in this file: every rescan fails to open its box
 // and leaves the counters alone.
@@ -18,6 +18,24 @@ describe('id counters without a box', () => {
       new cls(); // never stored
       expect(new cls().id).toBe(3);
       expect(cls.nextId).toBe(4);
+    },
+  );
+
+  it.each(counted.map((cls) => [cls.name, cls] as const))(
+    '%s: the last exact id is handed out once, then no id at all, even while stored records are read',
+    (_name, cls) => {
+      cls.nextId = LARGEST_ID - 1;
+      expect([new cls().id, new cls().id]).toEqual([LARGEST_ID - 1, LARGEST_ID]);
+      expect([new cls().id, new cls().id]).toEqual([NaN, NaN]);
+      // a record whose id cannot be written cannot be stored
+      const registry = new TypeRegistryImpl();
+      registerAdapters(registry);
+      expect(() => new BinaryWriterImpl(registry).write(new cls())).toThrow();
+      // a stored record read now keeps its own id
+      const stored = Object.assign(new cls(), { id: 7 });
+      const writer = new BinaryWriterImpl(registry);
+      writer.write(stored);
+      expect((new BinaryReaderImpl(writer.toBytes(), registry).read() as { id: number }).id).toBe(7);
     },
   );
 

@@ -4,12 +4,37 @@
  * of a record takes its value and raises it by one, and a rescan of the
  * class's box lifts it above the largest id stored there. Nothing lowers it
  * and nothing stores it.
+ *
+ * Ids are exact integers: the largest one a counter hands out is
+ * `LARGEST_ID`, the last whose successor is still exact. Past it the counter
+ * is spent and hands out NaN, which the store refuses to write, so a new
+ * record can never be saved under an id handed out before (beyond 2^53 one
+ * more is the same number again).
  */
 import { Vaultry } from '../store/index.ts';
 
 interface CountedClass {
   new (): { id: number };
   nextId: number;
+}
+
+/** The largest id a counter hands out, and the largest a restore takes in. */
+export const LARGEST_ID = Number.MAX_SAFE_INTEGER - 1;
+
+/** True for an id a counter could have handed out and can continue after. */
+export function isCountableId(id: number): boolean {
+  return Number.isSafeInteger(id) && id <= LARGEST_ID;
+}
+
+/**
+ * The id a new record of `recordClass` takes: the counter's value, which is
+ * then raised by one; NaN once the counter has gone past `LARGEST_ID`.
+ */
+export function takeId(recordClass: CountedClass): number {
+  const id = recordClass.nextId;
+  if (!(id <= LARGEST_ID)) return Number.NaN;
+  recordClass.nextId = id + 1;
+  return id;
 }
 
 /** Per class, the rescan that has not yet begun to read its box. */

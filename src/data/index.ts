@@ -34,6 +34,7 @@ export {
   type RecordLayout,
 } from './recordFields.ts';
 export { Transactions, TransactionsAdapter, transactionsRecord } from './transactions.ts';
+export { isCountableId, LARGEST_ID } from './idCounter.ts';
 export { boxes, isBoxOpen, ledgerLines, type BoxName } from './boxes.ts';
 export {
   pref,

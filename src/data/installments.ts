@@ -1,4 +1,4 @@
-import { rescanNextId, startRescan } from './idCounter.ts';
+import { rescanNextId, startRescan, takeId } from './idCounter.ts';
 import { bool, declareRecord, DeclaredAdapter, int, text } from './recordFields.ts';
 
 export const installmentsRecord = declareRecord({
@@ -39,7 +39,7 @@ export class Installments extends installmentsRecord.Base {
   constructor() {
     super();
     startRescan(Installments.initializeNextId);
-    this.id = Installments.nextId++;
+    this.id = takeId(Installments);
   }
 }
 

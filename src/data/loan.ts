@@ -1,4 +1,4 @@
-import { rescanNextId, startRescan } from './idCounter.ts';
+import { rescanNextId, startRescan, takeId } from './idCounter.ts';
 import { bool, declareRecord, DeclaredAdapter, int, text } from './recordFields.ts';
 
 export const loanRecord = declareRecord({
@@ -53,7 +53,7 @@ export class Loan extends loanRecord.Base {
   constructor() {
     super();
     startRescan(Loan.initializeNextId);
-    this.id = Loan.nextId++;
+    this.id = takeId(Loan);
   }
 }
 

@@ -112,6 +112,17 @@ describe('BackupData', () => {
     expect(String(log.mock.calls.at(-1))).toMatch(/^error : VaultryError: Box not found/);
   });
 
+  it('writes a store whose ids a restore refuses as it is, rather than no backup at all', async () => {
+    // as a restore of an earlier version could leave it: two persons of one id, one of the largest exact id
+    await add('User', DataUser, { phoneNumber: '', name: 'a' });
+    await add('Accounts', Accounts, { id: 4, name: 'x', phone: '' });
+    await add('Accounts', Accounts, { id: 4, name: 'y', phone: '' });
+    await add('Accounts', Accounts, { id: Number.MAX_SAFE_INTEGER, name: 'z', phone: '' });
+    expect(JSON.parse(await BackupData())).toMatchObject({
+      accounts: [{ id: 4 }, { id: 4 }, { id: Number.MAX_SAFE_INTEGER }],
+    });
+  });
+
   it('changes nothing in the store', async () => {
     await fillEveryKind();
     const before = boxContents();

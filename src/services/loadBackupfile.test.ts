@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Accounts, Checks, Installments, Loan, pref, recordBoxes, Transactions } from '../data/index.ts';
+import {
+  Accounts,
+  Checks,
+  Installments,
+  LARGEST_ID,
+  Loan,
+  pref,
+  recordBoxes,
+  Transactions,
+} from '../data/index.ts';
 import { settle } from '../data/testStore.ts';
 import { memoryFileSystem } from '../platform/fs/memory.ts';
 import { Vaultry } from '../store/index.ts';
@@ -108,6 +117,26 @@ describe('LoadBackup', () => {
     ]);
   });
 
+  it('takes in the largest id a counter hands out; the counter is then spent and no new person can be saved', async () => {
+    await fillEveryKind();
+    const text = edited(await BackupData(), (b) => {
+      records(b, 'accounts').at(-1)!.id = LARGEST_ID;
+      // a ledger line may point at it
+      records(b, 'transactions').at(-1)!.id = LARGEST_ID;
+    });
+    expect(await LoadBackup(text, false)).toEqual({ ok: true });
+    await settle();
+    const persons = Vaultry.box('Accounts', Accounts);
+    const contents = boxContents();
+    const late = [new Accounts(), new Accounts()];
+    expect(late.map((a) => a.id)).toEqual([NaN, NaN]);
+    for (const person of late) await expect(persons.add(person)).rejects.toThrow();
+    expect(boxContents()).toEqual(contents);
+    // and the store still makes a backup that restores
+    expect(await BackupData()).toBe(text);
+    expect(await LoadBackup(text, false)).toEqual({ ok: true });
+  });
+
   it('gives absent and null fields their defaults; a null photo stays null', async () => {
     await fillEveryKind();
     const text = edited(await BackupData(), (b) => {
@@ -181,20 +210,12 @@ describe('LoadBackup', () => {
       expect(await LoadBackup(edited(text, change), false)).toEqual({ ok: true });
       expect(await BackupData()).toBe(edited(text, expected));
     });
-
-    it('without "user" the rest is restored and box "User" is left empty', async () => {
-      await fillEveryKind();
-      const contents = boxContents();
-      const text = await BackupData();
-      await LoadBackup(edited(text, dropped(...arrays)), false);
-      expect(await LoadBackup(edited(text, dropped('user')), false)).toEqual({ ok: true });
-      expect(boxContents()).toEqual({ ...contents, User: [] });
-    });
   });
 
   describe('refuses a bad backup and leaves the store as it was', () => {
     type Source = string | { file: BackupFile };
-    const cases: [string, RestoreFailure, (valid: string) => Source][] = [
+    type Case = [string, RestoreFailure, (valid: string) => Source];
+    const cases: Case[] = [
       ['JSON cut off in the middle', 'damaged', (v) => v.slice(0, v.length >> 1)],
       ['JSON without its last brace', 'damaged', (v) => v.slice(0, -1)],
       ['text that is not JSON', 'damaged', () => 'این فایل پشتیبان نیست'],
@@ -239,6 +260,46 @@ describe('LoadBackup', () => {
         'invalidRecord',
         (v) => edited(v, (b) => delete records(b, 'transactions')[0].status),
       ],
+      ['no "user"', 'empty', (v) => edited(v, (b) => delete b.user)],
+      [
+        'persons and ledger lines only',
+        'empty',
+        (v) => {
+          const { accounts, transactions } = JSON.parse(v) as Json;
+          return JSON.stringify({ accounts, transactions });
+        },
+      ],
+      ...(
+        [
+          ['two persons of the same id', 'accounts', 0],
+          ['two cheques of the same id', 'checks', 0],
+          ['two loans of the same id', 'loan', 0],
+          ['two instalment plans of the same id', 'installments', 0],
+          ['persons without an id, all of id 0', 'accounts', undefined],
+        ] as const
+      ).map(([name, key, index]): Case => [
+        name,
+        'duplicateId',
+        (v) =>
+          edited(v, (b) => {
+            const list = records(b, key);
+            if (index === undefined) {
+              for (const r of list) delete r.id;
+            } else list.push({ ...list[index], name: 'دیگری' });
+          }),
+      ]),
+      ...(
+        [
+          ['a person', 'accounts'],
+          ['a cheque', 'checks'],
+          ['a loan', 'loan'],
+          ['an instalment plan', 'installments'],
+        ] as const
+      ).map(([kind, key]): Case => [
+        `${kind} of id 2^53-1, after which no id is exact`,
+        'idTooLarge',
+        (v) => edited(v, (b) => (records(b, key).at(-1)!.id = Number.MAX_SAFE_INTEGER)),
+      ]),
       ['a number for the user name', 'invalidRecord', (v) => edited(v, (b) => ((b.user as Json).name = 7))],
       ['the user as an array', 'invalidRecord', (v) => edited(v, (b) => (b.user = [b.user]))],
       ['null for a box array', 'invalidRecord', (v) => edited(v, (b) => (b.loan = null))],

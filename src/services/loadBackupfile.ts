@@ -8,9 +8,17 @@
  * that fails any of this leaves the store and the preferences as they were.
  *
  * A backup restores what it holds: a box array it lacks (an older version
- * writes no "loan" and "loanTrx") counts as empty, a backup without "user"
- * restores the rest, and keys the format does not know, at the top or in a
- * record, are passed over. Absent keys and nulls in a record take the
+ * writes no "loan" and "loanTrx") counts as empty, and keys the format does
+ * not know, at the top or in a record, are passed over. A backup without
+ * "user" is refused whole: the phone is never left without its user (it
+ * would start again as a new phone, and the next login would put the
+ * server's copy over everything).
+ *
+ * Persons, cheques, loans and instalment plans are told apart by their ids,
+ * and new ones take the next id of their counter: a backup in which two of
+ * one kind share an id, or one holds an id the counter could not continue
+ * after, is refused as damaged. Records that point at one of them (ledger
+ * lines, cheque history, instalments...) repeat its id by design. Absent keys and nulls in a record take the
  * defaults of the format, as older files lack some fields; a ledger line
  * without `status` is refused, since its direction cannot be guessed.
  *
@@ -18,7 +26,7 @@
  * operation fails and wherever the app dies, the store holds either its old
  * records or every record of the backup, never a part of them.
  */
-import { Accounts, Checks, Installments, Loan, pref } from '../data/index.ts';
+import { Accounts, Checks, Installments, isCountableId, Loan, pref } from '../data/index.ts';
 import { Vaultry } from '../store/index.ts';
 import { backupFormat, fitsKind, isFailedExport, type BackupPart } from './backupData.ts';
 import { AllBoxOpenVaultry } from './openboxVaultry.ts';
@@ -37,6 +45,10 @@ export type RestoreFailure =
   | 'notBackup'
   /** a value of the wrong kind: a text for a number, a record that is not an object... */
   | 'invalidRecord'
+  /** two persons, cheques, loans or instalment plans of the same id */
+  | 'duplicateId'
+  /** a person, cheque, loan or instalment plan whose id no new one could follow */
+  | 'idTooLarge'
   /** the store could not be emptied; the backup was not written */
   | 'clearFailed'
   /** the backup's records could not be written; the store is as it was */
@@ -56,6 +68,8 @@ const messages: Record<RestoreFailure, string> = {
   empty: 'فایل خالی است',
   notBackup: `این فایل، فایل پشتیبان Kelvaro نیست. ${KEPT}`,
   invalidRecord: `اطلاعات فایل پشتیبان معتبر نیست. ${KEPT}`,
+  duplicateId: `فایل پشتیبان آسیب دیده است: شناسه چند شخص، چک، وام یا قسط در آن تکراری است. ${KEPT}`,
+  idTooLarge: `فایل پشتیبان آسیب دیده است: شناسه یک شخص، چک، وام یا قسط در آن بیش از حد بزرگ است. ${KEPT}`,
   clearFailed: 'پاک کردن اطلاعات فعلی کامل نشد و فایل پشتیبان بازیابی نشد. دوباره تلاش کنید.',
   writeFailed: `نوشتن فایل پشتیبان ناموفق بود. ${KEPT} دوباره تلاش کنید.`,
   openFailed: 'فایل پشتیبان جایگزین شد، ولی باز کردن اطلاعات ناموفق بود. برنامه را دوباره باز کنید.',
@@ -119,6 +133,21 @@ function readRecord(part: BackupPart, value: unknown, where: string): Record<str
   return fields;
 }
 
+/** The records whose ids come from a counter, and which other records point at by id. */
+const countedClasses: readonly (new () => object)[] = [Accounts, Checks, Installments, Loan];
+
+/** Refuses two records of one counted part with the same id, and an id no counter could continue after. */
+function checkIds(part: BackupPart, records: readonly Record<string, unknown>[]): void {
+  if (!countedClasses.includes(part.recordClass)) return;
+  const seen = new Set<number>();
+  records.forEach((record, i) => {
+    const id = record.id as number;
+    if (!isCountableId(id)) throw new Refused('idTooLarge', `"${part.key}"[${i}] has the id ${id}`);
+    if (seen.has(id)) throw new Refused('duplicateId', `"${part.key}"[${i}] repeats the id ${id}`);
+    seen.add(id);
+  });
+}
+
 /** The records of every part, read and checked; nothing else is touched. */
 function readBackup(text: string): Map<BackupPart, Record<string, unknown>[]> {
   if (text.trim() === '') throw new Refused('empty', 'no text');
@@ -138,8 +167,9 @@ function readBackup(text: string): Map<BackupPart, Record<string, unknown>[]> {
 
   const records = new Map<BackupPart, Record<string, unknown>[]>();
   for (const part of backupFormat) {
-    // a part the backup lacks restores nothing: an empty box, or no user
+    // a box the backup lacks restores nothing: an empty box
     if (!Object.hasOwn(json, part.key)) {
+      if (part.single) throw new Refused('empty', `no "${part.key}"`);
       records.set(part, []);
       continue;
     }
@@ -148,10 +178,9 @@ function readBackup(text: string): Map<BackupPart, Record<string, unknown>[]> {
       records.set(part, [readRecord(part, value, `"${part.key}"`)]);
     } else {
       if (!Array.isArray(value)) throw new Refused('invalidRecord', `"${part.key}" is not an array`);
-      records.set(
-        part,
-        value.map((element, i) => readRecord(part, element, `"${part.key}"[${i}]`)),
-      );
+      const read = value.map((element, i) => readRecord(part, element, `"${part.key}"[${i}]`));
+      checkIds(part, read);
+      records.set(part, read);
     }
   }
   return records;

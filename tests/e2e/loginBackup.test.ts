@@ -7,6 +7,7 @@ import {
   DEFAULT_PHONE,
   enterCode,
   expectMainScreen,
+  expectSnack,
   leaveAndReturn,
   loginQuickly,
   openProfile,
@@ -74,6 +75,20 @@ describe('login with a backup on the server', () => {
     expect(files['accounts.vaultry']).toContain('رضا از سرور');
     expect(files['user.vaultry']).toContain('سارا');
     expect(files['user.vaultry']).not.toContain('نام روی گوشی');
+  });
+
+  it('with data on the phone, a server backup without a user is refused and the phone keeps its data', async () => {
+    const page = await loginQuickly(phone, app, { name: 'نام روی گوشی' });
+    const before = await storeFiles(phone, app.origin);
+    await app.storeBackup(DEFAULT_PHONE, JSON.stringify({ ...JSON.parse(serverBackup), user: undefined }));
+    await loginAgain(page);
+    await page.getByRole('button', { name: 'حذف اطلاعات فعلی ، بازیابی از سرور' }).click();
+    await expectSnack(page, 'فایل خالی است');
+    await expectMainScreen(page);
+    const files = await storeFiles(phone, app.origin);
+    expect(files['user.vaultry']).toContain('نام روی گوشی');
+    expect(files['accounts.vaultry']).toBe(before['accounts.vaultry']);
+    expect(files['accounts.vaultry']).not.toContain('رضا از سرور');
   });
 
   it('a backup larger than the browser keeps for preferences is restored, and only its mark is kept', async () => {

@@ -105,6 +105,7 @@ describe('the offline backup page', () => {
     const page = await loginOnServerCopy(phone);
     await openOfflineBackup(page);
     const before = await storeFiles(phone, app.origin);
+    const backup = JSON.parse(serverBackup) as { accounts: { id: number; name: string }[] };
 
     const refused: [string, string | Buffer, string][] = [
       [
@@ -118,6 +119,20 @@ describe('the offline backup page', () => {
         'این فایل پشتیبان خالی است، چون هنگام ساختن آن خطا رخ داده بود. اطلاعات فعلی شما تغییری نکرد.',
       ],
       ['another JSON', '{"name":"x"}', 'این فایل، فایل پشتیبان Kelvaro نیست. اطلاعات فعلی شما تغییری نکرد.'],
+      ['no user', JSON.stringify({ ...JSON.parse(serverBackup), user: undefined }), 'فایل خالی است'],
+      [
+        'two persons of one id',
+        JSON.stringify({
+          ...backup,
+          accounts: [...backup.accounts, { ...backup.accounts[0], name: 'دومی' }],
+        }),
+        'فایل پشتیبان آسیب دیده است: شناسه چند شخص، چک، وام یا قسط در آن تکراری است. اطلاعات فعلی شما تغییری نکرد.',
+      ],
+      [
+        'a person of id 2^53-1',
+        JSON.stringify({ ...backup, accounts: [{ ...backup.accounts[0], id: Number.MAX_SAFE_INTEGER }] }),
+        'فایل پشتیبان آسیب دیده است: شناسه یک شخص، چک، وام یا قسط در آن بیش از حد بزرگ است. اطلاعات فعلی شما تغییری نکرد.',
+      ],
       [
         'not UTF-8',
         Buffer.from([0x7b, 0xff, 0xfe, 0x7d]),

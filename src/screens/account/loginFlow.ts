@@ -89,7 +89,7 @@ export async function ConfigLogin(
   const result = await restoreUnderWaiting(reply.backup, navigator);
   if (result.ok) {
     await rememberBackup(reply.backup);
-    // a backup without a user leaves box "User" empty
+    // the restore refuses a backup without a user; the logged-in user stays whatever happened
     await keepUser(phone);
     if (!wasEmpty) {
       // The phone's data was replaced: start again on the restored data.
