@@ -36,6 +36,7 @@ export {
 export { Transactions, TransactionsAdapter, transactionsRecord } from './transactions.ts';
 export { isCountableId, LARGEST_ID } from './idCounter.ts';
 export { boxes, isBoxOpen, ledgerLines, type BoxName } from './boxes.ts';
+export { revisionOf } from '../store/index.ts';
 export {
   pref,
   preferences,

@@ -28,6 +28,7 @@ export { framesFromBytes, FrameHelper, FrameIoHelper, type FrameSink } from './f
 export { IndexableSkipList, type Comparator, type RandomSource } from './indexableSkipList.ts';
 export { seededRandom } from './random.ts';
 export { VaultryObject } from './vaultryObject.ts';
+export { revisionOf } from './revisions.ts';
 export {
   BoxEvent,
   type Box,

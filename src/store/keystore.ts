@@ -3,6 +3,7 @@ import type { ChangeNotifier } from './changeNotifier.ts';
 import { Frame } from './frame.ts';
 import { NodeSkipList, type RandomSource } from './indexableSkipList.ts';
 import { defaultKeyComparator, type VaultryKey } from './keys.ts';
+import { countWrite } from './revisions.ts';
 import { objectInternals, VaultryObject } from './vaultryObject.ts';
 import { VaultryError } from './vaultryError.ts';
 
@@ -211,6 +212,7 @@ export class Keystore {
       const old = replaced.value;
       if (old instanceof VaultryObject && old !== value) objectInternals.dispose(old);
     }
+    if (notify && !frame.deleted) countWrite(value);
     if (notify && (replaced !== undefined || !frame.deleted)) this.notifier.notify(frame);
     return replaced;
   }
@@ -318,6 +320,7 @@ export class Keystore {
       }
       this.index.insertNode(frame);
       restored.push(frame);
+      countWrite(frame.value);
       this.notifier.notify(frame);
     }
     for (const key of transaction!.addedKeys) {
@@ -505,6 +508,7 @@ export class Keystore {
       if (value instanceof VaultryObject && objectInternals.boxOf(value) === undefined) {
         objectInternals.bind(value, this.box, key);
       }
+      countWrite(value);
       this.notifier.notify(frame);
     }
     if (record.autoIncrementKey > this.autoIncrementKey) this.autoIncrementKey = record.autoIncrementKey;

@@ -5,6 +5,7 @@ import { Accounts, DataUser, recordBoxes, registerMissingAdapters, Transactions 
 import { memoryFileSystem } from '../platform/fs/memory.ts';
 import { Vaultry } from '../store/index.ts';
 import { useBox, useLedger, usePersons, useUser } from './dataHooks.ts';
+import { memoRow } from './recordRow.tsx';
 
 beforeEach(async () => {
   Vaultry.init('/kelvaro', memoryFileSystem());
@@ -77,5 +78,41 @@ describe('the data hooks', () => {
     });
     expect(screen.getByText('سارا 1')).toBeTruthy();
     expect(new Set(seen).size).toBe(1);
+  });
+});
+
+describe('a row memoised on a record', () => {
+  it('is drawn again when its record is edited in place and saved, and only then', async () => {
+    const draws = new Map<number, number>();
+    const Row = memoRow(function Row({ person, unit }: { person: Accounts; unit: string }) {
+      draws.set(person.id, (draws.get(person.id) ?? 0) + 1);
+      return <li>{`${person.name} ${unit}`}</li>;
+    });
+    function List({ unit }: { unit: string }) {
+      return (
+        <ul>
+          {usePersons().map((p) => (
+            <Row key={p.id} person={p} unit={unit} />
+          ))}
+        </ul>
+      );
+    }
+    await boxes.accounts().addAll([1, 2].map((id) => Object.assign(new Accounts(), { id, name: `p${id}` })));
+    const { rerender } = render(<List unit="u" />);
+    expect(Object.fromEntries(draws)).toEqual({ 1: 1, 2: 1 });
+
+    const first = boxes.accounts().getAt(0);
+    await act(async () => {
+      first.name = 'renamed';
+      await first.save();
+    });
+    expect(screen.getByText('renamed u')).toBeTruthy();
+    expect(Object.fromEntries(draws), 'the other row is skipped').toEqual({ 1: 2, 2: 1 });
+
+    rerender(<List unit="u" />);
+    expect(Object.fromEntries(draws), 'nothing changed: both skipped').toEqual({ 1: 2, 2: 1 });
+    rerender(<List unit="v" />);
+    expect(Object.fromEntries(draws)).toEqual({ 1: 3, 2: 2 });
+    expect(screen.getByText('p2 v')).toBeTruthy();
   });
 });

@@ -8,7 +8,7 @@
  * warning still counts them.
  */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { toGregorian, toJalaali } from 'jalaali-js';
 import { MONTH_NAMES } from '../../src/controls/persianDatePicker.tsx';
 import { expectSnack, pressBack, readPrefs, scrollToLastRow, visible } from './helpers/flows.ts';
@@ -173,6 +173,19 @@ async function openCount(page: Page): Promise<number> {
 
 const EMPTY_KIND_TAB = 'چکی پیدا نشد.';
 
+/** Latin digits, without the marks that hold a number's direction: what a row's figure says. */
+const plainDigits = (s: string) =>
+  s
+    .replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '')
+    .replace(/[۰-۹]/g, (c) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(c)));
+
+/** A cheque row's amount (its digits) and due date, as the row shows them. */
+async function rowFigures(row: Locator): Promise<{ amount: string; date: string }> {
+  const amount = plainDigits(await row.getByTestId('check-item-amount').innerText()).replace(/\D/g, '');
+  const date = plainDigits(await row.getByTestId('check-item-date').innerText()).match(/\d+\/\d+\/\d+/)?.[0];
+  return { amount, date: date ?? '' };
+}
+
 /** The rows of the archive page. */
 const archiveRows = (page: Page) =>
   page.getByRole('list', { name: 'چک های آرشیو' }).getByTestId('check-item');
@@ -245,6 +258,17 @@ async function openCheque(page: Page, tab: TabName, index: number): Promise<void
   await showTab(page, tab);
   await rows(page).nth(index).click();
   await visible(page.getByRole('heading', { name: 'جزئیات چک' }));
+}
+
+/** From the cheque's page: "ویرایش", a new amount and due date, saved. */
+async function editAmountAndDue(page: Page, amount: string, due: Due): Promise<void> {
+  await page.getByRole('button', { name: 'ویرایش' }).click();
+  await visible(page.getByRole('button', { name: 'ثبت ویرایش' }));
+  await page.getByTestId('amount').fill(amount);
+  await page.getByLabel('موعد چک').click();
+  await pickDate(page, due.jy, MONTH_NAMES[due.jm - 1]!, due.jd);
+  await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
+  await expectSnack(page, 'چک با موفقیت ثبت شد');
 }
 
 async function changeStatus(page: Page, label: string, description = ''): Promise<void> {
@@ -601,14 +625,8 @@ describe('a recorded cheque', () => {
     await addCheque(page, { person: 'رضا', amount: '1000', due: dueIn(10) });
     await openCheque(page, 'پرداختی', 0);
 
-    await page.getByRole('button', { name: 'ویرایش' }).click();
-    await visible(page.getByRole('button', { name: 'ثبت ویرایش' }));
     const due = dueIn(20);
-    await page.getByTestId('amount').fill('2500');
-    await page.getByLabel('موعد چک').click();
-    await pickDate(page, due.jy, MONTH_NAMES[due.jm - 1]!, due.jd);
-    await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
-    await expectSnack(page, 'چک با موفقیت ثبت شد');
+    await editAmountAndDue(page, '2500', due);
     const card = page.getByTestId('check-card');
     await visible(card.getByText('2,500 تومان', { exact: true }));
     await visible(card.getByText(shownDue(due), { exact: true }));
@@ -644,6 +662,13 @@ describe('a recorded cheque', () => {
     await expect
       .poll(async () => (await pendingNotifications(page)).map((p) => p.id))
       .toEqual([reminder!.id]);
+
+    // The row of the list shows the edited cheque, as the header does.
+    await pressBack(page);
+    await showTab(page, 'پرداختی');
+    expect(await rowFigures(rows(page).nth(0))).toEqual({ amount: '2500', date: plainDigits(shownDue(due)) });
+    await showTab(page, 'خانه');
+    expect(await header(page)).toEqual(['0', '0 تومان', '1', '2,500 تومان']);
   });
 
   it('goes pending → passed → pending: the reminder is cancelled and scheduled again, the notice shows once', async () => {
@@ -692,6 +717,17 @@ describe('a recorded cheque', () => {
     await showTab(page, 'خانه');
     await page.getByRole('button', { name: 'چک های آرشیو' }).click();
     await visible(archiveRows(page).first().getByTestId('check-status').getByText('نا مشخص'));
+
+    // Edited from the archive, its row there shows the new amount and due date.
+    await archiveRows(page).first().click();
+    const later = dueIn(30);
+    await editAmountAndDue(page, '4200', later);
+    await pressBack(page);
+    await visible(archiveRows(page).first());
+    expect(await rowFigures(archiveRows(page).first())).toEqual({
+      amount: '4200',
+      date: plainDigits(shownDue(later)),
+    });
   });
 
   it('keeps its photo through a refused upload and an edit; is deleted with its photos, history and reminder; offline a cheque with photos is refused', async () => {

@@ -9,10 +9,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { toGregorian, toJalaali } from 'jalaali-js';
-import { expectSnack, expectSnackAbove, storeFiles, text, visible } from './helpers/flows.ts';
+import {
+  expectMainScreen,
+  expectSnack,
+  expectSnackAbove,
+  pressBack,
+  storeFiles,
+  text,
+  visible,
+} from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, pickDate, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
+import { openReminders, reminderTab } from './helpers/reminders.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
@@ -294,6 +303,31 @@ describe('editing a loan', () => {
         'پرداخت شده قبل از ثبت در Kelvaro',
       ),
     ).toBeGreaterThanOrEqual(2);
+  });
+
+  it('an edit of name, amount and count with none paid: the card, the header and the reminders tab show the new loan', async () => {
+    const page = await startOnLoans();
+    await addLoan(page, { name: 'الف', amount: '3000', interest: '0', count: '3', paid: '0' });
+    await openEdit(page, 'الف');
+    await fillTerms(page, { name: 'الف دو', amount: '5000', count: '5' });
+    await page.getByRole('button', { name: 'ذخیره تغییرات' }).click();
+    await expectSnack(page, 'اطلاعات وام حذف و مجدد ساخته شد.');
+    // No instalment is paid before or after, so only the loan's own edit can redraw its card.
+    const card = loanRow(page, 'الف دو');
+    await visible(card);
+    expect(await card.getByTestId('loan-total').innerText()).toBe('5,000 تومان');
+    expect(await card.getByTestId('loan-progress').innerText()).toBe('0 از 5');
+    expect(await page.getByTestId('loan-row').count()).toBe(1);
+    expect(await page.getByTestId('loans-total').innerText()).toBe('5,000 تومان');
+
+    await pressBack(page);
+    await expectMainScreen(page);
+    await openReminders(page);
+    await reminderTab(page, 'وام ها');
+    const row = page.getByTestId('loan-reminder-row');
+    await expect.poll(() => row.count()).toBe(1);
+    expect(await row.innerText()).toContain('عنوان وام : الف دو');
+    expect(await row.innerText()).toContain('تعداد اقساط : 5');
   });
 
   it('an untouched edit shows no warning and rebuilds nothing; a new first date moves every due date and the unpaid reminders', async () => {

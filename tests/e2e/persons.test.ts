@@ -276,6 +276,8 @@ describe("a person's own data, from the ledger", () => {
       .toBe(3);
     await pressBack(page);
     await visible(page.getByText('سوم'));
+    await pressBack(page);
+    await visible(homeRow(page, 'کامران کریمی'));
 
     // The new name and phone after a restart.
     const again = await phone.restart();

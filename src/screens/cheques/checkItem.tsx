@@ -10,13 +10,14 @@
  *
  * The rows are plain elements drawn by one style sheet (`checkItemStyles`,
  * put once on the page), and a row is drawn again only when what it shows
- * changes, so that lists of thousands of cheques stay quick.
+ * changes, its cheque's edits included (`memoRow`), so that lists of thousands
+ * of cheques stay quick.
  */
-import { memo } from 'react';
 import { CheckStatus, type Checks } from '../../data/index.ts';
 import { checkTypeLabel } from '../../services/checkHistory.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
 import { useLongPress } from '../../ui/longPress.ts';
+import { memoRow } from '../../ui/recordRow.tsx';
 import { pathImage, PERSON_PATH } from '../../ui/pathImage.ts';
 import { chequeStatusColors, colors } from '../../ui/theme.tsx';
 import { shownCheckAmount, shownCheckDate } from './checkTexts.ts';
@@ -92,11 +93,14 @@ function CheckCard({ check, name, unit, onTap, onLongPress, status, alwaysBank }
   );
 }
 
-export const CheckItem = memo(function CheckItem(props: CheckItemProps) {
+export const CheckItem = memoRow(function CheckItem(props: CheckItemProps) {
   return <CheckCard {...props} alwaysBank={false} />;
 });
 
-export const ArchiveCheckItem = memo(function ArchiveCheckItem({ status, ...props }: ArchiveCheckItemProps) {
+export const ArchiveCheckItem = memoRow(function ArchiveCheckItem({
+  status,
+  ...props
+}: ArchiveCheckItemProps) {
   return <CheckCard {...props} status={CheckStatus.byName(status)} alwaysBank />;
 });
 

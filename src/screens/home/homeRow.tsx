@@ -3,11 +3,12 @@
  * tap opens the ledger, a long press the deletion dialog. The rows take their
  * look from one style sheet (`homeRowStyles`, drawn once by the list).
  */
-import { memo, type Ref } from 'react';
+import type { Ref } from 'react';
 import type { Accounts } from '../../data/index.ts';
 import { value } from '../../services/amountFormat.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
 import { useLongPress } from '../../ui/longPress.ts';
+import { memoRow } from '../../ui/recordRow.tsx';
 import { pathImage, PERSON_PATH } from '../../ui/pathImage.ts';
 import { colors } from '../../ui/theme.tsx';
 
@@ -31,7 +32,7 @@ const DOWN_PATH =
   'M15 18c0-.56-.45-1-1-1H8.41L19.3 6.11c.39-.39.39-1.02 0-1.41a.996.996 0 0 0-1.41 0L7 15.59V10c0-.55-.45-1-1-1s-1 .45-1 1v8c0 .55.45 1 1 1h8c.55 0 1-.45 1-1';
 
 /** One person row: the sign picture at the left, the person's picture, name and balance at the right. */
-export const HomeRow = memo(function HomeRow({
+export const HomeRow = memoRow(function HomeRow({
   personId,
   name,
   balance,

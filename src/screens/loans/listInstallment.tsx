@@ -11,7 +11,7 @@
  * header and the cards, all computed from one pass over the instalments.
  * Instalments whose loan is not in box "Loan" count nowhere.
  */
-import { memo, useMemo } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
@@ -34,6 +34,7 @@ import { useBox } from '../../ui/dataHooks.ts';
 import { useGrowingList } from '../../ui/growingList.ts';
 import { useLongPress } from '../../ui/longPress.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
+import { memoRow } from '../../ui/recordRow.tsx';
 import { boxShadows, colors, gradients, looks } from '../../ui/theme.tsx';
 import { DeletedInstallmentDialog } from './deletedInstallmentDialog.tsx';
 import { routes } from '../routes.tsx';
@@ -130,8 +131,8 @@ export function HeaderInstallment({
   );
 }
 
-/** `ItemInstallment`: one loan's card, drawn again only when what it shows changes. */
-export const ItemInstallment = memo(function ItemInstallment({
+/** `ItemInstallment`: one loan's card, drawn again only when what it shows changes, its loan's edits included. */
+export const ItemInstallment = memoRow(function ItemInstallment({
   loan,
   days,
   paid,
