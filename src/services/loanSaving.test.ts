@@ -326,6 +326,7 @@ describe('editing a loan', () => {
   });
 
   it.each([
+    ['the loan', 'put'],
     ['the new instalments', 'addAll'],
     ['the deletion of the old ones', 'deleteAll'],
   ] as const)(
@@ -339,11 +340,12 @@ describe('editing a loan', () => {
           .map((t) => ({ ...t })),
         reminders: await pending(n),
       };
-      const box = trxBox();
-      const real = box[method].bind(box) as (arg: never) => Promise<unknown>;
-      vi.spyOn(box, method).mockImplementationOnce(((arg: never) => {
+      const box: { [m in typeof method]: (...args: never[]) => Promise<unknown> } =
+        method === 'put' ? loans() : trxBox();
+      const real = box[method].bind(box) as (...args: never[]) => Promise<unknown>;
+      vi.spyOn(box, method).mockImplementationOnce(((...args: never[]) => {
         store.fs.faults.failAt(store.fs.faults.count + 1);
-        return real(arg);
+        return real(...args);
       }) as never);
       const values = { ...start.values, totalCount: '10', interest: '20' };
       const outcome = await saveLoanEdit(loan, values, compareWithStored(loan, start, values, NO_FLAGS), n);
@@ -433,6 +435,19 @@ describe('editing a loan', () => {
       if (on) expect(reminders.get(trxBox().getAt(2).notifid)![1]).toBe(eve(2024, 12, 5));
     },
   );
+
+  it('a move that brings the first unpaid due date to today cancels its reminder of the old date; the others follow', async () => {
+    const { n, loan, start } = await stored({ totalCount: '3', paidCount: '0', firstDueDate: '1403/04/10' });
+    const [first, second] = trxBox().values.toArray();
+    expect((await pending(n)).size).toBe(3);
+    // 1403/03/12 is the day of NOW.
+    const values = { ...start.values, firstDueDate: '1403/03/12' };
+    await saveLoanEdit(loan, values, compareWithStored(loan, start, values, NO_FLAGS), n);
+    const reminders = await pending(n);
+    expect(reminders.has(first.notifid)).toBe(false);
+    expect(reminders.size).toBe(2);
+    expect(reminders.get(second.notifid)![1]).toBe(eve(2024, 7, 2));
+  });
 
   it('a move that fails to be written puts the due dates and the first date back', async () => {
     const { n, loan, start } = await stored({ totalCount: '6', paidCount: '2' });
