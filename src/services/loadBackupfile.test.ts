@@ -220,6 +220,16 @@ describe('LoadBackup', () => {
       ['JSON without its last brace', 'damaged', (v) => v.slice(0, -1)],
       ['text that is not JSON', 'damaged', () => 'این فایل پشتیبان نیست'],
       ['binary garbage', 'damaged', () => '\u0000\u0001PK\u0003\u0004'],
+      [
+        "half of a character in a person's name",
+        'damaged',
+        (v) => edited(v, (b) => (records(b, 'accounts')[0].name = 'علی\ud83d')),
+      ],
+      [
+        'half of a character at the start of a note',
+        'damaged',
+        (v) => edited(v, (b) => (records(b, 'noteacc')[0].text = '\ude00یادداشت')),
+      ],
       ['"0", the text of a failed export', 'failedExport', () => '0'],
       ['an empty text', 'empty', () => ''],
       ['only white space', 'empty', () => ' \n\t'],

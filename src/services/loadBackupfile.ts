@@ -35,7 +35,7 @@ import { AllBoxOpenVaultry } from './openboxVaultry.ts';
 export type RestoreFailure =
   /** the file could not be read, or its bytes are not UTF-8 */
   | 'unreadable'
-  /** not JSON: a damaged or cut-off file */
+  /** not JSON, or a text holding half of a character: a damaged or cut-off file */
   | 'damaged'
   /** "0", the answer of an export that failed */
   | 'failedExport'
@@ -115,6 +115,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Half of a character outside a surrogate pair: JSON can carry one escaped, the store cannot keep it. */
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
 /** The field values of one record object, checked against its part of the format. */
 function readRecord(part: BackupPart, value: unknown, where: string): Record<string, unknown> {
   if (!isObject(value)) throw new Refused('invalidRecord', `${where} is not an object`);
@@ -124,6 +127,9 @@ function readRecord(part: BackupPart, value: unknown, where: string): Record<str
     if (given === undefined || (given === null && field.kind !== 'image')) {
       if (field.required) throw new Refused('invalidRecord', `${where} has no ${field.name}`);
       fields[field.name] = field.fallback;
+    } else if (typeof given === 'string' && loneSurrogate.test(given)) {
+      // half of a character: no app writes one, so the file was damaged, and trying again cannot help
+      throw new Refused('damaged', `${where}: ${field.name} holds half of a character`);
     } else if (fitsKind(field.kind, given)) {
       fields[field.name] = given;
     } else {
