@@ -210,6 +210,33 @@ describe('the document of all persons', () => {
   });
 });
 
+describe('numbers inside the texts', () => {
+  const texts = [
+    'واریز به کارت 6104-3378-1234-5678 تلفن',
+    'تلفن ۰۹۱۲-۳۴۵-۶۷۸۹ همراه',
+    'سررسید ۱۴۰۳/۰۵/۱۲ ساعت ۱۰:۳۰',
+    'مبلغ 1,250,000.50 تومان',
+    '۱۲-۳۴ قسط اول',
+    'شماره حساب 0102 0304 0506',
+    'دفتر Tel 021-8888-1234 تهران',
+  ];
+  const footer = 'کارت ۶۱۰۴-۳۳۷۸-۱۲۳۴-۵۶۷۸';
+
+  it('print and read back with pdftotext in the order typed, in the rows and the footer note', async () => {
+    const bytes = await buildReportDocument(
+      input({ lines: lines(texts.length, (i) => texts[i]), footerNote: footer }),
+      resources,
+    );
+    render('numbers', bytes, 1);
+    // pdftotext marks its runs with embeddings and puts the spaces around them where it likes.
+    const read = execFileSync('pdftotext', ['-', '-'], { input: bytes })
+      .toString()
+      .replace(/[\u202a-\u202e\s]/g, '');
+    const missing = [...texts, footer].filter((t) => !read.includes(t.replace(/\s/g, '')));
+    expect(missing, read).toEqual([]);
+  });
+});
+
 describe('a footer note taller than a page', () => {
   it('is cut to what one page holds, and the document ends', async () => {
     const note = Array.from({ length: 200 }, (_, i) => `سطر ${i + 1}`).join('\n');

@@ -13,8 +13,13 @@
  * (U+061C) that makes it take the whole line for Arabic script even when the
  * line starts with a Latin letter or a digit. `DRAW_OPTIONS` lays the line
  * out whole (no breaking, one shaping run).
+ *
+ * A run of digits joined by signs or single spaces inside the line is
+ * reordered as one left-to-right unit (numberRuns.ts), as the screens show
+ * it, so a card or phone number prints in the order it was typed.
  */
 import bidiFactory from 'bidi-js';
+import { isolateNumbers } from '../numberRuns.ts';
 
 const bidi = bidiFactory();
 
@@ -33,16 +38,21 @@ export function visualOrder(line: string): string {
   if (line === '') return '';
   // A number (digits and the signs between them) stands left to right as it is.
   if (NUMBER.test(line)) return line;
-  const levels = bidi.getEmbeddingLevels(line, 'rtl');
-  const chars = line.split('');
+  const marked = isolateNumbers(line);
+  const levels = bidi.getEmbeddingLevels(marked, 'rtl');
+  const chars = marked.split('');
   // The mirroring routine reads the levels array itself, not the result object.
-  for (const [i, mirror] of bidi.getMirroredCharactersMap(line, levels.levels as never)) chars[i] = mirror;
-  for (const [start, end] of bidi.getReorderSegments(line, levels)) {
+  for (const [i, mirror] of bidi.getMirroredCharactersMap(marked, levels.levels as never)) chars[i] = mirror;
+  for (const [start, end] of bidi.getReorderSegments(marked, levels)) {
     const flipped = chars.slice(start, end + 1).reverse();
     chars.splice(start, flipped.length, ...flipped);
   }
-  return keepSurrogatePairs(chars).join('');
+  // The direction marks have done their work; the font has nothing to draw for them.
+  return keepSurrogatePairs(chars.filter((c) => !DIRECTION_MARK.test(c))).join('');
 }
+
+/** The explicit direction marks: embeddings, overrides, isolates and the two one-letter marks. */
+const DIRECTION_MARK = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 /** A reversal turns a surrogate pair around: put each pair back high-then-low. */
 function keepSurrogatePairs(chars: string[]): string[] {
