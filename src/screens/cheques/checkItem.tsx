@@ -21,6 +21,7 @@ import { memoRow } from '../../ui/recordRow.tsx';
 import { pathImage, PERSON_PATH } from '../../ui/pathImage.ts';
 import { chequeStatusColors, colors } from '../../ui/theme.tsx';
 import { shownCheckAmount, shownCheckDate } from './checkTexts.ts';
+import { UserText } from '../../ui/userText.tsx';
 
 export interface CheckItemProps {
   check: Checks;
@@ -66,10 +67,15 @@ function CheckCard({ check, name, unit, onTap, onLongPress, status, alwaysBank }
     >
       <div className="check-item-line">
         <span className="check-item-person" />
-        <span className="check-item-name">{name}</span>
+        <span className="check-item-name">
+          <UserText text={name} />
+        </span>
         <span className="check-item-badges">
           {(alwaysBank || check.bank_name !== '') && (
-            <span className="check-item-bank" data-testid="check-bank">{`بانک ${check.bank_name}`}</span>
+            <span className="check-item-bank" data-testid="check-bank">
+              {'بانک '}
+              <UserText text={check.bank_name} />
+            </span>
           )}
           <span className={`check-item-kind ${payable ? 'payable' : 'receivable'}`} data-testid="check-kind">
             {checkTypeLabel(check.type)}

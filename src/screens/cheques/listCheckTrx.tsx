@@ -42,6 +42,7 @@ import {
   showCheckSelectedTypeDialog,
 } from './checkSelectedTypeDialog.tsx';
 import { formatToPersianDateTime, shownCheckAmount, shownCheckDate } from './checkTexts.ts';
+import { UserText } from '../../ui/userText.tsx';
 
 export interface ListCheckTrxProps {
   check: Checks;
@@ -63,7 +64,7 @@ function CardLine({ caption, children }: { caption: string; children: string }) 
         style={{ textAlign: 'left' }}
         data-testid="check-card-value"
       >
-        {children}
+        <UserText text={children} />
       </Typography>
     </Box>
   );
@@ -158,7 +159,10 @@ export function ItemCheckTrx({ entry }: { entry: CheckTrx }) {
           {formatToPersianDateTime(entry.date)}
         </Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 14 }}>{`توضیحات : ${entry.description}`}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 14 }}>
+        {'توضیحات : '}
+        <UserText text={entry.description} />
+      </Typography>
     </Box>
   );
 }

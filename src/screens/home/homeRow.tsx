@@ -11,6 +11,7 @@ import { useLongPress } from '../../ui/longPress.ts';
 import { memoRow } from '../../ui/recordRow.tsx';
 import { pathImage, PERSON_PATH } from '../../ui/pathImage.ts';
 import { colors } from '../../ui/theme.tsx';
+import { UserText } from '../../ui/userText.tsx';
 
 export interface HomeRowProps {
   personId: number;
@@ -65,7 +66,9 @@ export const HomeRow = memoRow(function HomeRow({
         data-sign={nonNegative ? 'up' : 'down'}
       />
       <div className="home-row-text" dir="rtl">
-        <div className="home-row-name">{name}</div>
+        <div className="home-row-name">
+          <UserText text={name} />
+        </div>
         <div className="home-row-amount" dir="rtl">
           <span className="home-row-balance" dir="ltr">
             {replaceFarsiNumber(value.format(balance))}

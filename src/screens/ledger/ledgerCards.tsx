@@ -17,6 +17,7 @@ import { value } from '../../services/amountFormat.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors, boxShadows } from '../../ui/theme.tsx';
+import { UserText } from '../../ui/userText.tsx';
 export const NO_BANK_TEXT = 'ابتدا اطلاعات بانک را ثبت کنید';
 export const NO_BANK_VALUE = 'تعریف نشده است';
 
@@ -85,7 +86,7 @@ export function HeaderCard({
         <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <AccountCircleIcon sx={{ fontSize: 35 }} />
           <Typography component="h1" sx={{ fontSize: 16 }}>
-            {name}
+            <UserText text={name} />
           </Typography>
         </Box>
       </Box>
@@ -166,7 +167,7 @@ export function BankCard({ title, value: data }: { title: string; value: string 
           </Box>
           <Box sx={{ minWidth: 0, textAlign: 'right' }}>
             <Typography dir="rtl" sx={{ fontSize: 10 }}>
-              {title}
+              <UserText text={title} />
             </Typography>
             <Typography
               sx={{
@@ -177,7 +178,7 @@ export function BankCard({ title, value: data }: { title: string; value: string 
                 whiteSpace: 'nowrap',
               }}
             >
-              {data}
+              <UserText text={data} />
             </Typography>
           </Box>
         </Box>
@@ -206,7 +207,7 @@ export function NoteCard({ text, width, onTap }: { text: string; width: number; 
           width: '100%',
         }}
       >
-        {text}
+        <UserText text={text} />
       </Typography>
     </ButtonBase>
   );

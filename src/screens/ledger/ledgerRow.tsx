@@ -16,6 +16,7 @@ import { value } from '../../services/amountFormat.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
 import { DirectionBadge } from './directionBadge.tsx';
 import { colors } from '../../ui/theme.tsx';
+import { UserText } from '../../ui/userText.tsx';
 
 export const ROW_HEIGHT = 75;
 /** Height of a row with the gap under it. */
@@ -94,7 +95,8 @@ export const LedgerRow = forwardRef<HTMLButtonElement, LedgerRowProps>(function 
           style={{ textAlign: 'right' }}
           sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {`توضیحات : ${descriptionLine(record.description)}`}
+          {'توضیحات : '}
+          <UserText text={descriptionLine(record.description)} />
         </Typography>
       )}
     </ButtonBase>

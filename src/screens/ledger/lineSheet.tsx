@@ -35,6 +35,7 @@ import { DirectionBadge, statusColor } from './directionBadge.tsx';
 import { ledgerCurrencyUnit } from './ledgerCurrency.ts';
 import { routes } from '../routes.tsx';
 import { PhotoThumbnails } from './photoThumbnails.tsx';
+import { UserText } from '../../ui/userText.tsx';
 
 export const SHARE_FILE_NAME = 'dialog.png';
 export const SHARE_TEXT = 'گزارش تراکنش';
@@ -208,7 +209,10 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
         {t.description !== '' && (
           <Box sx={{ bgcolor: colors.secondary, borderRadius: '8px', p: 1 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 12 }}>توضیحات : </Typography>
-            <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap' }}>{`  ${t.description}`}</Typography>
+            <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap' }}>
+              {'  '}
+              <UserText text={t.description} />
+            </Typography>
           </Box>
         )}
       </Box>

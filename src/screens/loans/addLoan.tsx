@@ -48,6 +48,7 @@ import { showSnack } from '../../ui/snack.tsx';
 import { checkLoanTerms } from './loanFormChecks.ts';
 import { ManualInstallmentList } from './manualInstallmentList.tsx';
 import { dropFocus } from '../../ui/hooks.ts';
+import { UserText } from '../../ui/userText.tsx';
 
 export const REBUILD_WARNING_TEXT =
   'با ذخیره تغییرات کلیه اطلاعات پرداخت اقساط حذف خواهد شد، سپس با تنظیمات جدید مجدد ایجاد خواهد شد.';
@@ -374,7 +375,10 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
         testId="review-reminder"
       />
       <Box dir="rtl" sx={{ bgcolor: 'background.paper', borderRadius: 1, p: 1 }}>
-        <Typography sx={{ fontSize: 14 }}>{`توضیحات : ${values.description}`}</Typography>
+        <Typography sx={{ fontSize: 14 }}>
+          {'توضیحات : '}
+          <UserText text={values.description} />
+        </Typography>
       </Box>
       {editMode && flags.structureChanged && (
         <Box role="alert" dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>

@@ -40,6 +40,7 @@ import { DeletedInstallmentDialog } from './deletedInstallmentDialog.tsx';
 import { routes } from '../routes.tsx';
 import { FigureRow } from './figureRow.tsx';
 import { FloatingAddButton } from '../../controls/floatingAddButton.tsx';
+import { UserText } from '../../ui/userText.tsx';
 
 /** The background of a card and the colour of its due text, by tone. */
 const TONES: Record<DueTone, { background: string; text: string }> = {
@@ -167,7 +168,10 @@ export const ItemInstallment = memoRow(function ItemInstallment({
       data-tone={tone}
     >
       <div className="loan-card-name">
-        نام وام : <span className="loan-name">{loan.name}</span>
+        نام وام :{' '}
+        <span className="loan-name">
+          <UserText text={loan.name} />
+        </span>
       </div>
       <div className="loan-card-body">
         <div className="loan-card-line">

@@ -27,6 +27,7 @@ import { colors, gradients } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { FigureRow } from './figureRow.tsx';
 import { EditPriceLoanTrxDialog, PaymentOrUndoInstallmentTrxDialog } from './instalmentDialogs.tsx';
+import { UserText } from '../../ui/userText.tsx';
 
 /** The loan's interest with one decimal, grouped. */
 export function interestText(x: number): string {
@@ -83,7 +84,7 @@ export function HeaderInstallmentTrx({
   const paid = loanProgressById(trxs).get(loan.id)?.paidAmount ?? 0n;
   return (
     <Box sx={{ background: gradients.loans, color: colors.onPrimary, borderRadius: 3, p: 2 }}>
-      <FigureRow label="نام وام : " value={loan.name} testId="loan-name" />
+      <FigureRow label="نام وام : " value={<UserText text={loan.name} />} testId="loan-name" />
       <FigureRow label="نحوه باز پرداخت : " value={getperiod(loan.period, false)} testId="loan-period" />
       <FigureRow label="کل مبلغ وام :" value={`${groupDigits(loan.price)} ${unit}`} testId="loan-price" />
       <FigureRow label="بهره وام :" value={rateText(loan.interest)} testId="loan-rate" />
@@ -105,7 +106,8 @@ export function HeaderInstallmentTrx({
             overflow: 'hidden',
           }}
         >
-          {` توضیحات : ${loan.description}`}
+          {' توضیحات : '}
+          <UserText text={loan.description} />
         </Typography>
         <ButtonBase
           data-testid="loan-edit"
@@ -162,7 +164,8 @@ export function ItemInstallmentTrx({ trx, unit }: { trx: LoanTrx; unit: string }
       <FigureRow label="تاریخ پرداخت : " value={storedDayText(trx.paymentDate)} testId="instalment-paid-on" />
       {trx.status && (
         <Typography dir="rtl" data-testid="instalment-note" sx={{ fontSize: 14, mt: 0.5 }}>
-          {`توضیحات : ${trx.description === '' ? 'ندارد' : trx.description}`}
+          {'توضیحات : '}
+          <UserText text={trx.description === '' ? 'ندارد' : trx.description} />
         </Typography>
       )}
     </Box>

@@ -35,6 +35,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { dropFocus } from '../../ui/hooks.ts';
+import { UserText } from '../../ui/userText.tsx';
 
 export const DATA_SAVE_FAILED_TEXT = 'اطلاعات ذخیره نشد، دوباره تلاش کنید.';
 export const STAR_FAILED_TEXT = 'انتخاب پیش فرض ذخیره نشد.';
@@ -106,7 +107,10 @@ function Itemlist({ line, onLiked, onDeleted }: ItemlistProps) {
       sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1, borderRadius: 3 }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{`عنوان : ${line.title}`}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>
+          {'عنوان : '}
+          <UserText text={line.title} />
+        </Typography>
         <Box
           data-testid="data-value"
           sx={{
@@ -121,7 +125,7 @@ function Itemlist({ line, onLiked, onDeleted }: ItemlistProps) {
         >
           <Typography sx={{ flex: 'none' }}>مقدار :</Typography>
           <Typography noWrap dir="ltr" sx={{ minWidth: 0, textAlign: 'right' }}>
-            {line.data}
+            <UserText text={line.data} />
           </Typography>
         </Box>
       </Box>

@@ -32,6 +32,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { dropFocus } from '../../ui/hooks.ts';
+import { UserText } from '../../ui/userText.tsx';
 
 export const NOTE_SAVE_FAILED_TEXT = 'یادداشت ذخیره نشد، دوباره تلاش کنید.';
 export const NOTE_DELETE_FAILED_TEXT = 'حذف یادداشت انجام نشد.';
@@ -79,7 +80,9 @@ function Itemlist({ note, index, onDeleted }: ItemlistProps) {
           label={`یادداشت ${index + 1}`}
           sx={{ bgcolor: colors.ledgerTile, color: colors.onPrimary, fontWeight: 700 }}
         />
-        <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{note.text}</Typography>
+        <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          <UserText text={note.text} />
+        </Typography>
       </Box>
       <Button
         variant="contained"

@@ -21,6 +21,7 @@ import { NotificationHelper } from '../../services/notificationService.ts';
 import { jalaliDateOf, reminderMoment, timeOfDayText } from '../../services/reminderLists.ts';
 import { nav, useRoute } from '../../ui/navigator.tsx';
 import { colors, looks } from '../../ui/theme.tsx';
+import { UserText } from '../../ui/userText.tsx';
 
 let helper: NotificationHelper | undefined;
 
@@ -71,7 +72,7 @@ export function ItemReminder({ id, title = '', body = '', payload, onDelete }: I
         sx={{ flex: 1, p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0 }}
       >
         <Typography noWrap sx={{ fontWeight: 700 }}>
-          {title} : عنوان
+          <UserText text={title} /> : عنوان
         </Typography>
         <Box sx={{ bgcolor: colors.secondary, borderRadius: 2, px: 1, py: 0.5 }}>
           <Typography
@@ -83,7 +84,7 @@ export function ItemReminder({ id, title = '', body = '', payload, onDelete }: I
               overflow: 'hidden',
             }}
           >
-            توضیحات : {body === '' ? NO_DESCRIPTION_TEXT : body}
+            توضیحات : <UserText text={body === '' ? NO_DESCRIPTION_TEXT : body} />
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', fontSize: 13 }}>
@@ -142,7 +143,10 @@ export function DeletedReminderDialog({ title, moment }: DeletedReminderDialogPr
       }
     >
       <Typography>شما در حال حذف یادآور با مشخصات زیر هستید.</Typography>
-      <Typography sx={{ fontWeight: 700, mt: 1 }}>{` عنوان : ${title}`}</Typography>
+      <Typography sx={{ fontWeight: 700, mt: 1 }}>
+        {' عنوان : '}
+        <UserText text={title} />
+      </Typography>
       <Typography sx={{ fontWeight: 700 }} data-testid="delete-reminder-moment">
         {` زمان : ${replaceFarsiNumber(when)}`}
       </Typography>

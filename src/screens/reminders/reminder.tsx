@@ -34,6 +34,7 @@ import {
   NO_INSTALLMENT_REMINDERS_TEXT,
   notificationHelper,
 } from './itemReminder.tsx';
+import { UserText } from '../../ui/userText.tsx';
 
 export const REMINDERS_TITLE = 'لیست یادآور های در انتظار';
 export const NO_CHECK_REMINDERS_TEXT = 'هیچ یادآوری برای چک ندارید!';
@@ -184,11 +185,11 @@ export function ItemInstallmentReminder({ loan, onTap }: { loan: Loan; onTap: ()
         }}
       >
         <Typography noWrap sx={{ fontWeight: 700 }}>
-          عنوان وام : {loan.name}
+          عنوان وام : <UserText text={loan.name} />
         </Typography>
         <Box sx={{ bgcolor: colors.secondary, borderRadius: 2, px: 1, py: 0.5 }}>
           <Typography noWrap sx={{ fontSize: 13 }}>
-            توضیحات : {loan.description === '' ? NO_DESCRIPTION_TEXT : loan.description}
+            توضیحات : <UserText text={loan.description === '' ? NO_DESCRIPTION_TEXT : loan.description} />
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>

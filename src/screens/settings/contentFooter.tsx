@@ -43,6 +43,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { pref } from '../../data/index.ts';
+import { UserText } from '../../ui/userText.tsx';
 
 interface FooterItem {
   key: FooterKey;
@@ -221,7 +222,9 @@ export function ContentFooter() {
         </Box>
         {savedView ? (
           <Box dir="rtl" sx={{ p: 1.5, borderRadius: 2, bgcolor: colors.secondary, whiteSpace: 'pre-wrap' }}>
-            <Typography>{state.text}</Typography>
+            <Typography>
+              <UserText text={state.text} />
+            </Typography>
           </Box>
         ) : (
           buildEditView(item, state)
