@@ -77,19 +77,30 @@ describe('login with a backup on the server', () => {
     expect(files['user.vaultry']).not.toContain('نام روی گوشی');
   });
 
-  it('with data on the phone, a server backup without a user is refused and the phone keeps its data', async () => {
-    const page = await loginQuickly(phone, app, { name: 'نام روی گوشی' });
-    const before = await storeFiles(phone, app.origin);
-    await app.storeBackup(DEFAULT_PHONE, JSON.stringify({ ...JSON.parse(serverBackup), user: undefined }));
-    await loginAgain(page);
-    await page.getByRole('button', { name: 'حذف اطلاعات فعلی ، بازیابی از سرور' }).click();
-    await expectSnack(page, 'فایل خالی است');
-    await expectMainScreen(page);
-    const files = await storeFiles(phone, app.origin);
-    expect(files['user.vaultry']).toContain('نام روی گوشی');
-    expect(files['accounts.vaultry']).toBe(before['accounts.vaultry']);
-    expect(files['accounts.vaultry']).not.toContain('رضا از سرور');
-  });
+  const backup = JSON.parse(serverBackup) as { accounts: { id: number; name: string }[] };
+  it.each([
+    ['without a user', JSON.stringify({ ...backup, user: undefined }), 'فایل خالی است'],
+    [
+      'with two persons of one id',
+      JSON.stringify({ ...backup, accounts: [...backup.accounts, { ...backup.accounts[0], name: 'دومی' }] }),
+      'خطا در بازیابی فایل',
+    ],
+  ])(
+    'with data on the phone, a server backup %s is refused and the phone keeps its data',
+    async (_name, held, snack) => {
+      const page = await loginQuickly(phone, app, { name: 'نام روی گوشی' });
+      const before = await storeFiles(phone, app.origin);
+      await app.storeBackup(DEFAULT_PHONE, held);
+      await loginAgain(page);
+      await page.getByRole('button', { name: 'حذف اطلاعات فعلی ، بازیابی از سرور' }).click();
+      await expectSnack(page, snack);
+      await expectMainScreen(page);
+      const files = await storeFiles(phone, app.origin);
+      expect(files['user.vaultry']).toContain('نام روی گوشی');
+      expect(files['accounts.vaultry']).toBe(before['accounts.vaultry']);
+      expect(files['transactions.vaultry']).toBe(before['transactions.vaultry']);
+    },
+  );
 
   it('a backup larger than the browser keeps for preferences is restored, and only its mark is kept', async () => {
     // About 7 million characters: more than a browser's preference storage holds.
