@@ -282,6 +282,24 @@ export const theme = createTheme({
       styleOverrides: { root: { backgroundColor: colors.background, color: colors.onSurface } },
     },
     MuiButton: {
+      styleOverrides: {
+        // A button's icon keeps its gap on the side of its label in a row of
+        // either direction: the toolkit gives it physical margins, which the
+        // right-to-left style pass mirrors even in a left-to-right row, where
+        // the icon then ran into the label.
+        startIcon: ({ ownerState }) => ({
+          marginLeft: 0,
+          marginRight: 0,
+          marginInlineStart: ownerState.size === 'small' ? -2 : -4,
+          marginInlineEnd: 8,
+        }),
+        endIcon: ({ ownerState }) => ({
+          marginLeft: 0,
+          marginRight: 0,
+          marginInlineStart: 8,
+          marginInlineEnd: ownerState.size === 'small' ? -2 : -4,
+        }),
+      },
       variants: [
         // The icons of a medium button keep their size at the taller sizes.
         ...(['form', 'submit'] as const).map((size) => ({

@@ -14,6 +14,17 @@ let phone: Phone;
 
 freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
+/** The room between a button's icon and its label, whichever side the icon is on. */
+const iconGap = (button: Locator) =>
+  button.evaluate((b) => {
+    const icon = b.querySelector('.MuiButton-startIcon, .MuiButton-endIcon')!.getBoundingClientRect();
+    const range = document.createRange();
+    const label = [...b.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())!;
+    range.selectNodeContents(label);
+    const text = range.getBoundingClientRect();
+    return Math.round(Math.max(text.left - icon.right, icon.left - text.right));
+  });
+
 const direction = (locator: Locator) => locator.first().evaluate((e) => getComputedStyle(e).direction);
 
 describe('at phone size', () => {
@@ -66,5 +77,19 @@ describe('at phone size', () => {
     expect(cut).toBe(true);
     expect(await title.evaluate((e) => getComputedStyle(e).textOverflow)).toBe('ellipsis');
     await phone.screenshot('long-title-notes');
+  });
+
+  it('keeps a gap between the icon of a button and its label, in rows of either direction', async () => {
+    const page = await startWithLedger(phone, app, ledgerBackup([{ id: 1, name: 'علی' }], []));
+    for (const name of ['مرتب سازی', 'گزارش گیری']) {
+      expect(await iconGap(page.getByRole('button', { name })), name).toBeGreaterThanOrEqual(4);
+    }
+    await page.getByRole('button', { name: 'چک ها', exact: true }).click();
+    for (const name of ['چک های آرشیو', 'استعلام چک صیادی']) {
+      const button = page.getByRole('button', { name });
+      await visible(button);
+      expect(await iconGap(button), name).toBeGreaterThanOrEqual(4);
+    }
+    await phone.screenshot('button-icons-cheques');
   });
 });
