@@ -66,18 +66,19 @@ const SNACK_GAP = 8;
 /** What may be tapped. */
 const TAPPABLE = 'button, [role="button"], [role="tab"], a[href], input, textarea';
 
-/** Whether `el` scrolls with a list or a body between itself and the page's frame. */
+/** Whether `el` scrolls with a list or a body, or with the page's frame itself. */
 function scrollsWithin(el: HTMLElement, frame: HTMLElement): boolean {
-  for (let p = el.parentElement; p && p !== frame; p = p.parentElement) {
+  for (let p = el.parentElement; p; p = p.parentElement) {
     const { overflowY } = getComputedStyle(p);
     if ((overflowY === 'auto' || overflowY === 'scroll') && p.scrollHeight > p.clientHeight) return true;
+    if (p === frame) break;
   }
   return false;
 }
 
 /**
  * How far above the screen's bottom edge the foot of the page shown begins:
- * the top of the highest tappable thing in the lower part of the screen that
+ * the top of the highest tappable thing in the lowest quarter of the screen that
  * stays where it is (not one that scrolls with a list). 0 when there is none.
  */
 export function footHeight(): number {
@@ -86,7 +87,7 @@ export function footHeight(): number {
   for (const frame of document.querySelectorAll<HTMLElement>('[data-route-id]:not([aria-hidden])')) {
     for (const el of frame.querySelectorAll<HTMLElement>(TAPPABLE)) {
       const r = el.getBoundingClientRect();
-      if (r.height === 0 || r.width === 0 || r.bottom <= height * 0.6 || r.top >= height) continue;
+      if (r.height === 0 || r.width === 0 || r.bottom <= height * 0.75 || r.top >= height) continue;
       if (r.top < top && !scrollsWithin(el, frame)) top = r.top;
     }
   }

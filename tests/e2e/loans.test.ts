@@ -227,6 +227,13 @@ describe('a new loan', () => {
     await page.getByRole('button', { name: 'تنظیم دستی' }).click();
     expect(await review(page, 'each')).toBe('---');
     const list = page.getByTestId('manual-list');
+    // each field's label is read whole
+    for (const label of ['تکرار قسط', 'مبلغ قسط']) {
+      const cut = await list
+        .locator('label', { hasText: label })
+        .evaluate((e) => e.scrollWidth > e.clientWidth);
+      expect(cut, label).toBe(false);
+    }
     await page.getByRole('button', { name: 'تایید نهایی' }).click();
     await expectSnack(page, 'تعداد یا مبلغ اقساط صحیح نیست');
     await expectSnackAbove(page, [

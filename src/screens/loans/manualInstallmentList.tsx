@@ -102,7 +102,8 @@ export function ManualInstallmentList({
             const next = formatted(e.target.value);
             if (next.length <= 3) setRepeat(next);
           }}
-          sx={{ flex: 1 }}
+          // wide enough for its label to be read whole
+          sx={{ flex: 1, minWidth: 104 }}
           slotProps={{ htmlInput: { ...centred, inputMode: 'numeric' } }}
         />
         <TextField
