@@ -140,6 +140,8 @@ export const colors = {
   loanOverdue: 'rgba(243, 33, 73, 0.314)',
   loanSettled: '#69F0AE',
   loanDueToday: 'rgba(255, 215, 64, 0.3)',
+  /** Behind white text laid over a picture or a bar of any colour: dark enough for it to be read. */
+  textScrim: 'rgba(0, 0, 0, 0.6)',
   /** The code scanner: behind the camera picture, the dimmed frame around its window, the window's corner marks, the close icon. */
   scannerBackdrop: '#000',
   scannerDim: 'rgba(0, 0, 0, 0.54)',

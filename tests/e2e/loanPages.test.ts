@@ -120,6 +120,36 @@ async function cardFacts(page: Page, name: string) {
   };
 }
 
+/**
+ * The contrast of the progress label's text against what is drawn behind its
+ * middle: every background at that point laid over the one under it.
+ */
+const labelContrast = (page: Page, name: string) =>
+  card(page, name)
+    .getByTestId('loan-progress')
+    .evaluate((holder) => {
+      const label = holder.firstElementChild ?? holder;
+      const rgba = (css: string) => {
+        const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+        return [r, g, b, a];
+      };
+      const box = label.getBoundingClientRect();
+      const stack = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2).reverse();
+      let under = [255, 255, 255];
+      for (const el of stack) {
+        const [r, g, b, a] = rgba(getComputedStyle(el).backgroundColor);
+        under = [r, g, b].map((c, i) => c * a + under[i] * (1 - a));
+      }
+      const luminance = ([r, g, b]: number[]) => {
+        const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+      };
+      const [l1, l2] = [luminance(rgba(getComputedStyle(label).color)), luminance(under)].sort(
+        (x, y) => y - x,
+      );
+      return (l1 + 0.05) / (l2 + 0.05);
+    });
+
 interface Reminder {
   id: number;
   date: string;
@@ -193,6 +223,10 @@ describe('the loans page', () => {
       filled: '100',
       background: 'rgb(105, 240, 174)',
     });
+    // the label is read on an empty bar and on a full one
+    for (const name of ['عقب افتاده', 'تسویه']) {
+      expect(await labelContrast(page, name), name).toBeGreaterThanOrEqual(4.5);
+    }
     const firstDue = jalaliIn(-1).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
     expect(await inner(card(page, 'عقب افتاده'), 'loan-first-due')).toBe(firstDue);
     expect(await page.getByTestId('loan-row').locator('.loan-name').allInnerTexts()).toEqual([

@@ -196,7 +196,7 @@ export const ItemInstallment = memoRow(function ItemInstallment({
             className="loan-card-progress"
           />
           <span data-testid="loan-progress" className="loan-card-bar-label">
-            {`${paid} از ${loan.allinstallment}`}
+            <span>{`${paid} از ${loan.allinstallment}`}</span>
           </span>
         </div>
       </div>
@@ -223,5 +223,7 @@ const cardStyles = `
 .loan-card-bar { position: relative; margin-top: 8px; }
 .loan-card-progress { height: 20px; border-radius: 8px; }
 .loan-card-bar-label { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-  color: ${colors.onPrimary}; font-size: 13px; font-weight: 700; }
+  font-size: 13px; font-weight: 700; }
+.loan-card-bar-label > span { color: ${colors.onPrimary}; background: ${colors.textScrim}; border-radius: 8px;
+  padding: 0 8px; line-height: 18px; }
 `;
