@@ -6,7 +6,14 @@ import { loadPreferences } from '../platform/prefs/index.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
-import { applyKey, calculate, evalLeftToRight, formatWithComma, openCalcKeyboard } from './calcKeyboard.tsx';
+import {
+  applyKey,
+  calculate,
+  evalLeftToRight,
+  formatWithComma,
+  openCalcKeyboard,
+  resultFault,
+} from './calcKeyboard.tsx';
 import { calculatorEnabled, loadCalculatorEnabled, setCalculatorEnabled } from './calculatorEnabled.ts';
 import { ControlCalKeybord } from './controlCalKeybord.tsx';
 import { pref } from '../data/index.ts';
@@ -40,6 +47,21 @@ describe('evaluation', () => {
     ['99999999999999*99999999999999', null],
   ])('%s gives %s', (expression, result) => {
     expect(calculate(expression)).toBe(result);
+  });
+
+  // what an amount field of 14 characters takes of a result: 11 digits, no sign
+  it.each([
+    ['99999999999', undefined],
+    ['99999999999*1', undefined],
+    ['99999999999*9', 'مبلغ حداکثر ۱۱ رقم است.'],
+    ['99999999999*99999999999', 'مبلغ حداکثر ۱۱ رقم است.'],
+    ['99999999999+0.5', 'مبلغ حداکثر ۱۱ رقم است.'], // rounds up to 12 digits
+    ['5-10', 'مبلغ نمی‌تواند منفی باشد.'],
+    ['5-5', undefined],
+    ['1-2/2', undefined], // -0.5 rounds up to 0
+    ['5/0', undefined], // fails anyway, as before
+  ])('the result of %s fits: %s', (expression, fault) => {
+    expect(resultFault(expression, 14)).toBe(fault);
   });
 
   it('evaluates strictly from left to right in floating point', () => {
@@ -102,14 +124,27 @@ describe('CalcKeyboard', () => {
     expect(screen.getByText('amount[20]')).toBeTruthy();
   });
 
-  it('a negative result shows with its "-" on the result line and in the field; a division by zero leaves the field', async () => {
-    const { press, resultLine } = await open();
-    await press('1', '-', '1', '0', '0', '0');
-    expect(resultLine()).toBe('= -999');
-    expect(screen.getByText('amount[-999]')).toBeTruthy();
-    await press('/', '0');
+  it('refuses a key that makes the result negative, saying why; a division by zero leaves the field', async () => {
+    const { press, expression, resultLine } = await open();
+    await press('1', '0', '-', '1', '0', '0', '0');
+    expect(currentSnack()?.text).toBe('مبلغ نمی‌تواند منفی باشد.');
+    expect(expression()).toBe('10-10');
+    expect(resultLine()).toBe('= 0');
+    expect(screen.getByText('amount[0]')).toBeTruthy();
+    await press('+', '9', '/', '0');
     expect(resultLine()).toBeNull();
-    expect(screen.getByText('amount[-999]')).toBeTruthy();
+    expect(screen.getByText('amount[9]')).toBeTruthy();
+  });
+
+  it('refuses a key whose result the field cannot hold: the field keeps the result on show, and "تأیید  =" writes nothing else', async () => {
+    const { press, user, expression, resultLine } = await open();
+    await press(...'99999999999'.split(''), '*');
+    await press(...'99999999999'.split(''));
+    expect(currentSnack()?.text).toBe('مبلغ حداکثر ۱۱ رقم است.');
+    expect(expression()).toBe('99999999999*');
+    expect(resultLine()).toBe('= 99,999,999,999');
+    await user.click(screen.getByText('تأیید =', { normalizer: (t) => t.replace(/\s+/g, ' ') }));
+    expect(screen.getByText('amount[99,999,999,999]')).toBeTruthy();
   });
 
   it('backspace to an empty expression gives 0; a long press clears without touching the field', async () => {

@@ -6,11 +6,14 @@
  *
  *   openCalcKeyboard((text) => setAmount(text));
  *
- * A negative result keeps its "-" ("1-1000" gives "-999"), and the form
- * stores it as a negative amount. An evaluation fails, and `onResult` is not
- * called, on a division by zero and on a result of more than 14 digits (it is
- * not cut into a smaller number): the caller's field keeps the last good
- * result.
+ * The result goes into an amount field, so it is an amount the field can
+ * hold: a key after which the result would be negative ("1-10") or longer
+ * than the field (`maxLength`, 11 digits for the usual 14 characters) is
+ * refused with a snack that says why, and the expression stays as it was. So
+ * the field always holds the result on show, never a number cut short or an
+ * earlier one the expression has moved past. An evaluation that fails
+ * otherwise (a division by zero) calls nothing: the caller's field keeps the
+ * last good result.
  */
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -21,7 +24,9 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import { nav, useNavigator, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
+import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
+import { AMOUNT_FIELD_LENGTH, checkAmount } from '../services/amountCheck.ts';
 import { ControlCalKeybord } from './controlCalKeybord.tsx';
 
 /** Most characters of one operand, and of a result. */
@@ -85,6 +90,19 @@ export function calculate(expression: string): string | null {
   return formatWithComma(text);
 }
 
+/**
+ * Why the result of `expression` cannot go into an amount field of
+ * `maxLength` characters (negative, or too many digits), or undefined when
+ * it can or when the evaluation fails anyway (a division by zero).
+ */
+export function resultFault(expression: string, maxLength: number): string | undefined {
+  const v = evalLeftToRight(expression);
+  if (!Number.isFinite(v)) return undefined;
+  const f = Math.floor(v);
+  const checked = checkAmount(v - f >= 0.5 ? Math.ceil(v) : f, { least: 0, maxLength });
+  return checked.ok ? undefined : checked.message;
+}
+
 /** The expression after a key, or null when the key is refused. */
 export function applyKey(expression: string, key: string): string | null {
   if (isOperator(key)) {
@@ -108,9 +126,11 @@ const LONG_PRESS_MS = 500;
 
 export interface CalcKeyboardProps {
   onResult(text: string): void;
+  /** Most characters of the caller's field, grouping commas included (default 14). */
+  maxLength?: number;
 }
 
-export function CalcKeyboard({ onResult }: CalcKeyboardProps) {
+export function CalcKeyboard({ onResult, maxLength = AMOUNT_FIELD_LENGTH }: CalcKeyboardProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const [expression, setExpression] = useState('');
@@ -127,7 +147,10 @@ export function CalcKeyboard({ onResult }: CalcKeyboardProps) {
 
   const input = (key: string) => {
     const next = applyKey(expression, key);
-    if (next !== null) evaluate(next);
+    if (next === null) return;
+    const fault = resultFault(next, maxLength);
+    if (fault !== undefined) showSnack(fault);
+    else evaluate(next);
   };
 
   const backSpace = () => {
@@ -237,6 +260,9 @@ function keySx(operator: boolean) {
 export function openCalcKeyboard(
   onResult: (text: string) => void,
   navigator: Navigator = nav,
+  maxLength: number = AMOUNT_FIELD_LENGTH,
 ): RouteHandle<void> {
-  return navigator.showBottomSheet<void>(() => <CalcKeyboard onResult={onResult} />, { fullHeight: true });
+  return navigator.showBottomSheet<void>(() => <CalcKeyboard onResult={onResult} maxLength={maxLength} />, {
+    fullHeight: true,
+  });
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
 import { setCalculatorEnabled } from './calculatorEnabled.ts';
-import { AmountField, DECIMAL_AMOUNT_TEXT } from './lineFields.tsx';
+import { AmountField, checkLineAmount, DECIMAL_AMOUNT_TEXT } from './lineFields.tsx';
 
 afterEach(resetUi);
 
@@ -24,6 +24,10 @@ describe('the amount field', () => {
     ['۱۲۵۰۰', '12,500', null],
     ['12,500', '12,500', null],
     ['12٬500', '12,500', null],
+    ['99999999999', '99,999,999,999', null],
+    // more digits than the field holds: refused with the reason, not dropped without a word
+    ['999999999999', '1,250', 'مبلغ حداکثر ۱۱ رقم است.'],
+    ['12345678901234567890', '1,250', 'مبلغ حداکثر ۱۱ رقم است.'],
   ])('given %s shows %s', (typed, shown, snack) => {
     setCalculatorEnabled(false);
     try {
@@ -35,5 +39,18 @@ describe('the amount field', () => {
     } finally {
       setCalculatorEnabled(true);
     }
+  });
+});
+
+describe('the amount of a ledger line', () => {
+  it.each([
+    ['1,250,000', 1250000],
+    ['0', 0], // a lone 0 is stored
+    ['', 'خالی'],
+    ['-999', 'مبلغ نمی‌تواند منفی باشد.'],
+    ['999,999,999,999', 'مبلغ حداکثر ۱۱ رقم است.'],
+  ])('%j gives %s', (text, outcome) => {
+    const checked = checkLineAmount(text, 'خالی');
+    expect(checked.ok ? checked.value : checked.message).toBe(outcome);
   });
 });

@@ -20,6 +20,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import {
+  AMOUNT_FIELD_LENGTH,
+  amountTooLongText,
+  checkAmount,
+  digitsWithin,
+  type CheckedAmount,
+} from '../services/amountCheck.ts';
 import { CustomAmountFormatter, hasDecimalSeparator } from '../services/amountFormat.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
@@ -31,9 +38,44 @@ import { caretToEnd } from './personFields.ts';
 import { formatJalaliDate, showPersianCustomDatePicker } from './persianDatePicker.tsx';
 
 /** Most characters of the amount, commas included. */
-export const AMOUNT_MAX_LENGTH = 14;
+export const AMOUNT_MAX_LENGTH = AMOUNT_FIELD_LENGTH;
 export const ZERO_AMOUNT_TEXT = 'عدد صفر ابتدای مبلغ درج نخواهد شد';
 export const DECIMAL_AMOUNT_TEXT = 'مبلغ باید عدد صحیح باشد؛ ممیز (.) پذیرفته نمی‌شود.';
+
+/**
+ * The text of an amount field after the user typed or pasted `typed` over
+ * `previous`: the digits grouped by `CustomAmountFormatter`, or undefined
+ * when the edit is refused, with the reason in a snack: a decimal separator
+ * ("12.5" would become 125), or more digits than the field holds (a pasted
+ * 20-digit number would otherwise leave the field as it was without a word).
+ */
+export function editedAmount(
+  previous: string,
+  typed: { text: string; caret: number },
+  maxLength: number = AMOUNT_MAX_LENGTH,
+): string | undefined {
+  if (hasDecimalSeparator(typed.text)) {
+    showSnack(DECIMAL_AMOUNT_TEXT);
+    return undefined;
+  }
+  const next = CustomAmountFormatter.formatEditUpdate({ text: previous, caret: previous.length }, typed);
+  // The limit counts the commas: a text that would grow beyond it is refused.
+  if (next.text.length > maxLength) {
+    showSnack(amountTooLongText(digitsWithin(maxLength)));
+    return undefined;
+  }
+  return next.text;
+}
+
+/**
+ * The amount of a ledger line as its forms store it: whole digits of at most
+ * the field's length, a lone 0 taken; or what refuses it (an empty field
+ * gets `emptyMessage`).
+ */
+export function checkLineAmount(text: string, emptyMessage: string): CheckedAmount {
+  const checked = checkAmount(text, { least: 0, maxLength: AMOUNT_MAX_LENGTH });
+  return !checked.ok && checked.fault === 'empty' ? { ...checked, message: emptyMessage } : checked;
+}
 
 const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
 const centredField = { dir: 'rtl', style: { textAlign: 'center' } } as const;
@@ -64,20 +106,14 @@ export function AmountField({
   const [calculator] = useState(() => allowCalculator && calculatorEnabled());
 
   const typeAmount = (input: HTMLInputElement) => {
-    // "12.5" would become 125 with the point dropped: refused, with the reason
-    if (hasDecimalSeparator(input.value)) {
-      showSnack(DECIMAL_AMOUNT_TEXT);
-      return;
-    }
-    const next = CustomAmountFormatter.formatEditUpdate(
-      { text: value, caret: value.length },
-      { text: input.value, caret: input.selectionStart ?? input.value.length },
-    );
-    // The limit counts the commas: a text that would grow beyond it is refused.
-    if (next.text.length > AMOUNT_MAX_LENGTH) return;
-    onChange(next.text);
-    if (next.text === '0') showSnack(ZERO_AMOUNT_TEXT);
-    else setWords(next.text);
+    const next = editedAmount(value, {
+      text: input.value,
+      caret: input.selectionStart ?? input.value.length,
+    });
+    if (next === undefined) return;
+    onChange(next);
+    if (next === '0') showSnack(ZERO_AMOUNT_TEXT);
+    else setWords(next);
   };
 
   return (
@@ -89,10 +125,14 @@ export function AmountField({
         onChange={(e) => typeAmount(e.target as HTMLInputElement)}
         onClick={() => {
           if (calculator) {
-            openCalcKeyboard((result) => {
-              onChange(result);
-              setWords(result);
-            }, navigator);
+            openCalcKeyboard(
+              (result) => {
+                onChange(result);
+                setWords(result);
+              },
+              navigator,
+              AMOUNT_MAX_LENGTH,
+            );
           }
         }}
         sx={sx}

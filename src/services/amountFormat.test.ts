@@ -84,6 +84,9 @@ describe('DecimalTextInputFormatter', () => {
     ['digits and one point', '18.25', '18.25'],
     ['Persian digits', '۱۸.۵', '18.5'],
     ['Arabic-Indic digits', '٢٠', '20'],
+    ['the Persian decimal sign', '18٫5', '18.5'],
+    ['a decimal comma', '1,5', '1.5'],
+    ['a Persian decimal sign typed first', '٫5', '0.5'],
     ['the empty text', '', ''],
   ])('accepts %s', (_c, typed, shown) => {
     expect(format(typed)).toEqual({ text: shown, caret: shown.length });
@@ -91,11 +94,11 @@ describe('DecimalTextInputFormatter', () => {
 
   it.each([
     ['a second point', '1.5.'],
-    ['a comma', '1,5'],
+    ['a point and a comma', '1.5,'],
     ['a minus', '-1'],
     ['a letter', '1e3'],
     ['a blank', '1 5'],
-    ['the Persian decimal sign', '1٫5'],
+    ['two Persian decimal signs', '1٫5٫'],
   ])('refuses %s and keeps the old value', (_c, typed) => {
     expect(format(typed)).toBe(previous);
   });

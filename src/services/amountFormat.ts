@@ -81,13 +81,16 @@ export const CustomAmountFormatter: TextInputFormatter = {
 
 /**
  * Decimal fields (an interest rate): accepts the new text when it holds only
- * digits and at most one ".", Persian and Arabic-Indic digits turned into
- * Latin ones, and puts "0" before a leading "."; otherwise the old value
- * stays. The caret goes to the end of an accepted text.
+ * digits and at most one decimal point, Persian and Arabic-Indic digits
+ * turned into Latin ones, and puts "0" before a leading point; otherwise the
+ * old value stays. The point may be typed as ".", as the Persian decimal
+ * sign "٫" or as ",": a rate has no thousands to group, so a comma in it is
+ * a decimal comma ("1,5" is 1.5); each is shown and kept as ".". The caret
+ * goes to the end of an accepted text.
  */
 export const DecimalTextInputFormatter: TextInputFormatter = {
   formatEditUpdate(oldValue, newValue) {
-    let text = toLatinDigits(newValue.text);
+    let text = toLatinDigits(newValue.text).replace(/[\u066b,]/g, '.');
     if (/[^0-9.]/.test(text) || text.indexOf('.') !== text.lastIndexOf('.')) return oldValue;
     if (text.startsWith('.')) text = `0${text}`;
     return { text, caret: text.length };

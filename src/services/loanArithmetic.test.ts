@@ -14,6 +14,8 @@ import {
   roundedLoanResult,
   roundLoanFigure,
   scheduleInstallmentReminder,
+  SPLIT_OVER_TOTAL_TEXT,
+  SPLIT_TOO_LITTLE_TEXT,
   splitRemainder,
 } from './loanArithmetic.ts';
 import { NotificationHelper, NotificationService } from './notificationService.ts';
@@ -271,15 +273,29 @@ describe('the manual instalment list', () => {
     ['an even split', { count: 4, amount: 1000 }, [250, 250, 250, 250]],
     ['no instalment left', { count: 0, amount: 5 }, []],
     ['more entries than instalments', { count: -2, amount: 5 }, []],
-    ['a negative rest (the principal was lowered)', { count: 2, amount: -3 }, [-2, -1]],
+    // refused, nothing split
+    ['a negative rest (the principal was lowered)', { count: 2, amount: -800_000 }, SPLIT_OVER_TOTAL_TEXT],
+    ['less than 1 for each', { count: 3, amount: 2 }, SPLIT_TOO_LITTLE_TEXT],
+    ['nothing left over three', { count: 3, amount: 0 }, SPLIT_TOO_LITTLE_TEXT],
+    ['exactly 1 for each', { count: 3, amount: 3 }, [1, 1, 1]],
   ])('split of %s', (_what, rest, expected) => {
     expect(splitRemainder(rest)).toEqual(expected);
+  });
+
+  it.each([
+    ['a negative entry', [2_000_000, 1_800_000, -800_000], 3_000_000],
+    ['a zero entry', [1000, 0, 2000], 3000],
+    ['a fraction', [1000.5, 1999.5], 3000],
+  ])('is not complete with %s, though it adds up', (_what, amounts, total) => {
+    expect(isManualListComplete(amounts, amounts.length, total)).toBe(false);
   });
 
   it('is complete once the split has run, and not before', () => {
     const amounts = Array<number>(11).fill(9_168_000);
     expect(isManualListComplete(amounts, 12, 110_015_991)).toBe(false);
-    amounts.push(...splitRemainder(manualRemainder(amounts, 12, 110_015_991)));
+    const split = splitRemainder(manualRemainder(amounts, 12, 110_015_991));
+    if (typeof split === 'string') throw new Error(split);
+    amounts.push(...split);
     expect(amounts.at(-1)).toBe(9_167_991);
     expect(isManualListComplete(amounts, 12, 110_015_991)).toBe(true);
     expect(isManualListComplete([], 0, 0)).toBe(true);

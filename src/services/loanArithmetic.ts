@@ -13,6 +13,7 @@
  *   getListDeadlineDateInstallment('1403/06/31', 1, 3);     // 1403/06/31, 1403/07/30, 1403/08/30
  */
 import { isValidJalaaliDate, jalaaliMonthLength, toGregorian } from 'jalaali-js';
+import { checkAmount } from './amountCheck.ts';
 import { toLatinDigits } from './digits.ts';
 import { notificationPayload, NotificationService } from './notificationService.ts';
 
@@ -275,20 +276,34 @@ export function manualRemainder(
   return { count: totalCount - amounts.length, amount: total - sum };
 }
 
-/** The list has one entry per instalment and adds up to the total. */
+/**
+ * The list has one entry per instalment, every entry a whole amount of at
+ * least 1, and adds up to the total.
+ */
 export function isManualListComplete(amounts: readonly number[], totalCount: number, total: number): boolean {
+  if (!amounts.every((a) => checkAmount(a, { least: 1 }).ok)) return false;
   const rest = manualRemainder(amounts, totalCount, total);
   return rest.count === 0 && rest.amount === 0;
 }
 
+/** The entries already add up to more than the total (it was lowered on the first page). */
+export const SPLIT_OVER_TOTAL_TEXT =
+  'مجموع اقساط از «مبلغ کل وام با بهره» بیشتر است؛ ابتدا اقساط اضافه را حذف یا کم کنید.';
+/** The rest is too small to give every remaining instalment at least 1. */
+export const SPLIT_TOO_LITTLE_TEXT = 'مبلغ مانده برای اقساط مانده کافی نیست؛ هر قسط باید دست کم ۱ باشد.';
+
 /**
  * The entries that complete the list: the rest of the amount split over the
  * rest of the instalments, rounded down, the last taking what the division
- * leaves over. None when no instalment is left.
+ * leaves over. None when no instalment is left. A rest that cannot give each
+ * remaining instalment at least 1 (a negative one included) is split into
+ * nothing: the message that says why.
  */
-export function splitRemainder(rest: ManualRemainder): number[] {
+export function splitRemainder(rest: ManualRemainder): number[] | string {
   const c = rest.count;
   if (c <= 0) return [];
+  if (rest.amount < 0) return SPLIT_OVER_TOTAL_TEXT;
+  if (rest.amount < c) return SPLIT_TOO_LITTLE_TEXT;
   const q = Math.floor(rest.amount / c);
   const out = Array.from({ length: c - 1 }, () => q);
   out.push(rest.amount - (c - 1) * q);

@@ -11,7 +11,7 @@
  */
 import { boxes, type Loan, type LoanTrx } from '../data/index.ts';
 import { toDateTimeText } from './dateTimeText.ts';
-import { toLatinDigits } from './digits.ts';
+import { AMOUNT_FIELD_LENGTH, checkAmount } from './amountCheck.ts';
 import { keysWhere } from './keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
 import { NotificationHelper, NotificationService } from './notificationService.ts';
@@ -77,10 +77,14 @@ export type RepriceOutcome = { saved: true; done: Promise<void> } | { saved: fal
  * its message and nothing changes; otherwise the save is started.
  */
 export function repriceInstallment(trx: LoanTrx, fieldText: string): RepriceOutcome {
-  const digits = toLatinDigits(fieldText).replaceAll(',', '').trim();
-  if (digits === '') return { saved: false, message: EMPTY_AMOUNT_TEXT };
-  if (!/^\d+$/.test(digits) || /^0+$/.test(digits)) return { saved: false, message: AMOUNT_BELOW_ONE_TEXT };
-  trx.amount = digits.replace(/^0+/, '');
+  const checked = checkAmount(fieldText, { least: 1, maxLength: AMOUNT_FIELD_LENGTH });
+  if (!checked.ok) {
+    const { fault } = checked;
+    const message =
+      fault === 'empty' ? EMPTY_AMOUNT_TEXT : fault === 'zero' ? AMOUNT_BELOW_ONE_TEXT : checked.message;
+    return { saved: false, message };
+  }
+  trx.amount = checked.digits;
   return { saved: true, done: trx.save() };
 }
 

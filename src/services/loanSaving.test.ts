@@ -10,6 +10,7 @@ import {
   DATES_MOVED_TEXT,
   DUPLICATE_NAME_TEXT,
   LOAN_DATE_INVALID_TEXT,
+  LOAN_FIGURES_TEXT,
   LOAN_SAVE_FAILED_TEXT,
   LOAN_SAVED_TEXT,
   loanEditStart,
@@ -184,6 +185,29 @@ describe('a new loan', () => {
     ],
     ['30 Esfand of a common year', form({ name: 'دوم', firstDueDate: '1404/12/30' }), LOAN_DATE_INVALID_TEXT],
     ['the unreadable date', form({ name: 'دوم', firstDueDate: '0000/00/00' }), LOAN_DATE_INVALID_TEXT],
+    [
+      'figures that come to NaN',
+      form({ name: 'دوم', amount: '1,000,000', interest: '1500', totalCount: '999', paidCount: '0' }),
+      LOAN_FIGURES_TEXT,
+    ],
+    [
+      'figures past 15 digits',
+      form({ name: 'دوم', amount: '99,999,999,999', interest: '99999999999999', paidCount: '0' }),
+      LOAN_FIGURES_TEXT,
+    ],
+    [
+      'a manual list that adds up with a negative entry',
+      form({
+        name: 'دوم',
+        amount: '3,000,000',
+        interest: '0',
+        totalCount: '3',
+        paidCount: '0',
+        manualMode: true,
+        manualAmounts: [1_400_000, 2_400_000, -800_000],
+      }),
+      MANUAL_INCOMPLETE_TEXT,
+    ],
   ])('refuses %s and stores nothing', async (_what, values, message) => {
     const n = notifications();
     await savedLoan(form({ reminderOn: false }), n);

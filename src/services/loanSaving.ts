@@ -24,6 +24,7 @@ import { toJalaali } from 'jalaali-js';
 import { boxes } from '../data/boxes.ts';
 import { Loan, LoanTrx } from '../data/index.ts';
 import type { VaultryKey } from '../store/index.ts';
+import { AMOUNT_FIELD_LENGTH, checkAmount } from './amountCheck.ts';
 import { ConfigAnalytics } from './configAnalytics.ts';
 import { parseDateTimeText, toDateTimeText } from './dateTimeText.ts';
 import { toLatinDigits } from './digits.ts';
@@ -58,6 +59,12 @@ export const LOAN_SAVE_FAILED_TEXT = 'ذخیره وام انجام نشد، دو
 export const LOAN_DATE_INVALID_TEXT = 'تاریخ سر رسید معتبر نیست';
 /** The note of the instalments entered as paid with a new or rebuilt loan. */
 export const PAID_BEFORE_NOTE = 'پرداخت شده قبل از ثبت در Kelvaro';
+
+/** A computed figure is no whole number of at most 15 digits (NaN, an exponent, a negative one). */
+export const LOAN_FIGURES_TEXT =
+  'با این مبلغ، درصد بهره و تعداد اقساط، مبلغ اقساط قابل محاسبه نیست یا بیش از ۱۵ رقم می‌شود؛ مبلغ، درصد بهره یا تعداد اقساط را تغییر دهید.';
+/** The rounded instalment comes to 0. */
+export const INSTALMENT_BELOW_ONE_TEXT = 'با این مبلغ و تعداد اقساط، مبلغ هر قسط کمتر از ۱ می‌شود.';
 
 /** The first due date field of a loan whose stored date cannot be read. */
 export const UNREADABLE_DATE = '0000/00/00';
@@ -132,6 +139,25 @@ export function loanFigures(values: Pick<LoanFormValues, 'totalCount' | 'interes
     Number(amountDigits(values.amount)),
   );
   return { exact, rounded: roundedLoanResult(exact) };
+}
+
+/**
+ * The message that refuses the loan's amount or what the calculator makes of
+ * it, or none. The principal is the field's whole digits, at least 1; every
+ * figure the loan stores or shows is a whole number of at most 15 digits:
+ * the instalment and the total at least 1, the interest at least 0.
+ */
+export function loanAmountsFault(
+  values: Pick<LoanFormValues, 'totalCount' | 'interest' | 'amount'>,
+): string | undefined {
+  const principal = checkAmount(values.amount, { least: 1, maxLength: AMOUNT_FIELD_LENGTH });
+  if (!principal.ok) return principal.message;
+  const { rounded } = loanFigures(values);
+  const total = checkAmount(rounded.totalRepayment, { least: 1 });
+  const interest = checkAmount(rounded.totalInterest, { least: 0 });
+  const each = checkAmount(rounded.installmentAmount, { least: 1 });
+  if (!total.ok || !interest.ok || (!each.ok && each.fault !== 'zero')) return LOAN_FIGURES_TEXT;
+  return each.ok ? undefined : INSTALMENT_BELOW_ONE_TEXT;
 }
 
 /** The instalments of `loanId` in key order. */
@@ -258,6 +284,8 @@ function planInstalments(values: LoanFormValues): InstalmentPlan | string {
   const count = wholeNumberOr(values.totalCount, -1);
   const paid = wholeNumberOr(values.paidCount, 0);
   if (count < 1) return MANUAL_INCOMPLETE_TEXT;
+  const amountsFault = loanAmountsFault(values);
+  if (amountsFault !== undefined) return amountsFault;
   if (values.manualMode) {
     const total = loanFigures(values).rounded.totalRepayment;
     if (!isManualListComplete(values.manualAmounts, count, total)) return MANUAL_INCOMPLETE_TEXT;

@@ -131,7 +131,8 @@ describe('moving the old plans into loans', () => {
     expect(first.instalments).toHaveLength(2);
     expect(second.instalments).toHaveLength(3);
     expect(second.price).toBe('600000');
-    expect(second.instalments.every((t) => t[2] === '۲۰۰,۰۰۰')).toBe(true);
+    // the instalments' amounts are digit text, which the loan's sums can add
+    expect(second.instalments.every((t) => t[2] === '200000')).toBe(true);
     await expect.poll(async () => (await helper.getPendingNotifications()).length).toBe(2);
   });
 

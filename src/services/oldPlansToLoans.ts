@@ -136,7 +136,8 @@ async function movePlan(plan: Installments, service: NotificationService | undef
     trx.id = loan.id;
     trx.installmentNumber = old.installmentNumber;
     trx.paymentDate = old.paymentDate;
-    trx.amount = plan.price;
+    // stored as whole-number digit text, as every amount is ("۲۰۰,۰۰۰" is 200000)
+    trx.amount = String(wholeNumber(plan.price));
     trx.deadlineDate = old.deadlineDate;
     trx.description = old.description;
     trx.status = old.status;

@@ -30,13 +30,14 @@ import { BankSelector } from '../../controls/bankSelector.tsx';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { DualButtonSelector } from '../../controls/dualButtonSelector.tsx';
 import { ImagePickerWidget } from '../../controls/imagePickerWidget.tsx';
-import { AmountField, LineDescriptionField } from '../../controls/lineFields.tsx';
+import { AMOUNT_MAX_LENGTH, AmountField, LineDescriptionField } from '../../controls/lineFields.tsx';
 import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/persianDatePicker.tsx';
 import { PersonSelector } from '../../controls/personSelector.tsx';
 import { NewPersonFields } from '../../controls/newPersonFields.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { Accounts, Checks } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
+import { checkAmount } from '../../services/amountCheck.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { FORM_REMINDER_HOUR, scheduleCheckReminder } from '../../services/checkReminder.ts';
 import {
@@ -56,6 +57,14 @@ import { uploadCheckPhotos, removeCheckPhotos } from './checkPhotos.ts';
 
 export const CHECK_SAVED_TEXT = 'چک با موفقیت ثبت شد';
 export const CHECK_SAVE_FAILED_TEXT = 'ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.';
+export const CHECK_AMOUNT_MISSING_TEXT = 'مبلغ چک را وارد کنید';
+
+/** The cheque amount as stored (whole digits, at least 1), or the message that refuses it. */
+export function checkChequeAmount(text: string) {
+  const checked = checkAmount(text, { least: 1, maxLength: AMOUNT_MAX_LENGTH });
+  if (!checked.ok && checked.fault === 'empty') return { ...checked, message: CHECK_AMOUNT_MISSING_TEXT };
+  return checked;
+}
 
 type PersonMode = 'selectPerson' | 'newPerson';
 
@@ -109,14 +118,18 @@ export function AddCheck({ check }: AddCheckProps) {
     return person;
   };
 
-  const formFields = (personid: number): CheckFields => ({
-    type: kind,
-    amount: amount.replaceAll(',', ''),
-    bank_name: bank,
-    personid,
-    date: toDateTimeText(jalaliToGregorian(dueText)),
-    description,
-  });
+  const formFields = (personid: number): CheckFields => {
+    const checked = checkChequeAmount(amount);
+    return {
+      type: kind,
+      // submitForm refuses any amount the check does not take
+      amount: checked.ok ? checked.digits : '',
+      bank_name: bank,
+      personid,
+      date: toDateTimeText(jalaliToGregorian(dueText)),
+      description,
+    };
+  };
 
   const failed = (waiting: { close(): void }, e: unknown) => {
     console.log(`cheque not stored: ${String(e)}`);
@@ -178,7 +191,8 @@ export function AddCheck({ check }: AddCheckProps) {
   };
 
   const submitForm = async () => {
-    if (amount === '') return showSnack('مبلغ چک را وارد کنید');
+    const checked = checkChequeAmount(amount);
+    if (!checked.ok) return showSnack(checked.message);
     if (mode === 'selectPerson' ? (chosen?.name ?? '') === '' : name === '') {
       return showSnack('طرف حساب را انتخاب کنید یا جدید وارد کنید');
     }
@@ -237,6 +251,7 @@ export function AddCheck({ check }: AddCheckProps) {
         )}
         <AmountField
           label="مبلغ چک"
+          allowCalculator={false}
           value={amount}
           onChange={(text) => setAmount(text === '0' ? '' : text)}
           unit={unit}

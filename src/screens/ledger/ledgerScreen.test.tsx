@@ -169,7 +169,9 @@ describe('adding, editing and deleting lines', () => {
   });
 
   it.each([
-    [['1', '-', '1', '0', '0', '0'], -999, '-۹۹۹'],
+    [['2', '000', '+', '5'], 2005, '۲,۰۰۵'],
+    // the keys that would make it negative are refused: the field keeps 0
+    [['1', '-', '1', '0', '0', '0'], 0, '۰'],
     [['5', '-', '5'], 0, '۰'],
   ])("stores the calculator's result unchanged: %j gives the price %d", async (keys, price, balance) => {
     setCalculatorEnabled(true);

@@ -24,7 +24,12 @@ import Typography from '@mui/material/Typography';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { formatTimeOfDay, timeOfDayNow } from '../../controls/customTimePicker.tsx';
 import { ImagePickerWidget } from '../../controls/imagePickerWidget.tsx';
-import { AmountField, LineDateTimeFields, LineDescriptionField } from '../../controls/lineFields.tsx';
+import {
+  AmountField,
+  checkLineAmount,
+  LineDateTimeFields,
+  LineDescriptionField,
+} from '../../controls/lineFields.tsx';
 import { SlidingSwitch } from '../../controls/slidingSwitch.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { boxes, Transactions } from '../../data/index.ts';
@@ -83,10 +88,10 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
 
   const save = async () => {
     const waiting = showAlertDialog(navigator);
-    const priceText = amount.replaceAll(',', '');
-    if (priceText === '') {
+    const checked = checkLineAmount(amount, NO_AMOUNT_TEXT);
+    if (!checked.ok) {
       waiting.close();
-      showSnack(NO_AMOUNT_TEXT);
+      showSnack(checked.message);
       return;
     }
     const t = transaction;
@@ -94,7 +99,7 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
     const stored = t.box !== undefined;
     fill(t, {
       status: isEdit ? direction : newCredit,
-      price: Number.parseInt(priceText, 10),
+      price: checked.value,
       description,
       date,
       time,

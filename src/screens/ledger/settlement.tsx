@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { boxes, Transactions } from '../../data/index.ts';
+import { checkAmount } from '../../services/amountCheck.ts';
 import { value } from '../../services/amountFormat.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
@@ -59,8 +60,14 @@ export function SettlementTrx({ id, currency }: SettlementTrxProps) {
   const balance = hesab.fullhesabperson(id);
 
   const settle = async () => {
-    setSaving(true);
     const line = settlementLine(id, hesab.fullhesabperson(id));
+    // a balance past what one line can hold exactly is not settled by one line
+    const checked = checkAmount(line.price, { least: 1 });
+    if (!checked.ok) {
+      showSnack(checked.fault === 'zero' ? NOTHING_TO_SETTLE : checked.message);
+      return;
+    }
+    setSaving(true);
     try {
       await boxes.transactions().add(line);
     } catch (e) {

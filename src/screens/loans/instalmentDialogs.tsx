@@ -19,10 +19,9 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { AMOUNT_MAX_LENGTH, ZERO_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
+import { editedAmount, ZERO_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
 import { TitledDialog } from '../../controls/titledDialog.tsx';
 import type { LoanTrx } from '../../data/index.ts';
-import { CustomAmountFormatter } from '../../services/amountFormat.ts';
 import {
   INSTALMENT_NOT_SAVED_TEXT,
   payInstallment,
@@ -102,17 +101,14 @@ export function EditPriceLoanTrxDialog({ trx }: { trx: LoanTrx }) {
   const [amount, setAmount] = useState('');
 
   const typeAmount = (text: string) => {
-    const next = CustomAmountFormatter.formatEditUpdate(
-      { text: amount, caret: amount.length },
-      { text, caret: text.length },
-    );
-    if (next.text.length > AMOUNT_MAX_LENGTH) return;
-    if (next.text === '0') {
+    const next = editedAmount(amount, { text, caret: text.length });
+    if (next === undefined) return;
+    if (next === '0') {
       setAmount('');
       showSnack(ZERO_AMOUNT_TEXT);
       return;
     }
-    setAmount(next.text);
+    setAmount(next);
   };
 
   const changePriceLoanTrx = () => {

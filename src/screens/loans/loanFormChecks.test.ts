@@ -8,6 +8,8 @@ import {
   NAME_MISSING_TEXT,
   PAID_NOT_BELOW_TEXT,
 } from './loanFormChecks.ts';
+import { AMOUNT_ZERO_TEXT } from '../../services/amountCheck.ts';
+import { INSTALMENT_BELOW_ONE_TEXT, LOAN_FIGURES_TEXT } from '../../services/loanSaving.ts';
 
 const filled = {
   name: 'وام',
@@ -33,6 +35,19 @@ describe('the checks of the loan terms', () => {
     ['more paid than in all', { paidCount: '13' }, PAID_NOT_BELOW_TEXT],
     ['a paid count checked before the date', { paidCount: '12', firstDueDate: '' }, PAID_NOT_BELOW_TEXT],
     ['no date', { firstDueDate: '' }, DATE_MISSING_TEXT],
+    ['an amount of 00', { amount: '00' }, AMOUNT_ZERO_TEXT],
+    ['figures that come to NaN', { interest: '1500', totalCount: '999', paidCount: '0' }, LOAN_FIGURES_TEXT],
+    [
+      'figures with an exponent',
+      { amount: '99,999,999,999', interest: '99999999999999', paidCount: '0' },
+      LOAN_FIGURES_TEXT,
+    ],
+    [
+      'an instalment below 1',
+      { amount: '2', interest: '0', totalCount: '5', paidCount: '0' },
+      INSTALMENT_BELOW_ONE_TEXT,
+    ],
+    ['one of 1 each', { amount: '5', interest: '0', totalCount: '5', paidCount: '0' }, undefined],
     ['all filled', {}, undefined],
     ['one less paid than in all', { paidCount: '11' }, undefined],
   ])('%s', (_what, change, message) => {

@@ -1,11 +1,12 @@
 /**
  * The checks of the loan form's first page, in the order in which they run;
  * the first that fails is told to the user and the form stays on its page.
+ * The last refuses an amount or figures that could not be stored.
  *
  *   const check = checkLoanTerms(values);
  *   if (check.message) showSnack(check.message); else go on with check.paidCount;
  */
-import type { LoanFormValues } from '../../services/loanSaving.ts';
+import { loanAmountsFault, type LoanFormValues } from '../../services/loanSaving.ts';
 
 export const NAME_MISSING_TEXT = 'نام وام را وارد کنید.';
 export const AMOUNT_MISSING_TEXT = 'مبلغ وام را وارد کنید';
@@ -31,5 +32,8 @@ export function checkLoanTerms(
   if (paidCount === '') paidCount = '0';
   if (!(count(paidCount) < count(values.totalCount))) return { message: PAID_NOT_BELOW_TEXT, paidCount };
   if (values.firstDueDate === '') return { message: DATE_MISSING_TEXT, paidCount };
+  // the review shows only figures that can be stored
+  const amountsFault = loanAmountsFault(values);
+  if (amountsFault !== undefined) return { message: amountsFault, paidCount };
   return { paidCount };
 }

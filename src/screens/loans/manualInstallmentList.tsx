@@ -15,7 +15,8 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { ZERO_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
+import { editedAmount, ZERO_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
+import { AMOUNT_FIELD_LENGTH, checkAmount } from '../../services/amountCheck.ts';
 import { CustomAmountFormatter } from '../../services/amountFormat.ts';
 import { groupDigits, manualRemainder, splitRemainder } from '../../services/loanArithmetic.ts';
 import { showSnack } from '../../ui/snack.tsx';
@@ -73,12 +74,16 @@ export function ManualInstallmentList({
 
   const addBatch = () => {
     const r = digitsOf(repeat);
-    const a = digitsOf(amount);
-    if (repeat === '' || r === 0 || amount === '' || a === 0) {
+    const a = checkAmount(amount, { least: 1, maxLength: AMOUNT_FIELD_LENGTH });
+    if (repeat === '' || r === 0 || (!a.ok && (a.fault === 'empty' || a.fault === 'zero'))) {
       showSnack(EMPTY_BATCH_TEXT);
       return;
     }
-    const next = tempLoanTrx(amounts, r, a, totalCount, total);
+    if (!a.ok) {
+      showSnack(a.message);
+      return;
+    }
+    const next = tempLoanTrx(amounts, r, a.value, totalCount, total);
     if (typeof next === 'string') {
       showSnack(next);
       return;
@@ -110,8 +115,8 @@ export function ManualInstallmentList({
           label="مبلغ قسط"
           value={amount}
           onChange={(e) => {
-            const next = formatted(e.target.value);
-            if (next.length > 14) return;
+            const next = editedAmount(amount, { text: e.target.value, caret: e.target.value.length });
+            if (next === undefined) return;
             if (next === '0') {
               setAmount('');
               showSnack(ZERO_AMOUNT_TEXT);
@@ -128,7 +133,11 @@ export function ManualInstallmentList({
           <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', mt: 1.5, gap: 1 }}>
             <Button
               variant="outlined"
-              onClick={() => onChange([...amounts, ...splitRemainder(rest)])}
+              onClick={() => {
+                const split = splitRemainder(rest);
+                if (typeof split === 'string') showSnack(split);
+                else onChange([...amounts, ...split]);
+              }}
               sx={{ flex: 'none' }}
             >
               ثبت خودکار باقیمانده

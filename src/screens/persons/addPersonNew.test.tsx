@@ -219,7 +219,8 @@ describe('the add-person form', () => {
 
     it.each([
       [['2', '000', '+', '5'], '2,005', 'دو هزار و پنج تومان', 2005],
-      [['1', '-', '1', '0', '0', '0'], '-999', 'نه صد و نود و نه تومان', -999],
+      // the key that would make it negative is refused: the field keeps 0
+      [['1', '-', '1', '0', '0', '0'], '0', 'صفر تومان', 0],
       [['5', '-', '5'], '0', 'صفر تومان', 0],
     ])(
       'with the calculator on, is filled by the calculator keyboard, not typed: %j gives %s',

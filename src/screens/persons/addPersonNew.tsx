@@ -27,7 +27,12 @@ import { toJalaali } from 'jalaali-js';
 import { currencyUnit } from '../../controls/currencyUnit.ts';
 import { formatTimeOfDay, timeOfDayNow } from '../../controls/customTimePicker.tsx';
 import { ImagePickerWidget } from '../../controls/imagePickerWidget.tsx';
-import { AmountField, LineDateTimeFields, LineDescriptionField } from '../../controls/lineFields.tsx';
+import {
+  AmountField,
+  checkLineAmount,
+  LineDateTimeFields,
+  LineDescriptionField,
+} from '../../controls/lineFields.tsx';
 import { formatJalaliDate } from '../../controls/persianDatePicker.tsx';
 import { NewPersonFields } from '../../controls/newPersonFields.tsx';
 import { SlidingSwitch } from '../../controls/slidingSwitch.tsx';
@@ -74,7 +79,11 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
       showSnack('مقادیر خالی است');
       return;
     }
-    const priceText = amount.replaceAll(',', '');
+    const checked = checkLineAmount(amount, 'مقادیر خالی است');
+    if (!checked.ok) {
+      showSnack(checked.message);
+      return;
+    }
     const accounts = boxes.accounts();
     let duplicateName = false;
     let phoneOwner: string | undefined;
@@ -113,7 +122,7 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
     const line = new Transactions();
     line.id = id;
     line.status = status;
-    line.price = Number.parseInt(priceText, 10);
+    line.price = checked.value;
     line.description = description;
     line.date = NumberFaToEn(date);
     line.time = time;

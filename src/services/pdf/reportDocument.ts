@@ -115,9 +115,11 @@ export function pageFooterText(page: number, pages: number): string {
 }
 
 /** The amount in Persian digits, grouped in threes with ",". */
-export function amountText(amount: number): string {
+export function amountText(amount: number | bigint): string {
   return replaceFarsiNumber(value.format(amount));
 }
+
+const abs = (n: bigint) => (n < 0n ? -n : n);
 
 /** The description as printed: line breaks as spaces, "—" for none. */
 export function descriptionText(description: string): string {
@@ -767,10 +769,10 @@ class Layout {
         height: cardsPart,
         draw: (top) => {
           const w = (inner - 4) / 3;
-          const cards: [string, number, Rgb, Rgb, boolean][] = [
+          const cards: [string, bigint, Rgb, Rgb, boolean][] = [
             ['جمع بدهی', totals.debtSum, COLOURS.red, COLOURS.lightRed, false],
             ['جمع طلب', totals.creditSum, COLOURS.green, COLOURS.lightGreen, false],
-            ['مانده حساب', Math.abs(totals.reportBalance), COLOURS.violet, COLOURS.lavender, true],
+            ['مانده حساب', abs(totals.reportBalance), COLOURS.violet, COLOURS.lavender, true],
           ];
           let right = RIGHT - pad;
           for (const [label, amount, colour, background, isBold] of cards) {
@@ -869,7 +871,7 @@ class Layout {
     w: number,
     h: number,
     label: string,
-    amount: number,
+    amount: bigint,
     colour: Rgb,
     background: Rgb,
     isBold: boolean,

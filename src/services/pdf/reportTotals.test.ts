@@ -8,17 +8,27 @@ const received = (price: number) => ({ status: false, price });
 
 describe('report totals', () => {
   it.each([
-    ['no lines', [], { debtSum: 0, creditSum: 0, reportBalance: 0 }],
+    ['no lines', [], { debtSum: 0n, creditSum: 0n, reportBalance: 0n }],
     [
       'given and received',
       [gave(1000), received(300), gave(50)],
-      { debtSum: 300, creditSum: 1050, reportBalance: 750 },
+      { debtSum: 300n, creditSum: 1050n, reportBalance: 750n },
     ],
-    ['more received', [gave(500), received(2000)], { debtSum: 2000, creditSum: 500, reportBalance: -1500 }],
+    [
+      'more received',
+      [gave(500), received(2000)],
+      { debtSum: 2000n, creditSum: 500n, reportBalance: -1500n },
+    ],
     [
       'two persons offsetting',
       [gave(1000), received(1000)],
-      { debtSum: 1000, creditSum: 1000, reportBalance: 0 },
+      { debtSum: 1000n, creditSum: 1000n, reportBalance: 0n },
+    ],
+    [
+      // 91 lines of 99,999,999,999,999 pass 2^53: added as numbers they give 9,099,999,999,999,908
+      'past 2^53, to the last digit',
+      [...Array.from({ length: 91 }, () => gave(99_999_999_999_999)), received(1)],
+      { debtSum: 1n, creditSum: 9_099_999_999_999_909n, reportBalance: 9_099_999_999_999_908n },
     ],
   ])('%s', (_name, lines, totals) => {
     expect(reportTotals(lines)).toEqual(totals);

@@ -6,7 +6,9 @@
  *   finalStatus(totals.reportBalance, 'علی')   // { text: 'علی بدهکار است ', tone: 'debtor' }
  *
  * `creditSum` adds the lines where the user gave, `debtSum` those where the
- * user received, and `reportBalance` is the first less the second. A balance
+ * user received, and `reportBalance` is the first less the second. The sums
+ * are exact big integers: about 90 lines of 14 digits already pass 2^53,
+ * where adding numbers would drop the last digits. A balance
  * above zero means the person (or, without a name, the persons together)
  * owe the user: the debtor wording; below zero the user owes: the creditor
  * wording; exactly zero is settled, neither.
@@ -18,17 +20,23 @@ export interface PricedLine {
 }
 
 export interface ReportTotals {
-  debtSum: number;
-  creditSum: number;
-  reportBalance: number;
+  debtSum: bigint;
+  creditSum: bigint;
+  reportBalance: bigint;
+}
+
+/** A line's price as a big integer; prices are whole numbers, anything else counts as it is printed (rounded). */
+function exactPrice(price: number): bigint {
+  if (Number.isInteger(price)) return BigInt(price);
+  return Number.isFinite(price) ? BigInt(Math.round(price)) : 0n;
 }
 
 export function reportTotals(lines: Iterable<PricedLine>): ReportTotals {
-  let debtSum = 0;
-  let creditSum = 0;
+  let debtSum = 0n;
+  let creditSum = 0n;
   for (const line of lines) {
-    if (line.status) creditSum += line.price;
-    else debtSum += line.price;
+    if (line.status) creditSum += exactPrice(line.price);
+    else debtSum += exactPrice(line.price);
   }
   return { debtSum, creditSum, reportBalance: creditSum - debtSum };
 }
@@ -45,7 +53,7 @@ export interface FinalStatus {
  * " بدهکار است ", " بستانکار است " or " تسویه است "; without one (the report
  * of all persons), "بدهکار", "بستانکار" or "تسویه".
  */
-export function finalStatus(reportBalance: number, personName?: string): FinalStatus {
+export function finalStatus(reportBalance: bigint | number, personName?: string): FinalStatus {
   const tone: StatusTone = reportBalance > 0 ? 'debtor' : reportBalance < 0 ? 'creditor' : 'settled';
   const word = { debtor: 'بدهکار', creditor: 'بستانکار', settled: 'تسویه' }[tone];
   return { tone, text: personName === undefined ? word : `${personName} ${word} است ` };
