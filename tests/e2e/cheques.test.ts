@@ -573,6 +573,32 @@ describe('recording cheques', () => {
     await visible(page.getByRole('dialog').getByText('چک های ثبت شده برای این طرف حساب نیز حذف خواهند شد.'));
   });
 
+  it('the amount takes the number keyboard even with the calculator on: 5-10 is 510, never -5; 00 is refused', async () => {
+    const page = await start([], { calkeyboard: true });
+    await openForm(page);
+    const amount = page.getByTestId('amount');
+    await amount.click();
+    expect(await amount.getAttribute('readonly')).toBeNull();
+    expect(await page.getByRole('button', { name: '000', exact: true }).count()).toBe(0);
+    await amount.fill('00'); // pasted: a lone 0 typed would be emptied at once
+    await page.getByLabel('جستجوی طرف حساب').pressSequentially('رضا');
+    await page.getByRole('option', { name: 'رضا', exact: true }).click();
+    await page.getByLabel('موعد چک').click();
+    const due = dueIn(10);
+    await pickDate(page, due.jy, MONTH_NAMES[due.jm - 1]!, due.jd);
+    await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
+    await expectSnack(page, 'مبلغ نمی‌تواند صفر باشد.');
+    await amount.fill('');
+    await amount.pressSequentially('5-10');
+    await expect(amount.inputValue()).resolves.toBe('510');
+    await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
+    await expectSnack(page, 'چک با موفقیت ثبت شد');
+    await expect.poll(() => header(page)).toEqual(['0', '0 تومان', '1', '510 تومان']);
+    expect((await pendingNotifications(page))[0]!.body).toBe(
+      'فردا موعد چک به مبلغ 510 تومان در وجه رضا است. ',
+    );
+  });
+
   it('the person picker lists the matches after the first letter and after a pasted name', async () => {
     const page = await start();
     await openForm(page);

@@ -289,6 +289,88 @@ describe('a new loan', () => {
   });
 });
 
+describe('amounts that cannot be stored', () => {
+  /** Opens an empty form and types these terms on page 1, without moving on. */
+  async function typeTerms(page: Page, t: Partial<LoanTerms>): Promise<void> {
+    await page.getByRole('button', { name: 'افزودن وام جدید' }).click();
+    await visible(page.getByText('ثبت وام جدید'));
+    const f = form(page);
+    if (t.name !== undefined) await f.getByLabel('نام وام را وارد کنید').fill(t.name);
+    if (t.amount !== undefined) await f.getByTestId('amount').fill(t.amount);
+    if (t.interest !== undefined) await f.getByLabel('درصد بهره').pressSequentially(t.interest);
+    if (t.count !== undefined) await f.getByLabel('تعداد کل اقساط', { exact: true }).fill(t.count);
+    await f.getByLabel('تعداد اقساط پرداخت شده', { exact: true }).fill('0');
+    await f.getByLabel(/^(سر رسید اولین قسط|تاریخ سر رسید)$/).click();
+    await pickDate(page, YEAR, MONTHS[0], 10);
+  }
+
+  it('figures that come to NaN are refused before the review; "٫" and "," are the decimal point of the interest', async () => {
+    const page = await startOnLoans();
+    await typeTerms(page, { name: 'بهره زیاد', amount: '1000000', interest: '1500', count: '999' });
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await expectSnack(page, 'مبلغ اقساط قابل محاسبه نیست');
+    expect(await page.getByText('NaN').count()).toBe(0);
+
+    const interest = form(page).getByLabel('درصد بهره');
+    for (const [typed, kept] of [
+      ['18٫5', '18.5'],
+      ['1,5', '1.5'],
+    ]) {
+      await interest.fill('');
+      await interest.pressSequentially(typed);
+      await expect(interest.inputValue()).resolves.toBe(kept);
+    }
+    await form(page).getByLabel('تعداد کل اقساط', { exact: true }).fill('12');
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await visible(page.getByText('باز بینی و تایید اطلاعات'));
+    expect(await review(page, 'each')).toBe('84,012 تومان');
+    await page.getByRole('button', { name: 'تایید نهایی' }).click();
+    await visible(loanRow(page, 'بهره زیاد'));
+    const files = await storeFiles(phone, app.origin);
+    expect(files['loan.vaultry']).toContain('1.5');
+    expect(files['loantrx.vaultry']).not.toContain('NaN');
+  });
+
+  it('a pasted 20-digit amount is refused with the reason', async () => {
+    const page = await startOnLoans();
+    await page.getByRole('button', { name: 'افزودن وام جدید' }).click();
+    const amount = form(page).getByTestId('amount');
+    await amount.fill('12345678901234567890');
+    await expectSnack(page, 'مبلغ حداکثر ۱۱ رقم است.');
+    await expect(amount.inputValue()).resolves.toBe('');
+  });
+
+  it('a remainder below zero is split into nothing, and the list stays incomplete', async () => {
+    const page = await startOnLoans();
+    await page.getByRole('button', { name: 'افزودن وام جدید' }).click();
+    await fillTerms(page, {
+      name: 'مانده منفی',
+      amount: '3000000',
+      interest: '0',
+      count: '3',
+      paid: '0',
+      month: 2,
+      reminders: false,
+    });
+    await page.getByRole('button', { name: 'تنظیم دستی' }).click();
+    const list = page.getByTestId('manual-list');
+    await list.getByLabel('تکرار قسط').fill('2');
+    await list.getByLabel('مبلغ قسط').fill('1400000');
+    await list.getByRole('button', { name: 'افزودن اقساط' }).click();
+    await expect.poll(() => list.getByTestId('manual-entry').count()).toBe(2);
+    await page.getByRole('button', { name: 'قبلی' }).click();
+    await fillTerms(page, { amount: '2000000' });
+    expect(await list.getByTestId('manual-rest-amount').innerText()).toBe('مبلغ مانده : -800,000 تومان');
+    await list.getByRole('button', { name: 'ثبت خودکار باقیمانده' }).click();
+    await expectSnack(page, 'مجموع اقساط از «مبلغ کل وام با بهره» بیشتر است');
+    expect(await list.getByTestId('manual-entry').count()).toBe(2);
+    await page.getByRole('button', { name: 'تایید نهایی' }).click();
+    await expectSnack(page, 'تعداد یا مبلغ اقساط صحیح نیست');
+    expect(await page.getByTestId('loan-row').count()).toBe(0);
+    expect(await reminders(page)).toEqual([]);
+  });
+});
+
 describe('editing a loan', () => {
   it('a change of count rebuilds: the warning, ten new instalments, their reminders only', async () => {
     const page = await startOnLoans();

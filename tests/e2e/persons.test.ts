@@ -58,6 +58,11 @@ async function fillForm(
   if (values.description) await field(page, 'توضیحات (اختیاری)').fill(values.description);
 }
 
+/** A snack shown over the calculator's sheet (which hides the page beneath from the accessibility tree). */
+async function snackOverSheet(page: Page, value: string): Promise<void> {
+  await visible(page.getByRole('status', { includeHidden: true }).filter({ hasText: value }), 5000);
+}
+
 /** Saves and waits for the home screen to show the person with this amount line. */
 async function saveAndExpectOnHome(page: Page, name: string, amount: string): Promise<void> {
   await saveButton(page).click();
@@ -144,6 +149,26 @@ describe('adding a person', () => {
     await pressBack(page);
     await visible(text(page, 'سیصد و شصت تومان'));
     await saveAndExpectOnHome(page, 'حسابگر', '۳۶۰');
+  });
+
+  it('refuses a key whose result the field cannot hold, saying why, and keeps the result on show', async () => {
+    const page = await onHome(true);
+    await openForm(page);
+    await field(page, 'نام طرف حساب').fill('بزرگ');
+    await field(page, 'مبلغ').click();
+    const press = (key: string) => page.getByRole('button', { name: key, exact: true }).click();
+    for (const key of [...'99999999999', '*', ...'99999999999']) await press(key);
+    await snackOverSheet(page, 'مبلغ حداکثر ۱۱ رقم است.');
+    await phone.screenshot('calculator-result-too-long');
+    expect(await page.getByTestId('calc-expression').innerText()).toBe('99999999999*');
+    await page.getByRole('button', { name: /تأیید/ }).click();
+    await expect(field(page, 'مبلغ').inputValue()).resolves.toBe('99,999,999,999');
+    // a result below zero is refused as well: the field keeps 0
+    await field(page, 'مبلغ').click();
+    for (const key of ['5', '-', '5', '0']) await press(key);
+    await snackOverSheet(page, 'مبلغ نمی‌تواند منفی باشد.');
+    await page.getByRole('button', { name: /تأیید/ }).click();
+    await expect(field(page, 'مبلغ').inputValue()).resolves.toBe('0');
   });
 });
 
