@@ -11,7 +11,7 @@
  * and the eleven boxes opened; the event "app_Open" is sent. A step that
  * fails (the preferences or the private file system out of reach, a box that
  * cannot be opened, the store held by another tab) ends on a screen that
- * says so; nothing is deleted.
+ * says so; nothing is deleted, and the boxes that did open are closed again.
  *
  * The store's part is begun first and awaited at its place: its file work
  * runs in the file system's worker, mostly waiting on the browser, while
@@ -98,6 +98,12 @@ export async function main(): Promise<void> {
     await storeOpened;
   } catch (error) {
     console.log(`the app could not start: ${String(error)}`);
+    // A failed start lets go of the boxes it did open, once the opening has settled, so that
+    // the tab where the app is open (or starts again) is not held back by this one.
+    void storeOpened
+      .catch(() => {})
+      .then(() => Vaultry.close())
+      .catch((e: unknown) => console.log(`the boxes of a failed start did not close: ${String(e)}`));
     nav.reset(() => (
       <StartupErrorScreen
         problem={startupProblem(error)}

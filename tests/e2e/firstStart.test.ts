@@ -1,5 +1,6 @@
 // The first start of the app on an empty phone and the second start after
-// it; the main screen's back key; a store already open in another tab.
+// it; the main screen's back key; a store already open in another tab, and
+// a tab whose start failed.
 import { describe, expect, it } from 'vitest';
 import {
   DEFAULT_PHONE,
@@ -35,6 +36,47 @@ const pageTitles = [
   'یادآوری هوشمند',
   `امنیت و پشتیبان${ZWNJ}گیری`,
 ];
+
+/** Takes the lock file NAME of the store's folder in a worker of the page, and keeps it (`window.lockHolder`). */
+const HOLD_LOCK = async (name: string) => {
+  const code = `onmessage = async (e) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kelvaro');
+    self.held = await (await dir.getFileHandle(e.data, { create: true })).createSyncAccessHandle();
+    postMessage('held');
+  };`;
+  const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+  (window as unknown as { lockHolder: Worker }).lockHolder = worker;
+  await new Promise((resolve, reject) => {
+    worker.onmessage = resolve;
+    worker.onerror = reject;
+    worker.postMessage(name);
+  });
+};
+
+/** The lock files of the store's folder that someone holds (a lock file nobody holds can be opened). */
+const HELD_LOCKS = async () => {
+  const code = `onmessage = async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('kelvaro');
+    const held = [];
+    for await (const [name, file] of dir.entries()) {
+      if (!name.endsWith('.lock')) continue;
+      try {
+        (await file.createSyncAccessHandle()).close();
+      } catch {
+        held.push(name);
+      }
+    }
+    postMessage(held);
+  };`;
+  const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
+  const held = await new Promise<string[]>((resolve, reject) => {
+    worker.onmessage = (e) => resolve(e.data as string[]);
+    worker.onerror = reject;
+    worker.postMessage('');
+  });
+  worker.terminate();
+  return held;
+};
 
 describe('first start', () => {
   it('splash, the five onboarding pages, login with the SMS code, the name, then the main screen; the next start goes straight there', async () => {
@@ -123,6 +165,27 @@ describe('first start', () => {
     await first.close();
     await second.getByRole('button', { name: 'تلاش دوباره' }).click();
     await expectMainScreen(second);
+  });
+
+  it('a start that fails on a box held elsewhere lets go of the boxes it did open: the next tab starts', async () => {
+    await (await loginQuickly(phone, app)).close();
+    // A page of the app's origin that holds the lock of one box, as a tab of the app would.
+    const holder = await phone.context.newPage();
+    await holder.goto(`${app.url}no-such-page`);
+    await holder.evaluate(HOLD_LOCK, 'check.lock');
+    const failed = await phone.context.newPage();
+    await failed.goto(app.url);
+    await visible(text(failed, 'برنامه در جای دیگری باز است'));
+
+    await holder.evaluate('window.lockHolder.terminate()');
+    // Every box's lock is free again, though the failed tab stays on its error screen.
+    await expect
+      .poll(() => holder.evaluate(HELD_LOCKS), { message: 'locks still held', timeout: 10_000 })
+      .toEqual([]);
+    await visible(text(failed, 'برنامه در جای دیگری باز است'));
+    const next = await phone.context.newPage();
+    await next.goto(app.url);
+    await expectMainScreen(next);
   });
 });
 
