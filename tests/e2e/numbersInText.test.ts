@@ -11,7 +11,16 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pressBack, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
-import { ledgerBackup, line, openLedger, openRow, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
+import {
+  ledgerBackup,
+  line,
+  loginOnBackup,
+  openLedger,
+  openRow,
+  presetPrefs,
+  QUIET_PREFS,
+  startWithLedger,
+} from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
 import { openReminders, reminderTab } from './helpers/reminders.ts';
 import type { RunningApp } from './helpers/standIn.ts';
@@ -253,6 +262,34 @@ describe('numbers inside the user texts read as typed', () => {
       ['footerContent_reportPdf', TEXTS[1]],
     ] as const) {
       await expectRunsInOrder(page.getByTestId(`footer-${key}`).getByText(entry[1]), [entry]);
+    }
+  });
+
+  it('in a name, on the home list, the ledger, the line sheet and the titles of the notes and the report', async () => {
+    const name = 'شرکت ۰۲۱-۸۸۸۸-۱۲۳۴ تهران';
+    const entry: [string, string, string[]] = ['a phone number in a name', name, ['۰۲۱-۸۸۸۸-۱۲۳۴']];
+    await presetPrefs(phone, QUIET_PREFS);
+    const page = await loginOnBackup(
+      phone,
+      app,
+      ledgerBackup([{ id: 1, name }], [line(1, true, 1000, '1403/05/01')]),
+    );
+    await expectRunsInOrder(page.locator('.home-row-name'), [entry]);
+    await openLedger(page, name);
+    await expectRunsInOrder(page.getByTestId('ledger-header').getByRole('heading'), [entry]);
+    await openRow(page, 0);
+    await expectRunsInOrder(page.getByTestId('transaction-sheet').getByText(name), [entry]);
+    await pressBack(page);
+    await page.getByTestId('transaction-sheet').waitFor({ state: 'detached' });
+
+    for (const [tile, title] of [
+      ['یادداشت', `یادداشت های - طرف حساب : ${name}`],
+      ['گزارش', `ایجاد گزارش Pdf - طرف حساب : ${name}`],
+    ]) {
+      await page.getByTestId('action-tiles').getByRole('button', { name: tile, exact: true }).click();
+      await expectRunsInOrder(page.getByRole('heading', { name: title }), [entry]);
+      await pressBack(page);
+      await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
     }
   });
 });

@@ -37,6 +37,7 @@ import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/naviga
 import { showSnack } from '../../ui/snack.tsx';
 import { chequeKindColors } from '../../ui/theme.tsx';
 import { shownCheckAmount, shownCheckDate } from './checkTexts.ts';
+import { UserText } from '../../ui/userText.tsx';
 
 /** Whether the archive notice is still shown. */
 export function archiveNoticeWanted(): boolean {
@@ -117,7 +118,9 @@ export function CheckSelectedTypeDialog({ check, status }: CheckSelectedTypeDial
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <PersonIcon />
-            <Typography sx={{ flex: 1 }}>{name}</Typography>
+            <Typography sx={{ flex: 1 }}>
+              <UserText text={name} />
+            </Typography>
             <Chip
               size="small"
               label={checkTypeLabel(check.type)}

@@ -176,7 +176,8 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
           <DirectionBadge up={t.status} radius={12} />
           <Box>
             <Typography sx={{ fontWeight: 700, fontSize: 15 }}>
-              {`${t.status ? 'به' : 'از'}  ${personName}`}
+              {`${t.status ? 'به' : 'از'}  `}
+              <UserText text={personName} />
             </Typography>
             <Typography sx={{ fontSize: 13 }}>{`${t.time}  •  ${t.date}`}</Typography>
           </Box>

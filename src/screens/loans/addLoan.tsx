@@ -165,7 +165,7 @@ function ReviewRow({
         }}
       >
         <Typography data-testid={testId} sx={{ fontSize: 14, flex: 1 }}>
-          {value}
+          <UserText text={value} />
         </Typography>
         {action}
       </Box>

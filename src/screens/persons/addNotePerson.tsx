@@ -141,7 +141,14 @@ export function AddNotePerson({ personId }: AddNotePersonProps) {
   };
 
   return (
-    <PageScaffold title={`یادداشت های - طرف حساب : ${name}`}>
+    <PageScaffold
+      title={
+        <>
+          {'یادداشت های - طرف حساب : '}
+          <UserText text={name} />
+        </>
+      }
+    >
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <TextField
           label="متن یادداشت"

@@ -15,6 +15,7 @@ import type { PendingNotificationRequest } from '../../services/notificationServ
 import type { RequestHolder } from '../../services/reminderLists.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { ItemReminder, NO_INSTALLMENT_REMINDERS_TEXT, notificationHelper } from './itemReminder.tsx';
+import { UserText } from '../../ui/userText.tsx';
 
 /** The requests of `pending` that remind of an instalment of `loanId`, in their order. */
 function remindersOfLoan(pending: readonly PendingNotificationRequest[], loanId: number) {
@@ -33,7 +34,14 @@ export function ReminderInstallment({ holder, loan }: { holder: RequestHolder; l
   };
 
   return (
-    <PageScaffold title={`یاد آور های وام ${loan.name}`}>
+    <PageScaffold
+      title={
+        <>
+          {'یاد آور های وام '}
+          <UserText text={loan.name} />
+        </>
+      }
+    >
       <Box sx={{ p: 1.5 }}>
         {loanReminders.length === 0 ? (
           <EmptyListPicture text={NO_INSTALLMENT_REMINDERS_TEXT} />

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { ReportScreen, type ReportOrder } from './reportScreen.tsx';
+import { UserText } from '../../ui/userText.tsx';
 
 export function ReportPersonTrxToPdf({ personId }: { personId: string }) {
   const [personName] = useState(() => new CalculatorHesab().getname(parseInt(personId, 10)));
@@ -26,7 +27,8 @@ export function ReportPersonTrxToPdf({ personId }: { personId: string }) {
     <ReportScreen
       title={
         <Box component="span" dir="rtl" sx={{ fontSize: 15 }}>
-          {`ایجاد گزارش Pdf - طرف حساب : ${personName}`}
+          {'ایجاد گزارش Pdf - طرف حساب : '}
+          <UserText text={personName} />
         </Box>
       }
       initialReportDate=""
