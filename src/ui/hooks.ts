@@ -5,7 +5,7 @@
  *   useLifecycle({ onPause: () => startBackup() });  // the app goes to the background
  *   const total = await runInWorker(sumRows, rows);       // a self-contained function, off this thread
  */
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { onAppLifecycle } from '../platform/app/index.ts';
 
 export { runInWorker } from '../platform/worker/index.ts';
@@ -82,4 +82,34 @@ export function useLifecycle(handlers: LifecycleHandlers): void {
       ),
     [],
   );
+}
+
+/**
+ * A one-line text drawn at `size` pixels, or smaller, down to `least`, when
+ * it is wider than its element (a number that must be read whole on a narrow
+ * card); past `least` the element's own cut applies. Measured again when the
+ * text changes.
+ *
+ *   const [fitRef, fontSize] = useScaledToFit<HTMLParagraphElement>(value, 12, 6);
+ *   <Typography ref={fitRef} sx={{ fontSize, maxWidth: 100, whiteSpace: 'nowrap' }}>
+ */
+export function useScaledToFit<T extends HTMLElement>(
+  text: string,
+  size: number,
+  least: number,
+): [React.RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [fontSize, setFontSize] = useState(size);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const drawn = el.style.fontSize;
+    el.style.fontSize = `${size}px`;
+    const [need, room] = [el.scrollWidth, el.clientWidth];
+    el.style.fontSize = drawn;
+    setFontSize(
+      need > room && need > 0 ? Math.max(least, Math.floor(((size * room) / need) * 10) / 10) : size,
+    );
+  }, [text, size, least]);
+  return [ref, fontSize];
 }

@@ -13,6 +13,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useScaledToFit } from './hooks.ts';
 import { useNavigator } from './navigator.tsx';
 import { colors } from './theme.tsx';
 
@@ -38,6 +39,11 @@ export function PageScaffold({
   onScroll,
 }: PageScaffoldProps) {
   const navigator = useNavigator();
+  const [titleRef, titleSize] = useScaledToFit<HTMLHeadingElement>(
+    typeof title === 'string' ? title : '',
+    20,
+    15,
+  );
   return (
     <Box
       dir="rtl"
@@ -57,11 +63,12 @@ export function PageScaffold({
           )}
           {actions}
           <Typography
+            ref={titleRef}
             component="h1"
             dir="rtl"
             noWrap
             style={{ textAlign: 'right' }}
-            sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 400, color: colors.onSurface }}
+            sx={{ flex: 1, minWidth: 0, fontSize: titleSize, fontWeight: 400, color: colors.onSurface }}
           >
             {title}
           </Typography>

@@ -266,6 +266,9 @@ describe("a person's own data, from the ledger", () => {
     await phone.screenshot('extra-data-lines');
     await pressBack(page);
     await visible(page.getByText('IR120170000000123456789012'));
+    // the number on the bank card is drawn smaller to be read whole, not cut
+    const number = page.getByTestId('bank-card').locator('p').last();
+    expect(await number.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
 
     await tile(page, 'بانک').click();
     await lines.nth(1).getByRole('button', { name: 'حذف' }).click();
@@ -278,7 +281,10 @@ describe("a person's own data, from the ledger", () => {
 
     // Notes: numbered, deleted, counted by the server.
     await page.getByText('برای ایجاد اولین یادداشت اینجا بزنید').click();
-    await visible(page.getByRole('heading', { name: 'یادداشت های - طرف حساب : کامران کریمی' }));
+    const notesTitle = page.getByRole('heading', { name: 'یادداشت های - طرف حساب : کامران کریمی' });
+    await visible(notesTitle);
+    // a title of a short name is read whole
+    expect(await notesTitle.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     for (const note of ['اول', 'دوم', 'سوم']) {
       await field(page, 'متن یادداشت').fill(note);
       await saveButton(page).click();

@@ -15,6 +15,7 @@ import type { MoreDataAccount } from '../../data/index.ts';
 import { copyText } from '../../platform/share/index.ts';
 import { value } from '../../services/amountFormat.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
+import { useScaledToFit } from '../../ui/hooks.ts';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors, boxShadows } from '../../ui/theme.tsx';
 import { UserText } from '../../ui/userText.tsx';
@@ -143,6 +144,8 @@ function Chip({ text }: { text: string }) {
 /** The starred data line (bank information); a tap copies it. */
 export function BankCard({ title, value: data }: { title: string; value: string }) {
   const defined = data !== '' && data !== NO_BANK_VALUE;
+  // the number is the one thing to read here: drawn smaller rather than cut
+  const [fitRef, fontSize] = useScaledToFit<HTMLParagraphElement>(data, 12, 6);
   const tap = async () => {
     if (!defined) {
       showSnack(NO_BANK_TEXT);
@@ -170,8 +173,9 @@ export function BankCard({ title, value: data }: { title: string; value: string 
               <UserText text={title} />
             </Typography>
             <Typography
+              ref={fitRef}
               sx={{
-                fontSize: 12,
+                fontSize,
                 maxWidth: 100,
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
