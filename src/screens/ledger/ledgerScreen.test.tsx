@@ -305,6 +305,15 @@ describe('settlement', () => {
     },
   );
 
+  it('a balance past 15 digits is not settled by one line: the reason, and nothing stored', async () => {
+    for (let i = 0; i < 11; i++) await line(true, 99_999_999_999_999, '1403/01/01');
+    const { user } = open();
+    await user.click(await screen.findByRole('button', { name: 'تسویه' }));
+    await user.click(await screen.findByRole('button', { name: 'تسویه حساب کن' }));
+    await waitFor(() => expect(snack()).toBe('مانده حساب بیش از ۱۵ رقم است و با یک تراکنش تسویه نمی‌شود.'));
+    expect(boxes.transactions().length).toBe(11);
+  });
+
   it('nothing to settle at a balance of 0', async () => {
     const { user } = open();
     await user.click(await screen.findByRole('button', { name: 'تسویه' }));

@@ -28,6 +28,7 @@ import { todayUnpadded } from './ledgerRows.ts';
 export const SETTLEMENT_DESCRIPTION = 'بابت تسویه حساب «با تسویه حساب سیستم»';
 export const NOTHING_TO_SETTLE = 'مبلغی جهت تسویه وجود ندارد';
 export const SETTLE_FAILED = 'تسویه ذخیره نشد، دوباره تلاش کنید.';
+export const SETTLE_TOO_LARGE = 'مانده حساب بیش از ۱۵ رقم است و با یک تراکنش تسویه نمی‌شود.';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -64,7 +65,7 @@ export function SettlementTrx({ id, currency }: SettlementTrxProps) {
     // a balance past what one line can hold exactly is not settled by one line
     const checked = checkAmount(line.price, { least: 1 });
     if (!checked.ok) {
-      showSnack(checked.fault === 'zero' ? NOTHING_TO_SETTLE : checked.message);
+      showSnack(checked.fault === 'zero' ? NOTHING_TO_SETTLE : SETTLE_TOO_LARGE);
       return;
     }
     setSaving(true);
