@@ -162,6 +162,15 @@ describe('a new loan', () => {
     expect(await pending(n)).toEqual(new Map());
   });
 
+  it('stores the principal as whole digits: Persian digits folded, grouping and leading zeros gone', async () => {
+    const loan = await savedLoan(
+      form({ amount: '۰,۰۱۲,۰۰۰', interest: '0', reminderOn: false }),
+      notifications(),
+    );
+    expect(loan.price).toBe('12000');
+    expect(rows(loan.id).map((r) => r[2])).toEqual(Array<string>(12).fill('1000'));
+  });
+
   it('takes the amounts of a complete manual list, in order', async () => {
     const amounts = [...Array<number>(11).fill(9_168_000), 9_167_991];
     const loan = await savedLoan(

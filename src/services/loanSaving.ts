@@ -118,9 +118,11 @@ const loanTrxBox = boxes.loanTrx;
 
 const refused = (message: string): LoanSaveOutcome => ({ saved: false, message });
 
-/** The amount text without its commas, Latin digits. */
+/** The amount text without its commas and leading zeros, Latin digits. */
 export function amountDigits(amount: string): string {
-  return toLatinDigits(amount).replaceAll(',', '');
+  return toLatinDigits(amount)
+    .replaceAll(',', '')
+    .replace(/^0+(?=\d)/, '');
 }
 
 function wholeNumberOr(text: string, fallback: number): number {
