@@ -787,8 +787,24 @@ describe('a recorded cheque', () => {
 
     const dialog = page.getByRole('dialog');
     await phone.context.setOffline(true);
+    const listRow = (await rows(page).nth(0).boundingBox())!;
     await rows(page).nth(0).click({ delay: 800 });
     await visible(dialog.getByText('حذف چک'));
+    // The question starts no line with its comma, and the preview row has the width of a row of the list.
+    const question = dialog.getByText(/^شما در حال حذف چک/);
+    const [commaTop, wordTop] = await question.evaluate((p) => {
+      const topOf = (node: Node, at: number, length: number) => {
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + length);
+        return Math.round(range.getClientRects()[0].top);
+      };
+      const inner = [...p.querySelectorAll('span')].find((s) => s.textContent === 'هستید ،')!.firstChild!;
+      return [topOf(inner, 6, 1), topOf(inner, 0, 5)];
+    });
+    expect(commaTop).toBe(wordTop);
+    const preview = (await dialog.getByTestId('check-item').boundingBox())!;
+    expect(preview.width).toBeGreaterThanOrEqual(listRow.width - 64);
     await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
     await snackUnderDialog(page, 'برای حذف تصویر از سرور اینترنت را روشن کنید');
     await phone.screenshot('cheque-delete-offline');

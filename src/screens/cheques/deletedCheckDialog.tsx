@@ -84,10 +84,13 @@ export function DeletedCheckDialog({ check, preview }: DeletedCheckDialogProps) 
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <DeleteForeverIcon color="error" sx={{ fontSize: 56 }} />
-        <Typography sx={{ textAlign: 'right' }}>
-          شما در حال حذف چک با مشخصات زیر هستید ، بعد از حذف غیر قابل بازیابی خواهد بود. آیا اطمینان دارید؟
+        {/* the comma stays on the line of the word before it */}
+        <Typography dir="rtl" style={{ textAlign: 'right' }}>
+          شما در حال حذف چک با مشخصات زیر <span style={{ whiteSpace: 'nowrap' }}>هستید ،</span> بعد از حذف غیر
+          قابل بازیابی خواهد بود. آیا اطمینان دارید؟
         </Typography>
-        <Box sx={{ width: '100%', pointerEvents: 'none' }} aria-hidden>
+        {/* the row without the margins it keeps from the screen's edges in a list */}
+        <Box sx={{ width: '100%', pointerEvents: 'none', '& .check-item': { mx: 0 } }} aria-hidden>
           {preview}
         </Box>
       </Box>
@@ -100,5 +103,8 @@ export function showDeletedCheckDialog(
   preview: ReactNode,
   navigator: Navigator = nav,
 ): RouteHandle<boolean> {
-  return navigator.showDialog<boolean>(() => <DeletedCheckDialog check={check} preview={preview} />);
+  // the full width, so that the preview row has the room of a row of the list
+  return navigator.showDialog<boolean>(() => <DeletedCheckDialog check={check} preview={preview} />, {
+    fullWidth: true,
+  });
 }
