@@ -265,7 +265,7 @@ describe('numbers inside the user texts read as typed', () => {
     }
   });
 
-  it('in a name, on the home list, the ledger, the line sheet and the titles of the notes and the report', async () => {
+  it('in a name, on the home list, the ledger, the line sheet, the titles of the notes and the report and the settling dialog', async () => {
     const name = 'شرکت ۰۲۱-۸۸۸۸-۱۲۳۴ تهران';
     const entry: [string, string, string[]] = ['a phone number in a name', name, ['۰۲۱-۸۸۸۸-۱۲۳۴']];
     await presetPrefs(phone, QUIET_PREFS);
@@ -291,5 +291,11 @@ describe('numbers inside the user texts read as typed', () => {
       await pressBack(page);
       await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
     }
+
+    await page.getByTestId('action-tiles').getByRole('button', { name: 'تسویه', exact: true }).click();
+    const settling = page.getByRole('dialog').getByText(`شما در حال تسویه حساب «${name}» هستید.`);
+    await expectRunsInOrder(settling, [entry]);
+    await pressBack(page);
+    await settling.waitFor({ state: 'detached' });
   });
 });

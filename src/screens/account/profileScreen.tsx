@@ -41,6 +41,7 @@ import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { pref } from '../../data/index.ts';
 import { fetchProfileData, type ProfileView } from './profileFetch.ts';
+import { UserText } from '../../ui/userText.tsx';
 
 export { memberSince, namesToken } from './profileFetch.ts';
 
@@ -277,7 +278,7 @@ export function ProfileScreen() {
                   }}
                 >
                   <Typography data-testid="profile-name" sx={{ fontSize: 20, fontWeight: 700 }}>
-                    {name}
+                    <UserText text={name} />
                   </Typography>
                   <IconButton aria-label="ویرایش نام" size="small" onClick={() => setEditing(true)}>
                     <EditOutlinedIcon fontSize="small" />

@@ -24,6 +24,7 @@ import { TitledDialog } from '../../controls/titledDialog.tsx';
 import { DirectionBadge } from './directionBadge.tsx';
 import { ledgerCurrencyUnit } from './ledgerCurrency.ts';
 import { todayUnpadded } from './ledgerRows.ts';
+import { UserText } from '../../ui/userText.tsx';
 
 export const SETTLEMENT_DESCRIPTION = 'بابت تسویه حساب «با تسویه حساب سیستم»';
 export const NOTHING_TO_SETTLE = 'مبلغی جهت تسویه وجود ندارد';
@@ -95,7 +96,9 @@ export function SettlementTrx({ id, currency }: SettlementTrxProps) {
       }
     >
       <Typography sx={{ textAlign: 'center', mb: 2 }}>
-        {`شما در حال تسویه حساب «${hesab.getname(id)}» هستید.`}
+        {'شما در حال تسویه حساب «'}
+        <UserText text={hesab.getname(id)} />
+        {'» هستید.'}
       </Typography>
       <Box
         sx={{

@@ -15,6 +15,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { boxShadows, colors, looks } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
+import { UserText } from '../../ui/userText.tsx';
 
 export function SectionLabel({ label }: { label: string }) {
   return (
@@ -122,7 +123,7 @@ export function UserDataBox({ name, phone }: UserDataBoxProps) {
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography data-testid="profile-name" sx={{ fontWeight: 600, fontSize: 16 }} noWrap>
-          {name}
+          <UserText text={name} />
         </Typography>
         <Typography data-testid="profile-phone" sx={{ color: 'grey.600', fontSize: 13 }} noWrap>
           {phone}

@@ -25,7 +25,13 @@ export interface PdfPage {
   links: string[];
 }
 
-/** Reads a PDF's text and links back with pdf.js. */
+/**
+ * Reads a PDF's text and links back with pdf.js. pdf.js reorders each text
+ * item by itself, as if the drawn order were the typed one, so a run of
+ * digits joined by signs inside Persian text (a card number) reads with its
+ * groups the wrong way round although it is drawn as typed: read those with
+ * poppler's pdftotext.
+ */
 export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const doc = await getDocument({ data: bytes.slice(), useSystemFonts: false, verbosity: 0 }).promise;
