@@ -68,7 +68,7 @@ export function AlertAppAvailabilityDialog({ mode, message }: AlertAppAvailabili
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
         <Icon sx={{ color: lock ? colors.primaryContainer : colors.error, fontSize: 32, flexShrink: 0 }} />
-        <Typography dir="rtl" sx={{ fontSize: 15, whiteSpace: 'pre-line', textAlign: 'right' }}>
+        <Typography dir="rtl" style={{ textAlign: 'right' }} sx={{ fontSize: 15, whiteSpace: 'pre-line' }}>
           {message}
         </Typography>
       </Box>

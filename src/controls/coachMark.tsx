@@ -34,7 +34,9 @@ export interface CoachmarkDescProps {
 export function CoachmarkDesc({ text, skipLabel, nextLabel, onSkip, onNext }: CoachmarkDescProps) {
   return (
     <Box dir="rtl" sx={{ bgcolor: colors.surface, borderRadius: 2, p: 1.5 }}>
-      <Typography sx={{ fontSize: 15, whiteSpace: 'pre-line', textAlign: 'right' }}>{text}</Typography>
+      <Typography style={{ textAlign: 'right' }} sx={{ fontSize: 15, whiteSpace: 'pre-line' }}>
+        {text}
+      </Typography>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
         <Button variant="contained" color="primaryContainer" onClick={onNext}>
           {nextLabel}

@@ -72,6 +72,7 @@ export function InvalidTokenScreen() {
         سرور لغو شده باشد.
       </Typography>
       <Box
+        style={{ textAlign: 'right' }}
         sx={{
           display: 'flex',
           alignItems: 'flex-start',
@@ -81,7 +82,6 @@ export function InvalidTokenScreen() {
           bgcolor: alpha(colors.primaryContainer, 0.06),
           borderRadius: 2,
           p: 1.5,
-          textAlign: 'right',
         }}
       >
         <InfoOutlinedIcon sx={{ color: colors.primaryContainer, flexShrink: 0 }} />

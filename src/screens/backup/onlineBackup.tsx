@@ -67,9 +67,9 @@ function _OptionTile({
     >
       <Box sx={{ display: 'flex', color: tint }}>{icon}</Box>
       <Typography
+        style={{ textAlign: 'right' }}
         sx={{
           flex: 1,
-          textAlign: 'right',
           fontWeight: selected ? 700 : 400,
           color: selected ? colors.primary : colors.strongText,
         }}

@@ -81,6 +81,7 @@ export function ItemCheckVerify({ onTap, title, description, selected }: ItemChe
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected}
+      style={{ textAlign: 'right' }}
       sx={{
         width: '100%',
         display: 'flex',
@@ -88,7 +89,6 @@ export function ItemCheckVerify({ onTap, title, description, selected }: ItemChe
         gap: 1.5,
         p: 1.5,
         borderRadius: 3,
-        textAlign: 'right',
         bgcolor: selected ? colors.primaryContainer : colors.background,
         color: ink,
       }}

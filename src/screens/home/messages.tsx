@@ -147,7 +147,8 @@ export function MessagesList({ messages }: { messages: MessageData[] }) {
             <ButtonBase
               aria-expanded={isOpen}
               onClick={() => tap(index)}
-              sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.25, p: 1.5, textAlign: 'right' }}
+              style={{ textAlign: 'right' }}
+              sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.25, p: 1.5 }}
             >
               <Box
                 sx={{

@@ -130,8 +130,9 @@ const cardSx = {
   flexDirection: 'column',
   alignItems: 'flex-end',
   gap: 0.75,
-  textAlign: 'right',
 } as const;
+/** Set as a style, which the right-to-left style pass leaves as it is (in `sx` it would turn to the left). */
+const cardText = { textAlign: 'right' } as const;
 
 function Chip({ text }: { text: string }) {
   return (
@@ -160,7 +161,12 @@ export function BankCard({ title, value: data }: { title: string; value: string 
     }
   };
   return (
-    <ButtonBase data-testid="bank-card" onClick={() => void tap()} sx={{ ...cardSx, width: 160 }}>
+    <ButtonBase
+      data-testid="bank-card"
+      onClick={() => void tap()}
+      style={cardText}
+      sx={{ ...cardSx, width: 160 }}
+    >
       <Chip text="اطلاعات بانکی" />
       {defined ? (
         <Box dir="ltr" sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', gap: 1 }}>
@@ -168,7 +174,7 @@ export function BankCard({ title, value: data }: { title: string; value: string 
             <ContentCopyIcon sx={{ fontSize: 16 }} />
             <Typography sx={{ fontSize: 10 }}>کپی</Typography>
           </Box>
-          <Box sx={{ minWidth: 0, textAlign: 'right' }}>
+          <Box style={{ textAlign: 'right' }} sx={{ minWidth: 0 }}>
             <Typography dir="rtl" sx={{ fontSize: 10 }}>
               <UserText text={title} />
             </Typography>
@@ -198,7 +204,7 @@ export function BankCard({ title, value: data }: { title: string; value: string 
 /** One note of the person, or the invitation to write the first; a tap opens the notes. */
 export function NoteCard({ text, width, onTap }: { text: string; width: number; onTap(): void }) {
   return (
-    <ButtonBase data-testid="note-card" onClick={onTap} sx={{ ...cardSx, width }}>
+    <ButtonBase data-testid="note-card" onClick={onTap} style={cardText} sx={{ ...cardSx, width }}>
       <Chip text="یادداشت" />
       <Typography
         dir="rtl"

@@ -44,6 +44,7 @@ export const LedgerRow = forwardRef<HTMLButtonElement, LedgerRowProps>(function 
       ref={ref}
       onClick={onTap}
       data-testid="ledger-row"
+      style={{ textAlign: 'right' }}
       sx={{
         width: '100%',
         height: ROW_HEIGHT,
@@ -55,7 +56,6 @@ export const LedgerRow = forwardRef<HTMLButtonElement, LedgerRowProps>(function 
         flexDirection: 'column',
         alignItems: 'stretch',
         justifyContent: 'center',
-        textAlign: 'right',
       }}
     >
       <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -124,7 +124,7 @@ function Itemlist({ line, onLiked, onDeleted }: ItemlistProps) {
           }}
         >
           <Typography sx={{ flex: 'none' }}>مقدار :</Typography>
-          <Typography noWrap dir="ltr" sx={{ minWidth: 0, textAlign: 'right' }}>
+          <Typography noWrap dir="ltr" style={{ textAlign: 'right' }} sx={{ minWidth: 0 }}>
             <UserText text={line.data} />
           </Typography>
         </Box>

@@ -174,6 +174,7 @@ export function ItemInstallmentReminder({ loan, onTap }: { loan: Loan; onTap: ()
     >
       <Box
         dir="rtl"
+        style={{ textAlign: 'right' }}
         sx={{
           flex: 1,
           p: 1.5,
@@ -181,7 +182,6 @@ export function ItemInstallmentReminder({ loan, onTap }: { loan: Loan; onTap: ()
           flexDirection: 'column',
           gap: 0.75,
           minWidth: 0,
-          textAlign: 'right',
         }}
       >
         <Typography noWrap sx={{ fontWeight: 700 }}>

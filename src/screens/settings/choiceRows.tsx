@@ -94,7 +94,7 @@ export function ChoiceRow({ icon, title, subtitle, selected, first, last, onTap 
       >
         {icon}
       </Box>
-      <Box sx={{ flex: 1, textAlign: 'right' }}>
+      <Box style={{ textAlign: 'right' }} sx={{ flex: 1 }}>
         <Typography
           sx={{
             fontSize: 14,

@@ -166,6 +166,7 @@ export function FaqScreen() {
         ))}
         <ButtonBase
           onClick={() => void navigator.push(routes.about())}
+          style={{ textAlign: 'right' }}
           sx={{
             mt: 1,
             p: 2,
@@ -175,7 +176,6 @@ export function FaqScreen() {
             justifyContent: 'flex-start',
             borderRadius: 3,
             bgcolor: colors.warningSurface,
-            textAlign: 'right',
           }}
         >
           <SupportAgentIcon sx={{ color: colors.warning, fontSize: 30 }} />

@@ -100,7 +100,9 @@ export function LockApp() {
             sx={{ ...looks.tile, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
           >
             {app.icon}
-            <Typography sx={{ fontWeight: 600, flex: 1, textAlign: 'right' }}>{app.name}</Typography>
+            <Typography style={{ textAlign: 'right' }} sx={{ fontWeight: 600, flex: 1 }}>
+              {app.name}
+            </Typography>
             <Typography sx={{ color: 'grey.600', fontSize: 13 }}>{app.installs}</Typography>
           </ButtonBase>
         ))}

@@ -55,7 +55,8 @@ export function SettingTile({ icon, title, badge, onTap }: SettingTileProps) {
     <ButtonBase
       dir="rtl"
       onClick={onTap}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25, textAlign: 'right' }}
+      style={{ textAlign: 'right' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 1.5, py: 1.25 }}
     >
       <Box
         sx={{
@@ -106,6 +107,7 @@ export function UserDataBox({ name, phone }: UserDataBoxProps) {
       dir="rtl"
       aria-label="پروفایل"
       onClick={openProfileScreen}
+      style={{ textAlign: 'right' }}
       sx={{
         mx: 2,
         width: 'calc(100% - 32px)',
@@ -115,7 +117,6 @@ export function UserDataBox({ name, phone }: UserDataBoxProps) {
         alignItems: 'center',
         ...looks.card,
         boxShadow: boxShadows.profileCard,
-        textAlign: 'right',
       }}
     >
       <Avatar sx={{ width: 48, height: 48, bgcolor: alpha(colors.primary, 0.12), color: colors.primary }}>
