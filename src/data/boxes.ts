@@ -3,10 +3,11 @@
  * above the data layer names a box: a screen follows one through the hooks
  * of ui/dataHooks.ts, and code outside React takes it from here:
  *
- *   const persons = usePersons();                      // a screen: redrawn on every change
- *   const { box: notes } = useBox(boxes.notes);        // a screen that also writes
- *   await boxes.transactions().add(line);              // a service or a handler
- *   if (isBoxOpen('cheques')) ...                      // before the store is open
+ *   const persons = usePersons();                         // a screen: redrawn on every change
+ *   const loans = useQuery({ loans: boxes.loans }, open); // a screen: what it derives from boxes
+ *   const { box: notes } = useBox(boxes.notes);           // a screen that also writes
+ *   await boxes.transactions().add(line);                 // a service or a handler
+ *   if (isBoxOpen('cheques')) ...                         // before the store is open
  *
  * Each accessor looks its box up at the call, so it follows the store when it
  * is cleared and opened again; a box that is not open fails with the store's

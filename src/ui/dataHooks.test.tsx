@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useCallback } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { boxes } from '../data/boxes.ts';
-import { Accounts, DataUser, recordBoxes, registerMissingAdapters, Transactions } from '../data/index.ts';
+import { boxes, ledgerLines } from '../data/boxes.ts';
+import {
+  Accounts,
+  DataUser,
+  pref,
+  recordBoxes,
+  registerMissingAdapters,
+  Transactions,
+} from '../data/index.ts';
+import { memoryPreferences } from '../data/preferencesTesting.ts';
 import { memoryFileSystem } from '../platform/fs/memory.ts';
-import { Vaultry } from '../store/index.ts';
-import { useBox, useLedger, usePersons, useUser } from './dataHooks.ts';
+import { loadPreferences } from '../platform/prefs/index.ts';
+import { Vaultry, type Box } from '../store/index.ts';
+import { useBox, usePersonNames, usePersons, usePref, useQuery, useStoredPref } from './dataHooks.ts';
 import { memoRow } from './recordRow.tsx';
 
 beforeEach(async () => {
@@ -34,42 +44,53 @@ function line(personId: number, price: number): Transactions {
 }
 
 describe('the data hooks', () => {
-  it('usePersons and useLedger follow their boxes: adds, deletes and lines of other persons', async () => {
-    function Ledger({ personId }: { personId: number }) {
-      const persons = usePersons();
-      const lines = useLedger(personId);
-      return (
-        <p>
-          {persons.map((p) => p.name).join(',')} | {lines.map((l) => l.price).join(',')}
-        </p>
+  it('useQuery computes again after a change of any of its boxes or a new query, not on other drawings', async () => {
+    let runs = 0;
+    function Ledger({ personId, note }: { personId: number; note: string }) {
+      const names = usePersonNames();
+      const lines = useQuery(
+        { lines: boxes.transactions, persons: boxes.accounts },
+        useCallback(
+          ({ lines, persons }: { lines: Box<Transactions>; persons: Box<Accounts> }) => {
+            runs++;
+            return `${persons.length}:${ledgerLines(personId, lines)
+              .map((l) => l.price)
+              .join(',')}`;
+          },
+          [personId],
+        ),
       );
+      return <p>{`${names.get(personId) ?? '-'} ${lines} ${note}`}</p>;
     }
     await boxes.accounts().add(person(1, 'علی'));
-    render(<Ledger personId={1} />);
-    expect(screen.getByText('علی |')).toBeTruthy();
+    const { rerender } = render(<Ledger personId={1} note="a" />);
+    expect(screen.getByText('علی 1: a')).toBeTruthy();
 
     await act(async () => {
       await boxes.accounts().add(person(2, 'مریم'));
       await boxes.transactions().addAll([line(1, 10), line(2, 20), line(1, 30)]);
     });
-    expect(screen.getByText('علی,مریم | 10,30')).toBeTruthy();
+    expect(screen.getByText('علی 2:10,30 a')).toBeTruthy();
+    const afterChanges = runs;
 
+    rerender(<Ledger personId={1} note="b" />);
+    expect(screen.getByText('علی 2:10,30 b')).toBeTruthy();
+    expect(runs, 'a drawing without a change').toBe(afterChanges);
+
+    rerender(<Ledger personId={2} note="b" />);
+    expect(screen.getByText('مریم 2:20 b')).toBeTruthy();
     await act(async () => {
-      await boxes.transactions().deleteAt(0);
+      await boxes.transactions().deleteAt(1);
     });
-    expect(screen.getByText('علی,مریم | 30')).toBeTruthy();
+    expect(screen.getByText('مریم 2: b')).toBeTruthy();
   });
 
-  it('useBox keeps the box of its first drawing and counts its changes; useUser is the first record', async () => {
+  it('useBox keeps the box of its first drawing and counts its changes', async () => {
     const seen: unknown[] = [];
     function User() {
       const { box, version } = useBox(boxes.user);
       seen.push(box);
-      return (
-        <p>
-          {useUser()?.name ?? 'none'} {version}
-        </p>
-      );
+      return <p>{`${box.isEmpty ? 'none' : box.getAt(0).name} ${version}`}</p>;
     }
     render(<User />);
     expect(screen.getByText('none 0')).toBeTruthy();
@@ -78,6 +99,20 @@ describe('the data hooks', () => {
     });
     expect(screen.getByText('سارا 1')).toBeTruthy();
     expect(new Set(seen).size).toBe(1);
+  });
+
+  it('usePref and useStoredPref are drawn again when a preference is set or removed', async () => {
+    await loadPreferences(memoryPreferences({ currency: 'دلار' }));
+    function Prefs() {
+      return <p>{`${usePref('currency')} ${useStoredPref('profileName') ?? 'none'}`}</p>;
+    }
+    render(<Prefs />);
+    expect(screen.getByText('دلار none')).toBeTruthy();
+    await act(async () => {
+      await pref.set('profileName', 'سارا');
+      await pref.remove('currency');
+    });
+    expect(screen.getByText('تومان سارا')).toBeTruthy();
   });
 });
 

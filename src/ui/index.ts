@@ -28,6 +28,16 @@ export {
   type Listenable,
   type LifecycleHandlers,
 } from './hooks.ts';
-export { useBox, useBoxValues, useLedger, usePersons, useUser, type FollowedBox } from './dataHooks.ts';
+export {
+  useBox,
+  usePersonNames,
+  usePersons,
+  usePref,
+  useQuery,
+  useStoredPref,
+  type BoxAccessors,
+  type FollowedBox,
+  type OpenBoxes,
+} from './dataHooks.ts';
 export { registerScreen, screenBuilder, openNamedScreen } from './namedScreens.ts';
 export { lazyScreen, loadEveryScreen, type LazyScreen } from './lazyScreen.tsx';

@@ -8,7 +8,7 @@
  * A long archive draws its rows a part at a time as it is scrolled, as the
  * cheques page does.
  */
-import { useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -16,14 +16,13 @@ import Typography from '@mui/material/Typography';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { boxes, CheckStatus } from '../../data/index.ts';
-import { currentCheckStatuses } from '../../services/checkHistory.ts';
 import { archivedChecks, type ArchiveKind } from '../../services/checkLists.ts';
-import { useBox } from '../../ui/dataHooks.ts';
+import { usePersonNames, useQuery } from '../../ui/dataHooks.ts';
 import { useGrowingList } from '../../ui/growingList.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { ArchiveCheckItem, checkItemStyles } from './checkItem.tsx';
-import { useCheckRowActions, usePersonNames } from './checkRows.ts';
+import { useCheckRowActions, useCheckStatuses } from './checkRows.ts';
 
 const ALL_LABEL = 'همه';
 
@@ -84,16 +83,23 @@ export function StateDropdown({
 export function CheckArchive() {
   const [kind, setKind] = useState<ArchiveKind>('all');
   const [status, setStatus] = useState('all');
-  const { box: cheques, version: chequesVersion } = useBox(boxes.cheques);
-  const { box: history, version: historyVersion } = useBox(boxes.chequeTrx);
   const names = usePersonNames();
   const unit = storedCurrencyUnit();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions name the boxes' content
-  const statuses = useMemo(() => currentCheckStatuses(history.values), [history, historyVersion]);
-  const archived = useMemo(
-    () => archivedChecks(cheques.values, statuses, { status, kind }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version names the box's content
-    [cheques, chequesVersion, statuses, status, kind],
+  const statuses = useCheckStatuses();
+  const { archived, archiveEmpty } = useQuery(
+    { cheques: boxes.cheques },
+    useCallback(
+      ({ cheques }) => {
+        const archived = archivedChecks(cheques.values, statuses, { status, kind });
+        const unfiltered = status === 'all' && kind === 'all';
+        const archiveEmpty =
+          archived.length === 0 &&
+          (unfiltered ||
+            archivedChecks(cheques.values, statuses, { status: 'all', kind: 'all' }).length === 0);
+        return { archived, archiveEmpty };
+      },
+      [statuses, status, kind],
+    ),
   );
   const { shown, onScroll } = useGrowingList(archived);
   const actions = useCheckRowActions((check) => (
@@ -145,12 +151,7 @@ export function CheckArchive() {
       {archived.length === 0 ? (
         <EmptyListPicture
           width={240}
-          text={
-            (status === 'all' && kind === 'all') ||
-            archivedChecks(cheques.values, statuses, { status: 'all', kind: 'all' }).length === 0
-              ? 'هیچ چکی در آرشیو ندارید!'
-              : 'هیچ چکی در آرشیو با این وضعیت و نوع نیست!'
-          }
+          text={archiveEmpty ? 'هیچ چکی در آرشیو ندارید!' : 'هیچ چکی در آرشیو با این وضعیت و نوع نیست!'}
         />
       ) : (
         <Box role="list" aria-label="چک های آرشیو">

@@ -1,37 +1,34 @@
 /**
  * What the cheque pages share of their lists: the open cheques by kind, the
- * persons' names, and what a tap and a long press on a row do.
+ * current status of each cheque, and what a tap and a long press on a row do.
  *
  *   const lists = usePendingChecks();        // { payable, receivable, all }
- *   const names = usePersonNames();          // names.get(check.personid) ?? ''
+ *   const statuses = useCheckStatuses();     // statuses.get(check.id) ?? ''
  *   const actions = useCheckRowActions((check) => <CheckItem check={check} ... />);
  */
 import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { boxes, type Checks } from '../../data/index.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { boxes, type Checks, type CheckTrx } from '../../data/index.ts';
 import { currentCheckStatuses } from '../../services/checkHistory.ts';
 import { pendingChecks, type PendingChecks } from '../../services/checkLists.ts';
-import { useBox } from '../../ui/dataHooks.ts';
+import type { Box } from '../../store/index.ts';
+import { useQuery } from '../../ui/dataHooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { showDeletedCheckDialog } from './deletedCheckDialog.tsx';
 import { routes } from '../routes.tsx';
 
+const pendingOf = ({ cheques, history }: { cheques: Box<Checks>; history: Box<CheckTrx> }) =>
+  pendingChecks(cheques.values, currentCheckStatuses(history.values));
+
+const statusesOf = ({ history }: { history: Box<CheckTrx> }) => currentCheckStatuses(history.values);
+
 /** The open cheques by kind, made again after every change of box "Check" or "CheckTrx". */
 export function usePendingChecks(): PendingChecks<Checks> {
-  const { box: cheques, version: chequesVersion } = useBox(boxes.cheques);
-  const { box: history, version: historyVersion } = useBox(boxes.chequeTrx);
-  return useMemo(
-    () => pendingChecks(cheques.values, currentCheckStatuses(history.values)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions name the boxes' content
-    [cheques, history, chequesVersion, historyVersion],
-  );
+  return useQuery({ cheques: boxes.cheques, history: boxes.chequeTrx }, pendingOf);
 }
 
-/** Every person's name by id, made again after every change of box "Accounts". */
-export function usePersonNames(): ReadonlyMap<number, string> {
-  const { version } = useBox(boxes.accounts);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version names the box's content
-  return useMemo(() => new CalculatorHesab().names(), [version]);
+/** Each cheque's current status name by cheque id, made again after every change of box "CheckTrx". */
+export function useCheckStatuses(): ReadonlyMap<number, string> {
+  return useQuery({ history: boxes.chequeTrx }, statusesOf);
 }
 
 export interface CheckRowActions {

@@ -6,7 +6,7 @@
  *
  *   <HomeTotals cardRef={headerKey} currencyLabel={currencyLabel} />
  */
-import { useMemo, type Ref } from 'react';
+import type { Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -17,15 +17,13 @@ import { boxes } from '../../data/index.ts';
 import { value } from '../../services/amountFormat.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { replaceFarsiNumber } from '../../services/digits.ts';
-import { useBox } from '../../ui/dataHooks.ts';
+import { useQuery } from '../../ui/dataHooks.ts';
 import { colors, gradients } from '../../ui/theme.tsx';
 
 const hesab = new CalculatorHesab();
 
-/** The totals of the boxes as they are at these change counts of theirs. */
-function totalsOf(_linesVersion: number, _personsVersion: number) {
-  return hesab.hesabTalabBedehi2();
-}
+/** The totals of the persons and their lines (the calculator reads both boxes itself). */
+const totalsOf = () => hesab.hesabTalabBedehi2();
 
 /** The overall state: settled, a debtor or a creditor. */
 export function statusText(net: number): string {
@@ -107,13 +105,8 @@ export interface HomeTotalsProps {
 }
 
 export function HomeTotals({ cardRef, currencyLabel }: HomeTotalsProps) {
-  const { version: linesVersion } = useBox(boxes.transactions);
-  const { version: personsVersion } = useBox(boxes.accounts);
   // The totals depend on the two boxes only: summed again when one of them changed.
-  const { talab, bedehi } = useMemo(
-    () => totalsOf(linesVersion, personsVersion),
-    [linesVersion, personsVersion],
-  );
+  const { talab, bedehi } = useQuery({ lines: boxes.transactions, persons: boxes.accounts }, totalsOf);
   const net = talab + bedehi;
 
   return (

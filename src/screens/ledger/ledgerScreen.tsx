@@ -25,7 +25,7 @@ import { showEditPersonNameDialogHome } from '../../controls/editPersonNameDialo
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { Accounts, boxes, Transactions } from '../../data/index.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
-import { useBox } from '../../ui/dataHooks.ts';
+import { useQuery } from '../../ui/dataHooks.ts';
 import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
@@ -77,13 +77,11 @@ export interface ListTransactionNewProps {
 
 export function ListTransactionNew({ id }: ListTransactionNewProps) {
   const navigator = useNavigator();
-  // The lines are drawn again on `refresh`, not on every change of their box.
-  const [ledger] = useState(() => ({ trx: boxes.transactions(), accounts: boxes.accounts() }));
-  const { box: notesBox, version: notesVersion } = useBox(boxes.notes);
-  const { box: moreDataBox, version: moreDataVersion } = useBox(boxes.moreData);
+  // The lines are drawn again on `refresh`, not on every change of their box:
+  // each refresh takes a new `ledger`, which what is read from it depends on.
+  const [ledger, setLedger] = useState(() => ({ trx: boxes.transactions(), accounts: boxes.accounts() }));
   const [hesab] = useState(() => new CalculatorHesab());
-  const [version, setVersion] = useState(0);
-  const refresh = useCallback(() => setVersion((v) => v + 1), []);
+  const refresh = useCallback(() => setLedger((drawn) => ({ ...drawn })), []);
   const [bar, setBar] = useState(initialBar);
   const [currency] = useState(() => loadLedgerCurrencyUnit());
   const scroller = useRef<HTMLDivElement>(null);
@@ -100,9 +98,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
         fromDate: bar.fromDate,
         toDate: bar.toDate,
       }),
-    // `version` stands for every refresh of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [ledger.trx, id, bar.isSearchOpen, bar.searchBy, bar.searchText, bar.fromDate, bar.toDate, version],
+    [ledger, id, bar.isSearchOpen, bar.searchBy, bar.searchText, bar.fromDate, bar.toDate],
   );
 
   // Lines whose date was rebuilt go back to the store in one batch, not waited for.
@@ -116,15 +112,13 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
 
   useLedgerTutorial(ledger.trx, editKey, moreDataKey, itemListKey);
 
-  const bank = useMemo(
-    () => getlikedmoredataacc(moreDataBox.values, id),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [moreDataBox, id, moreDataVersion],
+  const bank = useQuery(
+    { moreData: boxes.moreData },
+    useCallback(({ moreData }) => getlikedmoredataacc(moreData.values, id), [id]),
   );
-  const notes = useMemo(
-    () => notesBox.values.toArray().filter((n) => n.id === id),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [notesBox, id, notesVersion],
+  const notes = useQuery(
+    { notes: boxes.notes },
+    useCallback(({ notes }) => notes.values.toArray().filter((n) => n.id === id), [id]),
   );
 
   const name = hesab.getname(id);

@@ -11,12 +11,11 @@
  * header and the cards, all computed from one pass over the instalments.
  * Instalments whose loan is not in box "Loan" count nowhere.
  */
-import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
-import { boxes, type Loan } from '../../data/index.ts';
+import { boxes, type Loan, type LoanTrx } from '../../data/index.ts';
 import {
   daysToNextDue,
   dueText,
@@ -30,7 +29,8 @@ import {
   type DueTone,
   type LoanProgress,
 } from '../../services/loanProgress.ts';
-import { useBox } from '../../ui/dataHooks.ts';
+import type { Box as StoreBox } from '../../store/index.ts';
+import { useQuery } from '../../ui/dataHooks.ts';
 import { useGrowingList } from '../../ui/growingList.ts';
 import { useLongPress } from '../../ui/longPress.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
@@ -51,14 +51,13 @@ const TONES: Record<DueTone, { background: string; text: string }> = {
   ahead: { background: colors.background, text: colors.onSurface },
 };
 
+const loansOf = ({ loans }: { loans: StoreBox<Loan> }) => loans.values.toArray();
+const progressOf = ({ trx }: { trx: StoreBox<LoanTrx> }) => loanProgressById(trx.values);
+
 export function ListInstallment() {
   const navigator = useNavigator();
-  const { box: loanBox, version: loanVersion } = useBox(boxes.loans);
-  const { box: trxBox, version: trxVersion } = useBox(boxes.loanTrx);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version names the box's content
-  const loans = useMemo(() => loanBox.values.toArray(), [loanBox, loanVersion]);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version names the box's content
-  const progress = useMemo(() => loanProgressById(trxBox.values), [trxBox, trxVersion]);
+  const loans = useQuery({ loans: boxes.loans }, loansOf);
+  const progress = useQuery({ trx: boxes.loanTrx }, progressOf);
   const { shown, onScroll } = useGrowingList(loans);
   const unit = storedCurrencyUnit();
   const now = new Date();

@@ -10,7 +10,7 @@
  * The page follows boxes "Loan" and "LoanTrx", so a payment, an undo or a
  * new amount redraws the rows and the header at once.
  */
-import { useMemo } from 'react';
+import { useCallback } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -21,7 +21,7 @@ import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { boxes, type Loan, type LoanTrx } from '../../data/index.ts';
 import { getperiod, groupDigits, roundLoanFigure } from '../../services/loanArithmetic.ts';
 import { groupedAmount, loanInterest, loanProgressById, storedDayText } from '../../services/loanProgress.ts';
-import { useBox } from '../../ui/dataHooks.ts';
+import { useBox, useQuery } from '../../ui/dataHooks.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { colors, gradients } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
@@ -43,12 +43,11 @@ export function rateText(interest: string): string {
 }
 
 export function ListInstallmentTrx({ loan }: { loan: Loan }) {
-  const { box: trxBox, version } = useBox(boxes.loanTrx);
+  // The loan itself is edited in place: the page follows its box to show the edit.
   useBox(boxes.loans);
-  const trxs = useMemo(
-    () => trxBox.values.toArray().filter((t) => t.id === loan.id),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version names the box's content
-    [trxBox, loan.id, version],
+  const trxs = useQuery(
+    { trx: boxes.loanTrx },
+    useCallback(({ trx }) => trx.values.toArray().filter((t) => t.id === loan.id), [loan.id]),
   );
   const unit = storedCurrencyUnit();
   return (

@@ -7,7 +7,7 @@
  * Shared with other screens:
  *   _showSnack('ذخیره شد');          // right to left, 2 seconds
  */
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -46,6 +46,7 @@ import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { pref } from '../../data/index.ts';
+import { usePref, useStoredPref } from '../../ui/dataHooks.ts';
 import { DeletedAllDialogSetting } from './deleteAllDialog.tsx';
 import { NewDivider, SectionLabel, SettingCard, SettingTile, UserDataBox } from './settingRows.tsx';
 
@@ -183,8 +184,8 @@ const GROUPS: { label: string; rows: Row[] }[] = [
 export function NewSettingpage() {
   const navigator = useNavigator();
   // The profile box follows the stored profile: a rename in the profile shows at once.
-  const name = useSyncExternalStore(pref.subscribe, () => pref.stored('profileName') ?? 'بدون نام');
-  const phone = useSyncExternalStore(pref.subscribe, () => pref.get('profilePhone'));
+  const name = useStoredPref('profileName') ?? 'بدون نام';
+  const phone = usePref('profilePhone');
 
   const tap = async (row: Row) => {
     if (row.event) await ConfigAnalytics.sendEvent(row.event, '');
