@@ -7,8 +7,6 @@
  */
 import { pref } from '../data/index.ts';
 
-export const CALKEYBOARD_KEY = pref.key('calkeyboard');
-
 let enabled = true;
 
 export function calculatorEnabled(): boolean {

@@ -9,7 +9,6 @@
  */
 import { pref, preferences } from '../data/index.ts';
 
-export const CURRENCY_KEY = pref.key('currency');
 export const DEFAULT_CURRENCY = preferences.currency.fallback;
 
 let unit = DEFAULT_CURRENCY;

@@ -22,8 +22,6 @@ import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 
-export const STAR_KEY = pref.key('star');
-export const TIMESTAR_KEY = pref.key('timestar');
 /** How long "later" keeps the prompt away. */
 export const LATER_MS = 259_200_000;
 

@@ -40,6 +40,7 @@ export { revisionOf } from '../store/index.ts';
 export {
   pref,
   preferences,
+  type OnlineBackupMode,
   type Preference,
   type PreferenceName,
   type PreferenceValue,

@@ -26,8 +26,13 @@ describe('the preference map', () => {
     const p = preferences[name];
     expect(pref.get(name)).toBe(p.fallback);
     expect(pref.stored(name)).toBeUndefined();
+    const choices: readonly unknown[] | undefined = p.choices;
     const other =
-      p.kind === 'bool' ? !p.fallback : p.kind === 'int' ? Number(p.fallback) + 7 : `${String(p.fallback)}x`;
+      p.kind === 'bool'
+        ? !p.fallback
+        : p.kind === 'int'
+          ? Number(p.fallback) + 7
+          : (choices?.find((c) => c !== p.fallback) ?? `${String(p.fallback)}x`);
     await pref.set(name, other as never);
     expect(pref.get(name)).toBe(other);
     expect(pref.stored(name)).toBe(other);
@@ -63,5 +68,17 @@ describe('the preference map', () => {
     expect(pref.get('currency')).toBe('تومان');
     await expect(pref.set('timestar', 1.5)).rejects.toThrow(RangeError);
     expect(pref.stored('timestar')).toBeUndefined();
+  });
+
+  it('reads a text outside a closed set of texts as the default, and leaves it stored as it is', async () => {
+    for (const [name, outside, fallback] of [
+      ['OnlineBackup', 'sometimes', 'Manual'],
+      ['star', 'done', ''],
+      ['appAvailabilityStatus', 'LOCK', ''],
+    ] as const) {
+      await prefs.setString(pref.key(name), outside);
+      expect([pref.get(name), pref.stored(name)]).toEqual([fallback, undefined]);
+      expect(await backend.get(pref.key(name))).toBe(JSON.stringify(outside));
+    }
   });
 });

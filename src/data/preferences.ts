@@ -22,11 +22,26 @@ export interface Preference<T extends boolean | number | string> {
   readonly kind: T extends boolean ? 'bool' : T extends number ? 'int' : 'text';
   /** What a read answers while the key is absent or holds a value of another kind. */
   readonly fallback: T;
+  /** For a closed set of texts: the texts it may hold; any other stored text reads as absent. */
+  readonly choices?: readonly T[];
 }
+
+/** The backup mode: back up on leaving the app, or only when asked. */
+export type OnlineBackupMode = 'leaving' | 'Manual';
+/** The rating prompt's answer: not asked yet, rated, or asked again later. */
+type StarAnswer = '' | 'ok' | 'later';
+/** What the splash heard about the app's availability: nothing to say, a notice, or a lock. */
+type AvailabilityStatus = '' | 'alert' | 'lock';
 
 const bool = (key: string, fallback: boolean): Preference<boolean> => ({ key, kind: 'bool', fallback });
 const int = (key: string, fallback: number): Preference<number> => ({ key, kind: 'int', fallback });
 const text = (key: string, fallback: string): Preference<string> => ({ key, kind: 'text', fallback });
+const oneOf = <T extends string>(key: string, fallback: T, choices: readonly T[]): Preference<T> => ({
+  key,
+  kind: 'text' as Preference<T>['kind'],
+  fallback,
+  choices,
+});
 
 /** The preferences by name; a name is its key, but for the version dialog's, whose key holds the version. */
 export const preferences = {
@@ -43,12 +58,12 @@ export const preferences = {
   profileName: text('profileName', 'کاربر'),
   profilePhone: text('profilePhone', '------'),
   /** What the splash heard about the app's availability: "", or the dialog's mode. */
-  appAvailabilityStatus: text('appAvailabilityStatus', ''),
+  appAvailabilityStatus: oneOf<AvailabilityStatus>('appAvailabilityStatus', '', ['', 'alert', 'lock']),
   appAvailabilityText: text('appAvailabilityText', ''),
 
   // backups
   /** "leaving": back up on leaving the app; "Manual": only when asked. */
-  OnlineBackup: text('OnlineBackup', 'Manual'),
+  OnlineBackup: oneOf<OnlineBackupMode>('OnlineBackup', 'Manual', ['leaving', 'Manual']),
   /** The user has saved the backup mode at least once. */
   OnlineBackupChange: bool('OnlineBackupChange', false),
   /** The mark of the backup the server acknowledged last (services/lastBackup.ts). */
@@ -73,7 +88,7 @@ export const preferences = {
   /** The notice that cheques no longer pending move to the archive is still shown. */
   aletCheckToArchive: bool('aletCheckToArchive', true),
   /** The rating prompt: "" (not asked yet), "ok" or "later". */
-  star: text('star', ''),
+  star: oneOf<StarAnswer>('star', '', ['', 'ok', 'later']),
   /** After "later": the time (ms since 1970) from which the prompt comes back; 0 for none. */
   timestar: int('timestar', 0),
 
@@ -105,8 +120,12 @@ function storedValue(p: Preference<boolean> | Preference<number> | Preference<st
       return prefs.getBool(p.key);
     case 'int':
       return prefs.getInt(p.key);
-    case 'text':
-      return prefs.getString(p.key);
+    case 'text': {
+      const stored = prefs.getString(p.key);
+      return stored === undefined || p.choices === undefined || p.choices.includes(stored)
+        ? stored
+        : undefined;
+    }
   }
 }
 

@@ -13,9 +13,6 @@ import { NotificationService, PUSH_MESSAGE_NOTIFICATION_ID } from './notificatio
 
 export type { PushMessage, PushMessaging } from '../platform/push/index.ts';
 
-/** Preference holding the push token last obtained. */
-export const FCM_TOKEN_KEY = pref.key('fcm_token');
-
 /** How long `init` waits for the push token. */
 export const TOKEN_TIMEOUT_MS = 5000;
 

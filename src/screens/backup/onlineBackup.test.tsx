@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { memoryPreferences, type PreferenceValues } from '../../data/preferencesTesting.ts';
 import { loadPreferences } from '../../platform/prefs/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
@@ -14,7 +14,7 @@ const LEAVING = 'هر بار هنگام خروج از برنامه';
 const checked = (label: string) => screen.getByRole('radio', { name: label }).getAttribute('aria-checked');
 
 describe('the online backup mode page', () => {
-  it.each([
+  it.each<[string, PreferenceValues, string]>([
     ['no mode stored', {}, 'دستی'],
     ['"leaving" stored', { OnlineBackup: 'leaving' }, LEAVING],
     ['"Manual" stored', { OnlineBackup: 'Manual' }, 'دستی'],

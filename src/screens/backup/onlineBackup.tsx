@@ -22,14 +22,12 @@ import { useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
-import { pref } from '../../data/index.ts';
+import { pref, type OnlineBackupMode } from '../../data/index.ts';
 
 const Z = '\u200c';
 
-export type OnlineBackupMode = 'leaving' | 'Manual';
-
 /** The stored mode as the page shows it: "Manual" when none is stored. */
-export function storedOnlineBackupMode(): string {
+export function storedOnlineBackupMode(): OnlineBackupMode {
   return pref.get('OnlineBackup');
 }
 
@@ -88,7 +86,7 @@ function _OptionTile({
 export function ControlOnlineBackup() {
   const route = useRoute();
   // Preferences are read into memory at start-up, so the stored mode is at hand at once.
-  const [mode, setMode] = useState<string>(storedOnlineBackupMode);
+  const [mode, setMode] = useState<OnlineBackupMode>(storedOnlineBackupMode);
 
   const save = async () => {
     await pref.set('OnlineBackup', mode);

@@ -94,7 +94,6 @@ export const QUIET_PREFS: PreferenceValues = {
   CoachHome: false,
   CoachListhesab: false,
   calkeyboard: false,
-  star: 'done',
   timestar: Date.now(),
 };
 
