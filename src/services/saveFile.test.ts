@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  deleteFileAt,
   directoryExists,
   documentsDirectory,
   downloadFile,
@@ -18,7 +17,6 @@ import {
 import { StoragePermissionHelper } from './storagePermissionHelper.ts';
 
 vi.mock('../platform/files/index.ts', () => ({
-  deleteFileAt: vi.fn(),
   directoryExists: vi.fn(),
   documentsDirectory: vi.fn(),
   downloadFile: vi.fn(),
@@ -132,25 +130,11 @@ describe('saveFile', () => {
 });
 
 describe('a write that fails', () => {
-  it("removes the half-written file and fails with the write's reason", async () => {
+  it("fails with the write's reason and removes nothing", async () => {
     phoneWith(['/storage/emulated/0/Download']);
-    vi.mocked(deleteFileAt).mockResolvedValue();
     vi.mocked(writeFileAt).mockRejectedValue(new Error('disk full'));
     await expect(writeForUser('a.pdf', new Uint8Array([1]), 'application/pdf')).rejects.toThrow('disk full');
-    expect(deleteFileAt).toHaveBeenCalledWith('/storage/emulated/0/Download/a.pdf');
-  });
-
-  it("still fails with the write's reason when the removal fails too", async () => {
-    phoneWith(['/storage/emulated/0/Download']);
-    vi.mocked(deleteFileAt).mockRejectedValue(new Error('busy'));
-    vi.mocked(writeFileAt).mockRejectedValue(new Error('disk full'));
-    await expect(writeForUser('a.pdf', new Uint8Array([1]), 'application/pdf')).rejects.toThrow('disk full');
-  });
-
-  it('removes nothing when the write succeeds', async () => {
-    phoneWith(['/storage/emulated/0/Download']);
-    await writeForUser('a.pdf', new Uint8Array([1]), 'application/pdf');
-    expect(deleteFileAt).not.toHaveBeenCalled();
+    expect(writeFileAt).toHaveBeenCalledTimes(1);
   });
 });
 

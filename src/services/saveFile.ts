@@ -17,7 +17,6 @@
  * shown name around are dropped.
  */
 import {
-  deleteFileAt,
   directoryExists,
   documentsDirectory,
   downloadFile,
@@ -71,7 +70,8 @@ export async function _getDownloadsPath(): Promise<string> {
 
 /**
  * Writes `bytes` for the user under `fileName` (its extension included),
- * replacing a file of the same name; fails with the reason.
+ * replacing a file of the same name once the new one is whole; fails with
+ * the reason.
  */
 export async function writeForUser(
   fileName: string,
@@ -89,13 +89,8 @@ export async function writeForUser(
   const folder = await _getDownloadsPath();
   if (!folder) throw new Error('دسترسی به پوشه دانلود ممکن نیست');
   const path = `${folder}/${name}`;
-  try {
-    await writeFileAt(path, bytes);
-  } catch (error) {
-    // No half-written file stays behind.
-    await deleteFileAt(path).catch((e: unknown) => console.log(`${path} not removed: ${String(e)}`));
-    throw error;
-  }
+  // A failed write leaves an earlier file of this name as it was, and no part of the new one.
+  await writeFileAt(path, bytes);
   return { name, path, bytes, mimeType };
 }
 

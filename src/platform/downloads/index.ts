@@ -1,13 +1,15 @@
 /**
  * Saves a file from the network into the phone's Downloads folder
  * ("/storage/emulated/0/Download"), creating the folder when it is missing.
- * In a browser the file is handed to the browser's own download instead.
+ * The file gets its name only once it is whole. In a browser the file is
+ * handed to the browser's own download instead.
  * The storage permission is the caller's business.
  *
  *   downloadBytes(bytes, 'a.txt', 'text/plain');   // a browser's download of bytes made here
  */
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from '../app/index.ts';
+import { writeThroughTemporary } from '../files/throughTemporary.ts';
 
 export async function downloadToDownloads(url: string, fileName: string): Promise<void> {
   if (isNativePlatform()) {
@@ -16,11 +18,13 @@ export async function downloadToDownloads(url: string, fileName: string): Promis
     } catch (e) {
       if (!/exist/i.test(String(e instanceof Error ? e.message : e))) throw e;
     }
-    await Filesystem.downloadFile({
-      url,
-      path: `Download/${fileName}`,
-      directory: Directory.ExternalStorage,
-    });
+    // Through a temporary beside it: a download cut off leaves no broken file under the name.
+    await writeThroughTemporary(
+      { path: `Download/${fileName}`, directory: Directory.ExternalStorage },
+      async (temporary) => {
+        await Filesystem.downloadFile({ url, ...temporary });
+      },
+    );
     return;
   }
   const res = await fetch(url);

@@ -20,6 +20,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from '../app/index.ts';
 import { downloadBytes } from '../downloads/index.ts';
+import { writeThroughTemporary } from './throughTemporary.ts';
 
 export interface PickedFile {
   readonly name: string;
@@ -100,21 +101,26 @@ export function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Writes the whole file at an absolute path, replacing a file of that path. */
+/**
+ * Writes the whole file at an absolute path, replacing a file of that path
+ * only once every byte is written (through a temporary beside it, see
+ * throughTemporary.ts): when the write fails, an earlier file there stays as
+ * it was and nothing else is left behind.
+ */
 export async function writeFileAt(path: string, bytes: Uint8Array): Promise<void> {
-  await Filesystem.writeFile({ path: asUri(path), data: toBase64(bytes) });
+  const data = toBase64(bytes);
+  await writeThroughTemporary({ path: asUri(path) }, async (temporary) => {
+    await Filesystem.writeFile({ ...temporary, data });
+  });
 }
 
-/** Removes the file at an absolute path; no error when there is none. */
-export async function deleteFileAt(path: string): Promise<void> {
-  try {
-    await Filesystem.deleteFile({ path: asUri(path) });
-  } catch (e) {
-    if (!/not exist|no such|does not exist/i.test(String(e instanceof Error ? e.message : e))) throw e;
-  }
-}
-
-/** Hands the bytes to the browser's download under `fileName`. */
+/**
+ * Hands the bytes to the browser's download under `fileName`. The bytes are
+ * whole before they are handed over, as one blob, so no part of a file is
+ * ever handed on its own; how the browser puts them on its disk is its own
+ * business, out of the page's reach (Chromium writes a partial file and
+ * gives it its name when done).
+ */
 export function downloadFile(bytes: Uint8Array, fileName: string, mimeType: string): void {
   downloadBytes(bytes, fileName, mimeType);
 }
