@@ -12,23 +12,8 @@
  * browser's, whose calls are messages to its worker); the others go step by
  * step here, with the same outcome.
  */
-import { deleteIfPresent, readIfPresent } from './boxSwap.ts';
+import { deleteIfPresent, openOrCreate, readIfPresent } from './fileOps.ts';
 import type { BoxPaths, FileHandle, FileSystem, LoadedBox } from './fileSystem.ts';
-
-function isMissing(error: unknown): boolean {
-  return (error as { code?: unknown })?.code === 'ENOENT';
-}
-
-/** Opens the file at `path`, creating it (empty) first when there is none. */
-export async function openOrCreate(fs: FileSystem, path: string): Promise<FileHandle> {
-  try {
-    return await fs.open(path);
-  } catch (error) {
-    if (!isMissing(error)) throw error;
-  }
-  await fs.create(path);
-  return fs.open(path);
-}
 
 export function loadBoxFiles(fs: FileSystem, paths: BoxPaths): Promise<LoadedBox> {
   return fs.loadBox !== undefined ? fs.loadBox(paths) : loadStepByStep(fs, paths);

@@ -18,8 +18,9 @@
  * it was written, before the swap happened, and is deleted.
  */
 import { Crc32 } from './crc32.ts';
-import type { FileSystem } from './fileSystem.ts';
 import type { BoxFiles } from './storageBackend.ts';
+import { deleteIfPresent, readIfPresent } from './fileOps.ts';
+import type { FileSystem } from './fileSystem.ts';
 
 export const SWAP_MARKER = 'boxes.swap';
 
@@ -43,28 +44,6 @@ export function swappedNames(bytes: Uint8Array): string[] | undefined {
     // not a marker this store wrote
   }
   return undefined;
-}
-
-function isMissing(error: unknown): boolean {
-  return (error as { code?: unknown })?.code === 'ENOENT';
-}
-
-export async function deleteIfPresent(fs: FileSystem, path: string): Promise<void> {
-  try {
-    await fs.delete(path);
-  } catch (error) {
-    if (!isMissing(error)) throw error;
-  }
-}
-
-/** The marker's bytes, or undefined when there is none. */
-export async function readIfPresent(fs: FileSystem, path: string): Promise<Uint8Array | undefined> {
-  try {
-    return await fs.readFile(path);
-  } catch (error) {
-    if (isMissing(error)) return undefined;
-    throw error;
-  }
 }
 
 /**

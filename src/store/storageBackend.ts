@@ -1,32 +1,18 @@
-import { loadBoxFiles, openOrCreate } from './boxLoad.ts';
-import { deleteIfPresent, readIfPresent } from './boxSwap.ts';
+/**
+ * The file side of one open box (`StorageBackendVm`): appends, the batch
+ * marker around a batch of several frames, flushes, truncation, compaction
+ * and closing. The box's files are prepared and the backend made by
+ * `BackendManager` (backendManager.ts).
+ */
+import { batchMarker, markedLength } from './batchMarker.ts';
 import { copySpans } from './compaction.ts';
-import { Crc32 } from './crc32.ts';
+import { allSteps, deleteIfPresent, openOrCreate, readIfPresent } from './fileOps.ts';
 import { FileSystemError, type FileHandle, type FileLock, type FileSystem } from './fileSystem.ts';
 import type { Frame } from './frame.ts';
 import { framesFromBytes, type FrameSink } from './frameHelper.ts';
 import { ReadWriteSync } from './readWriteSync.ts';
 import type { TypeRegistry } from './typeRegistry.ts';
 import { VaultryError } from './vaultryError.ts';
-
-const NO_HOME = 'You need to initialize Vaultry or provide a path to store the box.';
-
-function isMissing(error: unknown): boolean {
-  return (error as { code?: unknown })?.code === 'ENOENT';
-}
-
-/** Runs every step, even after one failed; then throws the first failure. */
-async function allSteps(steps: Array<() => Promise<unknown>>): Promise<void> {
-  let failure: { error: unknown } | undefined;
-  for (const step of steps) {
-    try {
-      await step();
-    } catch (error) {
-      failure ??= { error };
-    }
-  }
-  if (failure) throw failure.error;
-}
 
 /** Where decoding `bytes` fails: the offset of the frame after the last one that decodes. */
 function failingFrameOffset(bytes: Uint8Array, registry: TypeRegistry): number {
@@ -54,31 +40,6 @@ export interface BoxFiles {
 }
 
 /**
- * The batch marker: the box file's length before a batch of several frames
- * (8 bytes, a little-endian binary64), then the CRC-32 of those 8 bytes.
- * While it names a length the batch has not been acknowledged, so an open
- * cuts the box file back to that length. An empty marker file names nothing;
- * nor does one that does not check out: it was torn while it was written,
- * before its batch was begun.
- */
-export function batchMarker(length: number): Uint8Array {
-  const bytes = new Uint8Array(12);
-  const view = new DataView(bytes.buffer);
-  view.setFloat64(0, length, true);
-  view.setUint32(8, Crc32.compute(bytes, 0, 8), true);
-  return bytes;
-}
-
-/** The length a batch marker names, or undefined when it is torn. */
-export function markedLength(bytes: Uint8Array): number | undefined {
-  if (bytes.length !== 12) return undefined;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, 12);
-  if (view.getUint32(8, true) !== Crc32.compute(bytes, 0, 8)) return undefined;
-  const length = view.getFloat64(0, true);
-  return Number.isSafeInteger(length) && length >= 0 ? length : undefined;
-}
-
-/**
  * How long after a write that is in the file but not yet forced to the
  * device the box forces it down: one flush for every write in that time.
  */
@@ -97,98 +58,6 @@ export interface GatheredWrite {
   readonly several: boolean;
   /** The frames encoded back to back; taken once, as the write begins. */
   takeBytes(): Uint8Array;
-}
-
-/** Prepares the directory and files of a box and creates its backend. */
-export class BackendManager {
-  static readonly separator = '/';
-
-  constructor(readonly fileSystem: FileSystem) {}
-
-  static select(fileSystem: FileSystem): BackendManager {
-    return new BackendManager(fileSystem);
-  }
-
-  /** The files of box `name` (already in lower case) in directory `path`. */
-  filesOf(name: string, path: string | undefined): { dir: string; files: BoxFiles } {
-    if (path === undefined) throw new VaultryError(NO_HOME);
-    const dir = path.endsWith('/') ? path.slice(0, -1) : path;
-    const base = `${dir}${BackendManager.separator}${name}`;
-    return {
-      dir,
-      files: {
-        box: `${base}.vaultry`,
-        lock: `${base}.lock`,
-        compaction: `${base}.vaultryc`,
-        batch: `${base}.vaultryb`,
-        replacement: `${base}.vaultryn`,
-      },
-    };
-  }
-
-  /**
-   * Creates the directory when it is missing, takes the box's lock, settles
-   * what an interrupted compaction left behind, opens the box file and reads
-   * it (boxLoad.ts). The lock comes first: the leftovers of a compaction
-   * belong to whoever holds the box, and may be the copy a running
-   * compaction is writing.
-   *
-   * Each file call may be a round trip to another thread (the browser's file
-   * system), so the usual case is one call to a file system that can do it
-   * all at once; only a compaction file found there goes through
-   * `findVaultryFileAndCleanUp`, the box file then opened on its own. The
-   * backend keeps what was read for `initialize`.
-   */
-  async open(name: string, path: string | undefined): Promise<StorageBackendVm> {
-    const fs = this.fileSystem;
-    const { dir, files } = this.filesOf(name, path);
-    const loaded = await loadBoxFiles(fs, { dir, ...files });
-    const backend = new StorageBackendVm(fs, files, loaded.lock);
-    if (!loaded.compactionFound) {
-      backend.useLoaded(loaded.handle, loaded.bytes, loaded.marker);
-      return backend;
-    }
-    try {
-      await this.findVaultryFileAndCleanUp(files);
-      backend.useHandle(await openOrCreate(fs, files.box));
-    } catch (error) {
-      await backend.close().catch(() => {});
-      throw error;
-    }
-    return backend;
-  }
-
-  /** Settles the box file against a leftover compaction file; returns the box file's path. */
-  async findVaultryFileAndCleanUp(files: BoxFiles): Promise<string> {
-    const fs = this.fileSystem;
-    if (await fs.exists(files.box)) {
-      // a compaction that did not finish its copy
-      if (await fs.exists(files.compaction)) await fs.delete(files.compaction);
-    } else if (await fs.exists(files.compaction)) {
-      // a compaction that finished its copy but not the replacement
-      console.log('Restoring compacted file.');
-      await fs.rename(files.compaction, files.box);
-    } else {
-      await fs.create(files.box);
-    }
-    return files.box;
-  }
-
-  /** Deletes the files of a box that is not open here; fails when another holder has it open. */
-  async deleteBoxFiles(name: string, path: string | undefined): Promise<void> {
-    const fs = this.fileSystem;
-    const { dir, files } = this.filesOf(name, path);
-    if (!(await fs.exists(dir))) return;
-    const lock = await fs.lock(files.lock);
-    await allSteps([
-      () => deleteIfPresent(fs, files.box),
-      () => deleteIfPresent(fs, files.compaction),
-      () => deleteIfPresent(fs, files.batch),
-      () => deleteIfPresent(fs, files.replacement),
-      () => deleteIfPresent(fs, files.lock),
-      () => lock.release(),
-    ]);
-  }
 }
 
 /**
@@ -423,16 +292,7 @@ export class StorageBackendVm {
 
   /** The batch marker's handle; the file is made (empty) when there is none. */
   private async markerHandle(): Promise<FileHandle> {
-    if (this.marker === undefined) {
-      const fs = this.fileSystem;
-      try {
-        this.marker = await fs.open(this.files.batch);
-      } catch (error) {
-        if (!isMissing(error)) throw error;
-        await fs.create(this.files.batch);
-        this.marker = await fs.open(this.files.batch);
-      }
-    }
+    this.marker ??= await openOrCreate(this.fileSystem, this.files.batch);
     return this.marker;
   }
 

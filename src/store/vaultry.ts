@@ -1,11 +1,13 @@
 import type { Box } from './box.ts';
 import { BinaryWriterImpl } from './binaryWriter.ts';
-import { deleteIfPresent, settleSwap, SWAP_MARKER, swapMarker } from './boxSwap.ts';
+import { settleSwap, SWAP_MARKER, swapMarker } from './boxSwap.ts';
 import { Frame } from './frame.ts';
 import { BoxImpl, recordClassName, type RecordClass } from './boxImpl.ts';
+import { deleteIfPresent } from './fileOps.ts';
 import type { FileSystem } from './fileSystem.ts';
 import type { VaultryKey } from './keys.ts';
-import { BackendManager, FLUSH_WINDOW_MS } from './storageBackend.ts';
+import { BackendManager } from './backendManager.ts';
+import { FLUSH_WINDOW_MS } from './storageBackend.ts';
 import { TypeRegistryImpl } from './typeRegistry.ts';
 import { VaultryError } from './vaultryError.ts';
 import { VaultryListImpl } from './vaultryList.ts';
