@@ -16,6 +16,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { Accounts, DataUser, recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
 import { nodeFileSystem } from '../src/platform/fs/node.ts';
 import { Vaultry } from '../src/store/index.ts';
+import { GROWING_STEP } from '../src/ui/growingList.ts';
 import { DEFAULT_PHONE, writePrefs } from '../tests/e2e/helpers/flows.ts';
 import { QUIET_PREFS } from '../tests/e2e/helpers/ledger.ts';
 import type { Phone } from '../tests/e2e/helpers/phone.ts';
@@ -30,9 +31,12 @@ export const SPLASH = `document.body.innerText.includes('Kelvaro 1.2.9')`;
  */
 export const MAIN = `document.querySelector('[role="tab"][aria-label="صفحه اصلی"][aria-selected="true"]')?.checkVisibility() === true`;
 
-/** The home list holds a row for every one of `persons` persons, drawn and shown, with balances published. */
+/**
+ * The home list holds its first rows (every person of a short list, the first
+ * step of a long one), drawn and shown, with balances published.
+ */
 export const homeFilled = (persons: number) =>
-  `document.querySelectorAll('.home-row').length === ${persons} && ` +
+  `document.querySelectorAll('.home-row').length >= ${Math.min(persons, GROWING_STEP)} && ` +
   `document.querySelector('.home-row')?.checkVisibility() === true && ` +
   `document.querySelector('.home-row .home-row-balance')?.textContent !== '۰'`;
 
@@ -84,8 +88,17 @@ export function personsAndLines(persons: number, lines: number): () => Promise<u
   };
 }
 
-/** Puts the box files into the phone's private file system and logs the phone in, before the app's first start. */
-export async function seedPhone(phone: Phone, origin: string, files: Record<string, string>): Promise<void> {
+/**
+ * Puts the box files into the phone's private file system and logs the phone
+ * in, before the app's first start; `before` may put more into the page's
+ * storage then.
+ */
+export async function seedPhone(
+  phone: Phone,
+  origin: string,
+  files: Record<string, string>,
+  before?: (page: Page) => Promise<void>,
+): Promise<void> {
   const page = await phone.context.newPage();
   try {
     await page.goto(`${origin}${BLANK}`);
@@ -100,6 +113,7 @@ export async function seedPhone(phone: Phone, origin: string, files: Record<stri
       }
     }, files);
     await writePrefs(page, { ...QUIET_PREFS, token: 'bench', Phone: DEFAULT_PHONE });
+    await before?.(page);
   } finally {
     await page.close();
   }

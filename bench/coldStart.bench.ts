@@ -10,7 +10,7 @@
 // profile and measures, from the start of navigation: the page's own
 // milestones (the document's response, DOMContentLoaded), the first frame of
 // the splash (drawn while the store opens), the main screen with its home tab
-// selected and the filled home list (every row drawn and shown, balances
+// selected and the filled home list (its first rows drawn and shown, balances
 // published), these three noted by the page itself at the first frame each
 // holds (`recordMoments`). The splash waits one second on purpose after the availability
 // check before it routes; the figures show that pause too. Where the time

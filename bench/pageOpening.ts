@@ -12,28 +12,31 @@ import { MAIN, median, range, seedPhone } from './appStart.ts';
 
 export const ms = (x: number) => `${x.toFixed(1).padStart(8)} ms`;
 
-/** A phone started on these box files, on its main screen. */
+/** A phone started on these box files, on its main screen; `before` may put more into its storage first. */
 export async function phoneWith(
   origin: string,
   url: string,
   files: Record<string, string>,
+  before?: (page: Page) => Promise<void>,
 ): Promise<{ phone: Phone; page: Page }> {
   const phone: Phone = await openPhone();
-  await seedPhone(phone, origin, files);
+  await seedPhone(phone, origin, files, before);
   const page = await phone.start(url);
   await page.waitForFunction(MAIN, undefined, { timeout: 120_000 });
   return { phone, page };
 }
 
 /**
- * Taps the button or tab whose text is `label` inside the page and answers
+ * Taps the button or tab whose text (or label) is `label` inside the page and answers
  * the milliseconds until `predicate` (a JavaScript expression) holds,
  * checked every frame.
  */
 export async function timeTap(page: Page, label: string, predicate: string): Promise<number> {
   await page.evaluate((label) => {
     const target = [...document.querySelectorAll('button, [role="tab"]')].find(
-      (b) => b.textContent?.trim() === label && (b as HTMLElement).checkVisibility(),
+      (b) =>
+        (b.textContent?.trim() === label || b.getAttribute('aria-label') === label) &&
+        (b as HTMLElement).checkVisibility(),
     );
     if (!target) throw new Error(`no button ${label}`);
     (window as unknown as { benchStart: number }).benchStart = performance.now();

@@ -14,6 +14,7 @@ import {
   passOnboarding,
   pressBack,
   readPrefs,
+  scrollToLastRow,
   storeFiles,
   text,
   visible,
@@ -21,6 +22,7 @@ import {
 } from './helpers/flows.ts';
 import { addLine, ledgerBackup, line, openLedger, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
 import { openPhone, type Phone } from './helpers/phone.ts';
+import { fa } from './helpers/reminders.ts';
 import { startApp, type RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
@@ -198,6 +200,44 @@ describe('the person list', () => {
     await visible(text(page, /^طرف حسابی پیدا نشد\./));
     await page.getByRole('button', { name: 'پاک کردن جستجو' }).click();
     await expect.poll(async () => (await rows(page)).length, { timeout: 10_000 }).toBe(5);
+  });
+
+  it('a long list draws its rows a part at a time: scrolling reaches the last person, search finds one far down, back keeps the place', async () => {
+    const n = 65;
+    const many = Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      name: `طرف ${fa(String(i + 1).padStart(3, '0'))}`,
+    }));
+    // Every balance above zero, so the order is by name alone.
+    const page = await startWithLedger(
+      phone,
+      app,
+      ledgerBackup(
+        many,
+        many.map((p) => line(p.id, true, p.id, '1403/05/01')),
+      ),
+      // The rating prompt, which more than six persons bring, not yet due.
+      { ...QUIET_PREFS, timestar: Date.now() + 86_400_000 },
+    );
+    const list = page.getByRole('list', { name: 'لیست طرف حساب ها' }).locator('.home-row');
+    await expect.poll(async () => (await names(page)).length, { timeout: 10_000 }).toBe(30);
+
+    const field = page.getByLabel('جستجو طرف حساب');
+    await field.fill('۰۶۲');
+    await expect.poll(() => rows(page)).toEqual([['طرف ۰۶۲', '۶۲']]);
+    await page.getByRole('button', { name: 'پاک کردن جستجو' }).click();
+    await expect.poll(async () => (await names(page))[0]).toBe('طرف ۰۰۱');
+
+    expect(await scrollToLastRow(list, n)).toEqual([30, 60]);
+    expect(await names(page)).toEqual(many.map((p) => p.name));
+    const last = list.last();
+    await visible(last);
+    const scrolled = await page.getByTestId('home-scroll').evaluate((el) => el.scrollTop);
+    await openLedger(page, 'طرف ۰۶۵');
+    await pressBack(page);
+    await visible(last);
+    expect(await page.getByTestId('home-scroll').evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await list.count()).toBe(n);
   });
 
   it('each order of the sort dialog, kept over a restart', async () => {

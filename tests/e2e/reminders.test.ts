@@ -11,7 +11,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MONTH_NAMES } from '../../src/controls/persianDatePicker.tsx';
-import { expectMainScreen, expectSnack, pressBack, text, visible } from './helpers/flows.ts';
+import { expectMainScreen, expectSnack, pressBack, scrollToLastRow, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, openLedger, pickDate, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
@@ -236,6 +236,41 @@ describe('the reminders tab', () => {
     await visible(text(page, 'هیچ یادآوری برای اقساط وام ندارید!'));
     expect(await reminderRows(page)).toEqual([]);
     expect(phone.console.some((line) => line.includes('خطا در decode کردن payload: '))).toBe(true);
+  });
+
+  it('a long list draws its rows a part at a time and reaches its last row by scrolling, on each tab that has one', async () => {
+    const n = 65;
+    const at = Date.now() + 86_400_000;
+    const payload = (type: string, i: number) =>
+      JSON.stringify({ date: `2030-01-${String((i % 28) + 1).padStart(2, '0')} 10:00:00.000`, type });
+    await presetPending(phone, [
+      ...Array.from({ length: n }, (_, i) => ({
+        id: 600_000_100 + i,
+        title: `یادآور ${i + 1}`,
+        body: '',
+        at,
+        payload: payload('person', i),
+      })),
+      ...Array.from({ length: n }, (_, i) => ({
+        id: 700_000_100 + i,
+        title: `چک ${i + 1}`,
+        body: '',
+        at,
+        payload: payload('check', i),
+      })),
+    ]);
+    const page = await start();
+    await openReminders(page);
+    for (const [tab, title] of [
+      ['طرف حساب', 'یادآور'],
+      ['چک ها', 'چک'],
+    ] as const) {
+      await reminderTab(page, tab);
+      const rows = reminderRow(page).filter({ hasText: `${title} ` });
+      expect(await scrollToLastRow(rows, n)).toEqual([30, 60]);
+      await visible(rows.last());
+      expect(await rows.last().innerText()).toContain(`${title} ${n}`);
+    }
   });
 
   it("lists the reminder of a cheque and a loan's instalments made through their forms; one instalment reminder is deleted on the loan's page", async () => {

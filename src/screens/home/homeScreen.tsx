@@ -36,6 +36,7 @@ import SortRoundedIcon from '@mui/icons-material/SortRounded';
 import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import { currencyUnit } from '../../controls/currencyUnit.ts';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
+import { useGrowingList } from '../../ui/growingList.ts';
 import { useLifecycle } from '../../ui/hooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { colors } from '../../ui/theme.tsx';
@@ -118,6 +119,8 @@ export function Newhome() {
   useLifecycle({ onPause: () => state.didChangeAppLifecycleState('paused') });
 
   const persons = state.sortedPersons();
+  // Search and sort go over every person; only the rows come a part at a time, as the list is scrolled.
+  const { shown, onScroll: growList } = useGrowingList(persons);
   const currency = currencyUnit();
 
   return (
@@ -129,6 +132,7 @@ export function Newhome() {
         onScroll={(e) => {
           const el = e.currentTarget;
           state.onScroll(el.scrollTop, el.clientHeight);
+          growList(e);
         }}
         sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
       >
@@ -200,7 +204,7 @@ export function Newhome() {
               }
             />
           ) : (
-            persons.map((person, index) => {
+            shown.map((person, index) => {
               return (
                 <HomeRow
                   key={person.key === undefined ? `id-${person.id}` : String(person.key)}

@@ -25,6 +25,7 @@ import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { boxes, isBoxOpen, type Loan } from '../../data/index.ts';
 import type { PendingNotificationRequest } from '../../services/notificationService.ts';
 import { activeLoans, RequestHolder, sortPendingRequests } from '../../services/reminderLists.ts';
+import { useGrowingList } from '../../ui/growingList.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { routes } from '../routes.tsx';
 import { colors, looks } from '../../ui/theme.tsx';
@@ -94,11 +95,22 @@ export function Reminder() {
     set((list) => list.filter((r) => r.id !== id));
   };
 
-  const rows = (list: PendingNotificationRequest[], empty: string, onDelete: (id: number) => void) =>
+  // Each tab's rows come a part at a time, as its list is scrolled.
+  const checkRows = useGrowingList(checkReminders);
+  const loanRows = useGrowingList(loans);
+  const personRows = useGrowingList(personReminders);
+  const onScroll = [checkRows, loanRows, personRows][tab].onScroll;
+
+  const rows = (
+    list: PendingNotificationRequest[],
+    shown: readonly PendingNotificationRequest[],
+    empty: string,
+    onDelete: (id: number) => void,
+  ) =>
     list.length === 0 ? (
       <EmptyListPicture text={empty} />
     ) : (
-      list.map((r) => <ItemReminder key={r.id} {...r} onDelete={onDelete} />)
+      shown.map((r) => <ItemReminder key={r.id} {...r} onDelete={onDelete} />)
     );
 
   return (
@@ -135,13 +147,15 @@ export function Reminder() {
           </ButtonBase>
         ))}
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
-        {tab === 0 && rows(checkReminders, NO_CHECK_REMINDERS_TEXT, deleteFrom(setCheckReminders))}
+      {/* Each tab's list opens at its top. */}
+      <Box key={tab} onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        {tab === 0 &&
+          rows(checkReminders, checkRows.shown, NO_CHECK_REMINDERS_TEXT, deleteFrom(setCheckReminders))}
         {tab === 1 &&
           (loans.length === 0 ? (
             <EmptyListPicture text={NO_INSTALLMENT_REMINDERS_TEXT} />
           ) : (
-            loans.map((loan) => (
+            loanRows.shown.map((loan) => (
               <ItemInstallmentReminder
                 key={loan.id}
                 loan={loan}
@@ -150,7 +164,7 @@ export function Reminder() {
             ))
           ))}
         {tab === PERSONS_TAB &&
-          rows(personReminders, NO_PERSON_REMINDERS_TEXT, deleteFrom(setPersonReminders))}
+          rows(personReminders, personRows.shown, NO_PERSON_REMINDERS_TEXT, deleteFrom(setPersonReminders))}
       </Box>
     </Box>
   );

@@ -13,6 +13,7 @@ import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { boxes, type Loan } from '../../data/index.ts';
 import type { PendingNotificationRequest } from '../../services/notificationService.ts';
 import type { RequestHolder } from '../../services/reminderLists.ts';
+import { useGrowingList } from '../../ui/growingList.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { ItemReminder, NO_INSTALLMENT_REMINDERS_TEXT, notificationHelper } from './itemReminder.tsx';
 import { UserText } from '../../ui/userText.tsx';
@@ -26,6 +27,8 @@ function remindersOfLoan(pending: readonly PendingNotificationRequest[], loanId:
 
 export function ReminderInstallment({ holder, loan }: { holder: RequestHolder; loan: Loan }) {
   const [loanReminders, setLoanReminders] = useState(() => remindersOfLoan(holder.current, loan.id));
+
+  const { shown, onScroll } = useGrowingList(loanReminders);
 
   const onDelete = (id: number) => {
     void notificationHelper().cancelNotification(id);
@@ -41,12 +44,13 @@ export function ReminderInstallment({ holder, loan }: { holder: RequestHolder; l
           <UserText text={loan.name} />
         </>
       }
+      onScroll={onScroll}
     >
       <Box sx={{ p: 1.5 }}>
         {loanReminders.length === 0 ? (
           <EmptyListPicture text={NO_INSTALLMENT_REMINDERS_TEXT} />
         ) : (
-          loanReminders.map((r) => <ItemReminder key={r.id} {...r} onDelete={onDelete} />)
+          shown.map((r) => <ItemReminder key={r.id} {...r} onDelete={onDelete} />)
         )}
       </Box>
     </PageScaffold>
