@@ -196,6 +196,49 @@ describe('a new loan', () => {
     });
   });
 
+  it.each([
+    ['as the waiting dialog shows', true],
+    ['the moment the waiting dialog goes', false],
+  ])(
+    'one back pressed while the loan saves (%s) closes one page: the saved form, then the next back the loans page',
+    async (_, whileShown) => {
+      const page = await startOnLoans();
+      const depth = () =>
+        page.evaluate(() => (history.state as { kelvaroDepth?: number } | null)?.kelvaroDepth ?? 0);
+      const onLoans = await depth();
+      await page.getByRole('button', { name: 'افزودن وام جدید' }).click();
+      await fillTerms(page, {
+        name: 'وام خودرو',
+        amount: '50000000',
+        interest: '10',
+        count: '12',
+        paid: '0',
+        month: 1,
+        day: 10,
+      });
+      await page.evaluate((whileShown) => {
+        let shown = false;
+        new MutationObserver((_, observer) => {
+          const waiting = document.body.innerText.includes('لطفا صبر کنید');
+          if (waiting) shown = true;
+          if (shown && waiting === whileShown) {
+            observer.disconnect();
+            history.back();
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      }, whileShown);
+      await page.getByRole('button', { name: 'تایید نهایی' }).click();
+      await expectSnack(page, 'با موفقیت وام ثبت شد');
+      await visible(loanRow(page, 'وام خودرو'));
+      await page.waitForTimeout(1000);
+      await visible(loanRow(page, 'وام خودرو'));
+      expect(await depth()).toBe(onLoans);
+      await page.evaluate(() => history.back());
+      await visible(page.getByRole('tab', { name: 'صفحه اصلی', selected: true }));
+      expect(await depth()).toBe(onLoans - 1);
+    },
+  );
+
   it('the lump sum: counts hidden, one instalment of principal plus a month of interest, one reminder', async () => {
     const page = await startOnLoans();
     await page.getByRole('button', { name: 'افزودن وام جدید' }).click();
