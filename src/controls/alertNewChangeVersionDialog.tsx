@@ -17,6 +17,7 @@ import { pref } from '../data/index.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { TitledDialog } from './titledDialog.tsx';
 import { colors } from '../ui/theme.tsx';
+import { useOnce } from '../ui/once.ts';
 
 /** The preference that holds true once the user confirmed this version's dialog. */
 export const versionDialogKey = pref.key('versionDialog');
@@ -33,15 +34,15 @@ const changes = [
 
 export function AlertNewChangeVersionDialog() {
   const route = useRoute<boolean>();
-  const confirm = async () => {
+  const confirm = useOnce(async () => {
     await pref.set('versionDialog', true);
     route.close(true);
-  };
+  });
   return (
     <TitledDialog
       title={`تغییرات جدید - نسخه ${appVersion}`}
       actions={
-        <Button fullWidth variant="contained" onClick={() => void confirm()}>
+        <Button fullWidth variant="contained" onClick={confirm}>
           فهمیدم
         </Button>
       }

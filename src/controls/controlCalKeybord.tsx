@@ -17,6 +17,7 @@ import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { pref } from '../data/index.ts';
+import { useOnce } from '../ui/once.ts';
 import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
@@ -41,7 +42,7 @@ export function ControlCalKeybord() {
     };
   }, []);
 
-  const saveDefaultSelected = async () => {
+  const saveDefaultSelected = useOnce(async () => {
     try {
       await pref.set('calkeyboard', choice);
     } catch (e) {
@@ -56,7 +57,7 @@ export function ControlCalKeybord() {
     if (shown.current) {
       showSnack(choice ? 'ماشین حساب با موفقیت فعال شد.' : 'صفحه کلید پیشفرض فعال شد.', { duration: 2000 });
     }
-  };
+  });
 
   const option = (value: boolean, label: string) => {
     const selected = choice === value;
@@ -110,7 +111,7 @@ export function ControlCalKeybord() {
             {option(true, 'فعال')}
             {option(false, 'غیرفعال')}
           </Box>
-          <Button fullWidth variant="contained" onClick={() => void saveDefaultSelected()}>
+          <Button fullWidth variant="contained" onClick={saveDefaultSelected}>
             ذخیره تنظیمات
           </Button>
         </Card>

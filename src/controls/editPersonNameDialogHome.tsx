@@ -21,6 +21,7 @@ import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator
 import { showSnack } from '../ui/snack.tsx';
 import { caretToEnd, typedPhone } from './personFields.ts';
 import { TitledDialog } from './titledDialog.tsx';
+import { useOnce } from '../ui/once.ts';
 
 export const EDIT_FAILED_TEXT = 'تغییرات ذخیره نشد، دوباره تلاش کنید.';
 
@@ -56,7 +57,7 @@ export function EditPersonNameDialogHome({ record }: EditPersonNameDialogHomePro
   const [phone, setPhone] = useState(record.phone);
   const [saving, setSaving] = useState(false);
 
-  const save = async () => {
+  const save = useOnce(async () => {
     if (saving) return;
     if (name === '') {
       showSnack('مقدار نام خالی است.');
@@ -73,13 +74,13 @@ export function EditPersonNameDialogHome({ record }: EditPersonNameDialogHomePro
       return;
     }
     route.close(true);
-  };
+  });
 
   return (
     <TitledDialog
       title="فرم ویرایش طرف حساب"
       actions={
-        <Button fullWidth variant="contained" disabled={saving} onClick={() => void save()}>
+        <Button fullWidth variant="contained" disabled={saving} onClick={save}>
           ثبت
         </Button>
       }

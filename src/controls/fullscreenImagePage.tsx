@@ -22,6 +22,7 @@ import { PageScaffold } from '../ui/pageScaffold.tsx';
 import { photoStoragePermission, setStoragePermissionHelper } from './photoStoragePermission.ts';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
+import { useOnce } from '../ui/once.ts';
 
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 const MAX_SCALE = 5;
@@ -129,7 +130,7 @@ export function FullscreenImagePage({ url }: FullscreenImagePageProps) {
     };
   }, []);
 
-  const save = async () => {
+  const save = useOnce(async () => {
     if (savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
@@ -148,7 +149,7 @@ export function FullscreenImagePage({ url }: FullscreenImagePageProps) {
       savingRef.current = false;
       if (shown.current) setSaving(false);
     }
-  };
+  });
 
   return (
     <PageScaffold
@@ -160,7 +161,7 @@ export function FullscreenImagePage({ url }: FullscreenImagePageProps) {
             variant="contained"
             startIcon={<DownloadIcon />}
             disabled={saving}
-            onClick={() => void save()}
+            onClick={save}
             size="form"
           >
             {saving ? 'در حال ذخیره…' : 'ذخیره در دانلودها'}

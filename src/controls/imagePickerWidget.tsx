@@ -30,6 +30,7 @@ import { useNavigator, useRoute, type Navigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { showMessageDialog } from './messageDialog.tsx';
 import { colors } from '../ui/theme.tsx';
+import { useOnce } from '../ui/once.ts';
 
 export interface ImagePickerWidgetProps {
   maxImages: number;
@@ -169,13 +170,13 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
     }
   };
 
-  const openSheet = async () => {
+  const openSheet = useOnce(async () => {
     const source = await navigator.showBottomSheet<Source>(() => (
       <SourceSheet picked={imagesRef.current.length} max={maxImages} />
     ));
     if (source === 'multi') await pickSeveral();
     else if (source) await pickOne(source);
-  };
+  });
 
   const remove = (index: number) => {
     update(imagesRef.current.filter((_, i) => i !== index));
@@ -186,7 +187,7 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
     <Box dir="rtl">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography>{title}</Typography>
-        <Button variant="outlined" startIcon={<AddPhotoAlternateIcon />} onClick={() => void openSheet()}>
+        <Button variant="outlined" startIcon={<AddPhotoAlternateIcon />} onClick={openSheet}>
           افزودن
         </Button>
       </Box>

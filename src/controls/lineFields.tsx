@@ -36,6 +36,7 @@ import { formatTimeOfDay, showCustomTimePiker } from './customTimePicker.tsx';
 import { DigitToPersianWords } from './digitToPersianWords.tsx';
 import { caretToEnd } from './personFields.ts';
 import { formatJalaliDate, showPersianCustomDatePicker } from './persianDatePicker.tsx';
+import { useOnce } from '../ui/once.ts';
 
 /** Most characters of the amount, commas included. */
 export const AMOUNT_MAX_LENGTH = AMOUNT_FIELD_LENGTH;
@@ -178,30 +179,30 @@ export function LineDateTimeFields({
 }: LineDateTimeFieldsProps) {
   const navigator = useNavigator();
 
-  const pickDate = async () => {
+  const pickDate = useOnce(async () => {
     const picked = await showPersianCustomDatePicker(navigator);
     onDatePickerClosed?.();
     if (picked) onDate(formatJalaliDate(picked));
-  };
+  });
 
-  const pickTime = async () => {
+  const pickTime = useOnce(async () => {
     const picked = await showCustomTimePiker(navigator);
     if (picked) onTime(formatTimeOfDay(picked));
-  };
+  });
 
   return (
     <Box sx={{ display: 'flex', gap: 1 }}>
       <TextField
         label="تاریخ"
         value={date}
-        onClick={() => void pickDate()}
+        onClick={pickDate}
         sx={{ flex: 2 }}
         slotProps={{ htmlInput: { ...centredField, readOnly: true } }}
       />
       <TextField
         label="ساعت"
         value={time}
-        onClick={() => void pickTime()}
+        onClick={pickTime}
         sx={{ flex: 1 }}
         slotProps={{ htmlInput: { ...centredField, readOnly: true } }}
       />

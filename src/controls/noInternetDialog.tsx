@@ -13,6 +13,7 @@ import { alpha } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { colors } from '../ui/theme.tsx';
+import { useOnce } from '../ui/once.ts';
 
 export const RETRY_DELAY_MS = 300;
 
@@ -32,7 +33,7 @@ export function NoInternetDialog({ onRetry, onCancel }: NoInternetDialogProps) {
     };
   }, []);
 
-  const retry = async () => {
+  const retry = useOnce(async () => {
     if (busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
@@ -43,7 +44,7 @@ export function NoInternetDialog({ onRetry, onCancel }: NoInternetDialogProps) {
       busyRef.current = false;
       if (shown.current) setBusy(false);
     }
-  };
+  });
 
   return (
     <Box dir="rtl" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
@@ -70,7 +71,7 @@ export function NoInternetDialog({ onRetry, onCancel }: NoInternetDialogProps) {
         fullWidth
         variant="contained"
         disabled={busy}
-        onClick={() => void retry()}
+        onClick={retry}
         startIcon={busy ? <CircularProgress size={18} color="inherit" /> : <RefreshIcon />}
       >
         {busy ? 'در حال بررسی...' : 'تلاش مجدد'}

@@ -23,6 +23,7 @@ import { folderOtherThanDownloads, openWrittenFile, type WrittenFile } from '../
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
 import { TitledDialog } from './titledDialog.tsx';
+import { useOnce } from '../ui/once.ts';
 
 export interface SavedFileDialogProps {
   file: WrittenFile;
@@ -44,7 +45,7 @@ export function savedText(what: string, file: WrittenFile): string {
 export function SavedFileDialog({ file, title, what, shareText }: SavedFileDialogProps) {
   const route = useRoute<boolean>();
   const [busy, setBusy] = useState(false);
-  const run = async (action: () => Promise<void>) => {
+  const run = useOnce(async (action: () => Promise<void>) => {
     if (busy) return;
     setBusy(true);
     try {
@@ -53,7 +54,7 @@ export function SavedFileDialog({ file, title, what, shareText }: SavedFileDialo
       console.log(String(error));
     }
     route.close(true);
-  };
+  });
   const button = {
     fullWidth: true,
     variant: 'contained',
@@ -66,7 +67,7 @@ export function SavedFileDialog({ file, title, what, shareText }: SavedFileDialo
       title={title}
       actions={
         <>
-          <Button {...button} onClick={() => void run(() => openWrittenFile(file))}>
+          <Button {...button} onClick={() => run(() => openWrittenFile(file))}>
             بازش کن
           </Button>
           <Button

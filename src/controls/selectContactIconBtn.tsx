@@ -9,6 +9,7 @@ import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
 import { contactPickerAvailable, pickContact } from '../platform/contacts/index.ts';
 import { toLatinDigits } from '../services/digits.ts';
 import { showSnack } from '../ui/snack.tsx';
+import { useOnce } from '../ui/once.ts';
 
 export const NO_CONTACT_PICKER_TEXT = 'انتخاب از مخاطبین در این دستگاه ممکن نیست';
 
@@ -28,7 +29,7 @@ export interface SelectContactIconProps {
 }
 
 export function SelectContactIcon({ onPicked }: SelectContactIconProps) {
-  const pick = async () => {
+  const pick = useOnce(async () => {
     if (!contactPickerAvailable()) {
       showSnack(NO_CONTACT_PICKER_TEXT);
       return;
@@ -41,13 +42,9 @@ export function SelectContactIcon({ onPicked }: SelectContactIconProps) {
     } catch (e) {
       console.log(`Contact pick error: ${String(e)}`);
     }
-  };
+  });
   return (
-    <IconButton
-      aria-label="انتخاب از مخاطبین"
-      onClick={() => void pick()}
-      sx={{ m: 0.5, color: 'primary.main' }}
-    >
+    <IconButton aria-label="انتخاب از مخاطبین" onClick={pick} sx={{ m: 0.5, color: 'primary.main' }}>
       <ContactPhoneIcon />
     </IconButton>
   );

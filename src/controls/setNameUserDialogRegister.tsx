@@ -14,6 +14,7 @@ import type { Box } from '../store/index.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { TitledDialog } from './titledDialog.tsx';
+import { useOnce } from '../ui/once.ts';
 
 export interface SetNameuserDialogRegisterProps {
   /** The open "User" box. */
@@ -25,7 +26,7 @@ export function SetNameuserDialogRegister({ userBox }: SetNameuserDialogRegister
   const [name, setName] = useState('');
   const [saving, setSaving] = useState(false);
 
-  const submit = async () => {
+  const submit = useOnce(async () => {
     if (saving) return;
     if (name === '') {
       showSnack('مقدار نام خالی است.');
@@ -45,13 +46,13 @@ export function SetNameuserDialogRegister({ userBox }: SetNameuserDialogRegister
       showSnack('خطا لطفا مجدد تلاش کنید');
       setSaving(false);
     }
-  };
+  });
 
   return (
     <TitledDialog
       title="ثبت نام"
       actions={
-        <Button fullWidth variant="contained" disabled={saving} onClick={() => void submit()}>
+        <Button fullWidth variant="contained" disabled={saving} onClick={submit}>
           ثبت
         </Button>
       }

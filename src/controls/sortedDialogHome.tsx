@@ -22,6 +22,7 @@ import Typography from '@mui/material/Typography';
 import { ConfigAnalytics } from '../services/configAnalytics.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { TitledDialog } from './titledDialog.tsx';
+import { useOnce } from '../ui/once.ts';
 
 export interface SelectedValues {
   isSortByAmount: boolean;
@@ -66,16 +67,16 @@ export function SortedDialogHome(props: { isSortByAmount: boolean; isAscendingOr
   const [isSortByAmount, setByAmount] = useState(props.isSortByAmount);
   const [isAscendingOrDebt, setAscending] = useState(props.isAscendingOrDebt);
 
-  const submit = async () => {
+  const submit = useOnce(async () => {
     await ConfigAnalytics.sendEvent('sorted_Home', sortEventValue(isSortByAmount, isAscendingOrDebt));
     route.close({ isSortByAmount, isAscendingOrDebt });
-  };
+  });
 
   return (
     <TitledDialog
       title="مرتب سازی لیست"
       actions={
-        <Button fullWidth variant="contained" onClick={() => void submit()}>
+        <Button fullWidth variant="contained" onClick={submit}>
           ثبت
         </Button>
       }

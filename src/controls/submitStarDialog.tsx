@@ -21,6 +21,7 @@ import { ACTION_EDIT, FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../platform/i
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
+import { useOnce } from '../ui/once.ts';
 
 /** How long "later" keeps the prompt away. */
 export const LATER_MS = 259_200_000;
@@ -38,7 +39,7 @@ export function SubmitStarDialog({ now = () => Date.now() }: { now?: () => numbe
   const [hovered, setHovered] = useState(0);
   const v = hovered >= 1 ? hovered : rating;
 
-  const _onSubmit = async () => {
+  const _onSubmit = useOnce(async () => {
     await pref.set('star', 'ok');
     try {
       await launchIntent({
@@ -51,13 +52,13 @@ export function SubmitStarDialog({ now = () => Date.now() }: { now?: () => numbe
       showSnack('کافهبازار روی گوشی شما نصب نیست!', { duration: 4000 });
     }
     route.close();
-  };
+  });
 
-  const _onLater = async () => {
+  const _onLater = useOnce(async () => {
     await pref.set('star', 'later');
     await pref.set('timestar', now() + LATER_MS);
     route.close();
-  };
+  });
 
   const _buildStars = () =>
     [1, 2, 3, 4, 5].map((i) => {
@@ -117,10 +118,10 @@ export function SubmitStarDialog({ now = () => Date.now() }: { now?: () => numbe
           نظرت کمک میکنه Kelvaro رو بهتر کنیم.
         </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
-          <Button fullWidth variant="contained" onClick={() => void _onSubmit()}>
+          <Button fullWidth variant="contained" onClick={_onSubmit}>
             ثبت نظر در کافهبازار
           </Button>
-          <Button fullWidth variant="text" onClick={() => void _onLater()}>
+          <Button fullWidth variant="text" onClick={_onLater}>
             بعداً یادم بنداز
           </Button>
         </Box>

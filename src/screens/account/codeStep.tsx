@@ -19,6 +19,7 @@ import { toLatinDigits } from '../../services/digits.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 /** The snack of a refused code, by the server's word. */
 export function refusedCodeText(value: string): string {
@@ -39,7 +40,7 @@ export const login = function CodeStep({ phone }: { phone: string }) {
 
   const sendCode = (text: string) => datax.CheckCode(phone, text);
 
-  const check = async (text: string) => {
+  const check = useOnce(async (text: string) => {
     if (working.current || text.length !== 5) return;
     working.current = true;
     setEnabled(false);
@@ -80,7 +81,7 @@ export const login = function CodeStep({ phone }: { phone: string }) {
         setBusy(false);
       }
     }
-  };
+  });
 
   return (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
@@ -110,7 +111,7 @@ export const login = function CodeStep({ phone }: { phone: string }) {
         variant="contained"
         size="large"
         disabled={!enabled || busy}
-        onClick={() => void check(code)}
+        onClick={() => check(code)}
         sx={{ '&.Mui-disabled': busy ? { bgcolor: colors.primary, color: colors.onPrimary } : {} }}
         startIcon={busy ? <CircularProgress size={18} sx={{ color: colors.onPrimary }} /> : undefined}
       >

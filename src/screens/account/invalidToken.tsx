@@ -14,9 +14,11 @@ import LoginRoundedIcon from '@mui/icons-material/LoginRounded';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export function InvalidTokenScreen() {
   const navigator = useNavigator();
+  const openRegister = useOnce(() => navigator.push(routes.register()));
   const backHome = () => {
     while (navigator.routes.length > 1) navigator.pop();
   };
@@ -95,7 +97,7 @@ export function InvalidTokenScreen() {
         variant="contained"
         size="large"
         startIcon={<LoginRoundedIcon />}
-        onClick={() => void navigator.push(routes.register())}
+        onClick={openRegister}
         sx={{ mt: 1 }}
       >
         ورود به حساب کاربری

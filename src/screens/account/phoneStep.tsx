@@ -20,6 +20,7 @@ import { useNavigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 /** A number the server may be asked about: 11 characters beginning with "09". */
 export function isValidNumber(text: string): boolean {
@@ -28,6 +29,7 @@ export function isValidNumber(text: string): boolean {
 
 export function SendPhone({ givecode }: { givecode: (number: string) => void }) {
   const navigator = useNavigator();
+  const openTerms = useOnce(() => navigator.push(routes.terms()));
   const [number, setNumber] = useState('');
   const [canSend, setCanSend] = useState(true);
   const sending = useRef(false);
@@ -35,7 +37,7 @@ export function SendPhone({ givecode }: { givecode: (number: string) => void }) 
 
   const sendPhoneNumber = (text: string): Promise<string> => datax.SendNumberPhone(text);
 
-  const send = async () => {
+  const send = useOnce(async () => {
     if (sending.current) return;
     if (!isValidNumber(number)) {
       showSnack(' شماره موبایل صحیح نیست');
@@ -57,12 +59,12 @@ export function SendPhone({ givecode }: { givecode: (number: string) => void }) 
     else if (reply === 'internet') showSnack('اینترنت وصل نیست');
     else if (reply === 'smslimit') showSnack('30 ثانیه صبر کنید سپس تلاش کنید');
     else showSnack('خطای رخ داد مجدد تلاش کنید');
-  };
+  });
 
   return (
     <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography sx={{ fontSize: 14, textAlign: 'center' }}>
-        <Link component="button" type="button" onClick={() => void navigator.push(routes.terms())}>
+        <Link component="button" type="button" onClick={openTerms}>
           شرایط و قوانین
         </Link>{' '}
         برای استفاده از خدمات Kelvaro وارد شوید
@@ -81,7 +83,7 @@ export function SendPhone({ givecode }: { givecode: (number: string) => void }) 
         <IconButton
           aria-label="ارسال کد"
           disabled={!canSend}
-          onClick={() => void send()}
+          onClick={send}
           sx={{
             width: 56,
             height: 56,

@@ -42,6 +42,7 @@ import { routes } from '../routes.tsx';
 import { pref } from '../../data/index.ts';
 import { fetchProfileData, type ProfileView } from './profileFetch.ts';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export { memberSince, namesToken } from './profileFetch.ts';
 
@@ -189,7 +190,7 @@ export function ProfileScreen() {
     };
   }, [navigator, route]);
 
-  const _changeName = async () => {
+  const _changeName = useOnce(async () => {
     if (saving) return;
     setSaving(true);
     const typed = name;
@@ -217,7 +218,7 @@ export function ProfileScreen() {
       setEditing(false);
     }
     setSaving(false);
-  };
+  });
 
   const { phone, since, persons, transactions } = details;
   const appear = { animation: `${cardIn} 500ms ease-out both` };
@@ -253,7 +254,7 @@ export function ProfileScreen() {
                   <IconButton
                     aria-label="ذخیره نام"
                     disabled={saving}
-                    onClick={() => void _changeName()}
+                    onClick={_changeName}
                     sx={{
                       bgcolor: colors.primary,
                       color: colors.onPrimary,

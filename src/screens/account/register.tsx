@@ -36,9 +36,11 @@ import { useBackToExit } from '../backToExit.ts';
 import { login } from './codeStep.tsx';
 import { restoreFromFile } from './loginFlow.ts';
 import { SendPhone } from './phoneStep.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export function Register({ fromOnboarding }: { fromOnboarding: boolean }) {
   const navigator = useNavigator();
+  const restore = useOnce(() => restoreFromFile(navigator));
   const [codeSent, setCodeSent] = useState(false);
   /** The number the last code was sent to. */
   const [phone, setPhone] = useState('');
@@ -77,7 +79,7 @@ export function Register({ fromOnboarding }: { fromOnboarding: boolean }) {
               variant="outlined"
               size="large"
               startIcon={<SettingsBackupRestoreRoundedIcon />}
-              onClick={() => void restoreFromFile(navigator)}
+              onClick={restore}
               sx={{ borderWidth: 2, borderRadius: 3, '&:hover': { borderWidth: 2 } }}
             >
               فایل پشتیبان دارم

@@ -25,6 +25,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { handleRestoreBackup, loadLastBackupDate, NOT_DONE, takeBackup } from './backupFiles.ts';
+import { useOnce } from '../../ui/once.ts';
 
 const Z = '\u200c';
 
@@ -103,10 +104,12 @@ function _NoteItem({ icon, text }: { icon: ReactNode; text: ReactNode }) {
 export function Offlinebackup() {
   const navigator = useNavigator();
   const [refresh, setRefresh] = useState(0);
-  const backUp = async () => {
+  const backUp = useOnce(async () => {
     await takeBackup(navigator);
     setRefresh((r) => r + 1);
-  };
+  });
+  const restore = useOnce(() => handleRestoreBackup(navigator));
+  const openAbout = useOnce(() => navigator.push(routes.about()));
   return (
     <PageScaffold title={<Box sx={{ textAlign: 'center' }}>{`پشتیبان${Z}گیری آفلاین`}</Box>}>
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -124,7 +127,7 @@ export function Offlinebackup() {
               variant="contained"
               size="large"
               startIcon={<FileUploadOutlinedIcon />}
-              onClick={() => void backUp()}
+              onClick={backUp}
             >
               {`پشتیبان${Z}گیری`}
             </Button>
@@ -133,7 +136,7 @@ export function Offlinebackup() {
               variant="outlined"
               size="large"
               startIcon={<FolderOpenOutlinedIcon />}
-              onClick={() => void handleRestoreBackup(navigator)}
+              onClick={restore}
             >
               بازیابی از فایل
             </Button>
@@ -168,7 +171,7 @@ export function Offlinebackup() {
                     component="button"
                     underline="none"
                     sx={{ color: colors.primaryContainer, fontSize: 14, verticalAlign: 'baseline' }}
-                    onClick={() => void navigator.push(routes.about())}
+                    onClick={openAbout}
                   >
                     ارتباط با ما
                   </Link>

@@ -23,6 +23,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { pref, type OnlineBackupMode } from '../../data/index.ts';
+import { useOnce } from '../../ui/once.ts';
 
 const Z = '\u200c';
 
@@ -88,11 +89,11 @@ export function ControlOnlineBackup() {
   // Preferences are read into memory at start-up, so the stored mode is at hand at once.
   const [mode, setMode] = useState<OnlineBackupMode>(storedOnlineBackupMode);
 
-  const save = async () => {
+  const save = useOnce(async () => {
     await pref.set('OnlineBackup', mode);
     await pref.set('OnlineBackupChange', true);
     if (route.isOpen) showSnack('تنظیمات با موفقیت ذخیره شد.', { duration: 2000 });
-  };
+  });
 
   return (
     <PageScaffold title={<Box sx={{ textAlign: 'center' }}>{`پشتیبان${Z}گیری آنلاین`}</Box>}>
@@ -125,7 +126,7 @@ export function ControlOnlineBackup() {
               onTap={() => setMode('Manual')}
             />
           </Box>
-          <Button fullWidth variant="contained" size="large" sx={{ mt: 1 }} onClick={() => void save()}>
+          <Button fullWidth variant="contained" size="large" sx={{ mt: 1 }} onClick={save}>
             ذخیره تنظیمات
           </Button>
         </Card>

@@ -54,6 +54,7 @@ import { useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { uploadCheckPhotos, removeCheckPhotos } from './checkPhotos.ts';
+import { useOnce } from '../../ui/once.ts';
 
 export const CHECK_SAVED_TEXT = 'چک با موفقیت ثبت شد';
 export const CHECK_SAVE_FAILED_TEXT = 'ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.';
@@ -190,7 +191,7 @@ export function AddCheck({ check }: AddCheckProps) {
     showSnack(savedText(reminderSet));
   };
 
-  const submitForm = async () => {
+  const submitForm = useOnce(async () => {
     const checked = checkChequeAmount(amount);
     if (!checked.ok) return showSnack(checked.message);
     if (mode === 'selectPerson' ? (chosen?.name ?? '') === '' : name === '') {
@@ -200,18 +201,18 @@ export function AddCheck({ check }: AddCheckProps) {
     if (photos.length > 0 && !(await datax.CheckInternet())) {
       return showSnack('برای ذخیره عکس باید اینترنت وصل باشد.');
     }
-    void (check ? saveEdit(check) : saveCheck());
-  };
+    return check ? saveEdit(check) : saveCheck();
+  });
 
-  const removeOldPhotos = async () => {
+  const removeOldPhotos = useOnce(async () => {
     if (!check) return;
     if (await removeCheckPhotos(check, navigator)) setOldPhotos(false);
-  };
+  });
 
-  const pickDate = async () => {
+  const pickDate = useOnce(async () => {
     const picked = await showPersianCustomDatePicker(navigator);
     if (picked) setDueText(formatJalaliDate(picked));
-  };
+  });
 
   return (
     <PageScaffold title="ثبت چک جدید">
@@ -259,7 +260,7 @@ export function AddCheck({ check }: AddCheckProps) {
         <TextField
           label="موعد چک"
           value={dueText}
-          onClick={() => void pickDate()}
+          onClick={pickDate}
           slotProps={{ htmlInput: { dir: 'rtl', style: { textAlign: 'center' }, readOnly: true } }}
         />
         <Collapse in={moreOpen} timeout={400} easing="ease-in-out">
@@ -297,7 +298,7 @@ export function AddCheck({ check }: AddCheckProps) {
               />
             </Box>
             {oldPhotos ? (
-              <Button variant="contained" color="error" onClick={() => void removeOldPhotos()}>
+              <Button variant="contained" color="error" onClick={removeOldPhotos}>
                 حذف تصاویر سابق و ذخیره تصاویر جدید
               </Button>
             ) : (
@@ -311,7 +312,7 @@ export function AddCheck({ check }: AddCheckProps) {
         >
           {moreOpen ? 'کمتر' : 'اطلاعات بیشتر'}
         </Button>
-        <Button variant="contained" fullWidth size="submit" onClick={() => void submitForm()}>
+        <Button variant="contained" fullWidth size="submit" onClick={submitForm}>
           {isEdit ? 'ثبت ویرایش' : 'ثبت چک'}
         </Button>
       </Box>

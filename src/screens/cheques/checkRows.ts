@@ -6,7 +6,7 @@
  *   const statuses = useCheckStatuses();     // statuses.get(check.id) ?? ''
  *   const actions = useCheckRowActions((check) => <CheckItem check={check} ... />);
  */
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { boxes, type Checks, type CheckTrx } from '../../data/index.ts';
 import { currentCheckStatuses } from '../../services/checkHistory.ts';
 import { pendingChecks, type PendingChecks } from '../../services/checkLists.ts';
@@ -15,6 +15,7 @@ import { useQuery } from '../../ui/dataHooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { showDeletedCheckDialog } from './deletedCheckDialog.tsx';
 import { routes } from '../routes.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 const pendingOf = ({ cheques, history }: { cheques: Box<Checks>; history: Box<CheckTrx> }) =>
   pendingChecks(cheques.values, currentCheckStatuses(history.values));
@@ -47,10 +48,10 @@ export function useCheckRowActions(preview: (check: Checks) => ReactNode): Check
   useEffect(() => {
     previewRef.current = preview;
   });
-  const onTap = useCallback((check: Checks) => void navigator.push(routes.checkPage(check)), [navigator]);
-  const onLongPress = useCallback(
-    (check: Checks) => void showDeletedCheckDialog(check, previewRef.current(check), navigator),
-    [navigator],
+  // One page or dialog from the list at a time, however fast the taps come.
+  const onTap = useOnce((check: Checks) => navigator.push(routes.checkPage(check)));
+  const onLongPress = useOnce((check: Checks) =>
+    showDeletedCheckDialog(check, previewRef.current(check), navigator),
   );
   return useMemo(() => ({ onTap, onLongPress }), [onTap, onLongPress]);
 }

@@ -36,6 +36,7 @@ import {
 import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { chequeKindColors } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 import { shownCheckAmount, shownCheckDate } from './checkTexts.ts';
 import { UserText } from '../../ui/userText.tsx';
 
@@ -79,8 +80,7 @@ export function CheckSelectedTypeDialog({ check, status }: CheckSelectedTypeDial
   const name = new CalculatorHesab().getname(check.personid);
   const payable = check.type === 'payable';
 
-  const saveType = async (statusName: string) => {
-    if (saving) return;
+  const saveType = useOnce(async (statusName: string) => {
     setSaving(true);
     try {
       await saveCheckStatus(check, statusName, description);
@@ -91,13 +91,13 @@ export function CheckSelectedTypeDialog({ check, status }: CheckSelectedTypeDial
       return;
     }
     route.close(true);
-  };
+  });
 
   return (
     <TitledDialog
       title="تعیین وضعیت چک"
       actions={
-        <Button variant="contained" fullWidth disabled={saving} onClick={() => void saveType(newState.name)}>
+        <Button variant="contained" fullWidth disabled={saving} onClick={() => saveType(newState.name)}>
           ثبت
         </Button>
       }

@@ -33,6 +33,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export const SMS_FAILED_TEXT = 'برنامه پیامک باز نشد؛ دوباره تلاش کنید.';
 
@@ -118,10 +119,10 @@ export function CheckVerrify() {
   });
   const set = (name: keyof InquiryFields, value: string) => setFields((f) => ({ ...f, [name]: value }));
 
-  const scan = async () => {
+  const scan = useOnce(async () => {
     const text = await navigator.push<string>(routes.qrScanner());
     if (text) set('sayadId', text);
-  };
+  });
 
   const typeAmount = (input: HTMLInputElement) => {
     // as in the ledger's amount field: a point is refused with the reason, not dropped unseen
@@ -140,10 +141,10 @@ export function CheckVerrify() {
     } else set('amount', next.text);
   };
 
-  const pickDate = async () => {
+  const pickDate = useOnce(async () => {
     const picked = await showPersianCustomDatePicker(navigator);
     if (picked) set('date', formatJalaliDate(picked));
-  };
+  });
 
   const sendSMS = (url: string) => {
     let opened = false;
@@ -208,7 +209,7 @@ export function CheckVerrify() {
                 input: {
                   endAdornment: (
                     <InputAdornment position="end">
-                      <IconButton aria-label="اسکن کد QR" onClick={() => void scan()}>
+                      <IconButton aria-label="اسکن کد QR" onClick={scan}>
                         <QrCodeScannerIcon />
                       </IconButton>
                     </InputAdornment>
@@ -235,7 +236,7 @@ export function CheckVerrify() {
                 <TextField
                   label="تاریخ"
                   value={fields.date}
-                  onClick={() => void pickDate()}
+                  onClick={pickDate}
                   slotProps={{ htmlInput: { dir: 'rtl', style: { textAlign: 'center' }, readOnly: true } }}
                 />
               </>

@@ -18,6 +18,7 @@ import * as datax from '../../datax.ts';
 import { deleteCheckRecords } from '../../services/checkDeletion.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
+import { useOnce } from '../../ui/once.ts';
 import { deleteCheckPhotosOnServer } from './checkPhotos.ts';
 
 export const PHOTOS_NEED_INTERNET_TEXT = 'برای حذف تصویر از سرور اینترنت را روشن کنید';
@@ -51,8 +52,7 @@ export function DeletedCheckDialog({ check, preview }: DeletedCheckDialogProps) 
   const route = useRoute<boolean>();
   const [busy, setBusy] = useState(false);
 
-  const deleted = async () => {
-    if (busy) return;
+  const deleted = useOnce(async () => {
     setBusy(true);
     try {
       if (!(await photosDeleted(check))) return;
@@ -66,14 +66,14 @@ export function DeletedCheckDialog({ check, preview }: DeletedCheckDialogProps) 
     } finally {
       setBusy(false);
     }
-  };
+  });
 
   return (
     <TitledDialog
       title="حذف چک"
       actions={
         <>
-          <Button variant="contained" color="error" fullWidth disabled={busy} onClick={() => void deleted()}>
+          <Button variant="contained" color="error" fullWidth disabled={busy} onClick={deleted}>
             بله ، حذف شود
           </Button>
           <Button variant="outlined" fullWidth onClick={() => route.close()}>

@@ -35,6 +35,7 @@ import { useBox } from '../../ui/dataHooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors, gradients } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 import { routes } from '../routes.tsx';
 import {
   archiveNoticeWanted,
@@ -74,12 +75,12 @@ export function HeaderChecklistTrx({ check, status, refresh }: HeaderChecklistTr
   const navigator = useNavigator();
   const name = new CalculatorHesab().getname(check.personid);
 
-  const changeStatus = async () => {
+  const changeStatus = useOnce(async () => {
     if ((await showCheckSelectedTypeDialog(check, status, navigator)) === true) refresh();
-  };
-  const edit = async () => {
+  });
+  const edit = useOnce(async () => {
     if ((await navigator.push<boolean>(routes.checkForm(check))) === true) refresh();
-  };
+  });
 
   return (
     <Paper
@@ -115,7 +116,7 @@ export function HeaderChecklistTrx({ check, status, refresh }: HeaderChecklistTr
           color="inherit"
           sx={{ flex: 3, color: 'text.primary' }}
           startIcon={<PublishedWithChangesIcon />}
-          onClick={() => void changeStatus()}
+          onClick={changeStatus}
         >
           تغییر وضعیت چک
         </Button>
@@ -124,7 +125,7 @@ export function HeaderChecklistTrx({ check, status, refresh }: HeaderChecklistTr
           color="inherit"
           sx={{ flex: 1, color: 'text.primary' }}
           startIcon={<EditIcon />}
-          onClick={() => void edit()}
+          onClick={edit}
         >
           ویرایش
         </Button>

@@ -30,6 +30,7 @@ import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { usePersonNames } from '../../ui/dataHooks.ts';
 import { useGrowingList } from '../../ui/growingList.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
+import { useOnce } from '../../ui/once.ts';
 import { CheckItem, checkItemStyles } from './checkItem.tsx';
 import { ChecksSelectedMonth } from './checksSelectedMonth.tsx';
 import { useCheckRowActions, usePendingChecks } from './checkRows.ts';
@@ -47,6 +48,13 @@ export function ListChecks() {
   const names = usePersonNames();
   const unit = storedCurrencyUnit();
   const [tab, setTab] = useState(HOME_TAB);
+  // Each opens its page once: a second tap while it is open does nothing.
+  const openInquiry = useOnce(async () => {
+    await ConfigAnalytics.sendEvent('btn_CheckVerify', '');
+    return navigator.push(routes.checkInquiry());
+  });
+  const openArchive = useOnce(() => navigator.push(routes.checkArchive()));
+  const openForm = useOnce(() => navigator.push(routes.checkForm()));
   const actions = useCheckRowActions((check) => (
     <CheckItem check={check} name={names.get(check.personid) ?? ''} unit={unit} />
   ));
@@ -98,10 +106,7 @@ export function ListChecks() {
               color="primaryContainer"
               fullWidth
               startIcon={<VerifiedIcon />}
-              onClick={async () => {
-                await ConfigAnalytics.sendEvent('btn_CheckVerify', '');
-                void navigator.push(routes.checkInquiry());
-              }}
+              onClick={openInquiry}
             >
               استعلام چک صیادی
             </Button>
@@ -110,7 +115,7 @@ export function ListChecks() {
               color="primaryContainer"
               fullWidth
               startIcon={<SaveIcon />}
-              onClick={() => void navigator.push(routes.checkArchive())}
+              onClick={openArchive}
             >
               چک های آرشیو
             </Button>
@@ -124,7 +129,7 @@ export function ListChecks() {
           row={row}
         />
       )}
-      <FloatingAddButton label="افزودن چک جدید" onClick={() => void navigator.push(routes.checkForm())} />
+      <FloatingAddButton label="افزودن چک جدید" onClick={openForm} />
     </Box>
   );
 }

@@ -37,6 +37,7 @@ import { nav, useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { HomeTotals } from './homeTotals.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 let firstUse: Date | undefined;
 
@@ -90,23 +91,22 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
   useBox(boxes.user);
   const hasNewMessage = pref.get('checkmessage');
 
-  const onBackup = async () => {
-    if (isBackingUp) return;
+  const onBackup = useOnce(async () => {
     setBackingUp(true);
     try {
       await backupServer(navigator);
     } finally {
       setBackingUp(false);
     }
-  };
+  });
 
   const [, redraw] = useState(0);
-  const openMessages = async () => {
+  const openMessages = useOnce(async () => {
     await ConfigAnalytics.sendEvent('open_messages', '');
     await navigator.push(routes.messages());
     // The messages page clears the new-message flag: drawn again on the way back.
     redraw((n) => n + 1);
-  };
+  });
 
   return (
     <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
@@ -115,7 +115,7 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
           ref={backupKey}
           aria-label="ذخیره آنلاین"
           aria-busy={isBackingUp}
-          onClick={() => void onBackup()}
+          onClick={onBackup}
           sx={{
             border: `1px solid ${colors.primary}`,
             borderRadius: '12px',
@@ -137,7 +137,7 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
         </ButtonBase>
         <ButtonBase
           aria-label={hasNewMessage ? 'پیام جدید' : 'پیام ها'}
-          onClick={() => void openMessages()}
+          onClick={openMessages}
           sx={{ borderRadius: '12px', height: 38, px: 0.75, gap: 0.5 }}
         >
           <Box sx={{ position: 'relative', lineHeight: 0 }}>

@@ -415,7 +415,7 @@ describe('deleting a person', () => {
 
     let dialog = await act(() => longPress('سارا'));
     expect(within(dialog).queryByText('چک های ثبت شده برای این طرف حساب نیز حذف خواهند شد.')).toBeNull();
-    act(() => nav.top!.close());
+    await act(async () => nav.top!.close());
 
     dialog = await act(() => longPress('علی'));
     expect(

@@ -153,7 +153,7 @@ export function Newhome() {
               <Button
                 size="small"
                 startIcon={<SortRoundedIcon />}
-                onClick={() => void state.openSortDialog()}
+                onClick={() => state.openSortDialog()}
                 sx={{ color: colors.headerInk }}
               >
                 مرتب سازی

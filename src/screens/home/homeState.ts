@@ -30,6 +30,7 @@ import type { Box as StoreBox } from '../../store/index.ts';
 import type { Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { dropFocus } from '../../ui/hooks.ts';
+import { oneAtATime } from '../../ui/once.ts';
 import { routes } from '../routes.tsx';
 import { showHomeTutorial, type TutorialViews } from './homeTutorial.ts';
 import {
@@ -298,9 +299,11 @@ export class HomeState {
     await pref.set('isAscendingOrDebt', isAscendingOrDebt);
   }
 
-  async openSortDialog(): Promise<void> {
-    const picked = await showSortedDialogHome(this.isSortByAmount, this.isAscendingOrDebt, this.navigator);
-    if (picked) await this._saveSortedSettings(picked.isSortByAmount, picked.isAscendingOrDebt);
+  openSortDialog(): void {
+    this.opening(async () => {
+      const picked = await showSortedDialogHome(this.isSortByAmount, this.isAscendingOrDebt, this.navigator);
+      if (picked) await this._saveSortedSettings(picked.isSortByAmount, picked.isAscendingOrDebt);
+    });
   }
 
   /**
@@ -398,19 +401,24 @@ export class HomeState {
   }
 
   /** Opens a page from the home screen, taking the focus from the search field first. */
-  pushPage = (builder: () => ReactNode): void => {
-    this.views.search?.()?.blur();
-    void this.navigator.push(builder);
-  };
+  pushPage = (builder: () => ReactNode): void =>
+    this.opening(() => {
+      this.views.search?.()?.blur();
+      return this.navigator.push(builder);
+    });
 
   /** A tap on a row: the person's ledger; when it closes the row is drawn again and the focus dropped. */
-  openLedger = async (person: Accounts): Promise<void> => {
-    await this.navigator.push(routes.ledger(person.id));
-    this.setState();
-    dropFocus();
-  };
+  openLedger = (person: Accounts): void =>
+    this.opening(async () => {
+      await this.navigator.push(routes.ledger(person.id));
+      this.setState();
+      dropFocus();
+    });
 
-  onRowLongPress = (person: Accounts): void => void this.confirmDelete(person);
+  onRowLongPress = (person: Accounts): void => this.opening(() => this.confirmDelete(person));
+
+  /** What the home opens (a page, a dialog), one at a time: a second tap while it is open does nothing. */
+  private readonly opening = oneAtATime((open: () => unknown) => open());
 
   clearSearch = (): void => {
     this.onSearchChanged('');

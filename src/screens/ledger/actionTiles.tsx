@@ -24,17 +24,20 @@ import { showSnack } from '../../ui/snack.tsx';
 import { dialablePhone, NO_PHONE_TEXT, sendBalanceMessage } from './sendMessage.tsx';
 import { settleAccount } from './settlement.tsx';
 import { colors } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export interface ItemIconSettingProps {
   icon: ReactNode;
   label: string;
-  action(): void;
+  /** What the tile does; while a promise it answers is pending, the tile takes no other tap. */
+  action(): unknown;
 }
 
 export function ItemIconSetting({ icon, label, action }: ItemIconSettingProps) {
+  const run = useOnce(action);
   return (
     <ButtonBase
-      onClick={action}
+      onClick={run}
       sx={{ display: 'flex', flexDirection: 'column', gap: '2px', borderRadius: '10px', p: 0.25 }}
     >
       <Box
@@ -83,22 +86,22 @@ export const ActionTiles = forwardRef<HTMLDivElement, ActionTilesProps>(function
   };
   const report = async () => {
     await ConfigAnalytics.sendEvent('open_report_person', '');
-    navigator.push(routes.personReport(id));
+    return navigator.push(routes.personReport(id));
   };
   const reminder = async () => {
     await ConfigAnalytics.sendEvent('open_add_reminder', '');
-    navigator.push(routes.addReminder(id));
+    return navigator.push(routes.addReminder(id));
   };
   const settle = async () => {
     if (await settleAccount(id, navigator)) refresh();
   };
 
   const tiles: ItemIconSettingProps[] = [
-    { icon: <PhoneIcon />, label: 'تماس', action: () => void call() },
-    { icon: <ChatBubbleOutlineIcon />, label: 'پیام', action: () => void sendBalanceMessage(id, navigator) },
-    { icon: <LocalPrintshopOutlinedIcon />, label: 'گزارش', action: () => void report() },
-    { icon: <ArchiveOutlinedIcon />, label: 'تسویه', action: () => void settle() },
-    { icon: <AccessAlarmIcon />, label: 'یاد آور', action: () => void reminder() },
+    { icon: <PhoneIcon />, label: 'تماس', action: call },
+    { icon: <ChatBubbleOutlineIcon />, label: 'پیام', action: () => sendBalanceMessage(id, navigator) },
+    { icon: <LocalPrintshopOutlinedIcon />, label: 'گزارش', action: report },
+    { icon: <ArchiveOutlinedIcon />, label: 'تسویه', action: settle },
+    { icon: <AccessAlarmIcon />, label: 'یاد آور', action: reminder },
     {
       icon: <EditNoteIcon />,
       label: 'یادداشت',

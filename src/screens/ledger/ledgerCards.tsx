@@ -19,6 +19,7 @@ import { useScaledToFit } from '../../ui/hooks.ts';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors, boxShadows } from '../../ui/theme.tsx';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 export const NO_BANK_TEXT = 'ابتدا اطلاعات بانک را ثبت کنید';
 export const NO_BANK_VALUE = 'تعریف نشده است';
 
@@ -147,7 +148,7 @@ export function BankCard({ title, value: data }: { title: string; value: string 
   const defined = data !== '' && data !== NO_BANK_VALUE;
   // the number is the one thing to read here: drawn smaller rather than cut
   const [fitRef, fontSize] = useScaledToFit<HTMLParagraphElement>(data, 12, 6);
-  const tap = async () => {
+  const tap = useOnce(async () => {
     if (!defined) {
       showSnack(NO_BANK_TEXT);
       return;
@@ -159,14 +160,9 @@ export function BankCard({ title, value: data }: { title: string; value: string 
       console.log(`clipboard: ${String(e)}`);
       showSnack('خطا');
     }
-  };
+  });
   return (
-    <ButtonBase
-      data-testid="bank-card"
-      onClick={() => void tap()}
-      style={cardText}
-      sx={{ ...cardSx, width: 160 }}
-    >
+    <ButtonBase data-testid="bank-card" onClick={tap} style={cardText} sx={{ ...cardSx, width: 160 }}>
       <Chip text="اطلاعات بانکی" />
       {defined ? (
         <Box dir="ltr" sx={{ display: 'flex', width: '100%', justifyContent: 'space-between', gap: 1 }}>

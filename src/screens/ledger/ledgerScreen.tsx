@@ -26,7 +26,7 @@ import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { Accounts, boxes, Transactions } from '../../data/index.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { useQuery } from '../../ui/dataHooks.ts';
-import { useNavigator, type Navigator } from '../../ui/navigator.tsx';
+import { useNavigator, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { showControlTransactioBottomSheet } from './lineSheet.tsx';
@@ -45,6 +45,7 @@ import { BankCard, getlikedmoredataacc, HeaderCard, NoteCard } from './ledgerCar
 import { useLedgerTutorial } from './ledgerTutorial.ts';
 import { WindowedRows } from './windowedRows.tsx';
 import { barHeight, SearchSortBar, SORT_DESCENDING, type BarState } from './searchSortBar.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 const fabSx = {
   width: 160,
@@ -135,9 +136,11 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
       return merged;
     });
 
-  const openNotes = () => navigator.push(routes.notes(id));
+  const openNotes = useOnce(() => navigator.push(routes.notes(id)));
+  // One line's sheet at a time, however fast the rows are tapped.
+  const openLine = useOnce(openSheet);
 
-  const edit = async () => {
+  const edit = useOnce(async () => {
     let record: Accounts | undefined;
     for (const p of ledger.accounts.values) {
       if (p.id === id) {
@@ -147,14 +150,14 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
     }
     if (!record) return;
     if ((await showEditPersonNameDialogHome(record, navigator)) === true) refresh();
-  };
+  });
 
-  const add = async (newCredit: boolean) => {
+  const add = useOnce(async (newCredit: boolean) => {
     const line = new Transactions();
     line.id = id;
     const saved = await navigator.push<boolean>(routes.lineForm(newCredit, false, line));
     if (saved === true) refresh();
-  };
+  });
 
   const renderRow = (i: number) => {
     const record = bar.oldestFirst ? rows[i] : rows[rows.length - 1 - i];
@@ -164,7 +167,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
         record={record}
         currency={currency}
         onTap={() =>
-          openSheet(
+          openLine(
             navigator,
             result.runningBalance.get(record.key as number) ?? balance,
             name,
@@ -186,7 +189,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
             balance={balance}
             currency={currency}
             editRef={editKey}
-            onEdit={() => void edit()}
+            onEdit={edit}
           />
           <ActionTiles ref={moreDataKey} id={id} navigator={navigator} refresh={refresh} />
           <Box dir="rtl" sx={{ display: 'flex', gap: 1, overflowX: 'auto', alignItems: 'flex-start', pb: 1 }}>
@@ -239,7 +242,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
         <Button
           variant="contained"
           color="primaryContainer"
-          onClick={() => void add(true)}
+          onClick={() => add(true)}
           endIcon={<AddCircleOutlineIcon sx={{ fontSize: '30px !important' }} />}
           sx={fabSx}
         >
@@ -248,7 +251,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
         <Button
           variant="contained"
           color="error"
-          onClick={() => void add(false)}
+          onClick={() => add(false)}
           endIcon={<RemoveCircleOutlineIcon sx={{ fontSize: '30px !important' }} />}
           sx={fabSx}
         >
@@ -265,6 +268,6 @@ function openSheet(
   personName: string,
   onChanged: () => void,
   record: Transactions,
-): void {
-  showControlTransactioBottomSheet(runningBalance, navigator, personName, onChanged, record);
+): RouteHandle<void> {
+  return showControlTransactioBottomSheet(runningBalance, navigator, personName, onChanged, record);
 }

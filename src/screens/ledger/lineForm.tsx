@@ -43,6 +43,7 @@ import { colors } from '../../ui/theme.tsx';
 import { todayUnpadded } from './ledgerRows.ts';
 import { uploadLinePhoto } from '../linePhotoUpload.ts';
 import { PhotoThumbnails } from './photoThumbnails.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export const NO_AMOUNT_TEXT = 'مبلغ حساب وارد نشده است';
 export const SAVED_TEXT = 'با موفقیت ثبت شد';
@@ -86,7 +87,7 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
   const unit = storedCurrencyUnit();
   const name = personName(transaction.id);
 
-  const save = async () => {
+  const save = useOnce(async () => {
     const waiting = showAlertDialog(navigator);
     const checked = checkLineAmount(amount, NO_AMOUNT_TEXT);
     if (!checked.ok) {
@@ -127,7 +128,7 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
     if (!stored) showSnack(SAVED_TEXT);
     waiting.close();
     route.close(true);
-  };
+  });
 
   const hasPhoto = isEdit && (transaction.image ?? '') !== '';
   const title = isEdit ? (
@@ -177,13 +178,7 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
             photo.current = images[0] ?? '';
           }}
         />
-        <Button
-          variant="contained"
-          color="primaryContainer"
-          fullWidth
-          size="submit"
-          onClick={() => void save()}
-        >
+        <Button variant="contained" color="primaryContainer" fullWidth size="submit" onClick={save}>
           ثبت
         </Button>
       </Box>

@@ -36,6 +36,7 @@ import { ledgerCurrencyUnit } from './ledgerCurrency.ts';
 import { routes } from '../routes.tsx';
 import { PhotoThumbnails } from './photoThumbnails.tsx';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export const SHARE_FILE_NAME = 'dialog.png';
 export const SHARE_TEXT = 'گزارش تراکنش';
@@ -102,21 +103,21 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
   const color = statusColor(t.status);
   const unit = ledgerCurrencyUnit();
 
-  const remove = async () => {
+  const remove = useOnce(async () => {
     const deleted = await navigator.showDialog<boolean>(() => <DeletedTrxDialog transaction={t} />);
     if (deleted === true) {
       onChanged();
       route.close();
     }
-  };
+  });
 
-  const edit = async () => {
+  const edit = useOnce(async () => {
     const saved = await navigator.push<boolean>(routes.lineForm(t.status, true, t));
     if (saved === true) onChanged();
     if (route.isOpen) route.close();
-  };
+  });
 
-  const send = async () => {
+  const send = useOnce(async () => {
     if (!card.current || sending) return;
     setSending(true);
     try {
@@ -135,7 +136,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
     } finally {
       setSending(false);
     }
-  };
+  });
 
   const squareButton = {
     bgcolor: alpha(colors.onPrimary, 0.25),
@@ -159,7 +160,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
           {t.status ? 'پول یا کالا پرداخت کردیم' : 'پول یا کالا دریافت کردیم'}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <IconButton aria-label="حذف" onClick={() => void remove()} sx={squareButton}>
+          <IconButton aria-label="حذف" onClick={remove} sx={squareButton}>
             <DeleteOutlineIcon sx={{ fontSize: 30 }} />
           </IconButton>
           <IconButton aria-label="بستن" onClick={() => route.close()} sx={squareButton}>
@@ -222,7 +223,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
           variant="contained"
           color="primaryContainer"
           startIcon={<EditIcon />}
-          onClick={() => void edit()}
+          onClick={edit}
           sx={{ flex: 1, height: 45 }}
         >
           ویرایش
@@ -232,7 +233,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
           color="onTertiary"
           startIcon={<ShareIcon />}
           disabled={sending}
-          onClick={() => void send()}
+          onClick={send}
           sx={{ flex: 1, height: 45 }}
         >
           ارسال

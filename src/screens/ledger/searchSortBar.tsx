@@ -24,6 +24,7 @@ import type { Navigator } from '../../ui/navigator.tsx';
 import { colors, boxShadows } from '../../ui/theme.tsx';
 import { SEARCH_AMOUNT, SEARCH_DATE, SEARCH_DESCRIPTION, type SearchBy } from './ledgerRows.ts';
 import { dropFocus } from '../../ui/hooks.ts';
+import { useOnce } from '../../ui/once.ts';
 
 export const SORT_ASCENDING = 'صعودی';
 export const SORT_DESCENDING = 'نزولی';
@@ -102,10 +103,10 @@ function DateBox({ label, date, onPick }: { label: string; date: string; onPick(
 }
 
 export function SearchSortBar({ state, onChange, navigator }: SearchSortBarProps) {
-  const pickDate = async (which: 'fromDate' | 'toDate') => {
+  const pickDate = useOnce(async (which: 'fromDate' | 'toDate') => {
     const picked = await showPersianCustomDatePicker(navigator);
     if (picked) onChange({ [which]: formatJalaliDate(picked) });
-  };
+  });
 
   const toggleSearch = () =>
     onChange(
@@ -153,8 +154,8 @@ export function SearchSortBar({ state, onChange, navigator }: SearchSortBarProps
           <Box sx={{ px: 1.5 }}>
             {state.searchBy === SEARCH_DATE ? (
               <Box dir="rtl" sx={{ display: 'flex', gap: 1 }}>
-                <DateBox label="از تاریخ :" date={state.fromDate} onPick={() => void pickDate('fromDate')} />
-                <DateBox label="تا تاریخ :" date={state.toDate} onPick={() => void pickDate('toDate')} />
+                <DateBox label="از تاریخ :" date={state.fromDate} onPick={() => pickDate('fromDate')} />
+                <DateBox label="تا تاریخ :" date={state.toDate} onPick={() => pickDate('toDate')} />
               </Box>
             ) : (
               <TextField

@@ -30,6 +30,7 @@ import { showSnack } from '../../ui/snack.tsx';
 import { colors, brandColors } from '../../ui/theme.tsx';
 import { ledgerCurrencyUnit } from './ledgerCurrency.ts';
 import { pref } from '../../data/index.ts';
+import { useOnce } from '../../ui/once.ts';
 
 export const NO_PHONE_TEXT = 'برای طرف حساب شماره تلفنی ثبت نشده است.';
 export const COPIED_TEXT = 'متن پیامک کپی شد.';
@@ -133,7 +134,7 @@ function _ActionItem({ icon, label, onTap }: ActionItemProps) {
 
 function ContactSheet({ text, phone }: { text: string; phone: string }) {
   const route = useRoute<void>();
-  const other = async () => {
+  const other = useOnce(async () => {
     try {
       await copyText(text);
     } catch (e) {
@@ -144,7 +145,7 @@ function ContactSheet({ text, phone }: { text: string; phone: string }) {
     void shareText(text);
     route.close();
     showSnack(COPIED_TEXT);
-  };
+  });
   return (
     <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Typography sx={{ textAlign: 'center', fontWeight: 700, fontSize: 18 }}>ارسال پیام</Typography>
@@ -165,7 +166,7 @@ function ContactSheet({ text, phone }: { text: string; phone: string }) {
             route.close();
           }}
         />
-        <_ActionItem icon={null} label="سایر" onTap={() => void other()} />
+        <_ActionItem icon={null} label="سایر" onTap={other} />
       </Box>
       <Button
         variant="contained"

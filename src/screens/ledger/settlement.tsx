@@ -25,6 +25,7 @@ import { DirectionBadge } from './directionBadge.tsx';
 import { ledgerCurrencyUnit } from './ledgerCurrency.ts';
 import { todayUnpadded } from './ledgerRows.ts';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export const SETTLEMENT_DESCRIPTION = 'بابت تسویه حساب «با تسویه حساب سیستم»';
 export const NOTHING_TO_SETTLE = 'مبلغی جهت تسویه وجود ندارد';
@@ -61,7 +62,7 @@ export function SettlementTrx({ id, currency }: SettlementTrxProps) {
   const [saving, setSaving] = useState(false);
   const balance = hesab.fullhesabperson(id);
 
-  const settle = async () => {
+  const settle = useOnce(async () => {
     const line = settlementLine(id, hesab.fullhesabperson(id));
     // a balance past what one line can hold exactly is not settled by one line
     const checked = checkAmount(line.price, { least: 1 });
@@ -79,7 +80,7 @@ export function SettlementTrx({ id, currency }: SettlementTrxProps) {
       return;
     }
     route.close(true);
-  };
+  });
 
   return (
     <TitledDialog
@@ -88,7 +89,7 @@ export function SettlementTrx({ id, currency }: SettlementTrxProps) {
         <Button
           variant="contained"
           disabled={saving}
-          onClick={() => void settle()}
+          onClick={settle}
           sx={{ borderRadius: '15px', fontSize: 18 }}
         >
           تسویه حساب کن

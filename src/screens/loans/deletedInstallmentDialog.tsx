@@ -21,6 +21,7 @@ import { NotificationHelper } from '../../services/notificationService.ts';
 import { useRoute } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export function DeletedInstallmentDialog({ loan }: { loan: Loan }) {
   const route = useRoute<boolean>();
@@ -28,7 +29,7 @@ export function DeletedInstallmentDialog({ loan }: { loan: Loan }) {
   const [busy, setBusy] = useState(false);
   useEffect(() => void helper.initialize(), [helper]);
 
-  const deleted = async () => {
+  const deleted = useOnce(async () => {
     setBusy(true);
     try {
       await deleteLoan(loan, helper);
@@ -38,14 +39,14 @@ export function DeletedInstallmentDialog({ loan }: { loan: Loan }) {
       showSnack(LOAN_NOT_DELETED_TEXT);
       setBusy(false);
     }
-  };
+  });
 
   return (
     <TitledDialog
       title="حذف وام"
       actions={
         <>
-          <Button fullWidth variant="contained" color="error" disabled={busy} onClick={() => void deleted()}>
+          <Button fullWidth variant="contained" color="error" disabled={busy} onClick={deleted}>
             بله ، حذف شود
           </Button>
           <Button fullWidth variant="contained" color="primaryContainer" onClick={() => route.close()}>

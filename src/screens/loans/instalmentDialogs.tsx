@@ -31,6 +31,7 @@ import {
 import { useRoute } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 /** The longest payment note. */
 export const NOTE_MAX_LENGTH = 100;
@@ -58,10 +59,10 @@ export function PaymentOrUndoInstallmentTrxDialog({ trx }: { trx: LoanTrx }) {
   const [note, setNote] = useState('');
   const undo = trx.status;
 
-  const paymetOrUndo = () => {
+  const paymetOrUndo = useOnce(() => {
     reportFailure(undo ? undoInstallmentPayment(trx) : payInstallment(trx, note));
     route.close(true);
-  };
+  });
 
   return (
     <TitledDialog
@@ -111,7 +112,7 @@ export function EditPriceLoanTrxDialog({ trx }: { trx: LoanTrx }) {
     setAmount(next);
   };
 
-  const changePriceLoanTrx = () => {
+  const changePriceLoanTrx = useOnce(() => {
     const outcome = repriceInstallment(trx, amount);
     if (!outcome.saved) {
       showSnack(outcome.message);
@@ -119,7 +120,7 @@ export function EditPriceLoanTrxDialog({ trx }: { trx: LoanTrx }) {
     }
     reportFailure(outcome.done);
     route.close(true);
-  };
+  });
 
   return (
     <TitledDialog

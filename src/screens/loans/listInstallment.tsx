@@ -41,6 +41,7 @@ import { routes } from '../routes.tsx';
 import { FigureRow } from './figureRow.tsx';
 import { FloatingAddButton } from '../../controls/floatingAddButton.tsx';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 /** The background of a card and the colour of its due text, by tone. */
 const TONES: Record<DueTone, { background: string; text: string }> = {
@@ -56,6 +57,7 @@ const progressOf = ({ trx }: { trx: StoreBox<LoanTrx> }) => loanProgressById(trx
 
 export function ListInstallment() {
   const navigator = useNavigator();
+  const openForm = useOnce(() => navigator.push(routes.loanForm()));
   const loans = useQuery({ loans: boxes.loans }, loansOf);
   const progress = useQuery({ trx: boxes.loanTrx }, progressOf);
   const { shown, onScroll } = useGrowingList(loans);
@@ -98,7 +100,7 @@ export function ListInstallment() {
           )}
         </Box>
       </Box>
-      <FloatingAddButton label="افزودن وام جدید" onClick={() => void navigator.push(routes.loanForm())} />
+      <FloatingAddButton label="افزودن وام جدید" onClick={openForm} />
     </Box>
   );
 }
@@ -147,13 +149,13 @@ export const ItemInstallment = memoRow(function ItemInstallment({
 }) {
   const navigator = useNavigator();
   const tone = dueTone(days);
-  const press = useLongPress(
-    () => void navigator.push(routes.loanInstalments(loan)),
-    () =>
-      void navigator.showDialog<boolean>(() => <DeletedInstallmentDialog loan={loan} />, {
-        barrierDismissible: false,
-      }),
+  const open = useOnce(() => navigator.push(routes.loanInstalments(loan)));
+  const confirmDelete = useOnce(() =>
+    navigator.showDialog<boolean>(() => <DeletedInstallmentDialog loan={loan} />, {
+      barrierDismissible: false,
+    }),
   );
+  const press = useLongPress(open, confirmDelete);
   return (
     <div
       {...press}

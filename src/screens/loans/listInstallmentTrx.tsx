@@ -28,6 +28,7 @@ import { routes } from '../routes.tsx';
 import { FigureRow } from './figureRow.tsx';
 import { EditPriceLoanTrxDialog, PaymentOrUndoInstallmentTrxDialog } from './instalmentDialogs.tsx';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 /** The loan's interest with one decimal, grouped. */
 export function interestText(x: number): string {
@@ -80,6 +81,7 @@ export function HeaderInstallmentTrx({
 }) {
   const navigator = useNavigator();
   const page = useRoute();
+  const edit = useOnce(() => navigator.push(routes.loanForm(loan, page)));
   const paid = loanProgressById(trxs).get(loan.id)?.paidAmount ?? 0n;
   return (
     <Box sx={{ background: gradients.loans, color: colors.onPrimary, borderRadius: 3, p: 2 }}>
@@ -110,7 +112,7 @@ export function HeaderInstallmentTrx({
         </Typography>
         <ButtonBase
           data-testid="loan-edit"
-          onClick={() => void navigator.push(routes.loanForm(loan, page))}
+          onClick={edit}
           sx={{
             gap: 0.5,
             px: 1.5,
@@ -131,6 +133,10 @@ export function HeaderInstallmentTrx({
 /** `ItemInstallmentTrx`: one instalment's row. */
 export function ItemInstallmentTrx({ trx, unit }: { trx: LoanTrx; unit: string }) {
   const navigator = useNavigator();
+  const payOrUndo = useOnce(() =>
+    navigator.showDialog<boolean>(() => <PaymentOrUndoInstallmentTrxDialog trx={trx} />),
+  );
+  const editAmount = useOnce(() => navigator.showDialog<boolean>(() => <EditPriceLoanTrxDialog trx={trx} />));
   return (
     <Box
       component="li"
@@ -138,12 +144,7 @@ export function ItemInstallmentTrx({ trx, unit }: { trx: LoanTrx; unit: string }
       data-paid={trx.status}
       sx={{ bgcolor: 'background.default', borderRadius: 3, p: 1.5 }}
     >
-      <CustomCheckbox
-        trx={trx}
-        onTap={() =>
-          void navigator.showDialog<boolean>(() => <PaymentOrUndoInstallmentTrxDialog trx={trx} />)
-        }
-      />
+      <CustomCheckbox trx={trx} onTap={payOrUndo} />
       <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
         <Box sx={{ flex: 1 }}>
           <FigureRow
@@ -152,10 +153,7 @@ export function ItemInstallmentTrx({ trx, unit }: { trx: LoanTrx; unit: string }
             testId="instalment-amount"
           />
         </Box>
-        <ButtonBase
-          onClick={() => void navigator.showDialog<boolean>(() => <EditPriceLoanTrxDialog trx={trx} />)}
-          sx={{ fontSize: 12, color: 'primaryContainer.main', px: 1 }}
-        >
+        <ButtonBase onClick={editAmount} sx={{ fontSize: 12, color: 'primaryContainer.main', px: 1 }}>
           ویرایش
         </ButtonBase>
       </Box>

@@ -36,6 +36,7 @@ import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { dropFocus } from '../../ui/hooks.ts';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export const DATA_SAVE_FAILED_TEXT = 'اطلاعات ذخیره نشد، دوباره تلاش کنید.';
 export const STAR_FAILED_TEXT = 'انتخاب پیش فرض ذخیره نشد.';
@@ -157,7 +158,7 @@ export function AddMoreDataPerson({ personId }: AddMoreDataPersonProps) {
   const [saving, setSaving] = useState(false);
   const lines = getDataThisAccount(box, personId);
 
-  const save = async () => {
+  const save = useOnce(async () => {
     if (saving) return;
     if (title === '' || value === '') {
       showSnack('مقادیر نباید خالی باشد.');
@@ -182,18 +183,18 @@ export function AddMoreDataPerson({ personId }: AddMoreDataPersonProps) {
     setTitle('');
     setValue('');
     dropFocus();
-  };
+  });
 
-  const like = async (line: MoreDataAccount) => {
+  const like = useOnce(async (line: MoreDataAccount) => {
     if (line.liked) return;
     if (await setLiked(box, line)) showSnack('انتخاب پیش فرض ثبت شد');
     else showSnack(STAR_FAILED_TEXT);
     redraw((n) => n + 1);
-  };
+  });
 
-  const ondeleted = async (line: MoreDataAccount) => {
+  const ondeleted = useOnce(async (line: MoreDataAccount) => {
     if ((await showDeletedAddMoreDataDialog(line, navigator)) === true) redraw((n) => n + 1);
-  };
+  });
 
   return (
     <PageScaffold title="فرم ثبت اطلاعات حساب بانکی طرف حساب">
@@ -214,7 +215,7 @@ export function AddMoreDataPerson({ personId }: AddMoreDataPersonProps) {
           onClick={caretToEnd}
           slotProps={{ htmlInput: { ...rtlField, maxLength: 30, inputMode: 'tel' } }}
         />
-        <Button fullWidth variant="contained" size="form" onClick={() => void save()}>
+        <Button fullWidth variant="contained" size="form" onClick={save}>
           ثبت
         </Button>
         <Divider />
@@ -225,8 +226,8 @@ export function AddMoreDataPerson({ personId }: AddMoreDataPersonProps) {
             <Itemlist
               key={String(line.key)}
               line={line}
-              onLiked={() => void like(line)}
-              onDeleted={() => void ondeleted(line)}
+              onLiked={() => like(line)}
+              onDeleted={() => ondeleted(line)}
             />
           ))
         )}

@@ -33,6 +33,7 @@ import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { dropFocus } from '../../ui/hooks.ts';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export const NOTE_SAVE_FAILED_TEXT = 'یادداشت ذخیره نشد، دوباره تلاش کنید.';
 export const NOTE_DELETE_FAILED_TEXT = 'حذف یادداشت انجام نشد.';
@@ -111,7 +112,7 @@ export function AddNotePerson({ personId }: AddNotePersonProps) {
   const notes = getNoteAccount(box, personId);
   const name = new CalculatorHesab().getname(personId);
 
-  const save = async () => {
+  const save = useOnce(async () => {
     if (saving) return;
     if (text === '') {
       showSnack('متن یادداشت نباید خالی باشد.');
@@ -134,11 +135,11 @@ export function AddNotePerson({ personId }: AddNotePersonProps) {
     void datax.NoteInsert();
     await ConfigAnalytics.sendEvent('add_noteData', '');
     dropFocus();
-  };
+  });
 
-  const ondeleted = async (note: NoteAccounts) => {
+  const ondeleted = useOnce(async (note: NoteAccounts) => {
     if ((await showDeletedNoteDialog(note, navigator)) === true) redraw((n) => n + 1);
-  };
+  });
 
   return (
     <PageScaffold
@@ -160,7 +161,7 @@ export function AddNotePerson({ personId }: AddNotePersonProps) {
           onClick={caretToEnd}
           slotProps={{ htmlInput: { dir: 'rtl', style: { textAlign: 'right' }, maxLength: 200 } }}
         />
-        <Button fullWidth variant="contained" size="form" onClick={() => void save()}>
+        <Button fullWidth variant="contained" size="form" onClick={save}>
           ثبت
         </Button>
         <Divider />
@@ -168,7 +169,7 @@ export function AddNotePerson({ personId }: AddNotePersonProps) {
           <EmptyListPicture text="هیچ یادداشتی ثبت نکرده اید." />
         ) : (
           notes.map((note, i) => (
-            <Itemlist key={String(note.key)} note={note} index={i} onDeleted={() => void ondeleted(note)} />
+            <Itemlist key={String(note.key)} note={note} index={i} onDeleted={() => ondeleted(note)} />
           ))
         )}
       </Box>

@@ -45,6 +45,7 @@ import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { uploadLinePhoto } from '../linePhotoUpload.ts';
+import { useOnce } from '../../ui/once.ts';
 
 export const SAVE_FAILED_TEXT = 'ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.';
 export const FIRST_LINE_LOST_TEXT = 'طرف حساب ثبت شد ولی تراکنش اول ذخیره نشد.';
@@ -74,7 +75,7 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
   const photo = useRef('');
   const unit = currencyUnit();
 
-  const save = async () => {
+  const save = useOnce(async () => {
     if (name === '' || amount === '') {
       showSnack('مقادیر خالی است');
       return;
@@ -155,7 +156,7 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
     } else {
       void uploadLinePhoto(photo.current, line, { waiting, form: route, navigator });
     }
-  };
+  });
 
   return (
     <PageScaffold title="ثبت طرف حساب جدید">
@@ -182,7 +183,7 @@ export function AddPersonNew({ name: initialName = '', phone: initialPhone = '' 
             photo.current = images[0] ?? '';
           }}
         />
-        <Button variant="contained" fullWidth size="submit" onClick={() => void save()}>
+        <Button variant="contained" fullWidth size="submit" onClick={save}>
           ثبت
         </Button>
       </Box>

@@ -40,6 +40,7 @@ import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors, looks } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export const REMINDER_SAVED_TEXT = 'یادآور با موفقیت ثبت شد.';
 export const REMINDER_IN_PAST_TEXT = 'برای ثبت یاد آور زمانی در آینده انتخاب کنید.';
@@ -98,19 +99,19 @@ export function AddReminderNew({ accountId }: { accountId: number }) {
     setReminderMode(mode);
   };
 
-  const pickDate = async () => {
+  const pickDate = useOnce(async () => {
     const picked = await showPersianCustomDatePicker(navigator);
     if (picked) setDate(formatJalaliDate(picked));
-  };
+  });
 
-  const pickTime = async () => {
+  const pickTime = useOnce(async () => {
     const picked = await showCustomTimePiker(navigator);
     if (!picked) return;
     setTime(formatTimeOfDay(picked));
     selectedTime.current = picked;
-  };
+  });
 
-  const save = async () => {
+  const save = useOnce(async () => {
     if (saving.current) return;
     saving.current = true;
     try {
@@ -134,20 +135,14 @@ export function AddReminderNew({ accountId }: { accountId: number }) {
     } finally {
       saving.current = false;
     }
-  };
+  });
 
   return (
     <PageScaffold
       title="فرم ثبت یادآور"
       bottom={
         <Box sx={{ p: 2 }}>
-          <Button
-            fullWidth
-            variant="contained"
-            color="primaryContainer"
-            size="submit"
-            onClick={() => void save()}
-          >
+          <Button fullWidth variant="contained" color="primaryContainer" size="submit" onClick={save}>
             ثبت
           </Button>
         </Box>
@@ -196,13 +191,13 @@ export function AddReminderNew({ accountId }: { accountId: number }) {
             <TextField
               label="تاریخ"
               value={date}
-              onClick={() => void pickDate()}
+              onClick={pickDate}
               slotProps={{ htmlInput: { readOnly: true, style: { textAlign: 'center' } } }}
             />
             <TextField
               label="ساعت"
               value={time}
-              onClick={() => void pickTime()}
+              onClick={pickTime}
               slotProps={{ htmlInput: { readOnly: true, style: { textAlign: 'center' } } }}
             />
           </>

@@ -22,6 +22,7 @@ import { jalaliDateOf, reminderMoment, timeOfDayText } from '../../services/remi
 import { nav, useRoute } from '../../ui/navigator.tsx';
 import { colors, looks } from '../../ui/theme.tsx';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 let helper: NotificationHelper | undefined;
 
@@ -54,13 +55,13 @@ export function ItemReminder({ id, title = '', body = '', payload, onDelete }: I
   const date = moment === undefined ? DASH : replaceFarsiNumber(jalaliDateOf(moment));
   const time = moment === undefined ? DASH : timeOfDayText(moment, ' : ');
 
-  const askDelete = async () => {
+  const askDelete = useOnce(async () => {
     const confirmed = await nav.showDialog<boolean>(
       () => <DeletedReminderDialog title={title} moment={moment} />,
       { barrierDismissible: false },
     );
     if (confirmed === true) onDelete(id);
-  };
+  });
 
   return (
     <Box
@@ -107,7 +108,7 @@ export function ItemReminder({ id, title = '', body = '', payload, onDelete }: I
       </Box>
       <ButtonBase
         aria-label="حذف"
-        onClick={() => void askDelete()}
+        onClick={askDelete}
         sx={{ width: 60, bgcolor: colors.error, color: colors.onError, flexDirection: 'column', gap: 0.5 }}
       >
         <DeleteIcon />

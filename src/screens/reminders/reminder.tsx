@@ -36,6 +36,7 @@ import {
   notificationHelper,
 } from './itemReminder.tsx';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export const REMINDERS_TITLE = 'لیست یادآور های در انتظار';
 export const NO_CHECK_REMINDERS_TEXT = 'هیچ یادآوری برای چک ندارید!';
@@ -61,6 +62,7 @@ export function Reminder() {
   const [checkReminders, setCheckReminders] = useState<PendingNotificationRequest[]>([]);
   const [loans, setLoans] = useState<Loan[]>([]);
   const [installmentReminders] = useState(() => new RequestHolder());
+  const openLoan = useOnce((loan: Loan) => navigator.push(routes.loanReminders(installmentReminders, loan)));
   /** Grows with every load; only the newest load's answer is taken. */
   const loadNumber = useRef(0);
   const mounted = useRef(true);
@@ -156,11 +158,7 @@ export function Reminder() {
             <EmptyListPicture text={NO_INSTALLMENT_REMINDERS_TEXT} />
           ) : (
             loanRows.shown.map((loan) => (
-              <ItemInstallmentReminder
-                key={loan.id}
-                loan={loan}
-                onTap={() => void navigator.push(routes.loanReminders(installmentReminders, loan))}
-              />
+              <ItemInstallmentReminder key={loan.id} loan={loan} onTap={() => openLoan(loan)} />
             ))
           ))}
         {tab === PERSONS_TAB &&

@@ -27,6 +27,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export const WHOLE_HISTORY = 1;
 export const CUSTOM_RANGE = 2;
@@ -113,13 +114,13 @@ export function ReportScreen({ title, initialReportDate, personId, create }: Rep
   const [building, setBuilding] = useState(false);
   const buildingNow = useRef(false);
 
-  const pick = async (set: (text: string) => void) => {
+  const pick = useOnce(async (set: (text: string) => void) => {
     const date = await showPersianCustomDatePicker(navigator);
     if (!date) return;
     const text = formatJalaliDate(date);
     console.log(text);
     set(text);
-  };
+  });
 
   const toggleFooter = async (checked: boolean) => {
     if ((await getFooterContent()) !== '') setUseFooter(checked);
@@ -153,7 +154,7 @@ export function ReportScreen({ title, initialReportDate, personId, create }: Rep
     }
   };
 
-  const build = async () => {
+  const build = useOnce(async () => {
     if (buildingNow.current) return;
     if (reportMode === CUSTOM_RANGE && (startDate === '' || endDate === '')) {
       showSnack(MISSING_RANGE, { duration: 2000 });
@@ -166,7 +167,7 @@ export function ReportScreen({ title, initialReportDate, personId, create }: Rep
       });
     }
     await ConfigAnalytics.sendEvent('add_report_person', '');
-  };
+  });
 
   return (
     <PageScaffold title={title}>
@@ -185,11 +186,11 @@ export function ReportScreen({ title, initialReportDate, personId, create }: Rep
         </Box>
         {reportMode === CUSTOM_RANGE && (
           <>
-            <DateField label="تاریخ شروع" value={startDate} onPick={() => void pick(setStartDate)} />
-            <DateField label="تاریخ پایان" value={endDate} onPick={() => void pick(setEndDate)} />
+            <DateField label="تاریخ شروع" value={startDate} onPick={() => pick(setStartDate)} />
+            <DateField label="تاریخ پایان" value={endDate} onPick={() => pick(setEndDate)} />
           </>
         )}
-        <DateField label="تاریخ ایجاد گزارش" value={reportDate} onPick={() => void pick(setReportDate)} />
+        <DateField label="تاریخ ایجاد گزارش" value={reportDate} onPick={() => pick(setReportDate)} />
         <Box
           sx={{
             display: 'flex',
@@ -216,7 +217,7 @@ export function ReportScreen({ title, initialReportDate, personId, create }: Rep
           disabled={building}
           aria-busy={building}
           sx={{ height: 50 }}
-          onClick={() => void build()}
+          onClick={build}
         >
           ساخت گزارش
         </Button>

@@ -33,6 +33,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { pref } from '../../data/index.ts';
 import { brandColors, colors, looks } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 const Z = '\u200c';
 
@@ -201,10 +202,10 @@ const CONTACTS: Contact[] = [
 ];
 
 export function About() {
-  const tap = async (contact: Contact) => {
+  const tap = useOnce(async (contact: Contact) => {
     await ConfigAnalytics.sendEvent('about', contact.event);
     await contact.open();
-  };
+  });
   return (
     <PageScaffold title="درباره ما">
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -231,13 +232,7 @@ export function About() {
           ارتباط با ما
         </Typography>
         {CONTACTS.map((c) => (
-          <AboutTile
-            key={c.title}
-            title={c.title}
-            subtitle={c.subtitle}
-            icon={c.icon}
-            onTap={() => void tap(c)}
-          />
+          <AboutTile key={c.title} title={c.title} subtitle={c.subtitle} icon={c.icon} onTap={() => tap(c)} />
         ))}
         <Typography sx={{ textAlign: 'center', fontSize: 12, color: 'grey.500', mt: 2 }}>
           {'ساخته شده با \u2764\ufe0f توسط Morvanta'}

@@ -44,6 +44,7 @@ import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { pref } from '../../data/index.ts';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 interface FooterItem {
   key: FooterKey;
@@ -163,7 +164,7 @@ export function ContentFooter() {
   const update = (key: FooterKey, next: Partial<FooterState>) =>
     setFooters((all) => (all ? { ...all, [key]: { ...all[key], ...next } } : all));
 
-  const saveFooter = async (item: FooterItem, text: string) => {
+  const saveFooter = useOnce(async (item: FooterItem, text: string) => {
     const trimmed = text.trim();
     if (trimmed === '') {
       showFooterSnack('ابتدا متن را وارد کنید');
@@ -175,11 +176,11 @@ export function ContentFooter() {
     } else {
       showFooterSnack('خطا در ذخیرهسازی');
     }
-  };
+  });
 
   const cancelEdit = (item: FooterItem) => update(item.key, { text: stored(item.key), editing: false });
 
-  const confirmDelete = async (item: FooterItem) => {
+  const confirmDelete = useOnce(async (item: FooterItem) => {
     const yes = await navigator.showDialog<boolean>(() => <ConfirmDeleteDialog title={item.title} />);
     if (yes !== true) return;
     if (await removeFooter(item.key)) {
@@ -188,7 +189,7 @@ export function ContentFooter() {
     } else {
       showFooterSnack('خطا در حذف');
     }
-  };
+  });
 
   const buildFooterCard = (item: FooterItem, state: FooterState) => {
     const savedView = !state.editing && state.text.trim() !== '';
@@ -209,11 +210,7 @@ export function ContentFooter() {
                 </IconButton>
               </Tooltip>
               <Tooltip title="حذف">
-                <IconButton
-                  aria-label="حذف"
-                  onClick={() => void confirmDelete(item)}
-                  sx={{ color: colors.error }}
-                >
+                <IconButton aria-label="حذف" onClick={() => confirmDelete(item)} sx={{ color: colors.error }}>
                   <DeleteOutlinedIcon />
                 </IconButton>
               </Tooltip>
@@ -260,7 +257,7 @@ export function ContentFooter() {
               انصراف
             </Button>
           )}
-          <Button variant="contained" onClick={() => void saveFooter(item, state.text)}>
+          <Button variant="contained" onClick={() => saveFooter(item, state.text)}>
             ذخیره
           </Button>
         </Box>

@@ -21,6 +21,7 @@ import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 type Request = { state: 'waiting' } | { state: 'failed' } | { state: 'done'; faqs: FaqData[] };
 
@@ -89,6 +90,7 @@ function FaqCard({ faq }: { faq: FaqData }) {
 
 export function FaqScreen() {
   const navigator = useNavigator();
+  const openAbout = useOnce(() => navigator.push(routes.about()));
   const [noInternet, setNoInternet] = useState(false);
   const [request, setRequest] = useState<Request>({ state: 'waiting' });
   // Each value is one request: "تلاش مجدد" starts the next.
@@ -165,7 +167,7 @@ export function FaqScreen() {
           <FaqCard key={`${i}:${faq.id}`} faq={faq} />
         ))}
         <ButtonBase
-          onClick={() => void navigator.push(routes.about())}
+          onClick={openAbout}
           style={{ textAlign: 'right' }}
           sx={{
             mt: 1,

@@ -49,6 +49,7 @@ import { pref } from '../../data/index.ts';
 import { usePref, useStoredPref } from '../../ui/dataHooks.ts';
 import { DeletedAllDialogSetting } from './deleteAllDialog.tsx';
 import { NewDivider, SectionLabel, SettingCard, SettingTile, UserDataBox } from './settingRows.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export { DeletedAllDialogSetting } from './deleteAllDialog.tsx';
 export {
@@ -90,11 +91,12 @@ interface Row {
   /** The analytics event sent (with an empty value) before the action; none for the calculator. */
   event?: string;
   badge?: string;
-  action: (navigator: Navigator) => void | Promise<void>;
+  action: (navigator: Navigator) => unknown;
 }
 
-function pushing(page: () => ReactNode): (navigator: Navigator) => void {
-  return (navigator) => void navigator.push(page);
+/** Opens `page`; the row takes no other tap till it closes. */
+function pushing(page: () => ReactNode): (navigator: Navigator) => Promise<unknown> {
+  return (navigator) => navigator.push(page);
 }
 
 const GROUPS: { label: string; rows: Row[] }[] = [
@@ -187,12 +189,12 @@ export function NewSettingpage() {
   const name = useStoredPref('profileName') ?? 'بدون نام';
   const phone = usePref('profilePhone');
 
-  const tap = async (row: Row) => {
+  const tap = useOnce(async (row: Row) => {
     if (row.event) await ConfigAnalytics.sendEvent(row.event, '');
     await row.action(navigator);
-  };
+  });
 
-  const deleteAccount = async () => {
+  const deleteAccount = useOnce(async () => {
     // The phone number has no place in usage statistics: the event goes without it.
     await ConfigAnalytics.sendEvent('delete_account', '');
     const confirmed = await navigator.showDialog<boolean>(() => <DeletedAllDialogSetting />);
@@ -213,7 +215,7 @@ export function NewSettingpage() {
       _showSnack('خطا در حذف حساب');
     }
     waiting.close();
-  };
+  });
 
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', pb: 3 }}>
@@ -234,7 +236,7 @@ export function NewSettingpage() {
                 icon={row.icon}
                 title={row.title}
                 badge={row.badge}
-                onTap={() => void tap(row)}
+                onTap={() => tap(row)}
               />,
             ])}
           </SettingCard>
@@ -242,7 +244,7 @@ export function NewSettingpage() {
       ))}
       <ButtonBase
         dir="rtl"
-        onClick={() => void deleteAccount()}
+        onClick={deleteAccount}
         sx={{
           display: 'flex',
           gap: 1,

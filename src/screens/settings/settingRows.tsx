@@ -16,6 +16,7 @@ import { useNavigator } from '../../ui/navigator.tsx';
 import { boxShadows, colors, looks } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { UserText } from '../../ui/userText.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export function SectionLabel({ label }: { label: string }) {
   return (
@@ -101,7 +102,7 @@ export interface UserDataBoxProps {
 
 export function UserDataBox({ name, phone }: UserDataBoxProps) {
   const navigator = useNavigator();
-  const openProfileScreen = () => void navigator.push(routes.profile());
+  const openProfileScreen = useOnce(() => navigator.push(routes.profile()));
   return (
     <ButtonBase
       dir="rtl"
