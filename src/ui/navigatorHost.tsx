@@ -9,9 +9,12 @@
  * first one shown, unless `loadRouteFrames` loaded them earlier.
  *
  * The host also connects the device's back key: the browser's back button
- * (one history entry per route) and Android's back button.
+ * (one history entry per route) and Android's back button. Each time a
+ * route opens or closes, it holds the taps for a moment (tapShield.tsx), so
+ * a double tap's second tap does not press what the first one brought up
+ * or uncovered.
  */
-import { Activity, useEffect, type ReactNode } from 'react';
+import { Activity, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { connectBackKey } from '../platform/app/index.ts';
 import {
@@ -23,6 +26,7 @@ import {
   type RouteEntry,
 } from './navigator.tsx';
 import { lazyScreen } from './lazyScreen.tsx';
+import { holdTaps, TapShield } from './tapShield.tsx';
 
 // The frames of dialogs and bottom sheets are loaded with the first one shown: start-up does not need them.
 const DialogFrame = lazyScreen(
@@ -47,6 +51,16 @@ export interface NavigatorHostProps {
 
 export function NavigatorHost({ navigator, home, connectBack = true }: NavigatorHostProps) {
   const routes = useRoutes(navigator);
+  const shown = routes
+    .filter((r) => !r.prepared)
+    .map((r) => r.handle.id)
+    .join(' ');
+  const shownBefore = useRef(shown);
+  useLayoutEffect(() => {
+    if (shownBefore.current === shown) return;
+    shownBefore.current = shown;
+    holdTaps();
+  }, [shown]);
 
   useEffect(() => {
     if (home && navigator.routes.length === 0) navigator.reset(home);
@@ -86,6 +100,7 @@ export function NavigatorHost({ navigator, home, connectBack = true }: Navigator
           </RouteProvider>
         );
       })}
+      <TapShield />
     </NavigatorProvider>
   );
 }

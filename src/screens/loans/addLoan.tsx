@@ -43,6 +43,8 @@ import {
   type LoanFormValues,
 } from '../../services/loanSaving.ts';
 import { useBackHandler, useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx';
+import { useOnce } from '../../ui/once.ts';
+import { TAP_HOLD_MS, useHoldTaps } from '../../ui/tapShield.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { checkLoanTerms } from './loanFormChecks.ts';
@@ -219,7 +221,7 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
     setPage(1);
   };
 
-  const submitForm = async () => {
+  const submitForm = useOnce(async () => {
     const waiting = showAlertDialog(navigator);
     let outcome;
     try {
@@ -236,12 +238,14 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
     route.close();
     if (editMode) closeAlso?.close();
     for (const m of outcome.messages) showSnack(m.text, { duration: m.duration });
-  };
+  });
+  // The review's final button comes where "بعدی" was: a tap begun on one never presses the other.
+  useHoldTaps(page, PAGE_MS + TAP_HOLD_MS);
 
-  const pickDate = async () => {
+  const pickDate = useOnce(async () => {
     const picked = await showPersianCustomDatePicker(navigator);
     if (picked) set({ firstDueDate: formatJalaliDate(picked) });
-  };
+  });
 
   const choosePeriod = (label: string) => {
     if (label === LUMP_SUM_LABEL) set({ periodLabel: label, totalCount: '1', paidCount: '0' });
@@ -302,7 +306,7 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
       <TextField
         label={lumpSum ? 'تاریخ سر رسید' : 'سر رسید اولین قسط'}
         value={values.firstDueDate}
-        onClick={() => void pickDate()}
+        onClick={pickDate}
         slotProps={{ htmlInput: { ...centred, readOnly: true } }}
       />
       <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -404,9 +408,10 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
   const buttons = (
     <Box dir="rtl" sx={{ display: 'flex', gap: 1, p: 1.5 }}>
       <Button
+        key={page}
         variant="contained"
         color={page === 0 ? 'primaryContainer' : 'success'}
-        onClick={() => (page === 0 ? nextStep() : void submitForm())}
+        onClick={() => (page === 0 ? nextStep() : submitForm())}
         size="submit"
         sx={{ flex: 3 }}
       >
