@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { pref } from '../../data/index.ts';
 import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
+import { SAVE_FAILED_TEXT } from '../../controls/controlCalKeybord.tsx';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import {
@@ -65,7 +67,7 @@ describe('the page that shows or hides cheques and loans', () => {
     ['hidden stored', false, ['غیرفعال'], HIDDEN_TITLE + HIDDEN_SUBTITLE, 'false'],
     ['a value of another kind', 'no', ['فعال'], SHOWN_TITLE + SHOWN_SUBTITLE, 'true'],
   ])(
-    'with %s it shows the stored choice, and saving untouched stores it and opens a new main screen',
+    'with %s it shows the stored choice, and saving untouched stores it and opens one new main screen',
     async (_case, stored, shown, statusText, saved) => {
       const { user, page } = await open(stored);
       expect(selected()).toEqual(shown);
@@ -74,7 +76,7 @@ describe('the page that shows or hides cheques and loans', () => {
       expect(await screen.findByText(`main screen ${saved}`)).toBeTruthy();
       expect(pref.stored('activeCheckAndInstallment')).toBe(saved === 'true');
       expect(page.isOpen).toBe(false);
-      expect(nav.routes).toHaveLength(2);
+      expect(nav.routes).toHaveLength(1);
     },
   );
 
@@ -88,7 +90,31 @@ describe('the page that shows or hides cheques and loans', () => {
     expect(pref.has('activeCheckAndInstallment')).toBe(false);
     await user.click(screen.getByRole('button', { name: 'ذخیره و بازگشت' }));
     expect(await screen.findByText('main screen false')).toBeTruthy();
-    expect(screen.getByText('first main screen')).toBeTruthy();
+    expect(screen.queryByText('first main screen')).toBeNull();
+  });
+
+  it('two clicks in one task store once and leave one main screen', async () => {
+    await open(true);
+    const set = vi.spyOn(pref, 'set');
+    act(() => {
+      const save = screen.getByRole('button', { name: 'ذخیره و بازگشت' });
+      save.click();
+      save.click();
+    });
+    expect(await screen.findByText('main screen true')).toBeTruthy();
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a failed write says so in Persian and leaves the page and the stored choice as they were', async () => {
+    const { user, page } = await open(true);
+    vi.spyOn(pref, 'set').mockRejectedValue(new Error('disk full'));
+    await user.click(screen.getByRole('radio', { name: 'غیرفعال' }));
+    await user.click(screen.getByRole('button', { name: 'ذخیره و بازگشت' }));
+    await waitFor(() => expect(currentSnack()?.text).toBe(SAVE_FAILED_TEXT));
+    expect(page.isOpen).toBe(true);
+    expect(nav.routes).toHaveLength(2);
+    expect(pref.stored('activeCheckAndInstallment')).toBe(true);
   });
 
   it('back stores nothing', async () => {

@@ -4,8 +4,7 @@
  * preference `activeCheckAndInstallment`; hiding removes nothing: cheques,
  * loans and their reminders stay as they are and come back with the
  * buttons. A tap on a row only changes the page; "ذخیره و بازگشت" stores the
- * choice and puts a fresh main screen in this page's place, whose home reads
- * it anew. Leaving with the back key stores nothing.
+ * choice and starts the one main screen afresh, whose home reads it anew. Leaving with the back key stores nothing.
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -19,10 +18,8 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import { pref } from '../../data/index.ts';
-import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
-import { routes } from '../routes.tsx';
 import { ChoiceList, SaveAndReturnButton } from './choiceRows.tsx';
 
 const Z = '\u200c';
@@ -82,20 +79,12 @@ function StatusCard({ shown }: { shown: boolean }) {
 }
 
 export function ControlShowCheckAndInstallmentScreen() {
-  const navigator = useNavigator();
-  const route = useRoute();
   const [{ choice, loading }, setState] = useState({ choice: true, loading: true });
 
   useEffect(() => {
     const _load = () => setState({ choice: pref.get('activeCheckAndInstallment'), loading: false });
     _load();
   }, []);
-
-  const _save = async () => {
-    await pref.set('activeCheckAndInstallment', choice);
-    // Only while this page is still the one on top: replacing goes by the top route.
-    if (route.isOpen && navigator.top === route) navigator.replace(routes.main());
-  };
 
   const choose = (value: boolean) => setState((s) => ({ ...s, choice: value }));
 
@@ -133,7 +122,7 @@ export function ControlShowCheckAndInstallmentScreen() {
             chosen={choice}
             onChoose={choose}
           />
-          <SaveAndReturnButton onSave={() => void _save()} />
+          <SaveAndReturnButton store={() => pref.set('activeCheckAndInstallment', choice)} />
         </Box>
       )}
     </PageScaffold>

@@ -5,7 +5,7 @@
  * primary colour and marked with a white tick.
  *
  *   <ChoiceList label="وضعیت نمایش" choices={options} chosen={chosen} onChoose={setChosen} />
- *   <SaveAndReturnButton onSave={save} />
+ *   <SaveAndReturnButton store={() => pref.set('currency', chosen)} />
  */
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
@@ -14,7 +14,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
+import { SAVE_FAILED_TEXT } from '../../controls/controlCalKeybord.tsx';
+import { useNavigator, useRoute } from '../../ui/navigator.tsx';
+import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
+import { routes } from '../routes.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export function ChoiceSectionLabel({ text }: { text: string }) {
   return (
@@ -172,14 +177,33 @@ export function ChoiceList<T>({
   );
 }
 
-/** The full-width "ذخیره و بازگشت" under a choice list. */
-export function SaveAndReturnButton({ onSave }: { onSave: () => void }) {
+/**
+ * The full-width "ذخیره و بازگشت" under a choice list: stores the choice
+ * (`store`) and starts the app's one main screen afresh in place of every
+ * page, so each screen reads the choice anew and back from it leaves the
+ * app. A failed write says so and leaves the page as it was. It runs once
+ * however fast it is tapped.
+ */
+export function SaveAndReturnButton({ store }: { store: () => Promise<unknown> }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const save = useOnce(async () => {
+    try {
+      await store();
+    } catch (error) {
+      console.log(`setting not stored: ${String(error)}`);
+      if (route.isOpen) showSnack(SAVE_FAILED_TEXT, { duration: 4000 });
+      return;
+    }
+    // Only while this page is still the one on top: the user may have left it meanwhile.
+    if (route.isOpen && navigator.top === route) navigator.reset(routes.main());
+  });
   return (
     <Button
       fullWidth
       variant="contained"
       disableElevation
-      onClick={onSave}
+      onClick={save}
       size="form"
       sx={{ mt: 3, borderRadius: '12px', fontSize: 14, fontWeight: 600 }}
     >

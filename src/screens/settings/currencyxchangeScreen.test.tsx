@@ -65,7 +65,7 @@ describe('the currency page', () => {
     expect(page.isOpen).toBe(false);
   });
 
-  it("stores only the last of several taps, and a fresh main screen takes the page's place", async () => {
+  it('stores only the last of several taps, and one fresh main screen takes the place of every page', async () => {
     const { user } = await open();
     await user.click(choice('دلار'));
     await user.click(choice('افغانی'));
@@ -74,8 +74,8 @@ describe('the currency page', () => {
     expect(pref.stored('currency')).toBeUndefined();
     await user.click(screen.getByRole('button', { name: 'ذخیره و بازگشت' }));
     expect(await screen.findByText('main screen ریال')).toBeTruthy();
-    expect(nav.routes).toHaveLength(2);
-    expect(screen.getByText('first main screen')).toBeTruthy();
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.queryByText('first main screen')).toBeNull();
   });
 
   it('back stores nothing', async () => {

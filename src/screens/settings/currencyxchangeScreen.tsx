@@ -1,8 +1,8 @@
 /**
  * `CurrencyxchangeScreen`: the label written after every amount. Only the
- * label changes, never an amount. Saving stores it under `currency` and puts
- * a fresh main screen in this page's place, so that every screen reads the
- * new label; leaving with the back key stores nothing.
+ * label changes, never an amount. Saving stores it under `currency` and
+ * starts the one main screen afresh, so that every screen reads the new
+ * label; leaving with the back key stores nothing.
  */
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -10,10 +10,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import { DEFAULT_CURRENCY, storedCurrencyUnit } from '../../controls/currencyUnit.ts';
-import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { colors } from '../../ui/theme.tsx';
-import { routes } from '../routes.tsx';
 import { ChoiceList, SaveAndReturnButton } from './choiceRows.tsx';
 import { pref } from '../../data/index.ts';
 
@@ -40,8 +38,6 @@ const CHOICES = CURRENCIES.map((c) => ({
 }));
 
 export function CurrencyxchangeScreen() {
-  const navigator = useNavigator();
-  const route = useRoute();
   const [loading, setLoading] = useState(true);
   // The label chosen on the screen: set when it loads and on every tap of a choice.
   const [selectedCurrency, setSelectedCurrency] = useState(DEFAULT_CURRENCY);
@@ -53,12 +49,6 @@ export function CurrencyxchangeScreen() {
     };
     void _load();
   }, []);
-
-  const _save = async () => {
-    await pref.set('currency', selectedCurrency);
-    // Only while this page is still the one on top: replacing goes by the top route.
-    if (route.isOpen && navigator.top === route) navigator.replace(routes.main());
-  };
 
   return (
     <PageScaffold title="تغییر واحد مالی">
@@ -90,7 +80,7 @@ export function CurrencyxchangeScreen() {
             chosen={selectedCurrency}
             onChoose={setSelectedCurrency}
           />
-          <SaveAndReturnButton onSave={() => void _save()} />
+          <SaveAndReturnButton store={() => pref.set('currency', selectedCurrency)} />
         </Box>
       )}
     </PageScaffold>
