@@ -1,0 +1,180 @@
+/**
+ * Taps that come twice: two clicks dispatched in one task (a script's, or a
+ * phone that delivers a double tap so), and a fast double tap whose second
+ * tap lands on what the first one brought up or uncovered. A save runs
+ * once, a page opens once, and the second tap presses nothing new.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { toJalaali } from 'jalaali-js';
+import { expectSnack, pressBack, text, visible } from './helpers/flows.ts';
+import { freshAppAndPhone } from './helpers/eachTest.ts';
+import { ledgerBackup, line, pickDate, startWithLedger } from './helpers/ledger.ts';
+import type { Phone } from './helpers/phone.ts';
+import type { RunningApp } from './helpers/standIn.ts';
+
+const Z = '\u200c';
+let app: RunningApp;
+let phone: Phone;
+
+freshAppAndPhone((fresh) => ({ app, phone } = fresh));
+
+/** Next Jalali year, in Esfand: every due date lies well ahead. */
+const YEAR = toJalaali(new Date()).jy + 1;
+
+/** Six persons with a line each (a seventh would bring the rating dialog at start). */
+const PERSONS = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `شخص${i + 1}` }));
+const LINES = PERSONS.map((p) => line(p.id, true, 100 * p.id, '1403/5/7'));
+
+const startWithPersons = () => startWithLedger(phone, app, ledgerBackup(PERSONS, LINES));
+
+/** Two click events in one task, as `b.click(); b.click()`. */
+const clickTwiceInOneTask = (button: Locator) =>
+  button.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+
+/**
+ * A fast double tap of the finger on the middle of `target`, once the screen
+ * has stood still long enough for a tap to count.
+ */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+/** The routes drawn: pages, dialogs and sheets, shown or covered. */
+const routeCount = (page: Page) => page.locator('[data-route-id]').count();
+
+/** Gives a second tap time to do whatever it would do. */
+const settle = (page: Page) => page.waitForTimeout(1000);
+
+const ledgerOpen = (page: Page) => page.getByTestId('ledger-header').count();
+
+async function openLoanForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'وام ها', exact: true }).click();
+  await page.getByRole('button', { name: 'افزودن وام جدید' }).click();
+  await visible(page.getByText('ثبت وام جدید'));
+  const form = page.getByTestId('loan-page-1');
+  await form.getByLabel('نام وام را وارد کنید').fill('الف');
+  await form.getByTestId('amount').fill('3000000');
+  await form.getByLabel('درصد بهره').fill('0');
+  await form.getByLabel('تعداد کل اقساط', { exact: true }).fill('3');
+  await form.getByLabel(/^(سر رسید اولین قسط|تاریخ سر رسید)$/).click();
+  await pickDate(page, YEAR, 'اسفند', 10);
+}
+
+describe('a second tap', () => {
+  it('on "بعدی" of the loan form leaves the review standing; two clicks on "تایید نهایی" store one loan', async () => {
+    const page = await startWithPersons();
+    await openLoanForm(page);
+    await doubleTap(page, page.getByRole('button', { name: 'بعدی' }));
+    await visible(text(page, 'باز بینی و تایید اطلاعات'));
+    await settle(page);
+    // still the review: nothing was saved under the finger
+    await visible(page.getByRole('button', { name: 'تایید نهایی' }));
+    expect(await page.getByRole('status').filter({ hasText: 'با موفقیت وام ثبت شد' }).count()).toBe(0);
+
+    await clickTwiceInOneTask(page.getByRole('button', { name: 'تایید نهایی' }));
+    await expectSnack(page, 'با موفقیت وام ثبت شد');
+    await settle(page);
+    expect(await page.getByTestId('loan-row').count()).toBe(1);
+    await page.getByTestId('loan-row').click();
+    await expect.poll(() => page.getByTestId('instalment-row').count()).toBe(3);
+  });
+
+  it('on "ثبت چک" stores one cheque', async () => {
+    const page = await startWithPersons();
+    await page.getByRole('button', { name: 'چک ها', exact: true }).click();
+    await page.getByRole('button', { name: 'افزودن چک جدید' }).click();
+    await visible(page.getByRole('heading', { name: 'ثبت چک جدید' }));
+    await page.getByRole('button', { name: 'طرف حساب جدید' }).click();
+    await page.getByLabel('نام طرف حساب').fill('رضا');
+    await page.getByTestId('amount').fill('9000');
+    await page.getByLabel('موعد چک').click();
+    await pickDate(page, YEAR, 'اسفند', 10);
+    await clickTwiceInOneTask(page.getByRole('button', { name: 'ثبت چک', exact: true }));
+    await expectSnack(page, 'چک با موفقیت ثبت شد');
+    await settle(page);
+    const [receivable, , payable] = await page.getByTestId('check-header-value').allInnerTexts();
+    expect(Number(receivable) + Number(payable)).toBe(1);
+  });
+
+  it('on "چک های آرشیو" or "استعلام چک صیادی" opens its page once', async () => {
+    const page = await startWithPersons();
+    await page.getByRole('button', { name: 'چک ها', exact: true }).click();
+    await visible(page.getByRole('tab', { name: 'خانه', selected: true }));
+    const base = await routeCount(page);
+    for (const [name, title] of [
+      ['چک های آرشیو', 'چک های آرشیو'],
+      ['استعلام چک صیادی', 'استعلام چک صیادی'],
+    ]) {
+      for (const press of [doubleTap.bind(null, page), clickTwiceInOneTask]) {
+        await press(page.getByRole('button', { name, exact: true }));
+        await visible(page.getByRole('heading', { level: 1, name: title }));
+        await settle(page);
+        expect(await routeCount(page)).toBe(base + 1);
+        await pressBack(page);
+        await expect.poll(() => routeCount(page)).toBe(base);
+      }
+    }
+  });
+
+  it(`on "ذخیره و بازگشت" of the cheques and loans page opens no ledger, and one main screen stays`, async () => {
+    const page = await startWithPersons();
+    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await page.getByRole('button', { name: 'فعال / غیرفعال کردن چک و وام', exact: true }).click();
+    await visible(page.getByRole('heading', { level: 1, name: 'چک و وام' }));
+    await page.getByRole('radio', { name: 'غیرفعال' }).click();
+    await doubleTap(page, page.getByRole('button', { name: 'ذخیره و بازگشت' }));
+    await visible(page.getByRole('list', { name: 'لیست طرف حساب ها' }));
+    await settle(page);
+    expect(await ledgerOpen(page)).toBe(0);
+    expect(await routeCount(page)).toBe(1);
+    expect(await page.getByRole('button', { name: 'چک ها', exact: true }).count()).toBe(0);
+
+    // and back again, shown: still the one main screen, now with the buttons
+    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await page.getByRole('button', { name: 'فعال / غیرفعال کردن چک و وام', exact: true }).click();
+    await page.getByRole('radio', { name: 'فعال', exact: true }).click();
+    await page.getByRole('button', { name: 'ذخیره و بازگشت' }).click();
+    await visible(page.getByRole('button', { name: 'چک ها', exact: true }));
+    expect(await routeCount(page)).toBe(1);
+    await pressBack(page);
+    await settle(page);
+    expect(await routeCount(page)).toBe(1);
+    await visible(page.getByRole('button', { name: 'چک ها', exact: true }));
+  });
+
+  it('on "حذف" of the delete dialog opens no ledger of the person under it', async () => {
+    const page = await startWithPersons();
+    const list = page.getByRole('list', { name: 'لیست طرف حساب ها' });
+    await list.getByRole('button', { name: 'شخص1', exact: true }).click({ delay: 800 });
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('اطمینان دارم').check();
+    await doubleTap(page, dialog.getByRole('button', { name: 'حذف' }));
+    await visible(page.getByRole('status').filter({ hasText: 'حساب با موفقیت حذف شد' }));
+    await settle(page);
+    expect(await ledgerOpen(page)).toBe(0);
+    expect(await routeCount(page)).toBe(1);
+    expect(await list.getByRole('button', { name: 'شخص1', exact: true }).count()).toBe(0);
+  });
+
+  it(`on "پشتیبان${Z}گیری" leaves its success dialog open`, async () => {
+    const page = await startWithPersons();
+    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await page.getByRole('button', { name: `پشتیبان${Z}گیری آفلاین`, exact: true }).click();
+    await visible(page.getByRole('heading', { level: 1, name: `پشتیبان${Z}گیری آفلاین` }));
+    await doubleTap(page, page.getByRole('button', { name: `پشتیبان${Z}گیری`, exact: true }));
+    const dialog = page.getByRole('dialog').filter({ hasText: 'پشتیبان گیری' });
+    await visible(dialog);
+    await settle(page);
+    await visible(dialog);
+  });
+});
