@@ -24,7 +24,7 @@ export class BackendManager {
 
   /** The files of box `name` (already in lower case) in directory `path`. */
   filesOf(name: string, path: string | undefined): { dir: string; files: BoxFiles } {
-    if (path === undefined) throw new VaultryError(NO_HOME);
+    if (path === undefined) throw new VaultryError(NO_HOME, { code: 'NOT_INITIALIZED' });
     const dir = path.endsWith('/') ? path.slice(0, -1) : path;
     const base = `${dir}${BackendManager.separator}${name}`;
     return {

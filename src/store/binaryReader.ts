@@ -195,7 +195,7 @@ export class BinaryReaderImpl implements BinaryReader {
     const kind = this.readByte();
     if (kind === 0x00) return this.readUint32();
     if (kind === 0x01) return this.readString(this.readByte());
-    throw new VaultryError('Unsupported key type. Frame might be corrupted.');
+    throw new VaultryError('Unsupported key type. Frame might be corrupted.', { code: 'KEY_TYPE_UNKNOWN' });
   }
 
   read(): unknown {
@@ -231,7 +231,9 @@ export class BinaryReaderImpl implements BinaryReader {
     }
     const resolved = this.registry.findAdapterForTypeId(t);
     if (resolved === undefined) {
-      throw new VaultryError(`Cannot read, unknown typeId: ${t}. Did you forget to register an adapter?`);
+      throw new VaultryError(`Cannot read, unknown typeId: ${t}. Did you forget to register an adapter?`, {
+        code: 'TYPE_ID_UNKNOWN',
+      });
     }
     return resolved.adapter.read(this);
   }

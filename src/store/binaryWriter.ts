@@ -129,7 +129,8 @@ export class BinaryWriterImpl implements BinaryWriter {
   }
 
   writeInt(i: number): void {
-    if (!Number.isInteger(i)) throw new VaultryError(`Cannot write ${i} as an integer.`);
+    if (!Number.isInteger(i))
+      throw new VaultryError(`Cannot write ${i} as an integer.`, { code: 'VALUE_NOT_WRITABLE' });
     this.reserve(8);
     // + 0 turns -0 into 0: an integer has no negative zero
     this.view.setFloat64(this.offset, i + 0, true);
@@ -153,6 +154,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (!isWellFormed(s)) {
       throw new VaultryError(
         `Cannot write the text ${JSON.stringify(s.length > 40 ? s.slice(0, 40) + '…' : s)}: it holds a lone surrogate (half of a character).`,
+        { code: 'VALUE_NOT_WRITABLE' },
       );
     }
     let countAt = -1;
@@ -196,7 +198,9 @@ export class BinaryWriterImpl implements BinaryWriter {
     for (let i = 0; i < list.length; i++) {
       const s = list[i];
       if (typeof s !== 'string')
-        throw new VaultryError(`Cannot write ${typeName(s)} as an element of a text list.`);
+        throw new VaultryError(`Cannot write ${typeName(s)} as an element of a text list.`, {
+          code: 'VALUE_NOT_WRITABLE',
+        });
       this.writeString(s);
     }
   }
@@ -220,6 +224,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     if (name.length > 255 || [...name].some((c) => c.charCodeAt(0) > 0xff)) {
       throw new VaultryError(
         `Cannot write an object list of the box "${name}": the name is not a short ASCII text.`,
+        { code: 'LIST_BOX_NAME' },
       );
     }
     const keys = list.keysToWrite();
@@ -289,6 +294,7 @@ export class BinaryWriterImpl implements BinaryWriter {
       if (resolved === undefined) {
         throw new VaultryError(
           `Cannot write, unknown type: ${typeName(value)}. Did you forget to register an adapter?`,
+          { code: 'TYPE_UNKNOWN' },
         );
       }
       this.writeByte(resolved.typeByte);
@@ -338,6 +344,7 @@ export class BinaryWriterImpl implements BinaryWriter {
     } else if (array instanceof BigInt64Array || array instanceof BigUint64Array) {
       throw new VaultryError(
         `Cannot write, unknown type: ${typeName(array)}. Did you forget to register an adapter?`,
+        { code: 'TYPE_UNKNOWN' },
       );
     } else {
       this.writeByte(6);

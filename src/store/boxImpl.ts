@@ -152,7 +152,7 @@ export class BoxImpl<T = unknown> implements Box<T> {
   }
 
   private checkOpen(): void {
-    if (!this.open) throw new VaultryError(CLOSED);
+    if (!this.open) throw new VaultryError(CLOSED, { code: 'BOX_CLOSED' });
   }
 
   get length(): number {

@@ -15,7 +15,8 @@ function readMilliseconds(reader: BinaryReader): number {
 function writeMilliseconds(writer: BinaryWriter, date: Date): void {
   const ms = date.getTime();
   // A Date outside the range of the format is an invalid Date (NaN).
-  if (Number.isNaN(ms)) throw new VaultryError('Cannot write an invalid date.');
+  if (Number.isNaN(ms))
+    throw new VaultryError('Cannot write an invalid date.', { code: 'VALUE_NOT_WRITABLE' });
   writer.writeInt(ms);
 }
 
@@ -60,7 +61,9 @@ export class BigIntAdapter extends TypeAdapter<bigint> {
   write(writer: BinaryWriter, value: bigint): void {
     const text = value.toString();
     if (text.length > 255)
-      throw new VaultryError('Cannot write a big integer whose decimal text is longer than 255 characters.');
+      throw new VaultryError('Cannot write a big integer whose decimal text is longer than 255 characters.', {
+        code: 'VALUE_NOT_WRITABLE',
+      });
     writer.writeByte(text.length);
     writer.writeString(text, false);
   }

@@ -12,7 +12,7 @@ export const defaultCompactionStrategy: CompactionStrategy = (entries, deletedEn
 const PIECE_SIZE = 4 << 20;
 
 function unexpectedEof(): VaultryError {
-  return new VaultryError('Could not compact box: Unexpected EOF.');
+  return new VaultryError('Could not compact box: Unexpected EOF.', { code: 'COMPACTION_EOF' });
 }
 
 /** Where a frame lies in the box file. */

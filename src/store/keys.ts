@@ -17,14 +17,18 @@ export function checkKey(key: unknown): asserts key is VaultryKey {
   if (typeof key === 'number') {
     if (!Number.isInteger(key)) throw new TypeError(`A key must be a text or an integer, not ${key}.`);
     if (key < 0 || key > MAX_INT_KEY) {
-      throw new VaultryError(`Integer keys need to be in the range 0 - ${MAX_INT_KEY}, not ${key}.`);
+      throw new VaultryError(`Integer keys need to be in the range 0 - ${MAX_INT_KEY}, not ${key}.`, {
+        code: 'KEY_OUT_OF_RANGE',
+      });
     }
     return;
   }
   if (typeof key === 'string') {
     // a code unit takes at most 3 bytes, so texts of up to 85 units always fit
     if (key.length > 85 && utf8Length(key) > MAX_TEXT_KEY_BYTES) {
-      throw new VaultryError(`Text keys can be at most ${MAX_TEXT_KEY_BYTES} UTF-8 bytes long.`);
+      throw new VaultryError(`Text keys can be at most ${MAX_TEXT_KEY_BYTES} UTF-8 bytes long.`, {
+        code: 'KEY_TOO_LONG',
+      });
     }
     return;
   }

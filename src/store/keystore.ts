@@ -8,12 +8,15 @@ import { objectInternals, VaultryObject } from './vaultryObject.ts';
 import { VaultryError } from './vaultryError.ts';
 
 function twoBoxes(): VaultryError {
-  return new VaultryError('The same instance of an VaultryObject cannot be stored in two different boxes.');
+  return new VaultryError('The same instance of an VaultryObject cannot be stored in two different boxes.', {
+    code: 'OBJECT_IN_OTHER_BOX',
+  });
 }
 
 function twoKeys(own: VaultryKey | undefined, key: VaultryKey): VaultryError {
   return new VaultryError(
     `The same instance of an VaultryObject cannot be stored with two different keys ("${String(own)}" and "${key}").`,
+    { code: 'OBJECT_HAS_OTHER_KEY' },
   );
 }
 

@@ -168,7 +168,7 @@ export class StorageBackendVm {
       const at = failingFrameOffset(bytes, registry);
       throw new VaultryError(
         `Cannot open the box "${boxName}": the frame at byte ${at} of its file cannot be decoded (${reason}).`,
-        { cause: error },
+        { code: 'BOX_UNREADABLE', cause: error },
       );
     }
     if (offset !== -1) {
@@ -188,7 +188,7 @@ export class StorageBackendVm {
   }
 
   private checkWritable(): void {
-    if (this.broken !== undefined) throw new VaultryError(this.broken);
+    if (this.broken !== undefined) throw new VaultryError(this.broken, { code: 'BOX_BROKEN' });
   }
 
   /**

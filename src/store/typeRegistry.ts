@@ -40,7 +40,7 @@ export const MAX_TYPE_ID = 223;
 
 function checkTypeId(typeId: number): void {
   if (!Number.isInteger(typeId) || typeId < 0 || typeId > MAX_TYPE_ID) {
-    throw new VaultryError(`TypeId ${typeId} not allowed.`);
+    throw new VaultryError(`TypeId ${typeId} not allowed.`, { code: 'TYPE_ID_NOT_ALLOWED' });
   }
 }
 
@@ -80,7 +80,7 @@ export class TypeRegistryImpl implements TypeRegistry {
       checkTypeId(id);
       typeByte = id + 32;
       if (this.adapters.has(typeByte))
-        throw new VaultryError(`There is already a TypeAdapter for typeId ${id}.`);
+        throw new VaultryError(`There is already a TypeAdapter for typeId ${id}.`, { code: 'TYPE_ID_TAKEN' });
     }
     const resolved: ResolvedAdapter = { adapter: adapter as TypeAdapter<unknown>, typeByte, forClass };
     this.adapters.set(typeByte, resolved);

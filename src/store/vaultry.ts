@@ -75,7 +75,7 @@ export class VaultryImpl extends TypeRegistryImpl {
    */
   async replaceBoxes(contents: ReadonlyArray<readonly [string, Iterable<unknown>]>): Promise<void> {
     const manager = this.manager;
-    if (manager === undefined) throw new VaultryError(NO_HOME);
+    if (manager === undefined) throw new VaultryError(NO_HOME, { code: 'NOT_INITIALIZED' });
     const fs = manager.fileSystem;
     const { dir } = manager.filesOf('', this.homePath);
     await this.settleSwap(manager);
@@ -156,7 +156,7 @@ export class VaultryImpl extends TypeRegistryImpl {
 
   private async openNew(name: string, recordClass: RecordClass | undefined): Promise<BoxImpl<unknown>> {
     const manager = this.manager;
-    if (manager === undefined) throw new VaultryError(NO_HOME);
+    if (manager === undefined) throw new VaultryError(NO_HOME, { code: 'NOT_INITIALIZED' });
     await this.settleSwap(manager);
     const backend = await manager.open(name, this.homePath);
     backend.flushWindowMs = this.flushWindowMs;
@@ -176,7 +176,10 @@ export class VaultryImpl extends TypeRegistryImpl {
   box<T = unknown>(name: string, recordClass?: RecordClass<T>): Box<T> {
     const key = name.toLowerCase();
     const box = this.boxes.get(key);
-    if (box === undefined) throw new VaultryError('Box not found. Did you forget to call Vaultry.openBox()?');
+    if (box === undefined)
+      throw new VaultryError('Box not found. Did you forget to call Vaultry.openBox()?', {
+        code: 'BOX_NOT_FOUND',
+      });
     if (box.recordClass !== recordClass) throw alreadyOpen(key, box);
     return box as Box<unknown> as Box<T>;
   }
@@ -227,7 +230,7 @@ export class VaultryImpl extends TypeRegistryImpl {
     if (pending !== undefined) await pending.catch(() => undefined);
     const box = this.boxes.get(key);
     if (box !== undefined) return box.deleteFromDisk();
-    if (this.manager === undefined) throw new VaultryError(NO_HOME);
+    if (this.manager === undefined) throw new VaultryError(NO_HOME, { code: 'NOT_INITIALIZED' });
     await this.manager.deleteBoxFiles(key, this.homePath);
   }
 
@@ -245,6 +248,7 @@ export class VaultryImpl extends TypeRegistryImpl {
 function alreadyOpen(name: string, box: BoxImpl<unknown>): VaultryError {
   return new VaultryError(
     `The box "${name}" is already open and of type Box<${recordClassName(box.recordClass)}>.`,
+    { code: 'BOX_OPEN_AS_OTHER_TYPE' },
   );
 }
 

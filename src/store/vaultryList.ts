@@ -43,7 +43,9 @@ export class VaultryListImpl<T extends VaultryObject = VaultryObject>
     if (this.knownBox === undefined) {
       const box = this.store?.getBoxWithoutCheckInternal(this.boxName.toLowerCase());
       if (box === undefined) {
-        throw new VaultryError(`To use this list, you have to open the box "${this.boxName}" first.`);
+        throw new VaultryError(`To use this list, you have to open the box "${this.boxName}" first.`, {
+          code: 'LIST_BOX_NOT_OPEN',
+        });
       }
       this.knownBox = box;
     }
@@ -69,7 +71,9 @@ export class VaultryListImpl<T extends VaultryObject = VaultryObject>
       if (!box.containsKey(key)) continue;
       const value = box.get(key);
       if (!(value instanceof VaultryObject)) {
-        throw new VaultryError(`The entry "${key}" of the box "${this.boxName}" is not a stored object.`);
+        throw new VaultryError(`The entry "${key}" of the box "${this.boxName}" is not a stored object.`, {
+          code: 'LIST_ENTRY_NOT_OBJECT',
+        });
       }
       objectInternals.linkList(value, this);
       members.push(value as T);
@@ -80,7 +84,9 @@ export class VaultryListImpl<T extends VaultryObject = VaultryObject>
 
   private checkMember(obj: T): void {
     if (!(obj instanceof VaultryObject) || objectInternals.boxOf(obj) !== this.box) {
-      throw new VaultryError(`VaultryObjects needs to be in the box "${this.boxName}".`);
+      throw new VaultryError(`VaultryObjects needs to be in the box "${this.boxName}".`, {
+        code: 'LIST_ENTRY_OTHER_BOX',
+      });
     }
   }
 

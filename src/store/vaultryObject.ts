@@ -52,14 +52,14 @@ export class VaultryObject {
   /** Stores the object again under its key in its box; resolves when written. */
   save(): Promise<void> {
     const box = this.#box;
-    if (box === undefined) return Promise.reject(new VaultryError(NOT_IN_BOX));
+    if (box === undefined) return Promise.reject(new VaultryError(NOT_IN_BOX, { code: 'OBJECT_NOT_IN_BOX' }));
     return box.put(this.#key as VaultryKey, this);
   }
 
   /** Removes the object's key from its box; resolves when written. */
   delete(): Promise<void> {
     const box = this.#box;
-    if (box === undefined) return Promise.reject(new VaultryError(NOT_IN_BOX));
+    if (box === undefined) return Promise.reject(new VaultryError(NOT_IN_BOX, { code: 'OBJECT_NOT_IN_BOX' }));
     return box.delete(this.#key as VaultryKey);
   }
 
@@ -81,7 +81,7 @@ export class VaultryObject {
       boxOf: (obj) => obj.#box,
       keyOf: (obj) => obj.#key,
       linkList(obj, list) {
-        if (obj.#box === undefined) throw new VaultryError(NOT_IN_BOX);
+        if (obj.#box === undefined) throw new VaultryError(NOT_IN_BOX, { code: 'OBJECT_NOT_IN_BOX' });
         let lists = listsOf.get(obj);
         if (lists === undefined) listsOf.set(obj, (lists = new Map()));
         lists.set(list, (lists.get(list) ?? 0) + 1);

@@ -195,7 +195,7 @@ export const storeFaultCases: FileSystemCase[] = [
       faulty.fail({ ...boxWrite, keepBytes: frameLength(store, 2, 'x') });
       faulty.fail({ op: 'truncate', path: '.vaultry' });
       await check.rejects(box.put(2, 'x'), 'EIO', 'append');
-      const refused = await check.rejects(box.put(3, 'y'), undefined, 'next append');
+      const refused = await check.rejects(box.put(3, 'y'), 'BOX_BROKEN', 'next append');
       check.true(refused instanceof VaultryError, 'a VaultryError');
       check.true(
         refused.message.includes('could not be cut back after a failed write') &&
