@@ -5,14 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { replaceFarsiNumber } from '../digits.ts';
-import {
-  buildReportDocument,
-  descriptionText,
-  MARGIN,
-  PAGE_WIDTH,
-  type ReportInput,
-  type ReportLine,
-} from './reportDocument.ts';
+import { buildReportDocument } from './reportDocument.ts';
+import { descriptionText, MARGIN, PAGE_WIDTH, type ReportInput, type ReportLine } from './reportPage.ts';
 import {
   popplerText,
   popplerWords,

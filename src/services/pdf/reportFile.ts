@@ -15,7 +15,8 @@ import { boxes, type Transactions } from '../../data/index.ts';
 import { storeWebPage } from '../../data/model/publishedAddresses.ts';
 import { writeForUser, type WrittenFile } from '../saveFile.ts';
 import { StoragePermissionHelper } from '../storagePermissionHelper.ts';
-import { buildReportDocument, type ReportInput, type ReportLine } from './reportDocument.ts';
+import { buildReportDocument } from './reportDocument.ts';
+import type { ReportInput, ReportLine } from './reportPage.ts';
 import { reportResources } from './reportResources.ts';
 
 export const PDF_MIME_TYPE = 'application/pdf';

@@ -7,7 +7,7 @@ import boldUrl from 'vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf?url';
 import regularUrl from 'vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf?url';
 import logoUrl from '../../assets/images/png/logo.png?url';
 import { loadAsset } from '../../platform/assets/index.ts';
-import type { ReportResources } from './reportDocument.ts';
+import type { ReportResources } from './reportPage.ts';
 
 let loading: Promise<ReportResources> | undefined;
 
