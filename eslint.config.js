@@ -116,6 +116,26 @@ export default tseslint.config(
     files: ['src/screens/**/*.{ts,tsx}', 'src/controls/**/*.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', ...noColourLiterals, ...noBoxByName] },
   },
+  // Type-aware rules on the app: a promise is awaited, handled or dropped on purpose with `void`;
+  // a handler that returns a promise is not passed where a plain callback is expected; a switch
+  // over a closed set names every member. A route handle (src/ui/navigator.tsx) never rejects, so
+  // a push whose result is not needed may stand alone.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafePromises: [{ from: 'file', name: 'RouteHandle', path: 'src/ui/navigator.tsx' }],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
   // No import cycles in the app (a dynamic import() of the route table does not count).
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -51,9 +51,10 @@ function Playground() {
             value={date}
             sx={{ flex: 2 }}
             slotProps={{ htmlInput: { readOnly: true } }}
-            onClick={async () => {
-              const d = await showPersianCustomDatePicker();
-              if (d) setDate(formatJalaliDate(d));
+            onClick={() => {
+              void showPersianCustomDatePicker().then((d) => {
+                if (d) setDate(formatJalaliDate(d));
+              });
             }}
           />
           <TextField
@@ -61,9 +62,10 @@ function Playground() {
             value={time}
             sx={{ flex: 1 }}
             slotProps={{ htmlInput: { readOnly: true } }}
-            onClick={async () => {
-              const t = await showCustomTimePiker();
-              if (t) setTime(formatTimeOfDay(t));
+            onClick={() => {
+              void showCustomTimePiker().then((t) => {
+                if (t) setTime(formatTimeOfDay(t));
+              });
             }}
           />
         </Box>
@@ -71,7 +73,9 @@ function Playground() {
           label="مبلغ"
           value={amount}
           slotProps={{ htmlInput: { readOnly: true } }}
-          onClick={() => openCalcKeyboard(setAmount)}
+          onClick={() => {
+            openCalcKeyboard(setAmount);
+          }}
         />
         <TextField
           label="نام طرف حساب"
@@ -132,15 +136,20 @@ function Playground() {
           </Button>
           <Button
             variant="outlined"
-            onClick={() => nav.push(() => <FullscreenImagePage url="/src/missing.jpg" />)}
+            onClick={() => {
+              nav.push(() => <FullscreenImagePage url="/src/missing.jpg" />);
+            }}
           >
             photo
           </Button>
           <Button
             variant="outlined"
-            onClick={async () =>
-              note(`worker ${JSON.stringify(await runInWorker((n: number) => n * 2, 21))}`)
-            }
+            onClick={() => {
+              runInWorker((n: number) => n * 2, 21).then(
+                (r) => note(`worker ${JSON.stringify(r)}`),
+                (e: unknown) => note(`worker failed: ${String(e)}`),
+              );
+            }}
           >
             worker
           </Button>

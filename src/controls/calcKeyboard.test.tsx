@@ -99,7 +99,12 @@ describe('CalcKeyboard', () => {
   function AmountForm() {
     const [amount, setAmount] = useState('');
     return (
-      <button type="button" onClick={() => openCalcKeyboard(setAmount)}>
+      <button
+        type="button"
+        onClick={() => {
+          openCalcKeyboard(setAmount);
+        }}
+      >
         amount[{amount}]
       </button>
     );

@@ -165,7 +165,13 @@ export function CalcKeyboard({ onResult, maxLength = AMOUNT_FIELD_LENGTH }: Calc
   const keyButton = (key: string) => {
     if (key === 'راهنما') {
       return (
-        <ButtonBase key={key} onClick={() => navigator.push(() => <ControlCalKeybord />)} sx={keySx(false)}>
+        <ButtonBase
+          key={key}
+          onClick={() => {
+            navigator.push(() => <ControlCalKeybord />);
+          }}
+          sx={keySx(false)}
+        >
           {key}
         </ButtonBase>
       );

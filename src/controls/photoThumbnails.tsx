@@ -49,7 +49,9 @@ function Thumbnail({ url, navigator }: { url: string | undefined; navigator: Nav
     <ButtonBase
       sx={frame}
       aria-label="تصویر پیوست"
-      onClick={() => navigator.push(() => <FullscreenImagePage url={url} />)}
+      onClick={() => {
+        navigator.push(() => <FullscreenImagePage url={url} />);
+      }}
     >
       <img
         src={url}

@@ -139,7 +139,12 @@ export function ResponsOnlineBackupDialog({
           );
         case 'BtnConfigToken':
           return (
-            <DialogButton key={kind} onClick={() => navigator.push(registerRoute)}>
+            <DialogButton
+              key={kind}
+              onClick={() => {
+                navigator.push(registerRoute);
+              }}
+            >
               ورود به حساب
             </DialogButton>
           );

@@ -94,7 +94,7 @@ export function UploadImgDialog({ error, savedText, closeOnCancel }: UploadImgDi
           </Typography>
         </Box>
         {kind === 2 ? (
-          <Button variant="contained" onClick={() => openNamedScreen('about', navigator)}>
+          <Button variant="contained" onClick={() => void openNamedScreen('about', navigator)}>
             ارتباط با پشتیبانی
           </Button>
         ) : (

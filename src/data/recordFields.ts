@@ -397,7 +397,8 @@ export function writeRecord(writer: BinaryWriter, record: RecordLayout, obj: obj
       case 'bool':
         writer.writeBool(value as boolean);
         break;
-      default:
+      case 'text':
+      case 'nullableText':
         writer.writeString(value as string);
     }
   }

@@ -55,6 +55,7 @@ export function inquirySmsText(mode: CheckVerifyMode, f: InquiryFields): string 
       return `*1*4*${n}*${s}`;
     case CheckVerifyMode.byItems:
       return `*1*3*${n}*${s}*${f.amount.replace(/,/g, '')}*${f.date.replace(/\//g, '')}`;
+    case CheckVerifyMode.none:
     default:
       return '';
   }

@@ -181,7 +181,7 @@ describe('the balances summed early (while the splash waits)', () => {
 
   it('hands the sums over once while the box is unchanged, and only for that box', async () => {
     await lines().addAll([line(1, true, 500), line(1, false, 200), line(2, false, 20)]);
-    sumLinesEarly(lines);
+    void sumLinesEarly(lines);
     const other = Vaultry.box('Accounts', Accounts) as unknown as Box<Transactions>;
     expect(takeEarlySums(other)).toBeUndefined();
     expect(await takeEarlySums(lines())).toEqual(
@@ -216,17 +216,17 @@ describe('the balances summed early (while the splash waits)', () => {
     ['a line deleted', (box: Box<Transactions>) => void box.deleteAt(0)],
   ])('answers nothing after %s, also in the same turn just before it is asked', async (_what, change) => {
     await lines().addAll([line(1, true, 500), line(1, false, 200)]);
-    sumLinesEarly(lines);
+    void sumLinesEarly(lines);
     change(lines());
     expect(await takeEarlySums(lines())).toBeUndefined();
   });
 
   it('answers nothing once the box was closed, and a box that cannot be read starts nothing', async () => {
-    sumLinesEarly(lines);
+    void sumLinesEarly(lines);
     const box = lines();
     await Vaultry.close();
     expect(await takeEarlySums(box)).toBeUndefined();
-    sumLinesEarly(lines);
+    void sumLinesEarly(lines);
     expect(takeEarlySums(box)).toBeUndefined();
   });
 });

@@ -38,7 +38,7 @@ let facility: LocalNotificationFacility;
 
 beforeEach(async () => {
   fake.text = '{"v":1}';
-  loadPreferences(memoryPreferencesBackend());
+  await loadPreferences(memoryPreferencesBackend());
   await pref.set('Phone', '09121234567');
   facility = browserLocalNotifications({
     storage: memoryStorage(),

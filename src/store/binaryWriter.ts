@@ -278,6 +278,13 @@ export class BinaryWriterImpl implements BinaryWriter {
         this.writeByte(4);
         this.writeString(value);
         return;
+      case 'bigint':
+      case 'function':
+      case 'object':
+      case 'symbol':
+      case 'undefined':
+        // lists, maps and the values of registered adapters are told apart below
+        break;
     }
     if (isObjectList(value)) {
       this.writeByte(12);
@@ -329,7 +336,7 @@ export class BinaryWriterImpl implements BinaryWriter {
       case 8:
         this.writeBoolList(list as boolean[]);
         return;
-      default:
+      case 9:
         this.writeStringList(list as string[]);
     }
   }

@@ -177,6 +177,8 @@ export class Navigator {
   }
 
   /** Closes every route and, with a builder, starts again with that page alone. */
+  reset(builder: RouteBuilder): RouteHandle<unknown>;
+  reset(): undefined;
   reset(builder?: RouteBuilder): RouteHandle<unknown> | undefined {
     const old = this.stack;
     this.stack = [];
@@ -260,7 +262,7 @@ export class Navigator {
         else this.close(internal, value);
       },
     });
-    Object.defineProperty(handle, 'isOpen', { get: () => internal.open });
+    Reflect.defineProperty(handle, 'isOpen', { get: () => internal.open });
     internal.resolve = resolve;
     internal.entry = {
       handle: handle as RouteHandle<unknown>,

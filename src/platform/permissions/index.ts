@@ -29,8 +29,10 @@ function answerOf(state: PermissionState | 'limited'): PermissionAnswer {
       return 'limited';
     case 'denied':
       return 'permanentlyDenied';
+    case 'prompt':
+    case 'prompt-with-rationale':
     default:
-      return 'denied'; // 'prompt' and 'prompt-with-rationale': the user can still be asked
+      return 'denied'; // the user can still be asked
   }
 }
 

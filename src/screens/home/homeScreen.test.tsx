@@ -283,13 +283,13 @@ describe('the person list', () => {
       calls.push(arg);
       return fn(arg);
     };
-    sumLinesEarly(lines);
+    void sumLinesEarly(lines);
     home();
     await waitFor(() => expect(rows()).toEqual([['علی', '۷۰']]));
     expect(calls).toHaveLength(0);
     resetUi();
 
-    sumLinesEarly(lines);
+    void sumLinesEarly(lines);
     void line(ali.id, 5);
     home();
     await waitFor(() => expect(rows()).toEqual([['علی', '۷۵']]));

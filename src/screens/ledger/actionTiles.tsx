@@ -105,12 +105,16 @@ export const ActionTiles = forwardRef<HTMLDivElement, ActionTilesProps>(function
     {
       icon: <EditNoteIcon />,
       label: 'یادداشت',
-      action: () => navigator.push(routes.notes(id)),
+      action: () => {
+        navigator.push(routes.notes(id));
+      },
     },
     {
       icon: <AddCardIcon />,
       label: 'بانک',
-      action: () => navigator.push(routes.moreData(id)),
+      action: () => {
+        navigator.push(routes.moreData(id));
+      },
     },
   ];
   return (

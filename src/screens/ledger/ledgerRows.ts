@@ -137,6 +137,7 @@ function applySearch(rows: Transactions[], query: LedgerQuery, fromDate: string)
       const amount = searchAmount(query.searchText);
       return amount === undefined ? [] : rows.filter((r) => r.price === amount);
     }
+    case SEARCH_DESCRIPTION:
     default:
       return rows.filter((r) => matchesSearch(r.description, query.searchText));
   }

@@ -413,7 +413,7 @@ export const fileSystemCases: FileSystemCase[] = [
       check.bytes(await fs.readFile(paths.box), text('abc'), 'written through the handle');
       await loaded.handle.close();
       await loaded.lock.release();
-      (await fs.lock(paths.lock)).release();
+      await (await fs.lock(paths.lock)).release();
     },
   },
   {
@@ -475,7 +475,7 @@ export const fileSystemCases: FileSystemCase[] = [
       await fs.mkdir(paths.box); // a directory where the box file should be
       await check.rejects(loadBoxFiles(fs, paths), undefined, 'the load');
       check.equal(await fs.exists(paths.lock), false, 'the lock file is gone');
-      (await fs.lock(paths.lock)).release();
+      await (await fs.lock(paths.lock)).release();
     },
   },
   {

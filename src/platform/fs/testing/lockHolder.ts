@@ -12,7 +12,7 @@ const fs = nodeFileSystem();
 let lock: FileLock | undefined;
 
 const lines = createInterface({ input: process.stdin });
-lines.on('line', async (command) => {
+async function answer(command: string): Promise<void> {
   try {
     if (command === 'lock') {
       lock = await fs.lock(path);
@@ -24,6 +24,9 @@ lines.on('line', async (command) => {
   } catch (error) {
     console.log((error as { code?: string }).code ?? String(error));
   }
-});
+}
+
+// Every failure is answered inside, so the promise is dropped.
+lines.on('line', (command) => void answer(command));
 lines.on('close', () => process.exit(0));
 console.log('ready');
