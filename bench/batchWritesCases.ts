@@ -5,7 +5,7 @@
 // has no other way out of the page).
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
-import { type FileHandle, type FileSystem, VaultryImpl } from '../src/store/index.ts';
+import { type FileHandle, type FileSystem, VaultryImpl } from '../src/store/internals.ts';
 import { txFields } from './txRecord.ts';
 
 export const SINGLES = 10_000;

@@ -12,10 +12,10 @@ import {
   Crc32,
   Frame,
   framesFromBytes,
+  NodeSkipList,
   TypeRegistryImpl,
   type VaultryKey,
-} from '../src/store/index.ts';
-import { NodeSkipList } from '../src/store/indexableSkipList.ts';
+} from '../src/store/internals.ts';
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import { TxRecord, TxRecordAdapter, txFields } from './txRecord.ts';
 

@@ -3,8 +3,8 @@
 // failing with them as JSON after "figures:" (a case list has no other way
 // out).
 import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
-import type { FileHandle, FileLock, FileSystem } from '../src/store/index.ts';
-import { VaultryImpl } from '../src/store/index.ts';
+import type { FileHandle, FileLock, FileSystem } from '../src/store/internals.ts';
+import { VaultryImpl } from '../src/store/internals.ts';
 
 const ROUNDS = 2000;
 const BOXES = 11;

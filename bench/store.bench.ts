@@ -11,7 +11,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeFileSystem } from '../src/platform/fs/node.ts';
-import { type Box, type BoxImpl, type FileSystem, VaultryImpl } from '../src/store/index.ts';
+import { type Box, type BoxImpl, type FileSystem, VaultryImpl } from '../src/store/internals.ts';
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import { best, TxRecord, TxRecordAdapter, txFields, txRecord } from './txRecord.ts';
 

@@ -3,7 +3,7 @@
 // with them as JSON after "figures:" (a case list has no other way out).
 import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
-import { type Box, type FileSystem, VaultryImpl } from '../src/store/index.ts';
+import { type Box, type FileSystem, VaultryImpl } from '../src/store/internals.ts';
 import { best, TxRecord, TxRecordAdapter, txFields, txRecord } from './txRecord.ts';
 
 const COUNT = 100_000;

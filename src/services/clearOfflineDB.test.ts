@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Accounts, DataUser, Loan, NoteAccounts, recordBoxes } from '../data/index.ts';
 import { settle } from '../data/testStore.ts';
 import { memoryFileSystem, type MemoryFileSystem } from '../platform/fs/memory.ts';
-import { FileSystemError, Vaultry } from '../store/index.ts';
+import { FileSystemError, Vaultry } from '../store/internals.ts';
 import { BackupData } from './backupData.ts';
 import { resetVaultryDatabaseFinal } from './clearOfflineDB.ts';
 import {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FileSystemError } from '../../store/fileSystem.ts';
-import { VaultryError } from '../../store/index.ts';
+import { FileSystemError, VaultryError } from '../../store/internals.ts';
 import { startupProblem } from '../startupProblems.ts';
 
 describe('startupProblem', () => {

@@ -1,6 +1,6 @@
 // The page side of the browser harness (../harness.ts): imports a case list
 // and runs each case against the browser's file system in a fresh directory.
-import type { FileSystem } from '../../../src/store/fileSystem.ts';
+import type { FileSystem } from '../../../src/store/internals.ts';
 import { opfsFileSystem, type OpfsFileSystem } from '../../../src/platform/fs/opfs.ts';
 import type { FileSystemCase } from '../../../src/platform/fs/testing/check.ts';
 
