@@ -2,7 +2,10 @@
 // system and in headless Chromium on the browser's (a persistent profile in a
 // fresh directory); every figure beside a baseline measured in the same run:
 // - 10,000 adds issued without awaiting each (then awaited together) against
-//   one addAll of the same 10,000 records;
+//   one addAll of the same 10,000 records; the baseline does more: addAll
+//   writes the batch marker and forces the batch down before it resolves,
+//   so a crash keeps all of it or none, while the unawaited adds do neither
+//   (each frame stands alone, forced down within 100 ms after);
 // - 10,000 single adds, each awaited, against as many bare writes of the
 //   same size, and against the same adds in a box that never forces its
 //   writes down on its own (with the flushes per second the box makes);
@@ -59,6 +62,11 @@ function print(where: string, runs: Array<Map<string, Figures>>): void {
   const ratios = (name: string, a: string, b: string) => runs.map((r) => r.get(name)![a] / r.get(name)![b]);
   console.log(`${where}, ${RUNS} runs (ranges):`);
   if (runs[0].has('unawaited')) {
+    console.log(
+      '  the baseline guarantees more: addAll writes the batch marker and forces the batch down before it' +
+        ' resolves (all or none of it after a crash); unawaited adds do neither, each frame stands alone' +
+        ' and is forced down within 100 ms after',
+    );
     console.log(`  10,000 adds, not awaited each ${range(all('unawaited', 'unawaitedMs'))} ms`);
     console.log(`  one addAll of the same        ${range(all('unawaited', 'addAllMs'))} ms`);
     console.log(

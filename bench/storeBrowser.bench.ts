@@ -1,10 +1,16 @@
 // The store in headless Chromium on the browser's file system (a persistent
-// profile in a fresh directory), against IndexedDB in the same page:
+// profile in a fresh directory), against IndexedDB in the same page, three
+// runs of the opens, each on the repeated fixture (five short descriptions
+// told apart by a number) and on the realistic one (descriptions of their
+// own, 10 to 60 characters, varied dates and times, some photos' paths):
 // - opening a box of 100,000 transaction-like records vs getAll of the same
 //   records from one IndexedDB object store;
 // - opening a box of the app's own 100,000 ledger lines vs the page reading
 //   the same records as a JSON file of the same file system and parsing it,
-//   and vs getAll of them from IndexedDB, the three taken in turn each round;
+//   and vs getAll of them from IndexedDB, the three taken in turn each round.
+//   The open checks every frame's CRC-32, decodes every record and builds
+//   the key index; the JSON baseline checks nothing, so a damaged record is
+//   found only when the text no longer parses;
 // - 10,000 awaited single adds vs 10,000 IndexedDB puts, each in its own
 //   transaction; with, for scale, 10,000 bare awaited writes of the same size
 //   through the file system (each one a round trip to its worker) and 10,000
@@ -16,6 +22,7 @@
 // devtools' Performance panel, or read it as node --cpu-prof's).
 import { writeFile } from 'node:fs/promises';
 import { startBrowserSession } from '../tests/browser/harness.ts';
+import { FIXTURES } from './txRecord.ts';
 
 type Figures = Record<string, number>;
 
@@ -26,6 +33,10 @@ function figuresOf(error: string | undefined): Figures {
 }
 
 const ms = (t: number) => `${t.toFixed(1).padStart(9)} ms`;
+const range = (values: number[], digits = 1) =>
+  `${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}`;
+
+const RUNS = 3;
 
 export async function run(): Promise<void> {
   const session = await startBrowserSession();
@@ -34,7 +45,7 @@ export async function run(): Promise<void> {
     if (profilePath) {
       const { result, profile } = await session.cpuProfile(() =>
         session.runCases('bench/storeBrowserCases.ts', 'storeBenchCases', {
-          names: ['ledger open'],
+          names: ['ledger open realistic'],
           caseTimeoutMs: 600_000,
         }),
       );
@@ -46,26 +57,50 @@ export async function run(): Promise<void> {
       console.log(`IndexedDB getAll             ${ms(ledger.getAllMs)}`);
       return;
     }
-    const results = await session.runCases('bench/storeBrowserCases.ts', 'storeBenchCases', {
-      caseTimeoutMs: 600_000,
-    });
-    const byName = new Map(results.map((r) => [r.name, figuresOf(r.error)]));
-    const { openMs, getAllMs } = byName.get('open')!;
-    const ledger = byName.get('ledger open')!;
-    const { addsMs, putsMs, rawWritesMs, roundTripsMs, sharedMemory } = byName.get('singles')!;
-    console.log('Chromium, OPFS, 100,000 records:');
-    console.log(`open the box                 ${ms(openMs)}`);
-    console.log(`IndexedDB getAll             ${ms(getAllMs)}`);
-    console.log(`open / getAll: ${(openMs / getAllMs).toFixed(2)}x (target at most 0.50x)`);
-    console.log("Chromium, OPFS, the app's 100,000 ledger lines (best of each, taken in turn):");
-    console.log(`open the box                 ${ms(ledger.openMs)}`);
-    console.log(`read the JSON file + parse   ${ms(ledger.readParseMs)}   (the page reads the file itself)`);
-    console.log(`IndexedDB getAll             ${ms(ledger.getAllMs)}`);
+    const openNames = FIXTURES.flatMap(({ name }) => [`open ${name}`, `ledger open ${name}`]);
+    const runs: Array<Map<string, Figures>> = [];
+    for (let i = 0; i < RUNS; i++) {
+      const results = await session.runCases('bench/storeBrowserCases.ts', 'storeBenchCases', {
+        caseTimeoutMs: 600_000,
+        names: openNames,
+      });
+      runs.push(new Map(results.map((r) => [r.name, figuresOf(r.error)])));
+    }
+    const all = (name: string, key: string) => runs.map((r) => r.get(name)![key]);
+    const ratios = (name: string, a: string, b: string) => runs.map((r) => r.get(name)![a] / r.get(name)![b]);
     console.log(
-      `open / (read + JSON.parse): ${(ledger.openMs / ledger.readParseMs).toFixed(2)}x (target at most 1.50x); ` +
-        `open / getAll: ${(ledger.openMs / ledger.getAllMs).toFixed(2)}x (target at most 0.12x)`,
+      `Chromium, OPFS, 100,000 records, ${RUNS} runs (ranges). The open reads the box file, checks every frame's` +
+        ' CRC-32, decodes every record and builds the key index; read + JSON.parse checks nothing (a damaged' +
+        " record is found only if the text no longer parses); getAll reads IndexedDB's own copies.",
     );
-    console.log('10,000 single writes, each awaited:');
+    for (const { name } of FIXTURES) {
+      console.log(`${name} fixture:`);
+      console.log(`  open the box                 ${range(all(`open ${name}`, 'openMs'))} ms`);
+      console.log(`  IndexedDB getAll             ${range(all(`open ${name}`, 'getAllMs'))} ms`);
+      console.log(
+        `  open / getAll: ${range(ratios(`open ${name}`, 'openMs', 'getAllMs'), 2)}x (target at most 0.50x)`,
+      );
+      const ledger = `ledger open ${name}`;
+      console.log(`  the app's ledger lines (best of each, taken in turn):`);
+      console.log(`  open the box                 ${range(all(ledger, 'openMs'))} ms`);
+      console.log(
+        `  read the JSON file + parse   ${range(all(ledger, 'readParseMs'))} ms   (the page reads the file itself)`,
+      );
+      console.log(`  IndexedDB getAll             ${range(all(ledger, 'getAllMs'))} ms`);
+      console.log(
+        `  open / (read + JSON.parse): ${range(ratios(ledger, 'openMs', 'readParseMs'), 2)}x (target at most 1.00x); ` +
+          `open / getAll: ${range(ratios(ledger, 'openMs', 'getAllMs'), 2)}x (target at most 0.12x)`,
+      );
+    }
+    const [singles] = await session.runCases('bench/storeBrowserCases.ts', 'storeBenchCases', {
+      caseTimeoutMs: 600_000,
+      names: ['singles'],
+    });
+    const { addsMs, putsMs, rawWritesMs, roundTripsMs, sharedMemory } = figuresOf(singles.error);
+    console.log(
+      '10,000 single writes, each awaited: an add resolves once its bytes are in the box file, forced to the' +
+        " device within 100 ms after; a put once its own transaction completes, at the browser's default durability:",
+    );
     console.log(`box.add                      ${ms(addsMs)}`);
     console.log(`IndexedDB put, own transaction ${ms(putsMs)}`);
     console.log(`bare file writes (the floor) ${ms(rawWritesMs)}`);

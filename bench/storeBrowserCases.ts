@@ -4,7 +4,7 @@
 import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import { type Box, type FileSystem, VaultryImpl } from '../src/store/internals.ts';
-import { best, TxRecord, TxRecordAdapter, txFields, txRecord } from './txRecord.ts';
+import { best, FIXTURES, TxRecord, TxRecordAdapter, txFields, txRecord } from './txRecord.ts';
 
 const COUNT = 100_000;
 const SINGLES = 10_000;
@@ -59,93 +59,99 @@ function report(figures: Record<string, number>): never {
   throw new Error(`figures:${JSON.stringify(figures)}`);
 }
 
-export const storeBenchCases: FileSystemCase[] = [
-  {
-    name: 'open',
-    async run(fs, dir) {
-      const box = await storeOn(fs, dir).openBox('transactions', TxRecord);
-      await box.addAll(Array.from({ length: COUNT }, (_, i) => txRecord(i)));
-      await box.close();
-      let opened: Box<TxRecord> | undefined;
-      const openMs = await best(
-        ROUNDS,
-        async () => {
-          opened = await storeOn(fs, dir).openBox('transactions', TxRecord);
-        },
-        async () => {
-          await opened?.close();
-          opened = undefined;
-        },
-      );
-      if (opened?.length !== COUNT) throw new Error('the box did not open whole');
+type Fixture = (typeof FIXTURES)[number];
+
+/** Fills a new IndexedDB database with the fixture's records; answers it and its name. */
+async function filledDatabase(prefix: string, fields: Fixture['fields']) {
+  const name = `${prefix}-${Date.now()}`;
+  const db = await openDatabase(name);
+  const fill = db.transaction('tx', 'readwrite');
+  const objects = fill.objectStore('tx');
+  for (let i = 0; i < COUNT; i++) objects.put(fields(i));
+  await done(fill);
+  return { db, name };
+}
+
+/** A box of the benchmark's records, opened, against getAll of them from one IndexedDB object store. */
+const openCase = ({ name: fixture, fields }: Fixture): FileSystemCase => ({
+  name: `open ${fixture}`,
+  async run(fs, dir) {
+    const box = await storeOn(fs, dir).openBox('transactions', TxRecord);
+    await box.addAll(Array.from({ length: COUNT }, (_, i) => Object.assign(new TxRecord(), fields(i))));
+    await box.close();
+    let opened: Box<TxRecord> | undefined;
+    const openMs = await best(
+      ROUNDS,
+      async () => {
+        opened = await storeOn(fs, dir).openBox('transactions', TxRecord);
+      },
+      async () => {
+        await opened?.close();
+        opened = undefined;
+      },
+    );
+    if (opened?.length !== COUNT) throw new Error('the box did not open whole');
+    await opened.close();
+
+    const { db, name } = await filledDatabase('bench', fields);
+    const getAllMs = await best(ROUNDS, async () => {
+      const all = await request(db.transaction('tx', 'readonly').objectStore('tx').getAll());
+      if (all.length !== COUNT) throw new Error('getAll came back short');
+    });
+    db.close();
+    await request(indexedDB.deleteDatabase(name));
+    report({ openMs, getAllMs });
+  },
+});
+
+/**
+ * The app's own ledger lines (Transactions and its adapter), each way timed
+ * in turn within every round, the best of each kept: the box opened; the
+ * same records as one JSON array in a file of the same file system, read
+ * by the page at once (the File of its handle) and parsed; the same
+ * records read back with IndexedDB's getAll.
+ */
+const ledgerOpenCase = ({ name: fixture, fields }: Fixture): FileSystemCase => ({
+  name: `ledger open ${fixture}`,
+  async run(fs, dir) {
+    const lines = Array.from({ length: COUNT }, (_, i) => Object.assign(new Transactions(), fields(i)));
+    const box = await ledgerStoreOn(fs, dir).openBox('transactions', Transactions);
+    await box.addAll(lines);
+    await box.close();
+    const jsonPath = `${dir}/transactions.json`;
+    await fs.writeFile(jsonPath, new TextEncoder().encode(JSON.stringify(lines.map((_, i) => fields(i)))));
+    const { db, name } = await filledDatabase('bench-ledger', fields);
+
+    let openMs = Infinity;
+    let readParseMs = Infinity;
+    let getAllMs = Infinity;
+    for (let round = 0; round < ROUNDS; round++) {
+      let start = performance.now();
+      const opened = await ledgerStoreOn(fs, dir).openBox('transactions', Transactions);
+      openMs = Math.min(openMs, performance.now() - start);
+      if (opened.length !== COUNT) throw new Error('the box did not open whole');
       await opened.close();
 
-      const name = `bench-${Date.now()}`;
-      const db = await openDatabase(name);
-      const fill = db.transaction('tx', 'readwrite');
-      const objects = fill.objectStore('tx');
-      for (let i = 0; i < COUNT; i++) objects.put(txFields(i));
-      await done(fill);
-      const getAllMs = await best(ROUNDS, async () => {
-        const all = await request(db.transaction('tx', 'readonly').objectStore('tx').getAll());
-        if (all.length !== COUNT) throw new Error('getAll came back short');
-      });
-      db.close();
-      await request(indexedDB.deleteDatabase(name));
-      report({ openMs, getAllMs });
-    },
+      start = performance.now();
+      const bytes = await (await fileOf(jsonPath)).arrayBuffer();
+      const parsed = JSON.parse(new TextDecoder().decode(bytes)) as unknown[];
+      readParseMs = Math.min(readParseMs, performance.now() - start);
+      if (parsed.length !== COUNT) throw new Error('short JSON');
+
+      start = performance.now();
+      const all = await request(db.transaction('tx', 'readonly').objectStore('tx').getAll());
+      getAllMs = Math.min(getAllMs, performance.now() - start);
+      if (all.length !== COUNT) throw new Error('getAll came back short');
+    }
+    db.close();
+    await request(indexedDB.deleteDatabase(name));
+    report({ openMs, readParseMs, getAllMs });
   },
-  {
-    // The app's own ledger lines (Transactions and its adapter), each way timed
-    // in turn within every round, the best of each kept: the box opened; the
-    // same records as one JSON array in a file of the same file system, read
-    // by the page at once (the File of its handle) and parsed; the same
-    // records read back with IndexedDB's getAll.
-    name: 'ledger open',
-    async run(fs, dir) {
-      const lines = Array.from({ length: COUNT }, (_, i) => Object.assign(new Transactions(), txFields(i)));
-      const box = await ledgerStoreOn(fs, dir).openBox('transactions', Transactions);
-      await box.addAll(lines);
-      await box.close();
-      const jsonPath = `${dir}/transactions.json`;
-      await fs.writeFile(
-        jsonPath,
-        new TextEncoder().encode(JSON.stringify(lines.map((_, i) => txFields(i)))),
-      );
+});
 
-      const name = `bench-ledger-${Date.now()}`;
-      const db = await openDatabase(name);
-      const fill = db.transaction('tx', 'readwrite');
-      const objects = fill.objectStore('tx');
-      for (let i = 0; i < COUNT; i++) objects.put(txFields(i));
-      await done(fill);
-
-      let openMs = Infinity;
-      let readParseMs = Infinity;
-      let getAllMs = Infinity;
-      for (let round = 0; round < ROUNDS; round++) {
-        let start = performance.now();
-        const opened = await ledgerStoreOn(fs, dir).openBox('transactions', Transactions);
-        openMs = Math.min(openMs, performance.now() - start);
-        if (opened.length !== COUNT) throw new Error('the box did not open whole');
-        await opened.close();
-
-        start = performance.now();
-        const bytes = await (await fileOf(jsonPath)).arrayBuffer();
-        const parsed = JSON.parse(new TextDecoder().decode(bytes)) as unknown[];
-        readParseMs = Math.min(readParseMs, performance.now() - start);
-        if (parsed.length !== COUNT) throw new Error('short JSON');
-
-        start = performance.now();
-        const all = await request(db.transaction('tx', 'readonly').objectStore('tx').getAll());
-        getAllMs = Math.min(getAllMs, performance.now() - start);
-        if (all.length !== COUNT) throw new Error('getAll came back short');
-      }
-      db.close();
-      await request(indexedDB.deleteDatabase(name));
-      report({ openMs, readParseMs, getAllMs });
-    },
-  },
+export const storeBenchCases: FileSystemCase[] = [
+  ...FIXTURES.map(openCase),
+  ...FIXTURES.map(ledgerOpenCase),
   {
     name: 'singles',
     async run(fs, dir) {
