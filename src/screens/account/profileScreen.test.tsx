@@ -7,7 +7,8 @@ import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
-import { memberSince, ProfileScreen } from './profileScreen.tsx';
+import { memberSince } from './profileFetch.ts';
+import { ProfileScreen } from './profileScreen.tsx';
 
 const server = standInForEachTest();
 

@@ -1,4 +1,4 @@
-/** What the two login steps share. */
+/** What the account screens share. */
 import { useEffect, useRef } from 'react';
 
 /** True while the component is mounted. */
