@@ -22,19 +22,18 @@
  *
  * A session is a Vite dev server on 127.0.0.1 (a free port; it transforms the
  * TypeScript the page imports) and one Chromium with a persistent profile in a
- * temporary directory (OPFS in an incognito context is far slower). Chromium
- * is taken from CHROMIUM_PATH, else from PATH, else /usr/bin/chromium.
+ * temporary directory (OPFS in an incognito context is far slower), found and
+ * started with the switches of ./chromium.ts.
  * JS_FLAGS, when set, is handed to its JavaScript engine (`--js-flags`), for
  * example JS_FLAGS=--trace-gc with DEBUG=pw:browser to see its collections.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 export interface CaseResult {
   name: string;
@@ -79,24 +78,6 @@ export interface BrowserSession {
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const pagePath = '/tests/browser/page/index.html';
 
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
 /** "src/x.ts", "/src/x.ts" or an absolute file path, as the URL path the dev server serves it at. */
 function moduleUrl(specifier: string): string {
   const fromRoot = specifier.startsWith(repoRoot)
@@ -128,16 +109,7 @@ export async function startBrowserSession(): Promise<BrowserSession> {
     context = await chromium.launchPersistentContext(join(scratch, 'profile'), {
       executablePath: chromiumPath(),
       headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--no-default-browser-check',
-        '--disable-default-apps',
-        '--disable-extensions',
-        ...(process.env.JS_FLAGS ? [`--js-flags=${process.env.JS_FLAGS}`] : []),
-      ],
+      args: chromiumArgs(process.env.JS_FLAGS ? [`--js-flags=${process.env.JS_FLAGS}`] : []),
     });
     const page = context.pages()[0] ?? (await context.newPage());
     const problems: string[] = [];

@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MONTH_NAMES } from '../../src/controls/persianDatePicker.tsx';
+import { replaceFarsiNumber } from '../../src/services/digits.ts';
 import { expectSnack, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { captureLaunches, startOnInquiry } from './helpers/inquiry.ts';
@@ -30,7 +31,7 @@ const CARDS = [
 
 const SAYAD = '1234567890123456';
 const CODE = '0012345678';
-const fa = (s: string) => s.replace(/\d/g, (c) => '۰۱۲۳۴۵۶۷۸۹'[Number(c)]!);
+const fa = replaceFarsiNumber;
 const arabicIndic = (s: string) => s.replace(/\d/g, (c) => '٠١٢٣٤٥٦٧٨٩'[Number(c)]!);
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });

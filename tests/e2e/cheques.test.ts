@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { toGregorian, toJalaali } from 'jalaali-js';
 import { MONTH_NAMES } from '../../src/controls/persianDatePicker.tsx';
+import { NumberFaToEn, replaceFarsiNumber } from '../../src/services/digits.ts';
 import { expectSnack, pressBack, readPrefs, scrollToLastRow, visible } from './helpers/flows.ts';
 import { ledgerBackup, pickDate, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
@@ -61,7 +62,7 @@ function jalaliDue(jy: number, jm: number, jd: number): Due {
   return { jy, jm, jd, day: new Date(Date.UTC(gy, gm - 1, gd)) };
 }
 
-const fa = (s: string) => s.replace(/\d/g, (c) => '۰۱۲۳۴۵۶۷۸۹'[Number(c)]!);
+const fa = replaceFarsiNumber;
 const shownDue = (due: Due) => fa(`${due.jy}/${pad(due.jm)}/${pad(due.jd)}`);
 
 interface Pending {
@@ -174,10 +175,7 @@ async function openCount(page: Page): Promise<number> {
 const EMPTY_KIND_TAB = 'چکی پیدا نشد.';
 
 /** Latin digits, without the marks that hold a number's direction: what a row's figure says. */
-const plainDigits = (s: string) =>
-  s
-    .replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, '')
-    .replace(/[۰-۹]/g, (c) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(c)));
+const plainDigits = (s: string) => NumberFaToEn(s.replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, ''));
 
 /** A cheque row's amount (its digits) and due date, as the row shows them. */
 async function rowFigures(row: Locator): Promise<{ amount: string; date: string }> {

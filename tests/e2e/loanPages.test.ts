@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { toGregorian } from 'jalaali-js';
+import { replaceFarsiNumber } from '../../src/services/digits.ts';
 import { pressBack, scrollToLastRow, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, startWithLedger } from './helpers/ledger.ts';
@@ -227,7 +228,7 @@ describe('the loans page', () => {
     for (const name of ['عقب افتاده', 'تسویه']) {
       expect(await labelContrast(page, name), name).toBeGreaterThanOrEqual(4.5);
     }
-    const firstDue = jalaliIn(-1).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+    const firstDue = replaceFarsiNumber(jalaliIn(-1));
     expect(await inner(card(page, 'عقب افتاده'), 'loan-first-due')).toBe(firstDue);
     expect(await page.getByTestId('loan-row').locator('.loan-name').allInnerTexts()).toEqual([
       'عقب افتاده',
@@ -333,9 +334,7 @@ describe("one loan's page", () => {
     await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
     await expect.poll(() => inner(row(page, 1), 'instalment-note')).toBe('توضیحات : کارت به کارت');
     expect(await page.getByTestId('loan-paid').innerText()).toBe('1,500 تومان');
-    expect(await inner(row(page, 1), 'instalment-paid-on')).toBe(
-      jalaliIn(0).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]),
-    );
+    expect(await inner(row(page, 1), 'instalment-paid-on')).toBe(replaceFarsiNumber(jalaliIn(0)));
     expect(await reminders(page)).toEqual([]);
 
     await row(page, 1).getByRole('checkbox').click();

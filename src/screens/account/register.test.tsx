@@ -11,6 +11,7 @@ import { pickFile } from '../../platform/files/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { LoadBackup, type RestoreResult } from '../../services/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
+import { replaceFarsiNumber } from '../../services/digits.ts';
 import { Register } from './register.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
@@ -32,7 +33,6 @@ const smsCode = async (phone = PHONE) => ((await server.control(`sms/${phone}`))
 /** The login token the stand-in gave the account of `phone`. */
 const accountToken = async (phone = PHONE) =>
   ((await server.control('state')) as { accounts: Record<string, { token: string }> }).accounts[phone].token;
-const persianDigits = (latin: string) => latin.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
 const arabicIndicDigits = (latin: string) => latin.replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]!);
 const phonesAsked = async () => (await server.sent('get_code_login.php')).map((b) => b.phone);
 /** The next answer of check_code.php. */
@@ -94,7 +94,7 @@ describe('the phone step', () => {
   });
 
   it.each([
-    ['Persian', persianDigits],
+    ['Persian', replaceFarsiNumber],
     ['Arabic-Indic', arabicIndicDigits],
   ])(
     'takes a number typed in %s digits as its Latin digits, sends and logs in with a code typed so',

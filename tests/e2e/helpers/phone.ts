@@ -8,7 +8,7 @@
  *   const again = await phone.restart();          // closes the page: a second start on the same data
  *   await phone.close();
  *
- * Chromium comes from CHROMIUM_PATH, else from PATH, else /usr/bin/chromium.
+ * Chromium and its switches come from tests/browser/chromium.ts.
  * A profile on disk is a browser of its own (`launchPersistentContext`):
  * OPFS in a throw-away incognito context is far slower, so each phone is one
  * browser process, closed with the test.
@@ -17,7 +17,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../../browser/harness.ts';
+import { chromiumArgs, chromiumPath } from '../../browser/chromium.ts';
 import { repoRoot } from './standIn.ts';
 import { storedPreferences } from '../../../src/data/preferencesTesting.ts';
 
@@ -62,17 +62,7 @@ export async function openPhone(options: PhoneOptions = {}): Promise<Phone> {
     hasTouch: true,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-default-apps',
-      '--disable-extensions',
-      '--disable-features=Translate,MediaRouter',
-      ...(options.browserArgs ?? []),
-    ],
+    args: chromiumArgs(options.browserArgs),
   });
   const lines: string[] = [];
   let page: Page | undefined;

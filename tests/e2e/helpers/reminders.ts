@@ -9,6 +9,7 @@
  */
 import { toGregorian, toJalaali } from 'jalaali-js';
 import type { Page } from 'playwright-core';
+import { replaceFarsiNumber } from '../../../src/services/digits.ts';
 import { visible } from './flows.ts';
 import type { Phone } from './phone.ts';
 
@@ -78,7 +79,7 @@ export async function reminderRows(page: Page): Promise<{ title: string; date: s
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Persian digits, as the app shows numbers. */
-export const fa = (s: string) => s.replace(/\d/g, (c) => '۰۱۲۳۴۵۶۷۸۹'[Number(c)]!);
+export const fa = replaceFarsiNumber;
 
 export interface Day {
   jy: number;
