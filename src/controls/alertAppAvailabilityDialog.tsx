@@ -23,6 +23,7 @@ import { nav, useBackHandler, useRoute, type Navigator, type RouteHandle } from 
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { TitledDialog } from './titledDialog.tsx';
+import { useOnce } from '../ui/once.ts';
 
 export type AvailabilityMode = 'alert' | 'lock';
 
@@ -48,6 +49,7 @@ export function AlertAppAvailabilityDialog({ mode, message }: AlertAppAvailabili
   const lock = mode === 'lock';
   const Icon = lock ? SystemUpdateIcon : ErrorOutlineIcon;
   const second = () => (lock ? exitApp() : route.close(true));
+  const download = useOnce(openDownloadPage);
   useBackHandler(() => {
     second();
     return true;
@@ -57,7 +59,7 @@ export function AlertAppAvailabilityDialog({ mode, message }: AlertAppAvailabili
       title="پیغام مهم"
       actions={
         <>
-          <Button fullWidth variant="contained" onClick={() => void openDownloadPage()}>
+          <Button fullWidth variant="contained" onClick={download}>
             بروزرسانی
           </Button>
           <Button fullWidth variant="contained" color="error" onClick={second}>

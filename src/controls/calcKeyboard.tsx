@@ -28,6 +28,7 @@ import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { AMOUNT_FIELD_LENGTH, checkAmount } from '../services/amountCheck.ts';
 import { ControlCalKeybord } from './controlCalKeybord.tsx';
+import { useOnce } from '../ui/once.ts';
 
 /** Most characters of one operand, and of a result. */
 export const MAX_OPERAND = 14;
@@ -132,6 +133,7 @@ export interface CalcKeyboardProps {
 
 export function CalcKeyboard({ onResult, maxLength = AMOUNT_FIELD_LENGTH }: CalcKeyboardProps) {
   const navigator = useNavigator();
+  const openGuide = useOnce(() => navigator.push(() => <ControlCalKeybord />));
   const route = useRoute();
   const [expression, setExpression] = useState('');
   const [result, setResult] = useState('');
@@ -165,13 +167,7 @@ export function CalcKeyboard({ onResult, maxLength = AMOUNT_FIELD_LENGTH }: Calc
   const keyButton = (key: string) => {
     if (key === 'راهنما') {
       return (
-        <ButtonBase
-          key={key}
-          onClick={() => {
-            navigator.push(() => <ControlCalKeybord />);
-          }}
-          sx={keySx(false)}
-        >
+        <ButtonBase key={key} onClick={openGuide} sx={keySx(false)}>
           {key}
         </ButtonBase>
       );

@@ -15,6 +15,7 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import type { Navigator } from '../ui/navigator.tsx';
 import { boxShadows, colors } from '../ui/theme.tsx';
 import { FullscreenImagePage } from './fullscreenImagePage.tsx';
+import { useOnce } from '../ui/once.ts';
 
 /** The trimmed, non-empty paths of an `image` text. */
 export function photoPaths(image: string | null): string[] {
@@ -26,6 +27,7 @@ export function photoPaths(image: string | null): string[] {
 
 function Thumbnail({ url, navigator }: { url: string | undefined; navigator: Navigator }) {
   const [failed, setFailed] = useState(false);
+  const open = useOnce((shown: string) => navigator.push(() => <FullscreenImagePage url={shown} />));
   const frame = {
     width: 50,
     height: 50,
@@ -46,13 +48,7 @@ function Thumbnail({ url, navigator }: { url: string | undefined; navigator: Nav
     );
   }
   return (
-    <ButtonBase
-      sx={frame}
-      aria-label="تصویر پیوست"
-      onClick={() => {
-        navigator.push(() => <FullscreenImagePage url={url} />);
-      }}
-    >
+    <ButtonBase sx={frame} aria-label="تصویر پیوست" onClick={() => open(url)}>
       <img
         src={url}
         alt=""

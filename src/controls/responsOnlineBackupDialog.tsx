@@ -31,6 +31,7 @@ import {
 import { colors } from '../ui/theme.tsx';
 import { pref } from '../data/index.ts';
 import { TitledDialog } from './titledDialog.tsx';
+import { useOnce } from '../ui/once.ts';
 
 export interface BackupDialogRoutes {
   /** The login screen (not from the onboarding). */
@@ -88,16 +89,17 @@ function DialogButton({
   error,
 }: {
   children: ReactNode;
-  onClick: () => void;
+  onClick: () => unknown;
   error?: boolean;
 }) {
+  const run = useOnce(onClick);
   return (
     <Button
       fullWidth
       variant="contained"
       color={error ? 'error' : 'primaryContainer'}
       disableElevation
-      onClick={onClick}
+      onClick={run}
       sx={{ fontSize: 15 }}
     >
       {children}

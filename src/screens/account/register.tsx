@@ -37,11 +37,14 @@ import { login } from './codeStep.tsx';
 import { restoreFromFile } from './loginFlow.ts';
 import { SendPhone } from './phoneStep.tsx';
 import { useOnce } from '../../ui/once.ts';
+import { useHoldTaps } from '../../ui/tapShield.tsx';
 
 export function Register({ fromOnboarding }: { fromOnboarding: boolean }) {
   const navigator = useNavigator();
   const restore = useOnce(() => restoreFromFile(navigator));
   const [codeSent, setCodeSent] = useState(false);
+  // The code step takes the phone step's place: a tap begun on the one never presses the other.
+  useHoldTaps(codeSent);
   /** The number the last code was sent to. */
   const [phone, setPhone] = useState('');
   const backToExit = useBackToExit();

@@ -18,6 +18,7 @@ import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../../platfor
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors, looks } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 async function openStorePage(packageName: string): Promise<void> {
   try {
@@ -78,6 +79,7 @@ const APPS = [
 ];
 
 export function LockApp() {
+  const open = useOnce(openStorePage);
   return (
     <PageScaffold title="قفل برنامه">
       <Box
@@ -96,7 +98,7 @@ export function LockApp() {
         {APPS.map((app) => (
           <ButtonBase
             key={app.id}
-            onClick={() => void openStorePage(app.id)}
+            onClick={() => open(app.id)}
             sx={{ ...looks.tile, display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
           >
             {app.icon}

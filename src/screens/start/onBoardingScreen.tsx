@@ -19,6 +19,7 @@ import checkAndInstallment from '../../assets/images/onboarding/checkAndinstallm
 import notify from '../../assets/images/onboarding/notify_vector.svg';
 import backup from '../../assets/images/onboarding/backup_vector.svg';
 import { routes } from '../routes.tsx';
+import { useHoldTaps } from '../../ui/tapShield.tsx';
 
 /** One introduction page. */
 export class ItemOnbording {
@@ -116,6 +117,8 @@ export function OnBoardingScreen() {
   };
 
   const last = current + 1 === pages.length;
+  // "شروع" comes where "بعدی" was: a double tap on the one never presses the other.
+  useHoldTaps(last);
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <Box
