@@ -8,7 +8,7 @@
 //   moved to the page's long-lived balance worker, summed there;
 // - a plain loop over the same lines on the page, as the floor.
 // Figures go back by failing with them as JSON after "figures:".
-import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
+import type { FileSystemCase } from '../src/store/testing/check.ts';
 import { recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
 import { runInWorker } from '../src/platform/worker/index.ts';
 import { sumBalances } from '../src/services/homeBalances.ts';

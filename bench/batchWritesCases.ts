@@ -4,7 +4,7 @@
 // figures back by failing with them as JSON after "figures:" (a case list
 // has no other way out of the page).
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
-import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
+import type { FileSystemCase } from '../src/store/testing/check.ts';
 import { type FileHandle, type FileSystem, VaultryImpl } from '../src/store/internals.ts';
 import { txFields } from './txRecord.ts';
 

@@ -6,7 +6,7 @@
 // move to the worker, the sum, the sums back), the sum timed inside a
 // worker, and the sum on the page. Figures go
 // back by failing with them as JSON after "figures:".
-import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
+import type { FileSystemCase } from '../src/store/testing/check.ts';
 import { Accounts, recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
 import { runInWorker } from '../src/platform/worker/index.ts';
 import {

@@ -3,7 +3,7 @@
 // loan of 360 monthly instalments with their reminders through the loan
 // saving service, and adds 360 ledger lines one by one, each add awaited.
 // The figures go back by failing with them as JSON after "figures:".
-import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
+import type { FileSystemCase } from '../src/store/testing/check.ts';
 import { boxes } from '../src/data/boxes.ts';
 import { registerMissingAdapters, Transactions } from '../src/data/index.ts';
 import { PENDING_STORAGE_KEY } from '../src/platform/notifications/index.ts';

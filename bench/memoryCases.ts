@@ -5,7 +5,7 @@
 // start-up does and keeps them open; "json" holds every record as one JSON
 // text; "drop json" lets that text go. Figures go back by failing with them as
 // JSON after "figures:".
-import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
+import type { FileSystemCase } from '../src/store/testing/check.ts';
 import { registerMissingAdapters } from '../src/data/index.ts';
 import { Vaultry } from '../src/store/index.ts';
 import { boxesAsJson, fillBoxes, openAllBoxes, utf8Length } from './homeRecords.ts';

@@ -2,7 +2,7 @@
 // browser's file system. Each case measures and hands its figures back by
 // failing with them as JSON after "figures:" (a case list has no other way
 // out).
-import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
+import type { FileSystemCase } from '../src/store/testing/check.ts';
 import type { FileHandle, FileLock, FileSystem } from '../src/store/internals.ts';
 import { VaultryImpl } from '../src/store/internals.ts';
 

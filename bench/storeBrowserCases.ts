@@ -1,7 +1,7 @@
 // The page side of storeBrowser.bench.ts: runs in Chromium on the browser's
 // file system. Each case measures and hands its figures back by failing
 // with them as JSON after "figures:" (a case list has no other way out).
-import type { FileSystemCase } from '../src/platform/fs/testing/check.ts';
+import type { FileSystemCase } from '../src/store/testing/check.ts';
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
 import { type Box, type FileSystem, VaultryImpl } from '../src/store/internals.ts';
 import { best, FIXTURES, TxRecord, TxRecordAdapter, txFields, txRecord } from './txRecord.ts';

@@ -66,3 +66,17 @@ export function describeCasesInBrowser(
     }
   });
 }
+
+/**
+ * For a shared suite (describeStoreSuite): runs its case lists in the page,
+ * each case on a file system the page makes.
+ */
+export const inChromium = {
+  describeCases(
+    title: string,
+    list: { module: string; exportName: string; cases: ReadonlyArray<{ name: string }> },
+    names: readonly string[],
+  ): void {
+    describeCasesInBrowser(title, list.module, list.exportName, list.cases, { names });
+  },
+};

@@ -2,8 +2,8 @@
  * Runs case lists inside headless Chromium, against the browser's file system
  * (OPFS), and hands the results back to Node.
  *
- * A case list is an exported array of `FileSystemCase` (src/platform/fs/
- * testing/check.ts): `{ name, run(fs, dir, context) }`, throwing to fail. The
+ * A case list is an exported array of `FileSystemCase` (src/store/testing/
+ * check.ts): `{ name, run(fs, dir, context) }`, throwing to fail. The
  * module holding it must load in a browser: no Node modules. In the page each
  * case gets its own `opfsFileSystem()` (its own worker), a fresh directory,
  * and `context.otherFileSystem()` for more file systems over the same OPFS

@@ -1,6 +1,6 @@
 // Cases with known outcomes, for the harness's own test (harness.test.ts).
-import type { FileSystemCase } from '../../src/platform/fs/testing/check.ts';
-import { check, text } from '../../src/platform/fs/testing/check.ts';
+import type { FileSystemCase } from '../../src/store/testing/check.ts';
+import { check, text } from '../../src/store/testing/check.ts';
 
 export const harnessCases: FileSystemCase[] = [
   {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FileSystem } from '../../store/fileSystem.ts';
 import { memoryFileSystem, type MemoryFileSystem } from './memory.ts';
-import { text } from './testing/check.ts';
+import { text } from '../../store/testing/check.ts';
 import { fileSystemCases } from './testing/fileSystemCases.ts';
 
 describe('memory file system: shared cases', () => {

@@ -3,7 +3,7 @@
 // (one worker for many calls, answers in order, a failed call that leaves the
 // worker usable, stopping). Loads in a browser page: no Node modules.
 import { longLivedWorker } from '../../platform/worker/index.ts';
-import type { FileSystemCase } from '../../platform/fs/testing/check.ts';
+import type { FileSystemCase } from '../../store/testing/check.ts';
 import { balanceColumns, processTransactions, sumBalances, type BalanceInput } from '../homeBalances.ts';
 
 function same(actual: unknown, expected: unknown, what: string): void {

@@ -3,7 +3,7 @@
  * each file system: memory and node under Vitest, opfs inside Chromium.
  * Each case gets a fresh directory; it throws to fail.
  */
-import { check, type FileSystemCase } from '../../platform/fs/testing/check.ts';
+import { check, type StoreCase } from './check.ts';
 import type { BinaryReader } from '../binaryReader.ts';
 import type { BinaryWriter } from '../binaryWriter.ts';
 import type { Box } from '../box.ts';
@@ -123,7 +123,7 @@ const sameTurn: SameTurn[] = [
   },
 ];
 
-const sameTurnCases: FileSystemCase[] = sameTurn.map((t) => ({
+const sameTurnCases: StoreCase[] = sameTurn.map((t) => ({
   name: `writes of one turn, gathered into one write: ${t.name}`,
   async run(fs, dir) {
     const counted = countingWrites(fs);
@@ -177,7 +177,7 @@ class NoisyAdapter extends TypeAdapter<Noisy> {
  * comes before that write, in memory, in the events and in the file, among
  * writes of one turn as when each is awaited.
  */
-const writeWhileEncoding: FileSystemCase = {
+const writeWhileEncoding: StoreCase = {
   name: 'writes of one turn: an adapter that writes to the box while its value is encoded goes first',
   async run(fs, dir) {
     const store = storeOn(fs, dir);
@@ -230,7 +230,7 @@ const writeWhileEncoding: FileSystemCase = {
   },
 };
 
-export const storeCases: FileSystemCase[] = [
+export const storeCases: StoreCase[] = [
   ...sameTurnCases,
   writeWhileEncoding,
   // ---- files and opening ----

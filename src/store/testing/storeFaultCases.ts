@@ -4,7 +4,7 @@
  * stored. Failures are planned through faultyFileSystem over the file system
  * of the run.
  */
-import { check, type FileSystemCase } from '../../platform/fs/testing/check.ts';
+import { check, type StoreCase } from './check.ts';
 import type { FileSystem } from '../fileSystem.ts';
 import type { BoxImpl } from '../boxImpl.ts';
 import { Frame } from '../frame.ts';
@@ -68,10 +68,11 @@ async function dieInBatch(fs: FileSystem, dir: string, fault: Fault): Promise<nu
   return length;
 }
 
-export const storeFaultCases: FileSystemCase[] = [
+export const storeFaultCases: StoreCase[] = [
   // ---- another holder ----
   {
     name: 'a box open elsewhere cannot be opened; the failed open leaves the holder its lock and lock file',
+    needs: ['otherProcess'],
     async run(fs, dir, context) {
       const holder = await storeOn(fs, dir).openBox('shared');
       await holder.put(1, 'mine');
@@ -104,6 +105,7 @@ export const storeFaultCases: FileSystemCase[] = [
   },
   {
     name: 'an open that cannot take the lock leaves the holder’s compaction file alone',
+    needs: ['otherProcess'],
     async run(fs, dir, context) {
       const holder = await storeOn(fs, dir).openBox('busy');
       await holder.put('k', 'v');
@@ -241,7 +243,7 @@ export const storeFaultCases: FileSystemCase[] = [
   },
 
   // ---- batches across the death of the process ----
-  ...batchDeaths.map(([where, fault]): FileSystemCase => ({
+  ...batchDeaths.map(([where, fault]): StoreCase => ({
     name: `a process that dies in a batch ${where} leaves none of it: the next open cuts it off`,
     async run(fs, dir) {
       const length = await dieInBatch(fs, dir, fault);
@@ -307,7 +309,7 @@ export const storeFaultCases: FileSystemCase[] = [
       );
     },
   },
-  ...batchDeaths.map(([where, fault]): FileSystemCase => ({
+  ...batchDeaths.map(([where, fault]): StoreCase => ({
     name: `a process that dies in a write of one turn holding a batch, ${where}, leaves none of that write`,
     async run(fs, dir) {
       const faulty = faultyFileSystem(fs);
@@ -650,7 +652,7 @@ export const storeFaultCases: FileSystemCase[] = [
       ['as the second new file takes its place', { op: 'rename', path: 'b.vaultryn', die: true }],
       ['as the swap marker is deleted', { op: 'delete', path: 'boxes.swap', die: true }],
     ] as Array<[string, Fault]>
-  ).map(([where, fault]): FileSystemCase => ({
+  ).map(([where, fault]): StoreCase => ({
     name: `a process that dies ${where} leaves every box old or every box new`,
     async run(fs, dir) {
       const faulty = faultyFileSystem(fs);

@@ -2,7 +2,7 @@
 // and runs each case against the browser's file system in a fresh directory.
 import type { FileSystem } from '../../../src/store/internals.ts';
 import { opfsFileSystem, type OpfsFileSystem } from '../../../src/platform/fs/opfs.ts';
-import type { FileSystemCase } from '../../../src/platform/fs/testing/check.ts';
+import type { FileSystemCase } from '../../../src/store/testing/check.ts';
 
 export interface PageCaseResult {
   name: string;

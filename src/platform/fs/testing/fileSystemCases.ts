@@ -7,7 +7,7 @@
  */
 import { loadBoxFiles } from '../../../store/boxLoad.ts';
 import type { BoxPaths, FileSystem, LoadedBox } from '../../../store/fileSystem.ts';
-import { check, pattern, text, type FileSystemCase } from './check.ts';
+import { check, pattern, text, type FileSystemCase } from '../../../store/testing/check.ts';
 
 export const fileSystemCases: FileSystemCase[] = [
   // ---- directories and whole files ----

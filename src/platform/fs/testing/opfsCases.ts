@@ -5,7 +5,7 @@
  */
 import type { FileSystem } from '../../../store/fileSystem.ts';
 import { opfsFileSystem, type OpfsFileSystem } from '../opfs.ts';
-import { check, pattern, text, type FileSystemCase } from './check.ts';
+import { check, pattern, text, type FileSystemCase } from '../../../store/testing/check.ts';
 import { boxPaths } from './fileSystemCases.ts';
 
 async function writeFile(fs: FileSystem, path: string, value: string): Promise<void> {

@@ -6,7 +6,7 @@
  * checks below throw plain Errors with a readable text, so they need no test
  * framework and work in a browser page.
  */
-import type { FileSystem } from '../../../store/fileSystem.ts';
+import type { FileSystem } from '../fileSystem.ts';
 
 export interface CaseContext {
   /**
@@ -20,6 +20,20 @@ export interface CaseContext {
 export interface FileSystemCase {
   name: string;
   run(fs: FileSystem, dir: string, context: CaseContext): Promise<void>;
+}
+
+/** What a file system can do that some cases need. */
+export interface StoreSuiteSupports {
+  /**
+   * A second file system over the same storage with locks of its own, as
+   * another process or tab has it (`context.otherFileSystem()`).
+   */
+  otherProcess: boolean;
+}
+
+/** A case of the store's shared suite (storeSuite.ts), with what it needs beyond the plain file operations. */
+export interface StoreCase extends FileSystemCase {
+  needs?: ReadonlyArray<keyof StoreSuiteSupports>;
 }
 
 function show(value: unknown): string {
