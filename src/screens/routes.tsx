@@ -110,7 +110,7 @@ const Footer = lazyScreen(
   (m) => m.ContentFooter,
 );
 const FooterMissing = lazyScreen(
-  () => import('./settings/contentFooter.tsx'),
+  () => import('./settings/footerMissingDialog.tsx'),
   (m) => m.AlertNotFoundFooterDialog,
 );
 const Lock = lazyScreen(

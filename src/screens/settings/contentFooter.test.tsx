@@ -13,7 +13,8 @@ import {
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { ContentFooter, showAlertNotFoundFooterDialog } from './contentFooter.tsx';
+import { ContentFooter } from './contentFooter.tsx';
+import { showAlertNotFoundFooterDialog } from './footerMissingDialog.tsx';
 import { pushOverHome } from '../personTesting.tsx';
 
 afterEach(() => resetUi());

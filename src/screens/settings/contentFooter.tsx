@@ -2,12 +2,11 @@
  * `ContentFooter`: the page on which the user writes, changes and deletes
  * the three message footers (see services/messageFooters.ts): those of the
  * balance messages to a person whose balance is below zero and to one whose
- * balance is above zero, and the one under the totals of the PDF reports. `AlertNotFoundFooterDialog` is what the report
- * forms show when the report footer is asked for and none is stored; it
- * leads here.
+ * balance is above zero, and the one under the totals of the PDF reports. `AlertNotFoundFooterDialog`
+ * (footerMissingDialog.tsx) is what the report forms show when the report
+ * footer is asked for and none is stored; it leads here.
  *
  *   nav.push(() => <ContentFooter />);            // returns no value
- *   showAlertNotFoundFooterDialog();              // returns no value
  *
  * Each footer's card shows the stored text with edit and delete buttons, or
  * the field to write it. A text is stored trimmed, written at once on
@@ -29,47 +28,16 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { caretToEnd } from '../../controls/personFields.ts';
-import { TitledDialog } from '../../controls/titledDialog.tsx';
-import {
-  FOOTER_BEDEHKAR_KEY,
-  FOOTER_REPORT_PDF_KEY,
-  FOOTER_TALAB_KEY,
-  type FooterKey,
-} from '../../services/messageFooters.ts';
-import { nav, useNavigator, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import type { FooterKey } from '../../services/messageFooters.ts';
+import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { pref } from '../../data/index.ts';
 import { UserText } from '../../ui/userText.tsx';
 import { useOnce } from '../../ui/once.ts';
-
-interface FooterItem {
-  key: FooterKey;
-  title: string;
-  hint: string;
-}
-
-/** The three footers, in the order of the page. */
-export const footerItems: readonly FooterItem[] = [
-  {
-    key: FOOTER_TALAB_KEY,
-    title: 'پاورقی طلب',
-    hint: 'مثل : لطفاً مبلغ بدهی خود را تا تاریخ مقرر پرداخت نمایید.',
-  },
-  {
-    key: FOOTER_BEDEHKAR_KEY,
-    title: 'پاورقی بدهکار',
-    hint: 'مثل : جهت پرداخت بدهی با ما تماس بگیرید.',
-  },
-  {
-    key: FOOTER_REPORT_PDF_KEY,
-    title: 'پاورقی گزارش',
-    hint: 'مثل : با تشکر از شما ، شماره کارت فروشگاه 1234-5678-1234-5678',
-  },
-];
+import { footerItems, removeFooter, storeFooter, stored, type FooterItem } from './footerTexts.ts';
 
 /** The text of one card and whether it is being edited. */
 interface FooterState {
@@ -78,44 +46,6 @@ interface FooterState {
 }
 
 type Footers = Record<FooterKey, FooterState>;
-
-const stored = (key: FooterKey) => pref.get(key);
-
-/** Puts `previous` back in the preferences after a failed write (it may fail to reach storage too). */
-async function putBack(key: FooterKey, previous: string | undefined): Promise<void> {
-  try {
-    if (previous === undefined) await pref.remove(key);
-    else await pref.set(key, previous);
-  } catch (e) {
-    console.log(`footer ${key} not put back: ${String(e)}`);
-  }
-}
-
-/** Stores `text` under `key`; answers false, with the stored value as before, when it failed. */
-async function storeFooter(key: FooterKey, text: string): Promise<boolean> {
-  const previous = pref.stored(key);
-  try {
-    await pref.set(key, text);
-    return true;
-  } catch (e) {
-    console.log(`footer ${key} not stored: ${String(e)}`);
-    await putBack(key, previous);
-    return false;
-  }
-}
-
-/** Removes `key`; answers false, with the stored value as before, when it failed. */
-async function removeFooter(key: FooterKey): Promise<boolean> {
-  const previous = pref.stored(key);
-  try {
-    await pref.remove(key);
-    return true;
-  } catch (e) {
-    console.log(`footer ${key} not removed: ${String(e)}`);
-    await putBack(key, previous);
-    return false;
-  }
-}
 
 function ConfirmDeleteDialog({ title }: { title: string }) {
   const route = useRoute<boolean>();
@@ -279,42 +209,4 @@ export function ContentFooter() {
       )}
     </PageScaffold>
   );
-}
-
-/** The notice of the report forms when no report footer is stored; it leads to the footer page. */
-export function AlertNotFoundFooterDialog() {
-  const route = useRoute<void>();
-  const navigator = useNavigator();
-  return (
-    <TitledDialog
-      title="پاورقی و امضا"
-      actions={
-        <>
-          <Button
-            fullWidth
-            variant="contained"
-            onClick={() => {
-              route.close();
-              navigator.push(() => <ContentFooter />);
-            }}
-          >
-            بریم ثبت کنیم
-          </Button>
-          <Button fullWidth variant="outlined" onClick={() => route.close()}>
-            الان نه
-          </Button>
-        </>
-      }
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberIcon sx={{ color: colors.warning }} />
-        <Typography>شما هیچ پاورقی و امضای ثبت نکرده اید.</Typography>
-      </Box>
-    </TitledDialog>
-  );
-}
-
-/** Shows the notice; a tap outside dismisses it. */
-export function showAlertNotFoundFooterDialog(navigator: Navigator = nav): RouteHandle<void> {
-  return navigator.showDialog<void>(() => <AlertNotFoundFooterDialog />);
 }
