@@ -10,10 +10,29 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
-const eslint = new ESLint({ cwd: decodeURIComponent(new URL('..', import.meta.url).pathname) });
+// The probes are files that do not exist: the type-aware rules read them in a project of their own
+// built on the same compiler options.
+const probes = ['src/*.ts', 'src/*/probe*', 'src/*/*/probe*', 'src/*/*/*/probe*', 'src/data/accounts.ts'];
+const eslint = new ESLint({
+  cwd: decodeURIComponent(new URL('..', import.meta.url).pathname),
+  overrideConfig: {
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: {
+          allowDefaultProject: probes,
+          defaultProject: 'tsconfig.json',
+          maximumDefaultProjectFileMatchCount_THIS_WILL_SLOW_DOWN_LINTING: 100,
+        },
+      },
+    },
+  },
+});
 
 async function refusals(code: string, filePath: string, ruleId: string): Promise<number> {
   const [result] = await eslint.lintText(`${code}\n`, { filePath });
+  const fatal = result.messages.find((m) => m.fatal);
+  if (fatal) throw new Error(`${filePath} was not linted: ${fatal.message}`);
   return result.messages.filter((m) => m.ruleId === ruleId).length;
 }
 
