@@ -150,6 +150,12 @@ export default tseslint.config(
     layer('Data and services import no ui, controls or screens.', '^(\\.\\./)+(ui|controls|screens)(/|$)'),
   ),
   restrict(['src/controls/**'], noNode, layer('Controls import no screens.', '^(\\.\\./)+screens(/|$)')),
+  // The server client stands beside the services, below every screen that calls it.
+  restrict(
+    ['src/datax.ts'],
+    noNode,
+    layer('datax imports no ui, controls or screens.', '^\\./(ui|controls|screens)(/|$)'),
+  ),
   restrict(['src/screens/*.{ts,tsx}'], noNode, otherFeature('^\\./[^/]+/'), roundabout),
   restrict(['src/screens/*/*.{ts,tsx}'], noNode, otherFeature('^\\.\\./[^./][^/]*/'), roundabout),
   restrict(['src/screens/*/*/*.{ts,tsx}'], noNode, otherFeature('^\\.\\./\\.\\./[^./][^/]*/'), roundabout),
