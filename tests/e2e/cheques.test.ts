@@ -108,7 +108,10 @@ interface StoredCheque {
   personid?: number;
   due: Due;
   bank?: string;
+  description?: string;
   history?: string[];
+  /** The note of each history entry (none when not given). */
+  notes?: string[];
 }
 
 /** The date-time text of local midnight of the due day, as the form stores it. */
@@ -126,7 +129,7 @@ function chequesBackup(cheques: StoredCheque[]): string {
     personid: c.personid ?? 1,
     date: dueText(c.due),
     image: '',
-    description: '',
+    description: c.description ?? '',
     dateinserted: '2025-01-01 10:00:00.000',
     notifid: '0',
   }));
@@ -135,7 +138,7 @@ function chequesBackup(cheques: StoredCheque[]): string {
       checkid: c.id,
       type,
       date: `2025-01-01 10:00:0${i}.000`,
-      description: '',
+      description: c.notes?.[i] ?? '',
     })),
   );
   return JSON.stringify(backup);
@@ -644,6 +647,42 @@ describe('recording cheques', () => {
 });
 
 describe('a recorded cheque', () => {
+  it('a long bank name leaves the person its line, cut at its end; a long word of the description or a status note breaks on the cheque page', async () => {
+    const longWord = 'بدونفاصله'.repeat(8);
+    const page = await start([
+      {
+        id: 1,
+        type: 'payable',
+        amount: '1000',
+        due: dueIn(10),
+        personid: 2,
+        bank: 'قرض الحسنه کارکنان شرکت ملی صنایع پتروشیمی ایران',
+        description: longWord,
+        notes: [`یادداشت ${longWord}`],
+      },
+    ]);
+    await showTab(page, 'پرداختی');
+    const name = rows(page).first().locator('.check-item-name');
+    const nameBox = (await name.boundingBox())!;
+    expect(nameBox.width).toBeGreaterThan(80);
+    expect(await name.innerText()).toBe('مینا');
+    // One line: no taller than the bank chip's line beside it.
+    expect(nameBox.height).toBeLessThan(32);
+
+    await openCheque(page, 'پرداختی', 0);
+    const width = page.viewportSize()!.width;
+    for (const text of [
+      page.getByTestId('check-card-value').filter({ hasText: longWord }),
+      page.getByTestId('check-history-note'),
+    ]) {
+      const box = (await text.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+      expect(await text.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    }
+    await phone.screenshot('cheque-long-words');
+  });
+
   it('is edited: amount, due date and reminder; the card follows', async () => {
     const page = await start();
     await addCheque(page, { person: 'رضا', amount: '1000', due: dueIn(10) });

@@ -126,8 +126,9 @@ export const checkItemStyles = `
 .check-item-person { width: 30px; height: 30px; flex-shrink: 0;
   background: ${pathImage(PERSON_PATH, colors.personIcon)} center / 30px 30px no-repeat; }
 .check-item-name { flex: 1; min-width: 0; font-weight: 700; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
-.check-item-badges { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 4px; }
-.check-item-bank { font-size: 12px; padding: 2px 8px; border-radius: 12px; border: 1px solid ${colors.outline}; }
+.check-item-badges { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 4px; min-width: 0; max-width: 60%; }
+.check-item-bank { font-size: 12px; padding: 2px 8px; border-radius: 12px; border: 1px solid ${colors.outline};
+  min-width: 0; max-width: 100%; box-sizing: border-box; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .check-item-kind, .check-item-status { font-size: 12px; padding: 2px 8px; border-radius: 12px; color: ${colors.onPrimary}; }
 .check-item-kind.payable { background: ${colors.error}; }
 .check-item-kind.receivable { background: ${colors.primaryContainer}; }

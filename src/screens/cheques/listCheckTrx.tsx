@@ -61,7 +61,7 @@ function CardLine({ caption, children }: { caption: string; children: string }) 
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline' }}>
       <Typography sx={{ whiteSpace: 'nowrap', fontSize: 14 }}>{caption}</Typography>
       <Typography
-        sx={{ flex: 1, fontWeight: 700 }}
+        sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}
         style={{ textAlign: 'left' }}
         data-testid="check-card-value"
       >
@@ -160,7 +160,7 @@ export function ItemCheckTrx({ entry }: { entry: CheckTrx }) {
           {formatToPersianDateTime(entry.date)}
         </Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 14 }}>
+      <Typography sx={{ mt: 0.5, fontSize: 14, overflowWrap: 'anywhere' }} data-testid="check-history-note">
         {'توضیحات : '}
         <UserText text={entry.description} />
       </Typography>

@@ -211,7 +211,7 @@ function TransactionSheet({ runningBalance, personName, onChanged, transaction: 
         {t.description !== '' && (
           <Box sx={{ bgcolor: colors.secondary, borderRadius: '8px', p: 1 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 12 }}>توضیحات : </Typography>
-            <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap' }}>
+            <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
               {'  '}
               <UserText text={t.description} />
             </Typography>

@@ -379,7 +379,7 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
         testId="review-reminder"
       />
       <Box dir="rtl" sx={{ bgcolor: 'background.paper', borderRadius: 1, p: 1 }}>
-        <Typography sx={{ fontSize: 14 }}>
+        <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
           {'توضیحات : '}
           <UserText text={values.description} />
         </Typography>

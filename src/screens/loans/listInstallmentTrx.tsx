@@ -105,6 +105,7 @@ export function HeaderInstallmentTrx({
             WebkitLineClamp: 4,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
+            overflowWrap: 'anywhere',
           }}
         >
           {' توضیحات : '}
@@ -160,7 +161,11 @@ export function ItemInstallmentTrx({ trx, unit }: { trx: LoanTrx; unit: string }
       <FigureRow label="تاریخ سر رسید : " value={trx.deadlineDate} testId="instalment-due" />
       <FigureRow label="تاریخ پرداخت : " value={storedDayText(trx.paymentDate)} testId="instalment-paid-on" />
       {trx.status && (
-        <Typography dir="rtl" data-testid="instalment-note" sx={{ fontSize: 14, mt: 0.5 }}>
+        <Typography
+          dir="rtl"
+          data-testid="instalment-note"
+          sx={{ fontSize: 14, mt: 0.5, overflowWrap: 'anywhere' }}
+        >
           {'توضیحات : '}
           <UserText text={trx.description === '' ? 'ندارد' : trx.description} />
         </Typography>
