@@ -146,6 +146,9 @@ describe('other cameras', () => {
     expect(video).toEqual(screen);
     const window = await page.getByTestId('scanner-overlay').boundingBox();
     expect(window).toMatchObject({ width: 250, height: 250 });
+    // Near the top left corner, 20 from the left and 40 from the top.
+    const close = (await page.getByRole('button', { name: 'بستن' }).boundingBox())!;
+    expect([close.x - screen!.x, close.y - screen!.y]).toEqual([20, 40]);
     await page.getByRole('button', { name: 'بستن' }).click();
     await expect(page.getByTestId('scanner-screen').count()).resolves.toBe(0);
     await expect(sayadField(page).inputValue()).resolves.toBe('1111');

@@ -169,7 +169,9 @@ export function ScannerScreen() {
       <IconButton
         aria-label="بستن"
         onClick={() => route.close(undefined)}
-        sx={{ position: 'absolute', left: 20, top: 40, p: 0, color: colors.scannerClose }}
+        // Near the top left corner whatever the page's direction: as a style, which the right-to-left pass leaves as it is.
+        style={{ left: 20, top: 40 }}
+        sx={{ position: 'absolute', p: 0, color: colors.scannerClose }}
       >
         <CloseIcon sx={{ fontSize: 32 }} />
       </IconButton>
