@@ -132,9 +132,15 @@ describe('a reminder about a person', () => {
     await openReminders(page);
     await expect
       .poll(() => reminderRows(page))
-      .toEqual([{ title: 'یادآور حساب رضا : عنوان', date: shownDay(picked), time: '14 : 35' }]);
+      .toEqual([{ title: 'عنوان : یادآور حساب رضا', date: shownDay(picked), time: '14 : 35' }]);
     expect(shownDay(picked)).toMatch(/^[۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/);
     await visible(text(page, 'توضیحات : تماس برای تسویه'));
+    // Each label before its value, in reading order.
+    expect(
+      await reminderRow(page)
+        .locator('p')
+        .evaluateAll((ps) => ps.map((p) => (p as HTMLElement).innerText.split(' : ')[0])),
+    ).toEqual(['عنوان', 'توضیحات', 'تاریخ', 'ساعت', 'حذف']);
     await phone.screenshot('reminders-tab-person');
 
     // The back key on the dialog deletes nothing.
@@ -229,11 +235,22 @@ describe('the reminders tab', () => {
       }),
     );
     expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
-    await visible(text(page, 'هیچ یادآوری برای طرف حساب ها ندارید!'));
-    await reminderTab(page, 'چک ها');
-    await visible(text(page, 'هیچ یادآوری برای چک ندارید!'));
-    await reminderTab(page, 'وام ها');
-    await visible(text(page, 'هیچ یادآوری برای اقساط وام ندارید!'));
+    // Each empty text in 12 px black at half opacity.
+    for (const [tab, words] of [
+      ['طرف حساب', 'هیچ یادآوری برای طرف حساب ها ندارید!'],
+      ['چک ها', 'هیچ یادآوری برای چک ندارید!'],
+      ['وام ها', 'هیچ یادآوری برای اقساط وام ندارید!'],
+    ] as const) {
+      await reminderTab(page, tab);
+      const empty = text(page, words);
+      await visible(empty);
+      expect(
+        await empty.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.fontSize, style.color];
+        }),
+      ).toEqual(['12px', 'rgba(0, 0, 0, 0.5)']);
+    }
     expect(await reminderRows(page)).toEqual([]);
     expect(phone.console.some((line) => line.includes('خطا در decode کردن payload: '))).toBe(true);
   });
@@ -323,7 +340,7 @@ describe('the reminders tab', () => {
     expect(pending.filter((r) => r.type === 'check').map((r) => r.date)).toEqual([eveText(due)]);
     await expect
       .poll(() => reminderRows(page))
-      .toEqual([{ title: 'یاد آور چک رضا : عنوان', date: shownDay(dayIn(9)), time: '22 : 00' }]);
+      .toEqual([{ title: 'عنوان : یاد آور چک رضا', date: shownDay(dayIn(9)), time: '22 : 00' }]);
 
     await reminderTab(page, 'وام ها');
     const loanRow = page.getByTestId('loan-reminder-row');
@@ -335,7 +352,7 @@ describe('the reminders tab', () => {
     const pageTitle = page.getByRole('heading', { level: 1, name: 'یاد آور های وام وام مسکن' });
     await visible(pageTitle);
     const shownEves = eves.map((e) => ({
-      title: 'یادآور قسط وام وام مسکن : عنوان',
+      title: 'عنوان : یادآور قسط وام وام مسکن',
       date: shownDay(gregorianDay(e.slice(0, 10))),
       time: '22 : 00',
     }));

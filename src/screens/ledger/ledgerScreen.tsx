@@ -17,8 +17,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { showEditPersonNameDialogHome } from '../../controls/editPersonNameDialogHome.tsx';
@@ -209,16 +207,7 @@ export function ListTransactionNew({ id }: ListTransactionNewProps) {
         <Box sx={{ px: 1.5 }}>
           {rows.length === 0 ? (
             <Box sx={{ pt: 4 }}>
-              <EmptyListPicture
-                text={
-                  <Typography
-                    component="span"
-                    sx={{ fontSize: 12, color: alpha(colors.onSurface, 0.5), whiteSpace: 'pre-line' }}
-                  >
-                    {'تراکنشی پیدا نشد\n تراکنش جدید ثبت کنید.'}
-                  </Typography>
-                }
-              />
+              <EmptyListPicture small text={'تراکنشی پیدا نشد\n تراکنش جدید ثبت کنید.'} />
             </Box>
           ) : (
             <WindowedRows count={rows.length} scroller={scroller} renderRow={renderRow} />

@@ -73,7 +73,8 @@ export function ItemReminder({ id, title = '', body = '', payload, onDelete }: I
         sx={{ flex: 1, p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0 }}
       >
         <Typography noWrap sx={{ fontWeight: 700 }}>
-          <UserText text={title} /> : عنوان
+          {'عنوان : '}
+          <UserText text={title} />
         </Typography>
         <Box sx={{ bgcolor: colors.secondary, borderRadius: 2, px: 1, py: 0.5 }}>
           <Typography
@@ -92,13 +93,14 @@ export function ItemReminder({ id, title = '', body = '', payload, onDelete }: I
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <CalendarMonthIcon fontSize="small" />
             <Typography sx={{ fontSize: 13 }}>
-              {' : تاریخ'} <span data-testid="reminder-date">{date}</span>
+              {'تاریخ : '}
+              <span data-testid="reminder-date">{date}</span>
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
             <AccessTimeIcon fontSize="small" />
             <Typography sx={{ fontSize: 13 }}>
-              {' : ساعت'}{' '}
+              {'ساعت : '}
               <span data-testid="reminder-time" dir="ltr">
                 {time}
               </span>

@@ -110,7 +110,7 @@ export function Reminder() {
     onDelete: (id: number) => void,
   ) =>
     list.length === 0 ? (
-      <EmptyListPicture text={empty} />
+      <EmptyListPicture small text={empty} />
     ) : (
       shown.map((r) => <ItemReminder key={r.id} {...r} onDelete={onDelete} />)
     );
@@ -155,7 +155,7 @@ export function Reminder() {
           rows(checkReminders, checkRows.shown, NO_CHECK_REMINDERS_TEXT, deleteFrom(setCheckReminders))}
         {tab === 1 &&
           (loans.length === 0 ? (
-            <EmptyListPicture text={NO_INSTALLMENT_REMINDERS_TEXT} />
+            <EmptyListPicture small text={NO_INSTALLMENT_REMINDERS_TEXT} />
           ) : (
             loanRows.shown.map((loan) => (
               <ItemInstallmentReminder key={loan.id} loan={loan} onTap={() => openLoan(loan)} />

@@ -48,7 +48,7 @@ export function ReminderInstallment({ holder, loan }: { holder: RequestHolder; l
     >
       <Box sx={{ p: 1.5 }}>
         {loanReminders.length === 0 ? (
-          <EmptyListPicture text={NO_INSTALLMENT_REMINDERS_TEXT} />
+          <EmptyListPicture small text={NO_INSTALLMENT_REMINDERS_TEXT} />
         ) : (
           shown.map((r) => <ItemReminder key={r.id} {...r} onDelete={onDelete} />)
         )}

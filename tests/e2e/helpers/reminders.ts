@@ -4,7 +4,7 @@
  * and Jalali days counted from today in the phone's zone (Tehran).
  *
  *   await openReminders(page);
- *   expect(await reminderRows(page)).toEqual([{ title: 'یادآور حساب رضا : عنوان', date: '۱۴۰۵/۰۱/۱۰', time: '14 : 35' }]);
+ *   expect(await reminderRows(page)).toEqual([{ title: 'عنوان : یادآور حساب رضا', date: '۱۴۰۵/۰۱/۱۰', time: '14 : 35' }]);
  *   expect((await pendingNotifications(page)).map((r) => r.id)).toEqual([600_000_001]);
  */
 import { toGregorian, toJalaali } from 'jalaali-js';
