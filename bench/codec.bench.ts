@@ -4,7 +4,9 @@
 // The values are ledger lines, once as maps with text keys (type 11) and
 // once as records written by an adapter, the way the app stores them; the
 // "new Map + set alone" line is what building those Maps costs by itself.
-// The lines and their record class are the store benchmarks' (txRecord.ts);
+// The lines and their record class are the store benchmarks' (txRecord.ts),
+// once of the repeated fixture and once of the realistic one, whose texts
+// are each their own (the decoder's cache of recent short texts misses);
 // the same lines are also written and read as the app's own ledger lines,
 // with the app's adapter (Transactions), which checks every field's kind.
 import {
@@ -17,7 +19,7 @@ import {
   type VaultryKey,
 } from '../src/store/internals.ts';
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
-import { TxRecord, TxRecordAdapter, txFields } from './txRecord.ts';
+import { FIXTURES, TxRecord, TxRecordAdapter } from './txRecord.ts';
 
 const COUNT = 100_000;
 const ROUNDS = 7;
@@ -56,8 +58,9 @@ function decode(registry: TypeRegistryImpl, bytes: Uint8Array): number {
   });
 }
 
-export async function run(): Promise<void> {
-  const objects = Array.from({ length: COUNT }, (_, i) => txFields(i));
+/** Every figure of one fixture but CRC-32's, printed. */
+function onFixture({ name, fields }: (typeof FIXTURES)[number]): void {
+  const objects = Array.from({ length: COUNT }, (_, i) => fields(i));
   const maps = objects.map((o) => new Map<string, unknown>(Object.entries(o)));
   const records = objects.map((o) => Object.assign(new TxRecord(), o));
   const registry = new TypeRegistryImpl();
@@ -105,13 +108,8 @@ export async function run(): Promise<void> {
   const jsonBytes = new TextEncoder().encode(json).length;
   const parseMs = best(() => JSON.parse(json));
 
-  const random = new Uint8Array(64 * 1024 * 1024);
-  for (let i = 0; i < random.length; i++) random[i] = (i * 2654435761) >>> 24;
-  const crcMs = best(() => Crc32.compute(random));
-  const crcMBs = random.length / 1e6 / (crcMs / 1000);
-
   console.log(
-    `${COUNT.toLocaleString('en-US')} ledger lines as maps; box frames ${(encoded.length / 1e6).toFixed(2)} MB, JSON ${(jsonBytes / 1e6).toFixed(2)} MB (UTF-8)`,
+    `${COUNT.toLocaleString('en-US')} ledger lines of the ${name} fixture as maps; box frames ${(encoded.length / 1e6).toFixed(2)} MB, JSON ${(jsonBytes / 1e6).toFixed(2)} MB (UTF-8)`,
   );
   console.log(line('JSON.stringify', stringifyMs, jsonBytes));
   console.log(line('JSON.parse', parseMs, jsonBytes));
@@ -133,5 +131,14 @@ export async function run(): Promise<void> {
   console.log(
     `decode / JSON.parse time:     maps ${ratio(decodeMs, parseMs)}, records ${ratio(recordDecodeMs, parseMs)}, app's lines ${ratio(appDecodeMs, parseMs)} (target at most 1.50x)`,
   );
+}
+
+export async function run(): Promise<void> {
+  for (const fixture of FIXTURES) onFixture(fixture);
+  const random = new Uint8Array(64 * 1024 * 1024);
+  for (let i = 0; i < random.length; i++) random[i] = (i * 2654435761) >>> 24;
+  const crcMs = best(() => Crc32.compute(random));
+  const crcMBs = random.length / 1e6 / (crcMs / 1000);
+
   console.log(`CRC-32: ${crcMBs.toFixed(0)} MB/s over 64 MB (target at least 500 MB/s)`);
 }

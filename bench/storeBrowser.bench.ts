@@ -11,6 +11,8 @@
 //   The open checks every frame's CRC-32, decodes every record and builds
 //   the key index; the JSON baseline checks nothing, so a damaged record is
 //   found only when the text no longer parses;
+// - where the ledger open's time goes: the file read through the worker, its
+//   CRC-32, the frames decoded, beside the whole open;
 // - 10,000 awaited single adds vs 10,000 IndexedDB puts, each in its own
 //   transaction; with, for scale, 10,000 bare awaited writes of the same size
 //   through the file system (each one a round trip to its worker) and 10,000
@@ -57,7 +59,11 @@ export async function run(): Promise<void> {
       console.log(`IndexedDB getAll             ${ms(ledger.getAllMs)}`);
       return;
     }
-    const openNames = FIXTURES.flatMap(({ name }) => [`open ${name}`, `ledger open ${name}`]);
+    const openNames = FIXTURES.flatMap(({ name }) => [
+      `open ${name}`,
+      `ledger open ${name}`,
+      `open parts ${name}`,
+    ]);
     const runs: Array<Map<string, Figures>> = [];
     for (let i = 0; i < RUNS; i++) {
       const results = await session.runCases('bench/storeBrowserCases.ts', 'storeBenchCases', {
@@ -90,6 +96,21 @@ export async function run(): Promise<void> {
       console.log(
         `  open / (read + JSON.parse): ${range(ratios(ledger, 'openMs', 'readParseMs'), 2)}x (target at most 1.00x); ` +
           `open / getAll: ${range(ratios(ledger, 'openMs', 'getAllMs'), 2)}x (target at most 0.12x)`,
+      );
+    }
+    console.log("where the ledger open's time goes (best of each part):");
+    for (const { name } of FIXTURES) {
+      const parts = `open parts ${name}`;
+      const share = (key: string) =>
+        range(
+          ratios(parts, key, 'openMs').map((x) => 100 * x),
+          0,
+        );
+      console.log(
+        `  ${name}, ${(all(parts, 'bytes')[0] / 1e6).toFixed(1)} MB: open ${range(all(parts, 'openMs'))} ms;` +
+          ` the file read through the worker ${range(all(parts, 'readMs'))} ms (${share('readMs')} %),` +
+          ` its CRC-32 ${range(all(parts, 'crcMs'))} ms (${share('crcMs')} %),` +
+          ` decoding the frames (CRC-32 within) ${range(all(parts, 'decodeMs'))} ms (${share('decodeMs')} %)`,
       );
     }
     const [singles] = await session.runCases('bench/storeBrowserCases.ts', 'storeBenchCases', {

@@ -3,7 +3,14 @@
 // with them as JSON after "figures:" (a case list has no other way out).
 import type { FileSystemCase } from '../src/store/testing/check.ts';
 import { Transactions, TransactionsAdapter } from '../src/data/index.ts';
-import { type Box, type FileSystem, VaultryImpl } from '../src/store/internals.ts';
+import {
+  type Box,
+  Crc32,
+  type FileSystem,
+  framesFromBytes,
+  TypeRegistryImpl,
+  VaultryImpl,
+} from '../src/store/internals.ts';
 import { best, FIXTURES, TxRecord, TxRecordAdapter, txFields, txRecord } from './txRecord.ts';
 
 const COUNT = 100_000;
@@ -149,9 +156,53 @@ const ledgerOpenCase = ({ name: fixture, fields }: Fixture): FileSystemCase => (
   },
 });
 
+/**
+ * Where the ledger open's time goes, each part the best of ROUNDS, the whole
+ * open taken in turn with them: the box file read whole through the file
+ * system's worker; its CRC-32 over every byte; the frames decoded (checksums,
+ * keys and records) into a list; the open as a whole, whose remainder is the
+ * lock, the key index and the box itself.
+ */
+const openPartsCase = ({ name: fixture, fields }: Fixture): FileSystemCase => ({
+  name: `open parts ${fixture}`,
+  async run(fs, dir) {
+    const box = await ledgerStoreOn(fs, dir).openBox('transactions', Transactions);
+    await box.addAll(Array.from({ length: COUNT }, (_, i) => Object.assign(new Transactions(), fields(i))));
+    await box.close();
+    const registry = new TypeRegistryImpl();
+    registry.registerAdapter(new TransactionsAdapter(), Transactions);
+    const path = `${dir}/transactions.vaultry`;
+    let readMs = Infinity;
+    let crcMs = Infinity;
+    let decodeMs = Infinity;
+    let openMs = Infinity;
+    for (let round = 0; round < ROUNDS; round++) {
+      let start = performance.now();
+      const bytes = await fs.readFile(path);
+      readMs = Math.min(readMs, performance.now() - start);
+      start = performance.now();
+      Crc32.compute(bytes);
+      crcMs = Math.min(crcMs, performance.now() - start);
+      const frames: unknown[] = [];
+      start = performance.now();
+      if (framesFromBytes(bytes, { insert: (frame) => frames.push(frame) }, registry) !== -1) {
+        throw new Error('the box file did not decode whole');
+      }
+      decodeMs = Math.min(decodeMs, performance.now() - start);
+      if (frames.length !== COUNT) throw new Error('frames missing');
+      start = performance.now();
+      const opened = await ledgerStoreOn(fs, dir).openBox('transactions', Transactions);
+      openMs = Math.min(openMs, performance.now() - start);
+      await opened.close();
+    }
+    report({ readMs, crcMs, decodeMs, openMs, bytes: await fs.length(path) });
+  },
+});
+
 export const storeBenchCases: FileSystemCase[] = [
   ...FIXTURES.map(openCase),
   ...FIXTURES.map(ledgerOpenCase),
+  ...FIXTURES.map(openPartsCase),
   {
     name: 'singles',
     async run(fs, dir) {

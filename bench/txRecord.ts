@@ -1,6 +1,7 @@
 // A transaction-like record for the store benchmarks, with an adapter in the
 // layout the app's record adapters use: a field count, then an index byte and
 // a typed value per field. Loads in Node and in a browser page alike.
+import { replaceFarsiNumber } from '../src/services/digits.ts';
 import { type BinaryReader, type BinaryWriter, TypeAdapter, VaultryObject } from '../src/store/index.ts';
 
 export class TxRecord extends VaultryObject {
@@ -222,7 +223,7 @@ export function realisticTxFields(i: number) {
   while (description.length < length) description += ` ${pick(WORDS)}`;
   if (description.length > 60) description = description.slice(0, description.lastIndexOf(' ', 60));
   // the number of the record, in words' stead, where the words alone could repeat
-  if (description.length < 50) description += ` ${(i + 1).toLocaleString('fa-IR', { useGrouping: false })}`;
+  if (description.length < 50) description += ` ${replaceFarsiNumber(String(i + 1))}`;
   const hex8 = () =>
     Math.floor(next() * 2 ** 32)
       .toString(16)
