@@ -23,12 +23,17 @@ const noNode = {
   message: 'Only src/platform/fs/node.ts and test helpers use Node modules.',
 };
 const layer = (message, regex) => ({ regex, message });
+// The app reaches the store through src/store/index.ts; its internals are for tests and benchmarks.
+const noStoreInternals = {
+  regex: '(^|/)store/internals\\.ts$',
+  message: 'The store is used through src/store/index.ts; internals.ts is for tests and benchmarks.',
+};
 
 /** The layer rules: each block lists every pattern its files must not import. */
 const restrict = (files, ...patterns) => ({
   files,
   ignores: testFiles,
-  rules: { 'no-restricted-imports': ['error', { patterns: [withExtension, ...patterns] }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [withExtension, noStoreInternals, ...patterns] }] },
 });
 
 // Screens and controls take every colour from the theme (src/ui/theme.tsx: colors, boxShadows, gradients,

@@ -6,6 +6,8 @@
  * - the look stays in the theme: a colour written out in a screen or a control
  *   is refused, in any of its spellings; the theme's own names, CSS words that
  *   are not colours, and the same text outside screens and controls pass.
+ * - the app uses the store through src/store/index.ts: its internals.ts is
+ *   refused outside tests and test helpers.
  */
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
@@ -117,5 +119,18 @@ describe('colour literals', () => {
     '`1px solid ${border}`',
   ])('%s passes in a screen', async (value) => {
     expect(await colourRefusals(value, 'src/screens/probe.tsx')).toBe(0);
+  });
+});
+
+describe("the store's internals", () => {
+  it.each<[string, string, number]>([
+    ['src/services/probe.ts', '../store/internals.ts', 1],
+    ['src/screens/home/probe.tsx', '../../store/internals.ts', 1],
+    ['src/platform/fs/probe.ts', '../../store/internals.ts', 1],
+    ['src/services/probe.test.ts', '../store/internals.ts', 0],
+    ['src/services/testing/probe.ts', '../../store/internals.ts', 0],
+    ['src/services/probe.ts', '../store/index.ts', 0],
+  ])('in %s, %s is refused %i times', async (file, from, times) => {
+    expect(await refusals(importOf(from), file, 'no-restricted-imports')).toBe(times);
   });
 });
