@@ -21,7 +21,7 @@
  * (data/model/serverRequests.ts), which the stand-in server answers by as well.
  */
 import { appVersion } from './data/model/appVersion.ts';
-import { preferences, pref } from './data/index.ts';
+import { pref } from './data/index.ts';
 import { isJsonMap } from './data/model/json.ts';
 import { ResponsLoginData } from './data/model/responsLoginData.ts';
 import { ResponsSaveBackupData } from './data/model/responsSaveBackupData.ts';
@@ -35,9 +35,6 @@ import {
 } from './platform/http/index.ts';
 import { hasWifiOrMobile } from './platform/network/index.ts';
 import * as backupData from './services/backupData.ts';
-
-/** The token sent by a user who has not logged in. */
-export const GUEST_TOKEN = preferences.token.fallback;
 
 /** A failure carrying a code word ("internet", "Invalid token", ...) or no message. */
 export class DataxError extends Error {

@@ -16,8 +16,6 @@
  */
 import { pref } from '../data/index.ts';
 
-export const LAST_BACKUP_KEY = pref.key('backup');
-
 /** "sha256:" and the hex digest of the text's UTF-8 bytes. */
 export async function backupFingerprint(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));

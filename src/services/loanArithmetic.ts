@@ -144,8 +144,6 @@ export const RepaymentPeriod: readonly RepaymentPeriodEntry[] = [
   { code: '6', label: 'بازپرداخت یک\u200cجا در پایان دوره (رأسی)', months: 0 },
 ];
 
-/** The code of the lump sum: a single due date. */
-export const LUMP_SUM_CODE = '6';
 /** The label of the lump sum. */
 export const LUMP_SUM_LABEL = RepaymentPeriod[5].label;
 /** What `getperiod` answers for a text that is neither a code nor a label. */

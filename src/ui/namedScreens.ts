@@ -18,10 +18,6 @@ export function registerScreen(name: string, builder: RouteBuilder): void {
   screens.set(name, builder);
 }
 
-export function screenBuilder(name: string): RouteBuilder | undefined {
-  return screens.get(name);
-}
-
 /** Pushes the screen registered under `name`; undefined when none is registered. */
 export function openNamedScreen<T = unknown>(name: string, navigator = nav): RouteHandle<T> | undefined {
   const builder = screens.get(name);

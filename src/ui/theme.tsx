@@ -7,7 +7,7 @@
  * Screens and controls never write a colour of their own (the lint refuses
  * colour literals there): they take it from here, by name.
  *
- *   import { colors, looks, boxShadows } from '../ui/index.ts';
+ *   import { colors, looks, boxShadows } from '../../ui/theme.tsx';
  *   <Box sx={{ color: colors.primaryContainer }} />      // or 'primaryContainer.main' in sx
  *   <Box sx={{ bgcolor: alpha(colors.primary, 0.08) }} /> // a tint of a named colour
  *   <Button color="error" />, <Button color="primaryContainer" />

@@ -15,7 +15,6 @@
  *   // [{ name, ok: true }, { name, ok: false, error: 'Error: ...stack' }, ...]
  *   await session.close();
  *
- * `runCasesInBrowser(module, exportName, options)` does the same in one call.
  * In a Vitest file, `describeCasesInBrowser` (./describeCasesInBrowser.ts)
  * turns every case into a reported test. The module is named by its path from
  * the repository root.
@@ -200,18 +199,4 @@ function session(
       await rm(scratch, { recursive: true, force: true });
     },
   };
-}
-
-/** Starts a session, runs one case list and closes the session. */
-export async function runCasesInBrowser(
-  moduleSpecifier: string,
-  exportName: string,
-  options?: RunCasesOptions,
-): Promise<CaseResult[]> {
-  const browser = await startBrowserSession();
-  try {
-    return await browser.runCases(moduleSpecifier, exportName, options);
-  } finally {
-    await browser.close();
-  }
 }

@@ -155,7 +155,10 @@ const defaultOpener: FileOpener = async (file) => {
 
 let opener: FileOpener = defaultOpener;
 
-/** Replaces the way files are opened (a native plugin, tests); none puts the default back. */
+/**
+ * Replaces the way files are opened (a native plugin, tests); none puts the default back.
+ * @public
+ */
 export function setFileOpener(replacement: FileOpener | null): void {
   opener = replacement ?? defaultOpener;
 }

@@ -11,7 +11,7 @@
  */
 import { ApiBaseError, isPhotoPath, resolveApiBase, type ApiBaseContext } from './apiBase.ts';
 
-export { ApiBaseError, isLoopbackHost, isPhotoPath, resolveApiBase, type ApiBaseContext } from './apiBase.ts';
+export { ApiBaseError, isPhotoPath, type ApiBaseContext } from './apiBase.ts';
 
 /** Which statuses count as a reply: 200-299, every status, or below 500. */
 export type StatusPolicy = 'default' | 'acceptAnyStatus' | 'acceptBelow500';

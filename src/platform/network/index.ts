@@ -8,7 +8,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 
-export type { ConnectionStatus, ConnectionType } from '@capacitor/network';
+export type { ConnectionStatus } from '@capacitor/network';
 
 type StatusSource = () => ConnectionStatus | Promise<ConnectionStatus>;
 

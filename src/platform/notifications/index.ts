@@ -10,7 +10,6 @@ import type { LocalNotificationFacility } from './types.ts';
 
 export * from './types.ts';
 export { browserLocalNotifications, memoryStorage, PENDING_STORAGE_KEY } from './browser.ts';
-export type { BrowserNotificationsOptions, KeyValueStorage, ShowNotification, Timers } from './browser.ts';
 
 let facility: LocalNotificationFacility | undefined;
 

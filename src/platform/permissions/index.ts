@@ -47,7 +47,10 @@ let allFilesAccess: AllFilesAccess | null = null;
 /** The camera plugin, loaded when first asked (start-up asks only for storage). */
 const camera = async () => (await import('@capacitor/camera')).Camera;
 
-/** Plugs in a native all-files-access check (none: the filesystem plugin's answer). */
+/**
+ * Plugs in a native all-files-access check (none: the filesystem plugin's answer).
+ * @public
+ */
 export function setAllFilesAccess(replacement: AllFilesAccess | null): void {
   allFilesAccess = replacement;
 }

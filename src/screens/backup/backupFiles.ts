@@ -33,7 +33,6 @@ import { pref, preferences } from '../../data/index.ts';
 import { startupMessages, startupProblem } from '../startupProblems.ts';
 
 export const NOT_DONE = preferences.lastOfflineBackup.fallback;
-export const LAST_BACKUP_KEY = pref.key('lastOfflineBackup');
 /** How long the success of a restore is shown before the app starts again. */
 export const RESTART_DELAY_MS = 1500;
 

@@ -57,7 +57,7 @@ export interface LedgerResult {
   repaired: Transactions[];
 }
 
-export { parseJalaliDate, repairedDate, type JalaliParts } from '../../services/jalaliDateText.ts';
+export { repairedDate } from '../../services/jalaliDateText.ts';
 
 /** Today in the Jalali calendar as year/month/day without leading zeros (1403/5/7). */
 export function todayUnpadded(now: Date = new Date()): string {

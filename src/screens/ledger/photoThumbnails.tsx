@@ -3,8 +3,6 @@ import { PhotoThumbnails as Thumbnails } from '../../controls/photoThumbnails.ts
 import * as datax from '../../datax.ts';
 import type { Navigator } from '../../ui/navigator.tsx';
 
-export { photoPaths } from '../../controls/photoThumbnails.tsx';
-
 export function PhotoThumbnails({ image, navigator }: { image: string | null; navigator: Navigator }) {
   return <Thumbnails image={image} urlOf={datax.photoUrl} navigator={navigator} />;
 }
