@@ -25,6 +25,17 @@ async function fresh(): Promise<{ fs: FileSystem; store: VaultryImpl }> {
   return { fs, store: storeOn(fs, '/home') };
 }
 
+/** Opens a box whose file holds a record frame, on a store without the record's adapter. */
+async function openUnreadableBox(): Promise<unknown> {
+  const { fs, store } = await fresh();
+  const writer = new BinaryWriterImpl(store);
+  writer.writeFrame(new Frame(1, Item.of('a')));
+  await fs.writeFile('/home/items.vaultry', writer.takeBytes());
+  const bare = new VaultryImpl();
+  bare.init('/home', fs);
+  return bare.openBox('items');
+}
+
 class Unregistered {}
 
 class BadIdAdapter extends TypeAdapter<Unregistered> {
@@ -57,19 +68,7 @@ const cases: Array<[string, VaultryErrorCode, () => Promise<unknown>]> = [
       return box.put(1, 'x');
     },
   ],
-  [
-    'a box whose file holds a frame no adapter reads',
-    'BOX_UNREADABLE',
-    async () => {
-      const { fs, store } = await fresh();
-      const writer = new BinaryWriterImpl(store);
-      writer.writeFrame(new Frame(1, Item.of('a')));
-      await fs.writeFile('/home/items.vaultry', writer.takeBytes());
-      const bare = new VaultryImpl();
-      bare.init('/home', fs);
-      return bare.openBox('items');
-    },
-  ],
+  ['a box whose file holds a frame no adapter reads', 'BOX_UNREADABLE', openUnreadableBox],
   [
     'a put after a failed append that could not be cut off',
     'BOX_BROKEN',
@@ -146,13 +145,7 @@ describe('the store names each failure with a stable code beside its message', (
   });
 
   it('a box that cannot be opened keeps the decoding failure as its cause, with its own code', async () => {
-    const { fs, store } = await fresh();
-    const writer = new BinaryWriterImpl(store);
-    writer.writeFrame(new Frame(1, Item.of('a')));
-    await fs.writeFile('/home/items.vaultry', writer.takeBytes());
-    const bare = new VaultryImpl();
-    bare.init('/home', fs);
-    const error = (await failureOf(() => bare.openBox('items'))) as VaultryError;
+    const error = (await failureOf(openUnreadableBox)) as VaultryError;
     expect(error.message).toMatch(
       /^Cannot open the box "items": the frame at byte 0 of its file cannot be decoded/,
     );
