@@ -7,7 +7,8 @@ import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { resetUi } from '../../ui/testing.tsx';
 import { pushOverHome } from '../personTesting.tsx';
-import { AddLoan, REBUILD_WARNING_TEXT } from './addLoan.tsx';
+import { AddLoan } from './addLoan.tsx';
+import { REBUILD_WARNING_TEXT } from './loanReviewPage.tsx';
 import { NAME_MISSING_TEXT } from './loanFormChecks.ts';
 
 memoryStoreForEachTest();

@@ -9,23 +9,16 @@
  * The form closes without a result: the pages beneath follow the boxes. The
  * back key goes from page 2 to page 1 and closes the form on page 1, storing
  * nothing. A refused or failed save keeps the form open with what was typed.
+ * The two pages are loanTermsPage.tsx and loanReviewPage.tsx; the form holds
+ * their values and moves between them.
  */
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
-import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
-import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
-import { AmountField } from '../../controls/lineFields.tsx';
-import { caretToEnd } from '../../controls/personFields.ts';
 import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/persianDatePicker.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import type { Loan } from '../../data/index.ts';
-import { CustomAmountFormatter, DecimalTextInputFormatter } from '../../services/amountFormat.ts';
 import {
   formatLoanFigure,
   LUMP_SUM_LABEL,
@@ -48,16 +41,10 @@ import { TAP_HOLD_MS, useHoldTaps } from '../../ui/tapShield.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { checkLoanTerms } from './loanFormChecks.ts';
-import { ManualInstallmentList } from './manualInstallmentList.tsx';
+import { LoanReviewPage } from './loanReviewPage.tsx';
+import { LoanTermsPage } from './loanTermsPage.tsx';
 import { dropFocus } from '../../ui/hooks.ts';
-import { UserText } from '../../ui/userText.tsx';
 
-export const REBUILD_WARNING_TEXT =
-  'با ذخیره تغییرات کلیه اطلاعات پرداخت اقساط حذف خواهد شد، سپس با تنظیمات جدید مجدد ایجاد خواهد شد.';
-export const IRREVERSIBLE_TEXT = 'این عملیات قابل بازگشت نیست.';
-
-const rtl = { dir: 'rtl', style: { textAlign: 'right' } } as const;
-const centred = { dir: 'rtl', style: { textAlign: 'center' } } as const;
 const PAGE_MS = 300;
 
 const NEW_LOAN: LoanFormValues = {
@@ -77,100 +64,11 @@ const NEW_LOAN: LoanFormValues = {
 const NO_FLAGS: LoanEditFlags = { structureChanged: false, reminderChanged: false, dateChanged: false };
 const ZERO: LoanResult = { installmentAmount: 0, totalInterest: 0, totalRepayment: 0 };
 
-function digitsField(text: string, max: number, previous: string, formatter = CustomAmountFormatter): string {
-  const next = formatter.formatEditUpdate(
-    { text: previous, caret: previous.length },
-    { text, caret: text.length },
-  );
-  return next.text.length > max ? previous : next.text;
-}
-
-/** `RepaymentDropdown`: the six repayment periods; starts at `initial` or the first. */
-export function RepaymentDropdown({
-  onChanged,
-  initial,
-}: {
-  onChanged: (label: string) => void;
-  initial?: string;
-}) {
-  const [selectedOption, setSelectedOption] = useState(initial ?? RepaymentPeriod[0].label);
+/** One of the two pages side by side; the one not shown is out of reach of taps and readers. */
+function FormPage({ shown, testId, children }: { shown: boolean; testId: string; children: ReactNode }) {
   return (
-    <TextField
-      select
-      label="نوع بازپرداخت"
-      value={selectedOption}
-      onChange={(e) => {
-        setSelectedOption(e.target.value);
-        onChanged(e.target.value);
-      }}
-      slotProps={{ select: { dir: 'rtl' }, htmlInput: { 'data-testid': 'period' } }}
-    >
-      {RepaymentPeriod.map((p) => (
-        <MenuItem key={p.code} value={p.label} dir="rtl" sx={{ justifyContent: 'flex-end' }}>
-          {p.label}
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
-function CountRow({
-  label,
-  value,
-  onChange,
-  name,
-}: {
-  label: string;
-  value: string;
-  onChange: (v: string) => void;
-  name: string;
-}) {
-  return (
-    <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography sx={{ flex: 'none' }}>{label}</Typography>
-      <TextField
-        size="small"
-        placeholder="0"
-        value={value}
-        onChange={(e) => onChange(digitsField(e.target.value, 3, value))}
-        sx={{ width: 90 }}
-        slotProps={{ htmlInput: { ...centred, inputMode: 'numeric', 'aria-label': name } }}
-      />
-    </Box>
-  );
-}
-
-function ReviewRow({
-  label,
-  value,
-  testId,
-  action,
-}: {
-  label: string;
-  value: string;
-  testId: string;
-  action?: React.ReactNode;
-}) {
-  return (
-    <Box dir="rtl" sx={{ display: 'flex', gap: 1, mb: 1 }}>
-      <Box sx={{ flex: 'none', width: 150, bgcolor: 'secondary.main', borderRadius: 1, p: 1 }}>
-        <Typography sx={{ fontSize: 14 }}>{label}</Typography>
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          bgcolor: 'background.paper',
-          borderRadius: 1,
-          p: 1,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        <Typography data-testid={testId} sx={{ fontSize: 14, flex: 1 }}>
-          <UserText text={value} />
-        </Typography>
-        {action}
-      </Box>
+    <Box dir="rtl" aria-hidden={!shown} inert={!shown} sx={{ width: '50%' }} data-testid={testId}>
+      {children}
     </Box>
   );
 }
@@ -262,148 +160,7 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
       ? '---'
       : `${formatLoanFigure(review.installmentAmount)} ${unit}`;
 
-  const pageOne = (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <TextField
-        label="نام وام را وارد کنید"
-        value={values.name}
-        onChange={(e) => set({ name: e.target.value })}
-        onClick={caretToEnd}
-        slotProps={{ htmlInput: { ...rtl, maxLength: 30 } }}
-      />
-      <RepaymentDropdown onChanged={choosePeriod} initial={start?.storedPeriodLabel} />
-      <AmountField
-        label="مبلغ کل وام"
-        allowCalculator={false}
-        value={values.amount}
-        onChange={(t) => set({ amount: t === '0' ? '' : t })}
-        unit={unit}
-      />
-      <TextField
-        label="درصد بهره"
-        value={values.interest}
-        onChange={(e) =>
-          set({ interest: digitsField(e.target.value, 14, values.interest, DecimalTextInputFormatter) })
-        }
-        slotProps={{ htmlInput: { ...rtl, inputMode: 'decimal' } }}
-      />
-      {!lumpSum && (
-        <>
-          <CountRow
-            label="تعداد کل اقساط : "
-            name="تعداد کل اقساط"
-            value={values.totalCount}
-            onChange={(v) => set({ totalCount: v })}
-          />
-          <CountRow
-            label="تعداد اقساط پرداخت شده : "
-            name="تعداد اقساط پرداخت شده"
-            value={values.paidCount}
-            onChange={(v) => set({ paidCount: v })}
-          />
-        </>
-      )}
-      <TextField
-        label={lumpSum ? 'تاریخ سر رسید' : 'سر رسید اولین قسط'}
-        value={values.firstDueDate}
-        onClick={pickDate}
-        slotProps={{ htmlInput: { ...centred, readOnly: true } }}
-      />
-      <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <NotificationsActiveIcon />
-        <Typography sx={{ flex: 1 }}>یادآوری قبل از سر رسید :</Typography>
-        <Typography sx={{ fontSize: 13 }}>غیر فعال</Typography>
-        <Switch
-          checked={values.reminderOn}
-          onChange={(e) => set({ reminderOn: e.target.checked })}
-          slotProps={{ input: { 'aria-label': 'یادآوری قبل از سر رسید' } }}
-          sx={{
-            width: 50 + 24,
-            '& .MuiSwitch-thumb': { bgcolor: values.reminderOn ? 'success.main' : 'error.main' },
-            '& .MuiSwitch-track': { bgcolor: values.reminderOn ? 'success.light' : 'error.light' },
-          }}
-        />
-        <Typography sx={{ fontSize: 13 }}>فعال</Typography>
-      </Box>
-      <TextField
-        label="توضیحات (اختیاری)"
-        multiline
-        minRows={1}
-        maxRows={3}
-        value={values.description}
-        onChange={(e) => set({ description: e.target.value })}
-        onClick={caretToEnd}
-        slotProps={{ htmlInput: { ...rtl, maxLength: 100 } }}
-      />
-    </Box>
-  );
-
-  const pageTwo = (
-    <Box sx={{ p: 2 }}>
-      <Box sx={{ bgcolor: 'primaryContainer.main', borderRadius: 1, p: 1, mb: 1.5 }}>
-        <Typography dir="rtl" sx={{ fontWeight: 700, color: 'primaryContainer.contrastText' }}>
-          باز بینی و تایید اطلاعات
-        </Typography>
-      </Box>
-      <ReviewRow label="نام وام : " value={values.name} testId="review-name" />
-      <ReviewRow label="تعداد کل اقساط : " value={`${values.totalCount} عدد`} testId="review-count" />
-      <ReviewRow
-        label="تعداد اقساط پرداخت شده : "
-        value={`${values.paidCount || '0'} عدد`}
-        testId="review-paid"
-      />
-      <ReviewRow label="نوع باز پرداخت : " value={values.periodLabel} testId="review-period" />
-      <ReviewRow
-        label="مبلغ هر قسط : "
-        value={eachShown}
-        testId="review-each"
-        action={
-          <Button size="small" onClick={toggleManual}>
-            {values.manualMode ? 'تنظیم خودکار' : 'تنظیم دستی'}
-          </Button>
-        }
-      />
-      <ReviewRow
-        label="مبلغ کل وام با بهره : "
-        value={`${formatLoanFigure(review.totalRepayment)} ${unit}`}
-        testId="review-total"
-      />
-      <ReviewRow
-        label="مبلغ سود وام : "
-        value={`${formatLoanFigure(review.totalInterest)} ${unit}`}
-        testId="review-interest"
-      />
-      <ReviewRow
-        label="وضعیت یاد آور : "
-        value={values.reminderOn ? 'فعال' : 'غیر فعال'}
-        testId="review-reminder"
-      />
-      <Box dir="rtl" sx={{ bgcolor: 'background.paper', borderRadius: 1, p: 1 }}>
-        <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
-          {'توضیحات : '}
-          <UserText text={values.description} />
-        </Typography>
-      </Box>
-      {editMode && flags.structureChanged && (
-        <Box role="alert" dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
-          <WarningAmberIcon color="error" sx={{ fontSize: 50 }} />
-          <Box>
-            <Typography sx={{ fontSize: 14 }}>{REBUILD_WARNING_TEXT}</Typography>
-            <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{IRREVERSIBLE_TEXT}</Typography>
-          </Box>
-        </Box>
-      )}
-      {values.manualMode && (
-        <ManualInstallmentList
-          amounts={values.manualAmounts}
-          onChange={(manualAmounts) => set({ manualAmounts })}
-          totalCount={Number.parseInt(values.totalCount, 10) || 0}
-          total={review.totalRepayment}
-          unit={unit}
-        />
-      )}
-    </Box>
-  );
+  const shared = { values, set, unit };
 
   const buttons = (
     <Box dir="rtl" sx={{ display: 'flex', gap: 1, p: 1.5 }}>
@@ -436,24 +193,24 @@ export function AddLoan({ loan, closeAlso }: AddLoanProps) {
             transition: `transform ${PAGE_MS}ms ease-in-out`,
           }}
         >
-          <Box
-            dir="rtl"
-            aria-hidden={page !== 0}
-            inert={page !== 0}
-            sx={{ width: '50%' }}
-            data-testid="loan-page-1"
-          >
-            {pageOne}
-          </Box>
-          <Box
-            dir="rtl"
-            aria-hidden={page !== 1}
-            inert={page !== 1}
-            sx={{ width: '50%' }}
-            data-testid="loan-page-2"
-          >
-            {pageTwo}
-          </Box>
+          <FormPage shown={page === 0} testId="loan-page-1">
+            <LoanTermsPage
+              {...shared}
+              lumpSum={lumpSum}
+              storedPeriodLabel={start?.storedPeriodLabel}
+              choosePeriod={choosePeriod}
+              pickDate={pickDate}
+            />
+          </FormPage>
+          <FormPage shown={page === 1} testId="loan-page-2">
+            <LoanReviewPage
+              {...shared}
+              review={review}
+              eachShown={eachShown}
+              rebuilds={editMode && flags.structureChanged}
+              toggleManual={toggleManual}
+            />
+          </FormPage>
         </Box>
       </Box>
     </PageScaffold>
