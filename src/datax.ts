@@ -23,8 +23,8 @@
 import { appVersion } from './data/model/appVersion.ts';
 import { pref } from './data/index.ts';
 import { isJsonMap } from './data/model/json.ts';
-import { ResponsLoginData } from './data/model/responsLoginData.ts';
-import { ResponsSaveBackupData } from './data/model/responsSaveBackupData.ts';
+import { ResponsLoginData } from './data/model/loginReply.ts';
+import { ResponsSaveBackupData } from './data/model/saveBackupReply.ts';
 import type { ArrivingReply, RequestBody, RequestPath } from './data/model/serverRequests.ts';
 import {
   HttpClient,

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { memoryPreferences } from '../data/preferencesTesting.ts';
-import { loadPreferences } from '../platform/prefs/index.ts';
+import { registerScreen } from '../ui/namedScreens.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
 import { renderUi, resetUi } from '../ui/testing.tsx';
@@ -14,9 +13,6 @@ import {
   openCalcKeyboard,
   resultFault,
 } from './calcKeyboard.tsx';
-import { calculatorEnabled, loadCalculatorEnabled, setCalculatorEnabled } from './calculatorEnabled.ts';
-import { ControlCalKeybord } from './controlCalKeybord.tsx';
-import { pref } from '../data/index.ts';
 
 afterEach(resetUi);
 
@@ -183,61 +179,12 @@ describe('CalcKeyboard', () => {
   });
 
   it('the guide key opens the settings page, and coming back keeps the expression', async () => {
+    registerScreen('calculatorSetting', () => <p>ماشین حساب مبلغ</p>);
     const { press, expression } = await open();
     await press('9', '+');
     await press('راهنما');
     expect(await screen.findByText('ماشین حساب مبلغ')).toBeTruthy();
     act(() => void nav.back());
     expect(expression()).toBe('9+');
-  });
-});
-
-describe('ControlCalKeybord', () => {
-  it('starts at the stored choice, and saving stores it, sets the flag and tells the user', async () => {
-    await loadPreferences(memoryPreferences());
-    expect(loadCalculatorEnabled()).toBe(true);
-    const { user } = renderUi(() => <ControlCalKeybord />);
-    expect(screen.getByRole('radio', { name: 'فعال' }).getAttribute('aria-checked')).toBe('true');
-
-    await user.click(screen.getByRole('radio', { name: 'غیرفعال' }));
-    expect(pref.stored('calkeyboard')).toBeUndefined();
-    await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
-    await waitFor(() => expect(currentSnack()?.text).toBe('صفحه کلید پیشفرض فعال شد.'));
-    expect(currentSnack()?.duration).toBe(2000);
-    expect(pref.stored('calkeyboard')).toBe(false);
-    expect(calculatorEnabled()).toBe(false);
-
-    await user.click(screen.getByRole('radio', { name: 'فعال' }));
-    await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
-    await waitFor(() => expect(currentSnack()?.text).toBe('ماشین حساب با موفقیت فعال شد.'));
-    expect(pref.stored('calkeyboard')).toBe(true);
-    expect(calculatorEnabled()).toBe(true);
-  });
-
-  it('a choice that cannot be stored is not taken: the page says so and shows the stored one again', async () => {
-    const stored = memoryPreferences({ calkeyboard: true });
-    await loadPreferences({ ...stored, set: () => Promise.reject(new Error('QuotaExceededError')) });
-    expect(loadCalculatorEnabled()).toBe(true);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    try {
-      const { user } = renderUi(() => <ControlCalKeybord />);
-      await user.click(screen.getByRole('radio', { name: 'غیرفعال' }));
-      await user.click(screen.getByRole('button', { name: 'ذخیره تنظیمات' }));
-      await waitFor(() => expect(currentSnack()?.text).toBe('تنظیمات ذخیره نشد، دوباره تلاش کنید.'));
-      expect(calculatorEnabled()).toBe(true);
-      expect(await stored.get('calkeyboard')).toBe('true');
-      expect(loadCalculatorEnabled()).toBe(true);
-      expect(screen.getByRole('radio', { name: 'فعال' }).getAttribute('aria-checked')).toBe('true');
-    } finally {
-      vi.restoreAllMocks();
-    }
-  });
-
-  it('reads a stored "off"', async () => {
-    await loadPreferences(memoryPreferences({ calkeyboard: false }));
-    renderUi(() => <ControlCalKeybord />);
-    expect(screen.getByRole('radio', { name: 'غیرفعال' }).getAttribute('aria-checked')).toBe('true');
-    expect(loadCalculatorEnabled()).toBe(false);
-    setCalculatorEnabled(true);
   });
 });

@@ -23,11 +23,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
+import { openNamedScreen } from '../ui/namedScreens.ts';
 import { nav, useNavigator, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
 import { AMOUNT_FIELD_LENGTH, checkAmount } from '../services/amountCheck.ts';
-import { ControlCalKeybord } from './controlCalKeybord.tsx';
 import { useOnce } from '../ui/once.ts';
 
 /** Most characters of one operand, and of a result. */
@@ -133,7 +133,7 @@ export interface CalcKeyboardProps {
 
 export function CalcKeyboard({ onResult, maxLength = AMOUNT_FIELD_LENGTH }: CalcKeyboardProps) {
   const navigator = useNavigator();
-  const openGuide = useOnce(() => navigator.push(() => <ControlCalKeybord />));
+  const openGuide = useOnce(() => openNamedScreen('calculatorSetting', navigator));
   const route = useRoute();
   const [expression, setExpression] = useState('');
   const [result, setResult] = useState('');

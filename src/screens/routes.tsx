@@ -42,7 +42,7 @@ const Reminders = lazyScreen(
   (m) => m.Reminder,
 );
 const Settings = lazyScreen(
-  () => import('./settings/newSettingpage.tsx'),
+  () => import('./settings/settingsTab.tsx'),
   (m) => m.NewSettingpage,
 );
 const Onboarding = lazyScreen(
@@ -54,7 +54,7 @@ const Register = lazyScreen(
   (m) => m.Register,
 );
 const Terms = lazyScreen(
-  () => import('./settings/lowPage.tsx'),
+  () => import('./settings/termsPage.tsx'),
   (m) => m.LowPage,
 );
 const InvalidToken = lazyScreen(
@@ -102,7 +102,7 @@ const Profile = lazyScreen(
   (m) => m.ProfileScreen,
 );
 const Currency = lazyScreen(
-  () => import('./settings/currencyxchangeScreen.tsx'),
+  () => import('./settings/currencyScreen.tsx'),
   (m) => m.CurrencyxchangeScreen,
 );
 const Footer = lazyScreen(
@@ -120,6 +120,10 @@ const Lock = lazyScreen(
 const Faq = lazyScreen(
   () => import('./settings/faqScreen.tsx'),
   (m) => m.FaqScreen,
+);
+const CalculatorSetting = lazyScreen(
+  () => import('./settings/calculatorSetting.tsx'),
+  (m) => m.ControlCalKeybord,
 );
 const About = lazyScreen(
   () => import('./settings/about.tsx'),
@@ -144,7 +148,7 @@ const CheckArchive = lazyScreen(
   (m) => m.CheckArchive,
 );
 const CheckInquiry = lazyScreen(
-  () => import('./cheques/checkVerrify.tsx'),
+  () => import('./cheques/chequeInquiry.tsx'),
   (m) => m.CheckVerrify,
 );
 const QrScanner = lazyScreen(
@@ -227,6 +231,8 @@ export const routes = {
   lock: (): RouteBuilder => () => <Lock />,
   faq: (): RouteBuilder => () => <Faq />,
   about: (): RouteBuilder => () => <About />,
+  /** The page that turns the calculator keyboard on or off. */
+  calculatorSetting: (): RouteBuilder => () => <CalculatorSetting />,
 
   checks: (): RouteBuilder => () => <Checks />,
   /** The cheque form: a new cheque, or `check` edited (closes with true after a saved edit). */
@@ -290,5 +296,6 @@ export async function preloadScreens(): Promise<void> {
   await loadEveryScreen();
 }
 
-// The upload-failure dialog opens the about page by name.
+// The upload-failure dialog opens the about page by name, the calculator keyboard its settings page.
 registerScreen('about', () => routes.about()());
+registerScreen('calculatorSetting', () => routes.calculatorSetting()());

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponsSaveBackupData } from '../data/model/responsSaveBackupData.ts';
+import { ResponsSaveBackupData } from '../data/model/saveBackupReply.ts';
 import {
   browserLocalNotifications,
   memoryStorage,

@@ -15,7 +15,7 @@
  *   await backupOnLeaving(datax);                 // a notice when it could not be taken
  */
 import { pref } from '../data/index.ts';
-import type { ResponsSaveBackupData } from '../data/model/responsSaveBackupData.ts';
+import type { ResponsSaveBackupData } from '../data/model/saveBackupReply.ts';
 import * as backupData from './backupData.ts';
 import { ConfigAnalytics } from './configAnalytics.ts';
 import { automaticBackupHeld, isLastBackup, rememberBackup } from './lastBackup.ts';

@@ -8,7 +8,8 @@
  * and a control opens it with `openNamedScreen('about')`.
  *
  * Names in use: 'about' (the about page, opened by the photo-upload failure
- * dialog's "ارتباط با پشتیبانی").
+ * dialog's "ارتباط با پشتیبانی"), 'calculatorSetting' (the calculator
+ * keyboard's settings page, opened by its "راهنما" key).
  */
 import { nav, type RouteBuilder, type RouteHandle } from './navigator.tsx';
 

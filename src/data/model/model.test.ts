@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppAvailability } from './appAvailability.ts';
-import { MessageData, parseMessages } from './messagedata.ts';
+import { MessageData, parseMessages } from './messageData.ts';
 import { ProfileData } from './profileData.ts';
-import { ResponsLoginData } from './responsLoginData.ts';
-import { ResponsSaveBackupData } from './responsSaveBackupData.ts';
+import { ResponsLoginData } from './loginReply.ts';
+import { ResponsSaveBackupData } from './saveBackupReply.ts';
 
 describe('reply records', () => {
   // name, fromJson, the keys it writes back, keys it requires but does not keep

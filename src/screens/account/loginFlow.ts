@@ -7,11 +7,11 @@
  * was declined never uploads over the server's copy. A start from a backup
  * file (`restoreFromFile`) restores the picked file and opens the main screen.
  */
-import { showReplaceRegisterDataDialog } from '../../controls/replaceRegisterDataFromServerInDeviseDialog.tsx';
+import { showReplaceRegisterDataDialog } from '../../controls/replaceWithServerBackupDialog.tsx';
 import { showSetNameUserDialog } from '../../controls/setNameUserDialogRegister.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { DataUser } from '../../data/dataUser.ts';
-import type { ResponsLoginData } from '../../data/model/responsLoginData.ts';
+import type { ResponsLoginData } from '../../data/model/loginReply.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { pickFile } from '../../platform/files/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';

@@ -26,7 +26,7 @@ import { toJalaali, j2d } from 'jalaali-js';
 import {
   showResponsOnlineBackupDialog,
   type BackupDialogRoutes,
-} from '../../controls/responsOnlineBackupDialog.tsx';
+} from '../../controls/onlineBackupResultDialog.tsx';
 import { boxes, pref } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';

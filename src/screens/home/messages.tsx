@@ -21,7 +21,7 @@ import { keyframes } from '@emotion/react';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import messagesPicture from '../../assets/images/messages.svg';
-import { parseMessages, type MessageData } from '../../data/model/messagedata.ts';
+import { parseMessages, type MessageData } from '../../data/model/messageData.ts';
 import * as datax from '../../datax.ts';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';

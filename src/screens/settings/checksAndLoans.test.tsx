@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { pref } from '../../data/index.ts';
 import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
-import { SAVE_FAILED_TEXT } from '../../controls/controlCalKeybord.tsx';
+import { SAVE_FAILED_TEXT } from './calculatorSetting.tsx';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';

@@ -14,7 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
-import { SAVE_FAILED_TEXT } from '../../controls/controlCalKeybord.tsx';
+import { SAVE_FAILED_TEXT } from './calculatorSetting.tsx';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';

@@ -12,7 +12,7 @@ import { clearTiming } from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
-import { NewSettingpage } from './newSettingpage.tsx';
+import { NewSettingpage } from './settingsTab.tsx';
 
 vi.mock('../../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));
 

@@ -12,7 +12,7 @@ import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { About, supportMailto } from './about.tsx';
 import { LockApp } from './lockApp.tsx';
-import { LowPage } from './lowPage.tsx';
+import { LowPage } from './termsPage.tsx';
 import { loadScreens } from '../routeStubs.tsx';
 
 beforeAll(loadScreens);

@@ -7,7 +7,7 @@ import { useRoute } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { routes } from '../routes.tsx';
-import { CheckVerrify, INQUIRY_CARDS, SMS_FAILED_TEXT } from './checkVerrify.tsx';
+import { CheckVerrify, INQUIRY_CARDS, SMS_FAILED_TEXT } from './chequeInquiry.tsx';
 
 vi.mock('../../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
 

@@ -10,7 +10,7 @@ import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { NewSettingpage, _showSnack } from './newSettingpage.tsx';
+import { NewSettingpage, _showSnack } from './settingsTab.tsx';
 import { loadScreens } from '../routeStubs.tsx';
 import { pref } from '../../data/index.ts';
 

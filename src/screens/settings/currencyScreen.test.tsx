@@ -5,7 +5,7 @@ import { loadPreferences } from '../../platform/prefs/index.ts';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { stubRoute } from '../routeStubs.tsx';
-import { CurrencyxchangeScreen } from './currencyxchangeScreen.tsx';
+import { CurrencyxchangeScreen } from './currencyScreen.tsx';
 import { pref } from '../../data/index.ts';
 
 beforeEach(() => {

@@ -23,7 +23,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SaveAltRoundedIcon from '@mui/icons-material/SaveAltRounded';
 import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
 import UpdateRoundedIcon from '@mui/icons-material/UpdateRounded';
-import { ControlCalKeybord } from '../../controls/controlCalKeybord.tsx';
+import { ControlCalKeybord } from './calculatorSetting.tsx';
 import { alertLoading } from '../../controls/waitingDialogs.tsx';
 import { appVersion } from '../../data/model/appVersion.ts';
 import {

@@ -16,12 +16,12 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { pref } from '../data/index.ts';
-import { useOnce } from '../ui/once.ts';
-import { PageScaffold } from '../ui/pageScaffold.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
-import { setCalculatorEnabled } from './calculatorEnabled.ts';
+import { pref } from '../../data/index.ts';
+import { useOnce } from '../../ui/once.ts';
+import { PageScaffold } from '../../ui/pageScaffold.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { setCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
 
 export const SAVE_FAILED_TEXT = 'تنظیمات ذخیره نشد، دوباره تلاش کنید.';
 
