@@ -7,14 +7,21 @@
  *   is refused, in any of its spellings; the theme's own names, CSS words that
  *   are not colours, and the same text outside screens and controls pass.
  * - the app uses the store through src/store/index.ts: its internals.ts is
- *   refused outside tests and test helpers.
+ *   refused outside tests and test helpers;
+ * - each layer imports only from below: the store nothing of the app, data and
+ *   services no ui, controls or screens, controls no screens, the server client
+ *   (datax.ts) no ui, controls or screens; `node:` modules only in the Node file
+ *   system and test code; no import cycle but through import();
+ * - promises are not lost: a dropped promise, a promise-returning handler where
+ *   a plain callback is expected and a switch that leaves a member of a closed
+ *   set to its default are refused; a route handle may stand alone.
  */
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 
 // The probes are files that do not exist: the type-aware rules read them in a project of their own
 // built on the same compiler options.
-const probes = ['src/*.ts', 'src/*/probe*', 'src/*/*/probe*', 'src/*/*/*/probe*', 'src/data/accounts.ts'];
+const probes = ['src/*/probe*', 'src/*/*/probe*', 'src/*/*/*/probe*'];
 const eslint = new ESLint({
   cwd: decodeURIComponent(new URL('..', import.meta.url).pathname),
   overrideConfig: {
@@ -132,5 +139,98 @@ describe("the store's internals", () => {
     ['src/services/probe.ts', '../store/index.ts', 0],
   ])('in %s, %s is refused %i times', async (file, from, times) => {
     expect(await refusals(importOf(from), file, 'no-restricted-imports')).toBe(times);
+  });
+});
+
+describe('a layer importing from above', () => {
+  it.each<[string, string, number]>([
+    ['src/store/probe.ts', '../data/index.ts', 1],
+    ['src/store/probe.ts', '../platform/fs/memory.ts', 1],
+    ['src/store/probe.ts', './box.ts', 0],
+    ['src/data/probe.ts', '../ui/navigator.tsx', 1],
+    ['src/data/model/probe.ts', '../../controls/titledDialog.tsx', 1],
+    ['src/services/probe.ts', '../screens/routes.tsx', 1],
+    ['src/services/pdf/probe.ts', '../../ui/theme.tsx', 1],
+    ['src/services/probe.ts', '../data/index.ts', 0],
+    ['src/services/probe.ts', '../datax.ts', 0],
+    ['src/controls/probe.tsx', '../screens/routes.tsx', 1],
+    ['src/controls/probe.tsx', '../ui/navigator.tsx', 0],
+    ['src/datax.ts', './ui/navigator.tsx', 1],
+    ['src/datax.ts', './controls/titledDialog.tsx', 1],
+    ['src/datax.ts', './screens/routes.tsx', 1],
+    ['src/datax.ts', './data/index.ts', 0],
+    ['src/screens/home/probe.tsx', '../../datax.ts', 0],
+  ])('in %s, %s is refused %i times', async (file, from, times) => {
+    expect(await refusals(importOf(from), file, 'no-restricted-imports')).toBe(times);
+  });
+});
+
+describe('Node modules', () => {
+  it.each<[string, number]>([
+    ['src/services/probe.ts', 1],
+    ['src/store/probe.ts', 1],
+    ['src/ui/probe.tsx', 1],
+    ['src/platform/files/probe.ts', 1],
+    ['src/platform/fs/node.ts', 0],
+    ['src/platform/fs/testing/probe.ts', 0],
+    ['src/services/probe.test.ts', 0],
+  ])('in %s, node:fs is refused %i times', async (file, times) => {
+    expect(await refusals(importOf('node:fs'), file, 'no-restricted-imports')).toBe(times);
+  });
+});
+
+describe('import cycles', () => {
+  // data/index.ts re-exports accounts.ts, so accounts.ts importing it closes a cycle.
+  it.each<[string, number]>([
+    ["import { Accounts as again } from './index.ts';\nexport const probe = again;", 1],
+    ["export const probe = () => import('./index.ts');", 0],
+  ])('%s is refused %i times', async (code, times) => {
+    expect(await refusals(code, 'src/data/accounts.ts', 'import-x/no-cycle')).toBe(times);
+  });
+});
+
+describe('promises and closed sets', () => {
+  // Linted as the start-up file, which is in the project: the route handle's type is found there.
+  const save = 'export const probe = (save: () => Promise<void>) =>';
+  const withNav = "import { nav } from './ui/navigator.tsx';\nexport const probe = () =>";
+  const pick = (cases: string) =>
+    `export function probe(k: 'a' | 'b'): number {\n  switch (k) {\n${cases}\n  }\n}`;
+  it.each<[string, string, string, number]>([
+    ['a dropped promise is refused', `${save} {\n  save();\n};`, 'no-floating-promises', 1],
+    ['a promise dropped with void passes', `${save} {\n  void save();\n};`, 'no-floating-promises', 0],
+    ['a caught promise passes', `${save} {\n  save().catch(() => {});\n};`, 'no-floating-promises', 0],
+    ['a push standing alone passes', `${withNav} {\n  nav.push(() => null);\n};`, 'no-floating-promises', 0],
+    [
+      'an async function as a handler is refused',
+      `${save} <button onClick={save} />;`,
+      'no-misused-promises',
+      1,
+    ],
+    [
+      'a handler that returns a push is refused',
+      `${withNav} <button onClick={() => nav.push(() => null)} />;`,
+      'no-misused-promises',
+      1,
+    ],
+    [
+      'a handler that drops the promise with void passes',
+      `${save} <button onClick={() => void save()} />;`,
+      'no-misused-promises',
+      0,
+    ],
+    [
+      'a member left to the default is refused',
+      pick("    case 'a':\n      return 1;\n    default:\n      return 2;"),
+      'switch-exhaustiveness-check',
+      1,
+    ],
+    [
+      'a switch naming every member passes',
+      pick("    case 'a':\n      return 1;\n    case 'b':\n    default:\n      return 2;"),
+      'switch-exhaustiveness-check',
+      0,
+    ],
+  ])('%s', async (_what, code, rule, times) => {
+    expect(await refusals(code, 'src/main.tsx', `@typescript-eslint/${rule}`)).toBe(times);
   });
 });
