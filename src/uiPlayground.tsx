@@ -91,7 +91,7 @@ function Playground() {
             value={true}
             onChanged={(v) => note(`switch ${v}`)}
             colorOn={colors.primaryContainer}
-            colorOff={colors.error}
+            colorOff={colors.error.main}
           />
         </Box>
         <DualButtonSelector

@@ -30,7 +30,7 @@ export function AcceptLoadOfflineBackup() {
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-        <ErrorIcon sx={{ color: colors.error, fontSize: 30, flexShrink: 0 }} />
+        <ErrorIcon sx={{ color: colors.error.main, fontSize: 30, flexShrink: 0 }} />
         <Typography
           dir="rtl"
           sx={{
@@ -45,7 +45,7 @@ export function AcceptLoadOfflineBackup() {
           شما در حال باز کردن فایل پشتیبانی هستید، اطلاعات فعلی شما حذف خواهند شد آیا اطمینان دارید؟
         </Typography>
       </Box>
-      <Typography dir="rtl" sx={{ fontSize: 14, color: colors.error, mt: 1.5 }}>
+      <Typography dir="rtl" sx={{ fontSize: 14, color: colors.error.main, mt: 1.5 }}>
         بعد از بارگذاری برنامه بسته خواهد شد. مجدد برنامه را باز کنید.
       </Typography>
     </TitledDialog>

@@ -69,7 +69,9 @@ export function AlertAppAvailabilityDialog({ mode, message }: AlertAppAvailabili
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-        <Icon sx={{ color: lock ? colors.primaryContainer : colors.error, fontSize: 32, flexShrink: 0 }} />
+        <Icon
+          sx={{ color: lock ? colors.primaryContainer : colors.error.main, fontSize: 32, flexShrink: 0 }}
+        />
         <Typography dir="rtl" style={{ textAlign: 'right' }} sx={{ fontSize: 15, whiteSpace: 'pre-line' }}>
           {message}
         </Typography>

@@ -50,7 +50,7 @@ export function AlertNewChangeVersionDialog() {
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', maxHeight: '55vh', overflowY: 'auto' }}>
         {changes.map((line) => (
           <Box component="li" key={line} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75 }}>
-            <CheckCircleIcon sx={{ color: colors.tick, fontSize: 22 }} />
+            <CheckCircleIcon sx={{ color: colors.success.vivid, fontSize: 22 }} />
             <Typography dir="rtl" sx={{ fontSize: 15 }}>
               {line}
             </Typography>

@@ -130,7 +130,7 @@ export function BankSelector({ onSelected, initialText = '' }: BankSelectorProps
         <SuggestionRow
           key={key}
           optionProps={optionProps}
-          special={row.kind === 'register' ? { bgcolor: colors.successSurface, gap: 1 } : undefined}
+          special={row.kind === 'register' ? { bgcolor: colors.success.lighter, gap: 1 } : undefined}
         >
           {row.kind === 'bank' ? (
             row.name

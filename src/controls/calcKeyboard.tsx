@@ -251,7 +251,7 @@ function keySx(operator: boolean) {
     borderRadius: 2,
     fontSize: 22,
     fontFamily: 'inherit',
-    bgcolor: operator ? alpha(colors.primary, 0.12) : colors.card,
+    bgcolor: operator ? alpha(colors.primary, 0.12) : colors.surface,
     color: operator ? colors.primary : colors.onSurface,
     border: '1px solid',
     borderColor: 'divider',

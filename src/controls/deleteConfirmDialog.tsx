@@ -45,7 +45,7 @@ export function DeleteConfirmDialog({ record, what, title, question, failedText 
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberIcon sx={{ color: colors.error }} />
+        <WarningAmberIcon sx={{ color: colors.error.main }} />
         <Typography>{question}</Typography>
       </Box>
     </TitledDialog>

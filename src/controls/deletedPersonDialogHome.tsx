@@ -24,7 +24,7 @@ import { TitledDialog } from './titledDialog.tsx';
 function Warning({ text }: { text: string }) {
   return (
     <Box dir="rtl" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mt: 1 }}>
-      <ErrorRoundedIcon sx={{ color: colors.error, fontSize: 22, mt: 0.25 }} />
+      <ErrorRoundedIcon sx={{ color: colors.error.main, fontSize: 22, mt: 0.25 }} />
       <Typography dir="rtl" sx={{ fontSize: 14 }}>
         {text}
       </Typography>

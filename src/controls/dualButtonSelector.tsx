@@ -35,9 +35,9 @@ export function DualButtonSelector(props: DualButtonSelectorProps) {
         onClick={() => select(value)}
         sx={{
           color: colors.onPrimary,
-          bgcolor: selected ? colors.primary : alpha(colors.unselected, 0.5),
+          bgcolor: selected ? colors.primary : alpha(colors.grey[600], 0.5),
           '&.Mui-disabled': { color: colors.onPrimary, bgcolor: colors.primary },
-          '&:hover': { bgcolor: alpha(colors.unselected, 0.65) },
+          '&:hover': { bgcolor: alpha(colors.grey[600], 0.65) },
         }}
       >
         {label}

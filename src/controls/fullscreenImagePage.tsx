@@ -82,7 +82,7 @@ function ZoomableImage({ url }: { url: string }) {
         alignItems: 'center',
         justifyContent: 'center',
         touchAction: 'none',
-        bgcolor: colors.photoBackdrop,
+        bgcolor: colors.common.black,
       }}
       onWheel={(e) => setScale(view.scale * (e.deltaY < 0 ? 1.2 : 1 / 1.2))}
       onDoubleClick={() => setScale(view.scale > 1 ? 1 : 2.5)}

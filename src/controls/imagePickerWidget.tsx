@@ -122,7 +122,7 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
       return;
     }
     update([...imagesRef.current, picked]);
-    showSnack('عکس با موفقیت اضافه شد', { duration: 2000, color: colors.success });
+    showSnack('عکس با موفقیت اضافه شد', { duration: 2000, color: colors.success.main });
   };
 
   const galleryAllowed = async () =>
@@ -165,7 +165,7 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
     for (const file of files.slice(0, room)) await addFile(file);
     if (files.length > room) {
       showSnack(`فقط ${fa(room)} عکس از ${fa(files.length)} عکس انتخاب شده اضافه شد`, {
-        color: colors.warning,
+        color: colors.warning.main,
       });
     }
   };
@@ -180,7 +180,7 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
 
   const remove = (index: number) => {
     update(imagesRef.current.filter((_, i) => i !== index));
-    showSnack('عکس حذف شد', { duration: 2000, color: colors.failure });
+    showSnack('عکس حذف شد', { duration: 2000, color: colors.error.deep });
   };
 
   return (
@@ -210,7 +210,7 @@ export function ImagePickerWidget({ maxImages, onChanged, title }: ImagePickerWi
                   top: -6,
                   p: 0.25,
                   bgcolor: 'error.main',
-                  color: colors.onError,
+                  color: colors.error.contrastText,
                   '&:hover': { bgcolor: 'error.dark' },
                 }}
               >

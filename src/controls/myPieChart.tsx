@@ -61,7 +61,7 @@ export function MyPieChart({ creditTotal, debtTotal, size = 95 }: MyPieChartProp
           cx={size / 2}
           cy={size / 2}
           r={r}
-          stroke={colors.error}
+          stroke={colors.error.main}
           style={{ ...arc, strokeDasharray: `${debtLength} ${circumference}`, strokeDashoffset: 0 }}
         />
         <circle

@@ -53,13 +53,13 @@ export function NoInternetDialog({ onRetry, onCancel }: NoInternetDialogProps) {
           width: 72,
           height: 72,
           borderRadius: '50%',
-          bgcolor: alpha(colors.error, 0.12),
+          bgcolor: alpha(colors.error.main, 0.12),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <WifiOffIcon sx={{ fontSize: 40, color: colors.error }} />
+        <WifiOffIcon sx={{ fontSize: 40, color: colors.error.main }} />
       </Box>
       <Typography sx={{ fontSize: 18, fontWeight: 700 }}>خطای اینترنت</Typography>
       <Typography sx={{ textAlign: 'center', fontSize: 14 }}>

@@ -177,7 +177,7 @@ export function ResponsOnlineBackupDialog({
         {success ? (
           <CheckCircleRoundedIcon sx={{ color: colors.primary, fontSize: 28 }} />
         ) : (
-          <ErrorRoundedIcon sx={{ color: colors.error, fontSize: 28 }} />
+          <ErrorRoundedIcon sx={{ color: colors.error.main, fontSize: 28 }} />
         )}
         <Box>
           {getmessage(resultCode).map((line) => (

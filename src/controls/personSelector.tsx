@@ -109,7 +109,7 @@ export function PersonSelector({ onSelected, initialId = null }: PersonSelectorP
           optionProps={optionProps}
           special={
             row.kind === 'none'
-              ? { bgcolor: alpha(colors.mutedIcon, 0.6), color: colors.onPrimary, gap: 1 }
+              ? { bgcolor: alpha(colors.grey[700], 0.6), color: colors.onPrimary, gap: 1 }
               : undefined
           }
         >

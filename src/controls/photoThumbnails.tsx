@@ -43,7 +43,7 @@ function Thumbnail({ url, navigator }: { url: string | undefined; navigator: Nav
   if (url === undefined || failed) {
     return (
       <Box sx={frame} data-testid="broken-photo">
-        <BrokenImageIcon sx={{ fontSize: 30, color: colors.alarm }} />
+        <BrokenImageIcon sx={{ fontSize: 30, color: colors.error.vivid }} />
       </Box>
     );
   }

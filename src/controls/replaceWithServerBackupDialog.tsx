@@ -30,7 +30,7 @@ export function ReplaceRegisterDataFromServerInDeviseDialog() {
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-        <ErrorIcon sx={{ color: colors.error, fontSize: 30, flexShrink: 0 }} />
+        <ErrorIcon sx={{ color: colors.error.main, fontSize: 30, flexShrink: 0 }} />
         <Box>
           <Typography dir="rtl" sx={{ fontSize: 15 }}>
             شما پیش از ورود، تعدادی اطلاعات در برنامه ثبت کرده‌اید.

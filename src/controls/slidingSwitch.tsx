@@ -33,7 +33,7 @@ export interface SlidingSwitchProps {
 }
 
 export function SlidingSwitch(props: SlidingSwitchProps) {
-  const { colorOn = colors.primaryContainer, colorOff = colors.error, fontSize = 14 } = props;
+  const { colorOn = colors.primaryContainer, colorOff = colors.error.main, fontSize = 14 } = props;
   const [turnState, setTurnState] = useState(props.value);
   const state = useRef(props.value);
   const callbacks = useRef(props);

@@ -78,7 +78,7 @@ export function SubmitStarDialog({ now = () => Date.now() }: { now?: () => numbe
           <Star
             sx={{
               fontSize: 40,
-              color: i <= v ? colors.star : colors.starOff,
+              color: i <= v ? colors.highlight.main : colors.grey[400],
               transform: i === hovered ? 'scale(1.2)' : 'none',
               transition: 'transform 120ms',
             }}

@@ -73,7 +73,7 @@ export function UploadImgDialog({ error, savedText, closeOnCancel }: UploadImgDi
 
   return (
     <Box dir="rtl" sx={{ minWidth: 280 }}>
-      <Box sx={{ ...looks.titleStrip, bgcolor: colors.error }}>
+      <Box sx={{ ...looks.titleStrip, bgcolor: colors.error.main }}>
         <Typography sx={{ fontSize: 18, fontWeight: 700 }}>خطا در آپلود تصاویر</Typography>
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -83,7 +83,7 @@ export function UploadImgDialog({ error, savedText, closeOnCancel }: UploadImgDi
         </Box>
         <Divider />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <ErrorIcon sx={{ color: colors.error }} />
+          <ErrorIcon sx={{ color: colors.error.main }} />
           <Typography data-testid="upload-error-message">
             {MESSAGES[kind].map((line, i) => (
               <span key={i}>

@@ -2,7 +2,7 @@
  * Pictures drawn by a style sheet from SVG paths, so that a list of many rows
  * holds no picture elements and is quick to build and to update.
  *
- *   `.row-person { background: ${pathImage(PERSON_PATH, colors.personIcon)} center / 45px 45px no-repeat; }`
+ *   `.row-person { background: ${pathImage(PERSON_PATH, colors.ink.lighter)} center / 45px 45px no-repeat; }`
  */
 
 /** The person silhouette in a circle (Material's account_circle). */

@@ -51,117 +51,120 @@ import vazirRegular from 'vazirmatn/fonts/webfonts/Vazirmatn-Regular.woff2';
 import vazirMedium from 'vazirmatn/fonts/webfonts/Vazirmatn-Medium.woff2';
 import vazirBold from 'vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2';
 
-/** The theme's colours by name. */
+const white = '#FFFFFF';
+const black = '#000000';
+
+/**
+ * The theme's colours by role. The brand and surface roles are single
+ * colours; the status roles are families of tones, from `lighter` (a pale
+ * background) through `light`, `main` and `dark` to `darker`, with `vivid`
+ * for the pure, saturated tone of a family. Greys come from the toolkit's
+ * grey scale (`colors.grey[500]`, the same steps as 'grey.500' in `sx`).
+ * The theme's palette takes the brand roles and `error.main`; its `success`
+ * is the toolkit's, the same tones as `colors.success`, while its `warning`
+ * and `info` ('warning.main' in `sx`, `color="warning"`) are the toolkit's
+ * own tones, not the ones below.
+ */
 export const colors = {
   /** Page background. */
   background: '#F4F1F1',
+  /** Cards, sheets, dialogs and fields. */
+  surface: white,
+  onSurface: black,
   primary: '#00B894',
-  onPrimary: '#FFFFFF',
+  onPrimary: white,
+  /** The blue of the add buttons and the archive; the text cursor. */
   primaryContainer: '#2196F3',
   secondary: '#EDF2F5',
-  onSecondary: '#000000',
+  onSecondary: black,
   onTertiary: '#737395',
-  error: '#F32149',
-  onError: '#FFFFFF',
-  surface: '#FFFFFF',
-  onSurface: '#000000',
-  card: '#FFFFFF',
-  /** Text cursor and selection handles. */
-  cursor: '#2196F3',
   /** Selected text: the cursor colour at 30 % opacity. */
   selection: 'rgba(33, 150, 243, 0.3)',
-
-  /** The home header's icons and date lines. */
-  headerInk: '#333',
-  /** Small captions beside an amount (the currency of a home row). */
-  caption: '#666',
-  /** Quiet text: an answer of the FAQ, an unselected choice, a muted card's title. */
-  quietText: grey[800],
-  /** Text a shade under black: an unselected option's label. */
-  strongText: grey[900],
-  /** An unselected choice of two buttons. */
-  unselected: grey[600],
-  /** Icons of an off or unselected state. */
-  mutedIcon: grey[700],
-  /** An empty radio ring, an unselected check box. */
-  idle: grey[500],
-  /** Thin lines between rows; a muted, empty panel. */
-  divider: grey[200],
-  /** The background of an unselected option, of a list of messages. */
-  mutedSurface: grey[100],
-  /** A text field's outline drawn by hand. */
-  outline: grey[300],
-  /** A background for a fact on the profile (the phone number). */
-  chipSurface: '#F1F3F4',
-  /** The currency symbol's square of an unselected currency. */
-  symbolSurface: '#F2F2F2',
-  /** The help pages' light background. */
-  helpBackground: '#F7F8FC',
-
-  /** Done and saved: snacks, the backed-up state. */
-  success: '#2E7D32',
-  successText: '#1B5E20',
-  successSurface: '#E8F5E9',
-  /** A caution: warning icons and the "soon" badge. */
-  warning: '#EF6C00',
-  /** A brighter caution: the warning beside a backup, the transactions figure. */
-  warningBright: '#FB8C00',
-  warningText: '#8D4A00',
-  warningBorder: '#FFB74D',
-  warningSurface: '#FFF3E0',
-  /** A failure told in a snack (an error, a removed photo). */
-  failure: '#D32F2F',
-  failureText: '#B71C1C',
-  failureSurface: '#FFEBEE',
-  /** The pale red of the log-out row. */
-  errorSurface: '#FDECEE',
-  /** The new-message dot and word, a photo that cannot be shown. */
-  alarm: '#FF0000',
-  /** The ticks of the what's-new list. */
-  tick: '#008000',
-  /** A given star, a default line. */
-  star: '#FFC107',
-  /** A star not given. */
-  starOff: grey[400],
-  /** The star of the default choice among the extra data lines. */
-  favourite: '#F9A825',
-
-  /** The ledger's dark blue tiles (the labels of its cards, the note chip). */
-  ledgerTile: '#003B69',
-  /** A home row while pressed. */
-  rowPressed: '#EEF3F8',
-  /** The person silhouette of a home row. */
-  personIcon: '#9E9EB8',
-  /** The full-screen photo's backdrop. */
-  photoBackdrop: '#000',
-  /** A loan whose first unpaid instalment is overdue: the due text. */
-  loanOverdueText: '#FF0000',
-  /** A loan's card: overdue (the error colour at alpha 80 of 255), settled, due today. */
-  loanOverdue: 'rgba(243, 33, 73, 0.314)',
-  loanSettled: '#69F0AE',
-  loanDueToday: 'rgba(255, 215, 64, 0.3)',
-  /** Behind white text laid over a picture or a bar of any colour: dark enough for it to be read. */
-  textScrim: 'rgba(0, 0, 0, 0.6)',
-  /** The code scanner: behind the camera picture, the dimmed frame around its window, the window's corner marks, the close icon. */
-  scannerBackdrop: '#000',
-  scannerDim: 'rgba(0, 0, 0, 0.54)',
-  scannerMark: '#4CAF50',
-  scannerClose: '#FFFFFF',
-  /** The two recommended app-lock apps' icons. */
-  appLockIcon: '#1E88E5',
-  appLockAdvancedIcon: '#5E35B1',
+  common: { white, black },
+  grey,
+  /** Inks between the grey scale and black: icons and small text. */
+  ink: {
+    /** The home header's icons and date lines. */
+    main: '#333',
+    /** A caption beside an amount (the currency of a row), a faint hint. */
+    light: '#666',
+    /** A person's silhouette on a row. */
+    lighter: '#9E9EB8',
+  },
+  /** Off-white surfaces a shade away from the page and the cards. */
+  tint: {
+    /** Neutral: the square of an unselected currency. */
+    neutral: '#F2F2F2',
+    /** Cool grey: a fact's background on the profile. */
+    cool: '#F1F3F4',
+    /** Blue-white: the help pages' background. */
+    lavender: '#F7F8FC',
+    /** Pale blue: a row while pressed. */
+    blue: '#EEF3F8',
+  },
+  /** Done and saved. */
+  success: {
+    lighter: '#E8F5E9',
+    light: '#4CAF50',
+    main: '#2E7D32',
+    dark: '#1B5E20',
+    vivid: '#008000',
+    /** The bright green of a settled loan. */
+    accent: '#69F0AE',
+    contrastText: white,
+  },
+  /** A caution. */
+  warning: {
+    lighter: '#FFF3E0',
+    light: '#FFB74D',
+    main: '#EF6C00',
+    dark: '#8D4A00',
+    vivid: '#FB8C00',
+    contrastText: white,
+  },
+  /** The error colour of buttons and marks, and the tones of a failure told in a message or a snack. */
+  error: {
+    lighter: '#FFEBEE',
+    /** The pale red behind a row that ends something (log out). */
+    pale: '#FDECEE',
+    main: '#F32149',
+    /** The red of a failure's snack. */
+    deep: '#D32F2F',
+    darker: '#B71C1C',
+    vivid: '#FF0000',
+    contrastText: white,
+  },
+  /** Blues: the loans header's gradient, the ledger's dark tiles. */
+  info: {
+    light: '#42A5F5',
+    main: '#1E88E5',
+    dark: '#1565C0',
+    darker: '#003B69',
+    contrastText: white,
+  },
+  /** The amber of what is singled out: a given star, the default choice, an instalment due today. */
+  highlight: {
+    light: '#FFD740',
+    main: '#FFC107',
+    dark: '#F9A825',
+  },
+  /** Black veils: behind white text laid over a picture or a bar (`main`), around the scanner's window (`light`). */
+  scrim: {
+    main: 'rgba(0, 0, 0, 0.6)',
+    light: 'rgba(0, 0, 0, 0.54)',
+  },
 } as const;
 
 /** The cheque statuses' colours (Material green, orange, red, blue, grey, teal, brown 500; black at 54 % and 26 %), in the order of the statuses. */
 export const chequeStatusColors = [
-  '#4CAF50',
+  colors.success.light,
   '#FF9800',
   '#F44336',
-  '#2196F3',
-  '#9E9E9E',
+  colors.primaryContainer,
+  grey[500],
   '#009688',
   '#795548',
-  'rgba(0, 0, 0, 0.54)',
+  colors.scrim.light,
   'rgba(0, 0, 0, 0.26)',
 ] as const;
 
@@ -177,7 +180,10 @@ export const brandColors = {
   telegram: '#229ED9',
   eitaa: '#EF7F1A',
   instagram: 'linear-gradient(45deg, #F9A825, #E91E63 55%, #7B1FA2)',
-  email: '#2E7D32',
+  email: colors.success.main,
+  /** The two recommended app-lock apps. */
+  appLock: colors.info.main,
+  appLockAdvanced: '#5E35B1',
 } as const;
 
 /** Backgrounds drawn as gradients. */
@@ -187,7 +193,7 @@ export const gradients = {
   /** The card of a cheque's page: dark blue into the primary container colour. */
   chequeCard: `linear-gradient(135deg, #1A237E, ${colors.primaryContainer})`,
   /** The loans page's and one loan's header. */
-  loans: 'linear-gradient(135deg, #1565C0 0%, #42A5F5 100%)',
+  loans: `linear-gradient(135deg, ${colors.info.dark} 0%, ${colors.info.light} 100%)`,
 } as const;
 
 /** The shadows in use, by what casts them. */
@@ -213,9 +219,9 @@ export const boxShadows = {
 /** Style blocks the screens share; spread one into an `sx`, then add what differs. */
 export const looks = {
   /** A white card with 12 px corners. */
-  card: { bgcolor: colors.card, borderRadius: 3 },
+  card: { bgcolor: colors.surface, borderRadius: 3 },
   /** The white card with the soft tile shadow. */
-  tile: { bgcolor: colors.card, borderRadius: 3, boxShadow: boxShadows.tile },
+  tile: { bgcolor: colors.surface, borderRadius: 3, boxShadow: boxShadows.tile },
   /** The strip at the top of a dialog: the primary colour, white text. */
   titleStrip: { bgcolor: colors.primary, color: colors.onPrimary, px: 2, py: 1.5 },
   /** The coloured head of a sheet: the strip, with the sheet's rounded top. */
@@ -271,7 +277,7 @@ export const theme = createTheme({
     mode: 'light',
     primary: { main: colors.primary, contrastText: colors.onPrimary },
     secondary: { main: colors.secondary, contrastText: colors.onSecondary },
-    error: { main: colors.error, contrastText: colors.onError },
+    error: { main: colors.error.main, contrastText: colors.error.contrastText },
     primaryContainer: { main: colors.primaryContainer, contrastText: colors.onPrimary },
     onTertiary: { main: colors.onTertiary, contrastText: colors.onPrimary },
     background: { default: colors.background, paper: colors.surface },
@@ -320,7 +326,11 @@ export const theme = createTheme({
       variants: [
         {
           props: { variant: 'outlined' },
-          style: { backgroundColor: colors.card, border: `1px solid ${colors.divider}`, borderRadius: 12 },
+          style: {
+            backgroundColor: colors.surface,
+            border: `1px solid ${colors.grey[200]}`,
+            borderRadius: 12,
+          },
         },
       ],
     },
@@ -380,7 +390,7 @@ export function ThemeRoot({ children }: { children: ReactNode }) {
               'html, body, #root': { height: '100%' },
               body: { overscrollBehavior: 'none' },
               '::selection': { backgroundColor: colors.selection },
-              'input, textarea': { caretColor: colors.cursor },
+              'input, textarea': { caretColor: colors.primaryContainer },
             },
           ]}
         />

@@ -128,7 +128,7 @@ export function ProfileScreen() {
                   px: 1.5,
                   py: 0.5,
                   borderRadius: 4,
-                  bgcolor: colors.chipSurface,
+                  bgcolor: colors.tint.cool,
                 }}
               >
                 <LockOutlinedIcon sx={{ fontSize: 16, color: 'grey.600' }} />
@@ -168,7 +168,7 @@ export function ProfileScreen() {
                   label="تراکنش"
                   value={transactions}
                   icon={<SwapHorizIcon />}
-                  color={colors.warningBright}
+                  color={colors.warning.vivid}
                 />
               </Box>
               <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, mt: 1.5, color: 'grey.600' }}>

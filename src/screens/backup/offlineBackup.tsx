@@ -64,13 +64,13 @@ function LastBackupCard() {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            bgcolor: done ? colors.successSurface : colors.divider,
+            bgcolor: done ? colors.success.lighter : colors.grey[200],
           }}
         >
           {done ? (
-            <CloudDoneOutlinedIcon sx={{ color: colors.success, fontSize: 30 }} />
+            <CloudDoneOutlinedIcon sx={{ color: colors.success.main, fontSize: 30 }} />
           ) : (
-            <CloudOffOutlinedIcon sx={{ color: colors.mutedIcon, fontSize: 30 }} />
+            <CloudOffOutlinedIcon sx={{ color: colors.grey[700], fontSize: 30 }} />
           )}
         </Box>
         <Box>
@@ -80,7 +80,7 @@ function LastBackupCard() {
           ) : (
             <Typography
               data-testid="last-offline-backup"
-              sx={{ fontSize: 16, fontWeight: 700, color: done ? colors.successText : colors.quietText }}
+              sx={{ fontSize: 16, fontWeight: 700, color: done ? colors.success.dark : colors.grey[800] }}
             >
               {text}
             </Typography>
@@ -144,7 +144,7 @@ export function Offlinebackup() {
         </Card>
         <Card>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-            <WarningAmberRoundedIcon sx={{ color: colors.warningBright }} />
+            <WarningAmberRoundedIcon sx={{ color: colors.warning.vivid }} />
             <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
               نکات مهم
             </Typography>

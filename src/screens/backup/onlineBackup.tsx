@@ -43,7 +43,7 @@ function _OptionTile({
   selected: boolean;
   onTap(): void;
 }) {
-  const tint = selected ? colors.primary : colors.mutedIcon;
+  const tint = selected ? colors.primary : colors.grey[700];
   return (
     <ButtonBase
       role="radio"
@@ -59,7 +59,7 @@ function _OptionTile({
         borderRadius: 2,
         border: `${selected ? 1.5 : 0.5}px solid`,
         borderColor: selected ? colors.primary : 'grey.400',
-        bgcolor: selected ? alpha(colors.primary, 0.08) : colors.mutedSurface,
+        bgcolor: selected ? alpha(colors.primary, 0.08) : colors.grey[100],
         transition: 'all 180ms ease',
         '& svg': { transition: 'color 180ms ease' },
       }}
@@ -70,7 +70,7 @@ function _OptionTile({
         sx={{
           flex: 1,
           fontWeight: selected ? 700 : 400,
-          color: selected ? colors.primary : colors.strongText,
+          color: selected ? colors.primary : colors.grey[900],
         }}
       >
         {label}
@@ -78,7 +78,7 @@ function _OptionTile({
       {selected ? (
         <RadioButtonCheckedIcon sx={{ color: colors.primary }} />
       ) : (
-        <RadioButtonUncheckedIcon sx={{ color: colors.idle }} />
+        <RadioButtonUncheckedIcon sx={{ color: colors.grey[500] }} />
       )}
     </ButtonBase>
   );

@@ -117,20 +117,20 @@ const statusBadges = chequeStatusColors
 /** The look of the cheque rows: put once on a page that shows them. */
 export const checkItemStyles = `
 .check-item { display: block; direction: rtl; margin: 0 16px 8px; padding: 12px; border-radius: 12px;
-  background: ${colors.card}; color: ${colors.onSurface}; cursor: pointer; user-select: none; -webkit-user-select: none;
+  background: ${colors.surface}; color: ${colors.onSurface}; cursor: pointer; user-select: none; -webkit-user-select: none;
   -webkit-touch-callout: none; -webkit-tap-highlight-color: transparent;
   content-visibility: auto; contain-intrinsic-size: auto 84px; }
-.check-item:active { background: ${colors.rowPressed}; }
+.check-item:active { background: ${colors.tint.blue}; }
 .check-item-line { display: flex; align-items: center; gap: 8px; }
 .check-item-line + .check-item-line { margin-top: 4px; }
 .check-item-person { width: 30px; height: 30px; flex-shrink: 0;
-  background: ${pathImage(PERSON_PATH, colors.personIcon)} center / 30px 30px no-repeat; }
+  background: ${pathImage(PERSON_PATH, colors.ink.lighter)} center / 30px 30px no-repeat; }
 .check-item-name { flex: 1; min-width: 0; font-weight: 700; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .check-item-badges { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 4px; min-width: 0; max-width: 60%; }
-.check-item-bank { font-size: 12px; padding: 2px 8px; border-radius: 12px; border: 1px solid ${colors.outline};
+.check-item-bank { font-size: 12px; padding: 2px 8px; border-radius: 12px; border: 1px solid ${colors.grey[300]};
   min-width: 0; max-width: 100%; box-sizing: border-box; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .check-item-kind, .check-item-status { font-size: 12px; padding: 2px 8px; border-radius: 12px; color: ${colors.onPrimary}; }
-.check-item-kind.payable { background: ${colors.error}; }
+.check-item-kind.payable { background: ${colors.error.main}; }
 .check-item-kind.receivable { background: ${colors.primaryContainer}; }
 ${statusBadges}
 .check-item-amount { flex: 1; font-weight: 700; }

@@ -97,7 +97,7 @@ export function ItemCheckVerify({ onTap, title, description, selected }: ItemChe
       <TagIcon sx={{ color: ink, mt: 0.25 }} />
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 700, color: ink }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: selected ? colors.onPrimary : colors.quietText }}>
+        <Typography sx={{ fontSize: 13, color: selected ? colors.onPrimary : colors.grey[800] }}>
           {description}
         </Typography>
       </Box>

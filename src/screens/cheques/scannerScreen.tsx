@@ -32,7 +32,7 @@ export const CAMERA_FAILED_TEXT = 'دوربین باز نشد؛ شناسه صی�
 
 /** The overlay over the camera picture (logical pixels). */
 export const QrScannerOverlayShape = {
-  borderColor: colors.scannerMark,
+  borderColor: colors.success.light,
   borderWidth: 8,
   borderRadius: 12,
   borderLength: 40,
@@ -90,7 +90,7 @@ function Overlay() {
         height: size,
         transform: 'translate(-50%, -50%)',
         borderRadius: `${borderRadius}px`,
-        boxShadow: `0 0 0 100vmax ${colors.scannerDim}`,
+        boxShadow: `0 0 0 100vmax ${colors.scrim.light}`,
         pointerEvents: 'none',
       }}
     >
@@ -149,7 +149,7 @@ export function ScannerScreen() {
         position: 'fixed',
         inset: 0,
         overflow: 'hidden',
-        bgcolor: native ? 'transparent' : colors.scannerBackdrop,
+        bgcolor: native ? 'transparent' : colors.common.black,
       }}
     >
       <video
@@ -171,7 +171,7 @@ export function ScannerScreen() {
         onClick={() => route.close(undefined)}
         // Near the top left corner whatever the page's direction: as a style, which the right-to-left pass leaves as it is.
         style={{ left: 20, top: 40 }}
-        sx={{ position: 'absolute', p: 0, color: colors.scannerClose }}
+        sx={{ position: 'absolute', p: 0, color: colors.common.white }}
       >
         <CloseIcon sx={{ fontSize: 32 }} />
       </IconButton>

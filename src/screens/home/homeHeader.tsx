@@ -141,7 +141,7 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
           sx={{ borderRadius: '12px', height: 38, px: 0.75, gap: 0.5 }}
         >
           <Box sx={{ position: 'relative', lineHeight: 0 }}>
-            <NotificationsNoneRoundedIcon sx={{ fontSize: 28, color: colors.headerInk }} />
+            <NotificationsNoneRoundedIcon sx={{ fontSize: 28, color: colors.ink.main }} />
             {hasNewMessage && (
               <Box
                 data-testid="new-message-dot"
@@ -152,16 +152,18 @@ export function HeaderHomePage2({ headerKey, backupKey, currencyLabel }: HeaderH
                   width: 12,
                   height: 12,
                   borderRadius: '50%',
-                  bgcolor: colors.alarm,
+                  bgcolor: colors.error.vivid,
                 }}
               />
             )}
           </Box>
-          {hasNewMessage && <Typography sx={{ fontSize: 12, color: colors.alarm }}>پیام جدید</Typography>}
+          {hasNewMessage && (
+            <Typography sx={{ fontSize: 12, color: colors.error.vivid }}>پیام جدید</Typography>
+          )}
         </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0 }} />
-        <Typography sx={{ fontSize: 13, color: colors.headerInk }}>{jalaliDateLine()}</Typography>
-        <Typography sx={{ fontSize: 13, color: colors.headerInk }}>{weekdayjalali()}</Typography>
+        <Typography sx={{ fontSize: 13, color: colors.ink.main }}>{jalaliDateLine()}</Typography>
+        <Typography sx={{ fontSize: 13, color: colors.ink.main }}>{weekdayjalali()}</Typography>
         <CalendarMonthRoundedIcon sx={{ fontSize: 20, color: colors.onTertiary }} />
       </Box>
       <HomeTotals cardRef={headerKey} currencyLabel={currencyLabel} />

@@ -83,17 +83,17 @@ export const HomeRow = memoRow(function HomeRow({
 
 export const homeRowStyles = `
 .home-row { display: flex; direction: ltr; align-items: center; gap: 10px; height: 65px; box-sizing: border-box;
-  margin: 0 16px 8px; padding: 0 12px; border-radius: 16px; background: ${colors.card}; cursor: pointer;
+  margin: 0 16px 8px; padding: 0 12px; border-radius: 16px; background: ${colors.surface}; cursor: pointer;
   -webkit-tap-highlight-color: transparent; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none;
   content-visibility: auto; contain-intrinsic-size: auto 65px; }
-.home-row:active { background: ${colors.rowPressed}; }
+.home-row:active { background: ${colors.tint.blue}; }
 .home-row-sign { width: 40px; height: 40px; border-radius: 12px; flex-shrink: 0; background: center / 24px 24px no-repeat; }
 .home-row-sign.up { background-color: ${colors.primaryContainer}; background-image: ${pathImage(UP_PATH, colors.onPrimary)}; }
-.home-row-sign.down { background-color: ${colors.error}; background-image: ${pathImage(DOWN_PATH, colors.onError)}; }
-.home-row-person { width: 45px; height: 45px; flex-shrink: 0; background: ${pathImage(PERSON_PATH, colors.personIcon)} center / 45px 45px no-repeat; }
+.home-row-sign.down { background-color: ${colors.error.main}; background-image: ${pathImage(DOWN_PATH, colors.error.contrastText)}; }
+.home-row-person { width: 45px; height: 45px; flex-shrink: 0; background: ${pathImage(PERSON_PATH, colors.ink.lighter)} center / 45px 45px no-repeat; }
 .home-row-text { flex: 1; min-width: 0; display: flex; flex-direction: column; align-items: flex-start; }
 .home-row-name { font-weight: 700; font-size: 18px; line-height: 1.4; max-width: 230px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
 .home-row-amount { display: flex; align-items: baseline; gap: 8px; }
 .home-row-balance { font-size: 18px; line-height: 1.3; }
-.home-row-currency { font-size: 13px; color: ${colors.caption}; }
+.home-row-currency { font-size: 13px; color: ${colors.ink.light}; }
 `;

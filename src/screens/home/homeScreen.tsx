@@ -77,7 +77,7 @@ const bigButton = {
   flex: 1,
   height: 60,
   borderRadius: '16px',
-  bgcolor: colors.card,
+  bgcolor: colors.surface,
   fontSize: 16,
   fontWeight: 700,
 } as const;
@@ -154,7 +154,7 @@ export function Newhome() {
                 size="small"
                 startIcon={<SortRoundedIcon />}
                 onClick={() => state.openSortDialog()}
-                sx={{ color: colors.headerInk }}
+                sx={{ color: colors.ink.main }}
               >
                 مرتب سازی
               </Button>
@@ -162,7 +162,7 @@ export function Newhome() {
                 size="small"
                 startIcon={<StickyNote2OutlinedIcon />}
                 onClick={() => state.pushPage(routes.allPersonsReport())}
-                sx={{ color: colors.headerInk }}
+                sx={{ color: colors.ink.main }}
               >
                 گزارش گیری
               </Button>

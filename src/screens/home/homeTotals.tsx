@@ -67,7 +67,7 @@ function TotalColumn({
             width: 26,
             height: 26,
             borderRadius: '8px',
-            bgcolor: debt ? colors.error : colors.primaryContainer,
+            bgcolor: debt ? colors.error.main : colors.primaryContainer,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -99,7 +99,7 @@ function MessageBody({ text }: { text: string }) {
     overflowWrap: 'anywhere',
   } as const;
   return (
-    <Box sx={{ bgcolor: colors.mutedSurface, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box sx={{ bgcolor: colors.grey[100], p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Typography sx={box}>{parts.length === 0 ? text : parts[0]}</Typography>
       {parts.length === 2 && (
         <Button
@@ -172,8 +172,8 @@ export function MessagesList({ messages }: { messages: MessageData[] }) {
                 <Box
                   component="span"
                   sx={{
-                    bgcolor: colors.error,
-                    color: colors.onError,
+                    bgcolor: colors.error.main,
+                    color: colors.error.contrastText,
                     fontSize: 11,
                     px: 1,
                     py: 0.25,
@@ -233,13 +233,13 @@ export function Messages() {
     );
   } else if (fetch.state === 'failed') {
     list = (
-      <Box sx={{ bgcolor: colors.failureSurface, color: colors.failureText, borderRadius: 2, p: 2 }}>
+      <Box sx={{ bgcolor: colors.error.lighter, color: colors.error.darker, borderRadius: 2, p: 2 }}>
         <Typography>{`خطا: ${fetch.error}`}</Typography>
       </Box>
     );
   } else if (fetch.messages.length === 0) {
     list = (
-      <Box sx={{ bgcolor: colors.divider, borderRadius: 2, p: 2, textAlign: 'center' }}>
+      <Box sx={{ bgcolor: colors.grey[200], borderRadius: 2, p: 2, textAlign: 'center' }}>
         <Typography sx={{ color: 'grey.700' }}>هیچ پیامی جهت نمایش وجود ندارد</Typography>
       </Box>
     );

@@ -44,12 +44,12 @@ export function ItemIconSetting({ icon, label, action }: ItemIconSettingProps) {
         sx={{
           width: 40,
           height: 40,
-          bgcolor: colors.card,
+          bgcolor: colors.surface,
           borderRadius: '10px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: colors.ledgerTile,
+          color: colors.info.darker,
         }}
       >
         {icon}

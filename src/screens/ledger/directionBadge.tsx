@@ -10,7 +10,7 @@ import { colors } from '../../ui/theme.tsx';
 
 /** The colour of a direction: primary container for "gave", error for "received". */
 export function statusColor(status: boolean): string {
-  return status ? colors.primaryContainer : colors.error;
+  return status ? colors.primaryContainer : colors.error.main;
 }
 
 export function DirectionBadge({

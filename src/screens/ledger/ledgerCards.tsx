@@ -60,7 +60,7 @@ export function HeaderCard({
   editRef: Ref<HTMLButtonElement>;
   onEdit(): void;
 }) {
-  const tone = balance < 0 ? colors.error : colors.primaryContainer;
+  const tone = balance < 0 ? colors.error.main : colors.primaryContainer;
   return (
     <Box
       data-testid="ledger-header"
@@ -123,7 +123,7 @@ export function HeaderCard({
 
 const cardSx = {
   flex: 'none',
-  bgcolor: colors.card,
+  bgcolor: colors.surface,
   borderRadius: '16px',
   boxShadow: boxShadows.ledgerCard,
   p: 1,
@@ -137,7 +137,7 @@ const cardText = { textAlign: 'right' } as const;
 
 function Chip({ text }: { text: string }) {
   return (
-    <Box sx={{ bgcolor: colors.ledgerTile, color: colors.onPrimary, borderRadius: '8px', px: 1, py: 0.25 }}>
+    <Box sx={{ bgcolor: colors.info.darker, color: colors.onPrimary, borderRadius: '8px', px: 1, py: 0.25 }}>
       <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{text}</Typography>
     </Box>
   );

@@ -48,7 +48,7 @@ export const LedgerRow = forwardRef<HTMLButtonElement, LedgerRowProps>(function 
       sx={{
         width: '100%',
         height: ROW_HEIGHT,
-        bgcolor: colors.card,
+        bgcolor: colors.surface,
         borderRadius: '15px',
         px: 1.5,
         py: 0.75,

@@ -136,7 +136,7 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
   ) : (
     <>
       {'فرم ثبت تراکنش جدید '}
-      <Box component="span" sx={{ color: newCredit ? colors.primaryContainer : colors.error }}>
+      <Box component="span" sx={{ color: newCredit ? colors.primaryContainer : colors.error.main }}>
         {newCredit ? '(طلبکاری جدید)' : '(بدهی جدید)'}
       </Box>
     </>
@@ -157,7 +157,7 @@ export function AddTransactionNew({ newCredit, isEdit, transaction }: AddTransac
               value={direction}
               onChanged={setDirection}
               colorOn={colors.primaryContainer}
-              colorOff={colors.error}
+              colorOff={colors.error.main}
               fontSize={15}
             />
           </Box>

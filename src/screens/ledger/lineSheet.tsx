@@ -57,7 +57,7 @@ export function DeletedTrxDialog({ transaction }: { transaction: Transactions })
   return (
     <TitledDialog title={<Box sx={{ textAlign: 'center', fontSize: 18 }}>حذف تراکنش</Box>}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2 }}>
-        <DeleteIcon sx={{ fontSize: 35, color: colors.error }} />
+        <DeleteIcon sx={{ fontSize: 35, color: colors.error.main }} />
         <Typography sx={{ fontSize: 15, color: colors.onSurface }}>از حذف تراکنش اطمینان دارید؟</Typography>
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>

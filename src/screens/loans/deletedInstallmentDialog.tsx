@@ -56,7 +56,7 @@ export function DeletedInstallmentDialog({ loan }: { loan: Loan }) {
       }
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <DeleteIcon sx={{ fontSize: 64, color: colors.error }} />
+        <DeleteIcon sx={{ fontSize: 64, color: colors.error.main }} />
         <Typography dir="rtl" sx={{ textAlign: 'center' }}>
           شما در حال حذف وام و اقساط مربوط به وام هستید، بعد از حذف غیر قابل بازیابی خواهد بود.
           <br />

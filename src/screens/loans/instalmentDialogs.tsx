@@ -48,7 +48,7 @@ function reportFailure(save: Promise<void>): void {
 function WarningLine({ text }: { text: string }) {
   return (
     <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 2 }}>
-      <ErrorOutlineIcon sx={{ color: colors.error }} />
+      <ErrorOutlineIcon sx={{ color: colors.error.main }} />
       <Typography>{text}</Typography>
     </Box>
   );

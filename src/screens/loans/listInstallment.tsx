@@ -13,6 +13,7 @@
  */
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
+import { alpha } from '@mui/material/styles';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { boxes, type Loan, type LoanTrx } from '../../data/index.ts';
@@ -45,10 +46,11 @@ import { useOnce } from '../../ui/once.ts';
 
 /** The background of a card and the colour of its due text, by tone. */
 const TONES: Record<DueTone, { background: string; text: string }> = {
-  overdue: { background: colors.loanOverdue, text: colors.loanOverdueText },
+  // The error colour at alpha 80 of 255.
+  overdue: { background: alpha(colors.error.main, 0.314), text: colors.error.vivid },
   missing: { background: colors.background, text: colors.onSurface },
-  settled: { background: colors.loanSettled, text: colors.onSurface },
-  today: { background: colors.loanDueToday, text: colors.onSurface },
+  settled: { background: colors.success.accent, text: colors.onSurface },
+  today: { background: alpha(colors.highlight.light, 0.3), text: colors.onSurface },
   ahead: { background: colors.background, text: colors.onSurface },
 };
 
@@ -216,7 +218,7 @@ const cardStyles = `
 .loan-card.today { background: ${TONES.today.background}; }
 .loan-card.ahead { background: ${TONES.ahead.background}; }
 .loan-card.overdue .loan-card-due { color: ${TONES.overdue.text}; }
-.loan-card-name { background: ${colors.card}; padding: 8px 12px; font-weight: 700; font-size: 16px; }
+.loan-card-name { background: ${colors.surface}; padding: 8px 12px; font-weight: 700; font-size: 16px; }
 .loan-card-body { padding: 8px 12px; }
 .loan-card-line { display: flex; align-items: center; padding: 2px 0; font-size: 14px; }
 .loan-card-line > span { flex: 1; text-align: start; }
@@ -225,6 +227,6 @@ const cardStyles = `
 .loan-card-progress { height: 20px; border-radius: 8px; }
 .loan-card-bar-label { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
   font-size: 13px; font-weight: 700; }
-.loan-card-bar-label > span { color: ${colors.onPrimary}; background: ${colors.textScrim}; border-radius: 8px;
+.loan-card-bar-label > span { color: ${colors.onPrimary}; background: ${colors.scrim.main}; border-radius: 8px;
   padding: 0 8px; line-height: 18px; }
 `;

@@ -134,11 +134,11 @@ function Itemlist({ line, onLiked, onDeleted }: ItemlistProps) {
         aria-label={line.liked ? 'پیش فرض' : 'انتخاب پیش فرض'}
         aria-pressed={line.liked}
         onClick={onLiked}
-        sx={{ color: colors.favourite }}
+        sx={{ color: colors.highlight.dark }}
       >
         {line.liked ? <StarIcon /> : <StarBorderIcon />}
       </IconButton>
-      <IconButton aria-label="حذف" onClick={onDeleted} sx={{ color: colors.error }}>
+      <IconButton aria-label="حذف" onClick={onDeleted} sx={{ color: colors.error.main }}>
         <DeleteIcon />
       </IconButton>
     </Paper>

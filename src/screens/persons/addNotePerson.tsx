@@ -79,7 +79,7 @@ function Itemlist({ note, index, onDeleted }: ItemlistProps) {
         <Chip
           size="small"
           label={`یادداشت ${index + 1}`}
-          sx={{ bgcolor: colors.ledgerTile, color: colors.onPrimary, fontWeight: 700 }}
+          sx={{ bgcolor: colors.info.darker, color: colors.onPrimary, fontWeight: 700 }}
         />
         <Typography sx={{ mt: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
           <UserText text={note.text} />

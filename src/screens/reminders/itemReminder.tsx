@@ -111,7 +111,13 @@ export function ItemReminder({ id, title = '', body = '', payload, onDelete }: I
       <ButtonBase
         aria-label="حذف"
         onClick={askDelete}
-        sx={{ width: 60, bgcolor: colors.error, color: colors.onError, flexDirection: 'column', gap: 0.5 }}
+        sx={{
+          width: 60,
+          bgcolor: colors.error.main,
+          color: colors.error.contrastText,
+          flexDirection: 'column',
+          gap: 0.5,
+        }}
       >
         <DeleteIcon />
         <Typography sx={{ fontSize: 13 }}>حذف</Typography>
@@ -139,7 +145,7 @@ export function DeletedReminderDialog({ title, moment }: DeletedReminderDialogPr
           variant="contained"
           color="error"
           onClick={() => route.close(true)}
-          sx={{ color: colors.onError }}
+          sx={{ color: colors.error.contrastText }}
         >
           حذف
         </Button>

@@ -212,8 +212,8 @@ export function ItemInstallmentReminder({ loan, onTap }: { loan: Loan; onTap: ()
       <Box
         sx={{
           width: 50,
-          bgcolor: colors.error,
-          color: colors.onError,
+          bgcolor: colors.error.main,
+          color: colors.error.contrastText,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

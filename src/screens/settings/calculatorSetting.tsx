@@ -122,10 +122,10 @@ export function ControlCalKeybord() {
             gap: 1,
             p: 1.5,
             borderRadius: 2,
-            bgcolor: colors.warningSurface,
+            bgcolor: colors.warning.lighter,
           }}
         >
-          <WarningAmberIcon sx={{ color: colors.warning }} />
+          <WarningAmberIcon sx={{ color: colors.warning.main }} />
           <Typography sx={{ fontSize: 14 }}>
             برای اعمال تغییرات، برنامه را یکبار ببندید و مجدداً باز کنید
           </Typography>

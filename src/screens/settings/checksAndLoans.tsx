@@ -62,8 +62,8 @@ function StatusCard({ shown }: { shown: boolean }) {
           display: 'grid',
           placeItems: 'center',
           transition: 'all 180ms',
-          bgcolor: shown ? alpha(colors.primary, 0.12) : colors.mutedSurface,
-          color: shown ? colors.primary : colors.idle,
+          bgcolor: shown ? alpha(colors.primary, 0.12) : colors.grey[100],
+          color: shown ? colors.primary : colors.grey[500],
         }}
       >
         {shown ? <CheckIcon sx={{ fontSize: 34 }} /> : <HideSourceIcon sx={{ fontSize: 34 }} />}
@@ -71,7 +71,7 @@ function StatusCard({ shown }: { shown: boolean }) {
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
         {shown ? SHOWN_TITLE : HIDDEN_TITLE}
       </Typography>
-      <Typography sx={{ fontSize: 12, color: colors.caption, textAlign: 'center' }}>
+      <Typography sx={{ fontSize: 12, color: colors.ink.light, textAlign: 'center' }}>
         {shown ? SHOWN_SUBTITLE : HIDDEN_SUBTITLE}
       </Typography>
     </Card>
@@ -111,7 +111,7 @@ export function ControlShowCheckAndInstallmentScreen() {
             }}
           >
             <InfoOutlinedIcon sx={{ fontSize: 15, color: colors.primaryContainer, mt: '3px' }} />
-            <Typography sx={{ fontSize: 12, lineHeight: 1.5, color: colors.strongText }}>
+            <Typography sx={{ fontSize: 12, lineHeight: 1.5, color: colors.grey[900] }}>
               {NO_DATA_REMOVED_NOTE}
             </Typography>
           </Box>

@@ -39,8 +39,8 @@ export function ChoiceGroup({ children, label }: { children: ReactNode; label?: 
       role="radiogroup"
       aria-label={label}
       sx={{
-        bgcolor: colors.card,
-        border: `1px solid ${colors.outline}`,
+        bgcolor: colors.surface,
+        border: `1px solid ${colors.grey[300]}`,
         borderRadius: '12px',
         display: 'flex',
         flexDirection: 'column',
@@ -80,7 +80,7 @@ export function ChoiceRow({ icon, title, subtitle, selected, first, last, onTap 
         py: 1.25,
         transition: 'background-color 180ms',
         bgcolor: selected ? alpha(colors.primary, 0.06) : 'transparent',
-        borderBottom: last ? 'none' : `1px solid ${colors.divider}`,
+        borderBottom: last ? 'none' : `1px solid ${colors.grey[200]}`,
       }}
       style={{ borderRadius: radius }}
     >
@@ -93,8 +93,8 @@ export function ChoiceRow({ icon, title, subtitle, selected, first, last, onTap 
           placeItems: 'center',
           fontSize: 22,
           transition: 'all 180ms',
-          color: selected ? colors.primary : colors.mutedIcon,
-          bgcolor: selected ? alpha(colors.primary, 0.1) : colors.symbolSurface,
+          color: selected ? colors.primary : colors.grey[700],
+          bgcolor: selected ? alpha(colors.primary, 0.1) : colors.tint.neutral,
         }}
       >
         {icon}
@@ -104,7 +104,7 @@ export function ChoiceRow({ icon, title, subtitle, selected, first, last, onTap 
           sx={{
             fontSize: 14,
             transition: 'color 180ms',
-            color: selected ? colors.primary : colors.quietText,
+            color: selected ? colors.primary : colors.grey[800],
             fontWeight: selected ? 600 : 400,
           }}
         >
@@ -122,7 +122,7 @@ export function ChoiceRow({ icon, title, subtitle, selected, first, last, onTap 
           placeItems: 'center',
           transition: 'all 180ms',
           bgcolor: selected ? colors.primary : 'transparent',
-          border: selected ? 'none' : `1.5px solid ${colors.idle}`,
+          border: selected ? 'none' : `1.5px solid ${colors.grey[500]}`,
         }}
       >
         {selected && <CheckIcon sx={{ fontSize: 14, color: colors.onPrimary }} />}

@@ -88,7 +88,7 @@ export function ContentFooter() {
 
   const showFooterSnack = (text: string, isError = true) => {
     if (!shown.current) return;
-    showSnack(text, { duration: 2000, color: isError ? colors.failure : colors.success });
+    showSnack(text, { duration: 2000, color: isError ? colors.error.deep : colors.success.main });
   };
 
   const update = (key: FooterKey, next: Partial<FooterState>) =>
@@ -140,7 +140,11 @@ export function ContentFooter() {
                 </IconButton>
               </Tooltip>
               <Tooltip title="حذف">
-                <IconButton aria-label="حذف" onClick={() => confirmDelete(item)} sx={{ color: colors.error }}>
+                <IconButton
+                  aria-label="حذف"
+                  onClick={() => confirmDelete(item)}
+                  sx={{ color: colors.error.main }}
+                >
                   <DeleteOutlinedIcon />
                 </IconButton>
               </Tooltip>

@@ -64,13 +64,13 @@ export function CurrencyxchangeScreen() {
               alignItems: 'flex-start',
               gap: 1,
               p: 1.5,
-              bgcolor: colors.warningSurface,
-              border: `1px solid ${colors.warningBorder}`,
+              bgcolor: colors.warning.lighter,
+              border: `1px solid ${colors.warning.light}`,
               borderRadius: '12px',
             }}
           >
-            <InfoOutlinedIcon sx={{ fontSize: 15, color: colors.warning, mt: '3px' }} />
-            <Typography sx={{ fontSize: 12, lineHeight: 1.5, color: colors.warningText }}>
+            <InfoOutlinedIcon sx={{ fontSize: 15, color: colors.warning.main, mt: '3px' }} />
+            <Typography sx={{ fontSize: 12, lineHeight: 1.5, color: colors.warning.dark }}>
               {`با تغییر واحد، مبالغ تراکنش${Z}ها تغییر نمی${Z}کنند؛ فقط عنوان واحد عوض می${Z}شود.`}
             </Typography>
           </Box>

@@ -33,7 +33,7 @@ export function DeletedAllDialogSetting() {
       </Box>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-          <ErrorIcon sx={{ color: colors.error }} />
+          <ErrorIcon sx={{ color: colors.error.main }} />
           <Typography sx={{ fontSize: 14 }}>
             با حذف حساب کاربری تمام اطلاعات حساب ها و تراکنش ها از روی گوشی حذف خواهند شد.
           </Typography>

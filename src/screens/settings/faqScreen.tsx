@@ -65,7 +65,7 @@ function FaqCard({ faq }: { faq: FaqData }) {
         if (expanded) void addFaqView(faq.id);
       }}
       sx={{
-        bgcolor: colors.card,
+        bgcolor: colors.surface,
         overflow: 'hidden',
         '&::before': { display: 'none' },
         '&.MuiAccordion-root': { borderRadius: '12px' },
@@ -79,7 +79,7 @@ function FaqCard({ faq }: { faq: FaqData }) {
       </AccordionSummary>
       <AccordionDetails sx={{ pt: 0 }}>
         <Box sx={{ width: '100%', bgcolor: alpha(colors.primary, 0.06), borderRadius: 2, p: 1.5 }}>
-          <Typography sx={{ color: colors.quietText, fontSize: 14, lineHeight: 2, whiteSpace: 'pre-line' }}>
+          <Typography sx={{ color: colors.grey[800], fontSize: 14, lineHeight: 2, whiteSpace: 'pre-line' }}>
             {faq.answer}
           </Typography>
         </Box>
@@ -177,10 +177,10 @@ export function FaqScreen() {
             alignItems: 'center',
             justifyContent: 'flex-start',
             borderRadius: 3,
-            bgcolor: colors.warningSurface,
+            bgcolor: colors.warning.lighter,
           }}
         >
-          <SupportAgentIcon sx={{ color: colors.warning, fontSize: 30 }} />
+          <SupportAgentIcon sx={{ color: colors.warning.main, fontSize: 30 }} />
           <Typography sx={{ fontSize: 14, flex: 1 }}>
             پاسخ سوال خود را پیدا نکردید؟ از بخش پشتیبانی با ما در ارتباط باشید.
           </Typography>
@@ -190,9 +190,9 @@ export function FaqScreen() {
   }
 
   return (
-    <Box dir="rtl" sx={{ height: '100%', bgcolor: colors.helpBackground }}>
+    <Box dir="rtl" sx={{ height: '100%', bgcolor: colors.tint.lavender }}>
       <PageScaffold title={<Box sx={{ textAlign: 'center' }}>سوالات متداول</Box>}>
-        <Box sx={{ bgcolor: colors.helpBackground, minHeight: '100%' }}>{body}</Box>
+        <Box sx={{ bgcolor: colors.tint.lavender, minHeight: '100%' }}>{body}</Box>
       </PageScaffold>
     </Box>
   );

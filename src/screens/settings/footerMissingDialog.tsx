@@ -39,7 +39,7 @@ export function AlertNotFoundFooterDialog() {
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <WarningAmberIcon sx={{ color: colors.warning }} />
+        <WarningAmberIcon sx={{ color: colors.warning.main }} />
         <Typography>شما هیچ پاورقی و امضای ثبت نکرده اید.</Typography>
       </Box>
     </TitledDialog>

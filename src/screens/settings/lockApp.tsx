@@ -17,7 +17,7 @@ import {
 import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../../platform/intents/index.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
-import { colors, looks } from '../../ui/theme.tsx';
+import { brandColors, colors, looks } from '../../ui/theme.tsx';
 import { useOnce } from '../../ui/once.ts';
 
 async function openStorePage(packageName: string): Promise<void> {
@@ -60,7 +60,7 @@ const APPS = [
     name: 'برنامه AppLock',
     installs: '+۱ میلیون نصب',
     icon: (
-      <AppIcon color={colors.appLockIcon}>
+      <AppIcon color={brandColors.appLock}>
         <LockIcon />
       </AppIcon>
     ),
@@ -70,7 +70,7 @@ const APPS = [
     name: 'قفل برنامه ها - پیشرفته',
     installs: '+200 هزار نصب',
     icon: (
-      <AppIcon color={colors.appLockAdvancedIcon}>
+      <AppIcon color={brandColors.appLockAdvanced}>
         <ShieldRoundedIcon />
       </AppIcon>
     ),

@@ -40,7 +40,7 @@ export function SettingCard({ children }: { children: ReactNode }) {
 /** A thin line between two rows, indented 56 at its left end and 12 at its right end. */
 export function NewDivider() {
   return (
-    <Box aria-hidden style={{ height: 1, marginLeft: 56, marginRight: 12, background: colors.divider }} />
+    <Box aria-hidden style={{ height: 1, marginLeft: 56, marginRight: 12, background: colors.grey[200] }} />
   );
 }
 
@@ -79,8 +79,8 @@ export function SettingTile({ icon, title, badge, onTap }: SettingTileProps) {
           component="span"
           sx={{
             fontSize: 10,
-            color: colors.warning,
-            bgcolor: colors.warningSurface,
+            color: colors.warning.main,
+            bgcolor: colors.warning.lighter,
             borderRadius: 4,
             px: 1,
             py: 0.25,

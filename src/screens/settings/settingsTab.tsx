@@ -253,8 +253,8 @@ export function NewSettingpage() {
           py: 1.75,
           width: 'calc(100% - 32px)',
           borderRadius: 3,
-          bgcolor: colors.errorSurface,
-          color: colors.error,
+          bgcolor: colors.error.pale,
+          color: colors.error.main,
         }}
       >
         <LogoutIcon />

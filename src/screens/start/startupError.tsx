@@ -36,7 +36,7 @@ export function StartupErrorScreen({ problem, detail, onRetry }: StartupErrorScr
         boxSizing: 'border-box',
       }}
     >
-      <ErrorOutlineRoundedIcon sx={{ fontSize: 64, color: colors.error }} />
+      <ErrorOutlineRoundedIcon sx={{ fontSize: 64, color: colors.error.main }} />
       <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700 }}>
         {message.title}
       </Typography>
