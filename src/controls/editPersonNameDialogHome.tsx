@@ -22,10 +22,9 @@ import { showSnack } from '../ui/snack.tsx';
 import { caretToEnd, typedPhone } from './personFields.ts';
 import { TitledDialog } from './titledDialog.tsx';
 import { useOnce } from '../ui/once.ts';
+import { rtlField } from '../ui/inputProps.ts';
 
 export const EDIT_FAILED_TEXT = 'تغییرات ذخیره نشد، دوباره تلاش کنید.';
-
-const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
 
 /**
  * Sets name and phone on the stored record and saves it in place; answers

@@ -37,6 +37,7 @@ import { DigitToPersianWords } from './digitToPersianWords.tsx';
 import { caretToEnd } from './personFields.ts';
 import { formatJalaliDate, showPersianCustomDatePicker } from './persianDatePicker.tsx';
 import { useOnce } from '../ui/once.ts';
+import { centredField, rtlField } from '../ui/inputProps.ts';
 
 /** Most characters of the amount, commas included. */
 export const AMOUNT_MAX_LENGTH = AMOUNT_FIELD_LENGTH;
@@ -77,9 +78,6 @@ export function checkLineAmount(text: string, emptyMessage: string): CheckedAmou
   const checked = checkAmount(text, { least: 0, maxLength: AMOUNT_MAX_LENGTH });
   return !checked.ok && checked.fault === 'empty' ? { ...checked, message: emptyMessage } : checked;
 }
-
-const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
-const centredField = { dir: 'rtl', style: { textAlign: 'center' } } as const;
 
 export interface AmountFieldProps {
   /** The amount as shown, with its grouping commas. */

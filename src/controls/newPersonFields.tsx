@@ -10,8 +10,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { caretToEnd, typedPhone } from './personFields.ts';
 import { SelectContactIcon } from './selectContactIconBtn.tsx';
-
-const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
+import { rtlField } from '../ui/inputProps.ts';
 
 export interface NewPersonFieldsProps {
   name: string;

@@ -15,6 +15,7 @@ import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator
 import { showSnack } from '../ui/snack.tsx';
 import { TitledDialog } from './titledDialog.tsx';
 import { useOnce } from '../ui/once.ts';
+import { rtlField } from '../ui/inputProps.ts';
 
 export interface SetNameuserDialogRegisterProps {
   /** The open "User" box. */
@@ -63,7 +64,7 @@ export function SetNameuserDialogRegister({ userBox }: SetNameuserDialogRegister
         label="نام خود را وارد کنید"
         value={name}
         onChange={(e) => setName(e.target.value)}
-        slotProps={{ htmlInput: { maxLength: 20, dir: 'rtl', style: { textAlign: 'right' } } }}
+        slotProps={{ htmlInput: { maxLength: 20, ...rtlField } }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') void submit();
         }}

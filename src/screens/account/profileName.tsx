@@ -21,6 +21,7 @@ import { pref } from '../../data/index.ts';
 import { UserText } from '../../ui/userText.tsx';
 import { useOnce } from '../../ui/once.ts';
 import { useShown } from './stepHooks.ts';
+import { rtlField } from '../../ui/inputProps.ts';
 
 const nameIn = keyframes`
   from { opacity: 0; transform: scale(0.95); }
@@ -74,7 +75,7 @@ export function ProfileName({ name, setName }: { name: string; setName: (name: s
         value={name}
         onChange={(e) => setName(e.target.value)}
         slotProps={{
-          htmlInput: { dir: 'rtl', style: { textAlign: 'right' }, 'aria-label': 'نام' },
+          htmlInput: { ...rtlField, 'aria-label': 'نام' },
         }}
       />
       <IconButton

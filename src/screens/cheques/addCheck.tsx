@@ -55,6 +55,7 @@ import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { uploadCheckPhotos, removeCheckPhotos } from './checkPhotos.ts';
 import { useOnce } from '../../ui/once.ts';
+import { centredField } from '../../ui/inputProps.ts';
 
 export const CHECK_SAVED_TEXT = 'چک با موفقیت ثبت شد';
 export const CHECK_SAVE_FAILED_TEXT = 'ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.';
@@ -261,7 +262,7 @@ export function AddCheck({ check }: AddCheckProps) {
           label="موعد چک"
           value={dueText}
           onClick={pickDate}
-          slotProps={{ htmlInput: { dir: 'rtl', style: { textAlign: 'center' }, readOnly: true } }}
+          slotProps={{ htmlInput: { ...centredField, readOnly: true } }}
         />
         <Collapse in={moreOpen} timeout={400} easing="ease-in-out">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>

@@ -34,6 +34,7 @@ import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { routes } from '../routes.tsx';
 import { useOnce } from '../../ui/once.ts';
+import { centredField, rtlField } from '../../ui/inputProps.ts';
 
 export const SMS_FAILED_TEXT = 'برنامه پیامک باز نشد؛ دوباره تلاش کنید.';
 
@@ -104,8 +105,6 @@ export function ItemCheckVerify({ onTap, title, description, selected }: ItemChe
     </ButtonBase>
   );
 }
-
-const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
 
 export function CheckVerrify() {
   const navigator = useNavigator();
@@ -237,7 +236,7 @@ export function CheckVerrify() {
                   label="تاریخ"
                   value={fields.date}
                   onClick={pickDate}
-                  slotProps={{ htmlInput: { dir: 'rtl', style: { textAlign: 'center' }, readOnly: true } }}
+                  slotProps={{ htmlInput: { ...centredField, readOnly: true } }}
                 />
               </>
             )}

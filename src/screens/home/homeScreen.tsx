@@ -44,6 +44,7 @@ import { HeaderHomePage2 } from './homeHeader.tsx';
 import { HomeRow, homeRowStyles } from './homeRow.tsx';
 import { HomeState } from './homeState.ts';
 import { routes } from '../routes.tsx';
+import { rtlField } from '../../ui/inputProps.ts';
 
 /** The bar pinned to the top while the list scrolls: sort, report, the title, and the search field under them. */
 function StickyBar({ actions, searchField }: { actions: ReactNode; searchField: ReactNode }) {
@@ -177,7 +178,7 @@ export function Newhome() {
               inputRef={searchField}
               onChange={(e) => state.onSearchChanged(e.target.value)}
               slotProps={{
-                htmlInput: { dir: 'rtl', style: { textAlign: 'right' } },
+                htmlInput: { ...rtlField },
                 input: {
                   sx: { bgcolor: colors.surface, borderRadius: '12px' },
                   endAdornment: (

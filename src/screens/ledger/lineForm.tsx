@@ -44,12 +44,11 @@ import { todayUnpadded } from './ledgerRows.ts';
 import { uploadLinePhoto } from '../linePhotoUpload.ts';
 import { PhotoThumbnails } from './photoThumbnails.tsx';
 import { useOnce } from '../../ui/once.ts';
+import { rtlField } from '../../ui/inputProps.ts';
 
 export const NO_AMOUNT_TEXT = 'مبلغ حساب وارد نشده است';
 export const SAVED_TEXT = 'با موفقیت ثبت شد';
 export const SAVE_FAILED_TEXT = 'ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.';
-
-const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
 
 export interface AddTransactionNewProps {
   /** Direction of a new line: true = the user gave. */

@@ -32,11 +32,10 @@ import { useRoute } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { useOnce } from '../../ui/once.ts';
+import { rtlField } from '../../ui/inputProps.ts';
 
 /** The longest payment note. */
 export const NOTE_MAX_LENGTH = 100;
-
-const rtl = { dir: 'rtl', style: { textAlign: 'right' } } as const;
 
 function reportFailure(save: Promise<void>): void {
   save.catch((error: unknown) => {
@@ -90,7 +89,7 @@ export function PaymentOrUndoInstallmentTrxDialog({ trx }: { trx: LoanTrx }) {
           label="توضیحات"
           value={note}
           onChange={(e) => setNote(e.target.value.slice(0, NOTE_MAX_LENGTH))}
-          slotProps={{ htmlInput: { ...rtl, maxLength: NOTE_MAX_LENGTH } }}
+          slotProps={{ htmlInput: { ...rtlField, maxLength: NOTE_MAX_LENGTH } }}
         />
       )}
     </TitledDialog>
@@ -143,7 +142,7 @@ export function EditPriceLoanTrxDialog({ trx }: { trx: LoanTrx }) {
         value={amount}
         onChange={(e) => typeAmount(e.target.value)}
         sx={{ bgcolor: colors.surface }}
-        slotProps={{ htmlInput: { ...rtl, inputMode: 'numeric' } }}
+        slotProps={{ htmlInput: { ...rtlField, inputMode: 'numeric' } }}
       />
     </TitledDialog>
   );

@@ -16,9 +16,7 @@ import { caretToEnd } from '../../controls/personFields.ts';
 import { CustomAmountFormatter, DecimalTextInputFormatter } from '../../services/amountFormat.ts';
 import { RepaymentPeriod } from '../../services/loanArithmetic.ts';
 import type { LoanFormValues } from '../../services/loanSaving.ts';
-
-const rtl = { dir: 'rtl', style: { textAlign: 'right' } } as const;
-const centred = { dir: 'rtl', style: { textAlign: 'center' } } as const;
+import { centredField, rtlField } from '../../ui/inputProps.ts';
 
 function digitsField(text: string, max: number, previous: string, formatter = CustomAmountFormatter): string {
   const next = formatter.formatEditUpdate(
@@ -77,7 +75,7 @@ function CountRow({
         value={value}
         onChange={(e) => onChange(digitsField(e.target.value, 3, value))}
         sx={{ width: 90 }}
-        slotProps={{ htmlInput: { ...centred, inputMode: 'numeric', 'aria-label': name } }}
+        slotProps={{ htmlInput: { ...centredField, inputMode: 'numeric', 'aria-label': name } }}
       />
     </Box>
   );
@@ -111,7 +109,7 @@ export function LoanTermsPage({
         value={values.name}
         onChange={(e) => set({ name: e.target.value })}
         onClick={caretToEnd}
-        slotProps={{ htmlInput: { ...rtl, maxLength: 30 } }}
+        slotProps={{ htmlInput: { ...rtlField, maxLength: 30 } }}
       />
       <RepaymentDropdown onChanged={choosePeriod} initial={storedPeriodLabel} />
       <AmountField
@@ -127,7 +125,7 @@ export function LoanTermsPage({
         onChange={(e) =>
           set({ interest: digitsField(e.target.value, 14, values.interest, DecimalTextInputFormatter) })
         }
-        slotProps={{ htmlInput: { ...rtl, inputMode: 'decimal' } }}
+        slotProps={{ htmlInput: { ...rtlField, inputMode: 'decimal' } }}
       />
       {!lumpSum && (
         <>
@@ -149,7 +147,7 @@ export function LoanTermsPage({
         label={lumpSum ? 'تاریخ سر رسید' : 'سر رسید اولین قسط'}
         value={values.firstDueDate}
         onClick={pickDate}
-        slotProps={{ htmlInput: { ...centred, readOnly: true } }}
+        slotProps={{ htmlInput: { ...centredField, readOnly: true } }}
       />
       <Box dir="rtl" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <NotificationsActiveIcon />
@@ -175,7 +173,7 @@ export function LoanTermsPage({
         value={values.description}
         onChange={(e) => set({ description: e.target.value })}
         onClick={caretToEnd}
-        slotProps={{ htmlInput: { ...rtl, maxLength: 100 } }}
+        slotProps={{ htmlInput: { ...rtlField, maxLength: 100 } }}
       />
     </Box>
   );

@@ -20,12 +20,11 @@ import { AMOUNT_FIELD_LENGTH, checkAmount } from '../../services/amountCheck.ts'
 import { CustomAmountFormatter } from '../../services/amountFormat.ts';
 import { groupDigits, manualRemainder, splitRemainder } from '../../services/loanArithmetic.ts';
 import { showSnack } from '../../ui/snack.tsx';
+import { centredField } from '../../ui/inputProps.ts';
 
 export const EMPTY_BATCH_TEXT = 'مبلغ و تعداد قسط نمیتواند خالی یا صفر باشد';
 export const TOO_MANY_TEXT = 'نمی توانید از تعداد کل اقساط قسط بیشتری بسازید';
 export const TOO_MUCH_TEXT = 'مبلغ کل اقساط نمی تواند بیشتر از «مبلغ کل وام با بهره» باشد.';
-
-const centred = { dir: 'rtl', style: { textAlign: 'center' } } as const;
 
 const digitsOf = (text: string) => Number.parseInt(text.replaceAll(',', '') || '0', 10);
 
@@ -109,7 +108,7 @@ export function ManualInstallmentList({
           }}
           // wide enough for its label to be read whole
           sx={{ flex: 1, minWidth: 104 }}
-          slotProps={{ htmlInput: { ...centred, inputMode: 'numeric' } }}
+          slotProps={{ htmlInput: { ...centredField, inputMode: 'numeric' } }}
         />
         <TextField
           label="مبلغ قسط"
@@ -125,7 +124,7 @@ export function ManualInstallmentList({
             setAmount(next);
           }}
           sx={{ flex: 2 }}
-          slotProps={{ htmlInput: { ...centred, inputMode: 'numeric' } }}
+          slotProps={{ htmlInput: { ...centredField, inputMode: 'numeric' } }}
         />
       </Box>
       {amounts.length > 0 && (

@@ -37,12 +37,11 @@ import { colors } from '../../ui/theme.tsx';
 import { dropFocus } from '../../ui/hooks.ts';
 import { UserText } from '../../ui/userText.tsx';
 import { useOnce } from '../../ui/once.ts';
+import { rtlField } from '../../ui/inputProps.ts';
 
 export const DATA_SAVE_FAILED_TEXT = 'اطلاعات ذخیره نشد، دوباره تلاش کنید.';
 export const STAR_FAILED_TEXT = 'انتخاب پیش فرض ذخیره نشد.';
 export const DATA_DELETE_FAILED_TEXT = 'حذف اطلاعات انجام نشد.';
-
-const rtlField = { dir: 'rtl', style: { textAlign: 'right' } } as const;
 
 /** The person's lines, in box order. */
 export function getDataThisAccount(box: StoreBox<MoreDataAccount>, personId: number): MoreDataAccount[] {

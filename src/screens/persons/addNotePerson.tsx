@@ -34,6 +34,7 @@ import { colors } from '../../ui/theme.tsx';
 import { dropFocus } from '../../ui/hooks.ts';
 import { UserText } from '../../ui/userText.tsx';
 import { useOnce } from '../../ui/once.ts';
+import { rtlField } from '../../ui/inputProps.ts';
 
 export const NOTE_SAVE_FAILED_TEXT = 'یادداشت ذخیره نشد، دوباره تلاش کنید.';
 export const NOTE_DELETE_FAILED_TEXT = 'حذف یادداشت انجام نشد.';
@@ -159,7 +160,7 @@ export function AddNotePerson({ personId }: AddNotePersonProps) {
           value={text}
           onChange={(e) => setText(e.target.value)}
           onClick={caretToEnd}
-          slotProps={{ htmlInput: { dir: 'rtl', style: { textAlign: 'right' }, maxLength: 200 } }}
+          slotProps={{ htmlInput: { ...rtlField, maxLength: 200 } }}
         />
         <Button fullWidth variant="contained" size="form" onClick={save}>
           ثبت

@@ -38,6 +38,7 @@ import { pref } from '../../data/index.ts';
 import { UserText } from '../../ui/userText.tsx';
 import { useOnce } from '../../ui/once.ts';
 import { footerItems, removeFooter, storeFooter, stored, type FooterItem } from './footerTexts.ts';
+import { rtlField } from '../../ui/inputProps.ts';
 
 /** The text of one card and whether it is being edited. */
 interface FooterState {
@@ -178,8 +179,7 @@ export function ContentFooter() {
           onClick={caretToEnd}
           slotProps={{
             htmlInput: {
-              dir: 'rtl',
-              style: { textAlign: 'right' },
+              ...rtlField,
               maxLength: 200,
               'aria-label': item.title,
             },

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import { useRoute } from '../../ui/navigator.tsx';
 import { colors, looks } from '../../ui/theme.tsx';
+import { rtlField } from '../../ui/inputProps.ts';
 
 /** The word the user types to confirm, in either of its spellings (with or without hamza). */
 const CONFIRM_WORDS = ['تایید', 'تأیید'];
@@ -48,7 +49,7 @@ export function DeletedAllDialogSetting() {
           error={refused}
           helperText={refused ? 'برای حذف، کلمه «تایید» را بنویسید' : undefined}
           size="small"
-          slotProps={{ htmlInput: { maxLength: 5, dir: 'rtl', style: { textAlign: 'right' } } }}
+          slotProps={{ htmlInput: { maxLength: 5, ...rtlField } }}
         />
         <Button
           variant="contained"
