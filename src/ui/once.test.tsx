@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { nav } from './navigator.tsx';
 import { useOnce } from './once.ts';
+import { PageScaffold } from './pageScaffold.tsx';
+import { renderUi, resetUi } from './testing.tsx';
 
 afterEach(cleanup);
 
@@ -65,5 +68,23 @@ describe('useOnce', () => {
     await new Promise((r) => setTimeout(r, 5));
     fireEvent.click(screen.getByRole('button'));
     expect(action).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the page's back arrow", () => {
+  afterEach(resetUi);
+
+  it('goes back one page for two clicks in one task', () => {
+    renderUi(() => <p>home</p>);
+    act(() => {
+      nav.push(() => <p>middle</p>);
+      nav.push(() => <PageScaffold title="بالا" />);
+    });
+    act(() => {
+      const arrow = screen.getByRole('button', { name: 'بازگشت' });
+      arrow.click();
+      arrow.click();
+    });
+    expect(nav.routes).toHaveLength(2);
   });
 });

@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useScaledToFit } from './hooks.ts';
 import { useNavigator } from './navigator.tsx';
+import { useOnce } from './once.ts';
 import { colors } from './theme.tsx';
 
 export interface PageScaffoldProps {
@@ -39,6 +40,8 @@ export function PageScaffold({
   onScroll,
 }: PageScaffoldProps) {
   const navigator = useNavigator();
+  // Two clicks in one task go back once: the second would close the page beneath.
+  const back = useOnce(() => navigator.back());
   const [titleRef, titleSize] = useScaledToFit<HTMLHeadingElement>(
     typeof title === 'string' ? title : '',
     20,
@@ -52,12 +55,7 @@ export function PageScaffold({
       <AppBar position="static">
         <Toolbar dir="ltr" sx={{ gap: 1 }}>
           {showBack && (
-            <IconButton
-              edge="start"
-              aria-label="بازگشت"
-              onClick={() => navigator.back()}
-              sx={{ color: colors.onSurface }}
-            >
+            <IconButton edge="start" aria-label="بازگشت" onClick={back} sx={{ color: colors.onSurface }}>
               <ArrowBackIcon sx={{ fontSize: 28 }} />
             </IconButton>
           )}
