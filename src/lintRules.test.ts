@@ -47,26 +47,31 @@ async function refusals(code: string, filePath: string, ruleId: string): Promise
 
 const importOf = (from: string) => `import { probe } from '${from}';\nexport const again = probe;`;
 
-describe('a screen importing a screen', () => {
-  it.each<[string, string, number]>([
-    ['src/screens/home/probe.tsx', '../ledger/ledgerScreen.tsx', 1],
-    ['src/screens/home/probe.tsx', '../../screens/ledger/ledgerScreen.tsx', 1],
-    ['src/screens/persons/probe.ts', '../ledger/sub/helper.ts', 1],
-    ['src/screens/probe.ts', './home/homeScreen.tsx', 1],
-    ['src/screens/probe.ts', '../screens/home/homeScreen.tsx', 1],
-    ['src/screens/probe.ts', '../screens/routes.tsx', 1],
-    ['src/screens/home/sub/probe.tsx', '../../ledger/ledgerScreen.tsx', 1],
-    ['src/screens/home/probe.tsx', './homeRow.tsx', 0],
-    ['src/screens/home/probe.tsx', '../routes.tsx', 0],
-    ['src/screens/home/probe.tsx', '../backToExit.ts', 0],
-    ['src/screens/home/probe.tsx', '../../ui/navigator.tsx', 0],
-    ['src/screens/home/sub/probe.tsx', '../homeRow.tsx', 0],
-    ['src/screens/probe.ts', './backToExit.ts', 0],
-    ['src/screens/probe.ts', '../controls/titledDialog.tsx', 0],
-  ])('in %s, %s is refused %i times', async (file, from, times) => {
-    expect(await refusals(importOf(from), file, 'no-restricted-imports')).toBe(times);
+/** A table of imports: the importing file, what it imports, how often the import rules refuse it. */
+function describeImports(title: string, cases: [string, string, number][]): void {
+  describe(title, () => {
+    it.each(cases)('in %s, %s is refused %i times', async (file, from, times) => {
+      expect(await refusals(importOf(from), file, 'no-restricted-imports')).toBe(times);
+    });
   });
-});
+}
+
+describeImports('a screen importing a screen', [
+  ['src/screens/home/probe.tsx', '../ledger/ledgerScreen.tsx', 1],
+  ['src/screens/home/probe.tsx', '../../screens/ledger/ledgerScreen.tsx', 1],
+  ['src/screens/persons/probe.ts', '../ledger/sub/helper.ts', 1],
+  ['src/screens/probe.ts', './home/homeScreen.tsx', 1],
+  ['src/screens/probe.ts', '../screens/home/homeScreen.tsx', 1],
+  ['src/screens/probe.ts', '../screens/routes.tsx', 1],
+  ['src/screens/home/sub/probe.tsx', '../../ledger/ledgerScreen.tsx', 1],
+  ['src/screens/home/probe.tsx', './homeRow.tsx', 0],
+  ['src/screens/home/probe.tsx', '../routes.tsx', 0],
+  ['src/screens/home/probe.tsx', '../backToExit.ts', 0],
+  ['src/screens/home/probe.tsx', '../../ui/navigator.tsx', 0],
+  ['src/screens/home/sub/probe.tsx', '../homeRow.tsx', 0],
+  ['src/screens/probe.ts', './backToExit.ts', 0],
+  ['src/screens/probe.ts', '../controls/titledDialog.tsx', 0],
+]);
 
 describe('a box opened by name', () => {
   const byName =
@@ -129,55 +134,43 @@ describe('colour literals', () => {
   });
 });
 
-describe("the store's internals", () => {
-  it.each<[string, string, number]>([
-    ['src/services/probe.ts', '../store/internals.ts', 1],
-    ['src/screens/home/probe.tsx', '../../store/internals.ts', 1],
-    ['src/platform/fs/probe.ts', '../../store/internals.ts', 1],
-    ['src/services/probe.test.ts', '../store/internals.ts', 0],
-    ['src/services/testing/probe.ts', '../../store/internals.ts', 0],
-    ['src/services/probe.ts', '../store/index.ts', 0],
-  ])('in %s, %s is refused %i times', async (file, from, times) => {
-    expect(await refusals(importOf(from), file, 'no-restricted-imports')).toBe(times);
-  });
-});
+describeImports("the store's internals", [
+  ['src/services/probe.ts', '../store/internals.ts', 1],
+  ['src/screens/home/probe.tsx', '../../store/internals.ts', 1],
+  ['src/platform/fs/probe.ts', '../../store/internals.ts', 1],
+  ['src/services/probe.test.ts', '../store/internals.ts', 0],
+  ['src/services/testing/probe.ts', '../../store/internals.ts', 0],
+  ['src/services/probe.ts', '../store/index.ts', 0],
+]);
 
-describe('a layer importing from above', () => {
-  it.each<[string, string, number]>([
-    ['src/store/probe.ts', '../data/index.ts', 1],
-    ['src/store/probe.ts', '../platform/fs/memory.ts', 1],
-    ['src/store/probe.ts', './box.ts', 0],
-    ['src/data/probe.ts', '../ui/navigator.tsx', 1],
-    ['src/data/model/probe.ts', '../../controls/titledDialog.tsx', 1],
-    ['src/services/probe.ts', '../screens/routes.tsx', 1],
-    ['src/services/pdf/probe.ts', '../../ui/theme.tsx', 1],
-    ['src/services/probe.ts', '../data/index.ts', 0],
-    ['src/services/probe.ts', '../datax.ts', 0],
-    ['src/controls/probe.tsx', '../screens/routes.tsx', 1],
-    ['src/controls/probe.tsx', '../ui/navigator.tsx', 0],
-    ['src/datax.ts', './ui/navigator.tsx', 1],
-    ['src/datax.ts', './controls/titledDialog.tsx', 1],
-    ['src/datax.ts', './screens/routes.tsx', 1],
-    ['src/datax.ts', './data/index.ts', 0],
-    ['src/screens/home/probe.tsx', '../../datax.ts', 0],
-  ])('in %s, %s is refused %i times', async (file, from, times) => {
-    expect(await refusals(importOf(from), file, 'no-restricted-imports')).toBe(times);
-  });
-});
+describeImports('a layer importing from above', [
+  ['src/store/probe.ts', '../data/index.ts', 1],
+  ['src/store/probe.ts', '../platform/fs/memory.ts', 1],
+  ['src/store/probe.ts', './box.ts', 0],
+  ['src/data/probe.ts', '../ui/navigator.tsx', 1],
+  ['src/data/model/probe.ts', '../../controls/titledDialog.tsx', 1],
+  ['src/services/probe.ts', '../screens/routes.tsx', 1],
+  ['src/services/pdf/probe.ts', '../../ui/theme.tsx', 1],
+  ['src/services/probe.ts', '../data/index.ts', 0],
+  ['src/services/probe.ts', '../datax.ts', 0],
+  ['src/controls/probe.tsx', '../screens/routes.tsx', 1],
+  ['src/controls/probe.tsx', '../ui/navigator.tsx', 0],
+  ['src/datax.ts', './ui/navigator.tsx', 1],
+  ['src/datax.ts', './controls/titledDialog.tsx', 1],
+  ['src/datax.ts', './screens/routes.tsx', 1],
+  ['src/datax.ts', './data/index.ts', 0],
+  ['src/screens/home/probe.tsx', '../../datax.ts', 0],
+]);
 
-describe('Node modules', () => {
-  it.each<[string, number]>([
-    ['src/services/probe.ts', 1],
-    ['src/store/probe.ts', 1],
-    ['src/ui/probe.tsx', 1],
-    ['src/platform/files/probe.ts', 1],
-    ['src/platform/fs/node.ts', 0],
-    ['src/platform/fs/testing/probe.ts', 0],
-    ['src/services/probe.test.ts', 0],
-  ])('in %s, node:fs is refused %i times', async (file, times) => {
-    expect(await refusals(importOf('node:fs'), file, 'no-restricted-imports')).toBe(times);
-  });
-});
+describeImports('Node modules', [
+  ['src/services/probe.ts', 'node:fs', 1],
+  ['src/store/probe.ts', 'node:fs', 1],
+  ['src/ui/probe.tsx', 'node:fs', 1],
+  ['src/platform/files/probe.ts', 'node:fs', 1],
+  ['src/platform/fs/node.ts', 'node:fs', 0],
+  ['src/platform/fs/testing/probe.ts', 'node:fs', 0],
+  ['src/services/probe.test.ts', 'node:fs', 0],
+]);
 
 describe('import cycles', () => {
   // data/index.ts re-exports accounts.ts, so accounts.ts importing it closes a cycle.
