@@ -5,10 +5,12 @@
  * layout and the portrait phone column.
  *
  * Screens and controls never write a colour of their own (the lint refuses
- * colour literals there): they take it from here, by name.
+ * colour literals there): they take it from here, by its role.
  *
  *   import { colors, looks, boxShadows } from '../../ui/theme.tsx';
  *   <Box sx={{ color: colors.primaryContainer }} />      // or 'primaryContainer.main' in sx
+ *   <Box sx={{ bgcolor: colors.warning.lighter, color: colors.warning.dark }} /> // a tone of a family
+ *   <Box sx={{ color: colors.grey[700] }} />             // a step of the grey scale
  *   <Box sx={{ bgcolor: alpha(colors.primary, 0.08) }} /> // a tint of a named colour
  *   <Button color="error" />, <Button color="primaryContainer" />
  *
@@ -35,7 +37,8 @@
  * left-to-right part of a screen (a bar that runs left to right, a knob that
  * moves right), give physical positions through the `style` prop, which is
  * not transformed, or use logical properties (`insetInlineStart`,
- * `textAlign: 'start'`).
+ * `textAlign: 'start'`). A text field's input spreads `rtlField` or
+ * `centredField` (inputProps.ts) into its `htmlInput` slot props.
  */
 import type { ReactNode } from 'react';
 import createCache from '@emotion/cache';
