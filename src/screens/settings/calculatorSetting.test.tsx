@@ -1,7 +1,11 @@
 /** The page that turns the calculator keyboard of amount fields on or off. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { calculatorEnabled, loadCalculatorEnabled, setCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
+import {
+  calculatorEnabled,
+  loadCalculatorEnabled,
+  setCalculatorEnabled,
+} from '../../controls/calculatorEnabled.ts';
 import { pref } from '../../data/index.ts';
 import { memoryPreferences } from '../../data/preferencesTesting.ts';
 import { loadPreferences } from '../../platform/prefs/index.ts';
