@@ -15,29 +15,26 @@
  * same record; switching the reminder off cancels a pending one, and
  * switching it on schedules it only while the cheque is pending, cancelling
  * the one of the old date when the new one is too near.
+ *
+ * The fields behind "اطلاعات بیشتر" are checkMoreFields.tsx, the form's
+ * messages and amount check checkFormChecks.ts.
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Collapse from '@mui/material/Collapse';
-import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import NotificationsIcon from '@mui/icons-material/Notifications';
-import { toJalaali } from 'jalaali-js';
-import { BankSelector } from '../../controls/bankSelector.tsx';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { DualButtonSelector } from '../../controls/dualButtonSelector.tsx';
-import { ImagePickerWidget } from '../../controls/imagePickerWidget.tsx';
-import { AMOUNT_MAX_LENGTH, AmountField, LineDescriptionField } from '../../controls/lineFields.tsx';
+import { AmountField } from '../../controls/lineFields.tsx';
 import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/persianDatePicker.tsx';
 import { PersonSelector } from '../../controls/personSelector.tsx';
 import { NewPersonFields } from '../../controls/newPersonFields.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { Accounts, Checks } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
-import { checkAmount } from '../../services/amountCheck.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
 import { FORM_REMINDER_HOUR, scheduleCheckReminder } from '../../services/checkReminder.ts';
 import {
@@ -48,35 +45,19 @@ import {
   type CheckFields,
 } from '../../services/checkSaving.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { parseDateTimeText, toDateTimeText } from '../../services/dateTimeText.ts';
+import { toDateTimeText } from '../../services/dateTimeText.ts';
 import { jalaliToGregorian } from '../../services/loanArithmetic.ts';
 import { useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { uploadCheckPhotos, removeCheckPhotos } from './checkPhotos.ts';
+import { CHECK_SAVE_FAILED_TEXT, CHECK_SAVED_TEXT, checkChequeAmount } from './checkFormChecks.ts';
+import { CheckMoreFields } from './checkMoreFields.tsx';
+import { jalaliDueText } from './checkTexts.ts';
 import { useOnce } from '../../ui/once.ts';
 import { centredField } from '../../ui/inputProps.ts';
 
-export const CHECK_SAVED_TEXT = 'چک با موفقیت ثبت شد';
-export const CHECK_SAVE_FAILED_TEXT = 'ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.';
-export const CHECK_AMOUNT_MISSING_TEXT = 'مبلغ چک را وارد کنید';
-
-/** The cheque amount as stored (whole digits, at least 1), or the message that refuses it. */
-export function checkChequeAmount(text: string) {
-  const checked = checkAmount(text, { least: 1, maxLength: AMOUNT_MAX_LENGTH });
-  if (!checked.ok && checked.fault === 'empty') return { ...checked, message: CHECK_AMOUNT_MISSING_TEXT };
-  return checked;
-}
-
 type PersonMode = 'selectPerson' | 'newPerson';
-
-/** The Jalali date of a stored date-time text as yyyy/MM/dd with Latin digits; "" when it cannot be read. */
-export function jalaliDueText(dateTime: string): string {
-  const date = parseDateTimeText(dateTime);
-  if (date === undefined) return '';
-  const j = toJalaali(date);
-  return formatJalaliDate({ year: j.jy, month: j.jm, day: j.jd });
-}
 
 export interface AddCheckProps {
   /** The cheque to edit; none for a new one. */
@@ -215,6 +196,18 @@ export function AddCheck({ check }: AddCheckProps) {
     if (picked) setDueText(formatJalaliDate(picked));
   });
 
+  const more = {
+    bank,
+    setBank,
+    description,
+    setDescription,
+    reminder,
+    setReminder,
+    oldPhotos,
+    removeOldPhotos,
+    setPhotos,
+  };
+
   return (
     <PageScaffold title="ثبت چک جدید">
       <Box dir="rtl" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -266,45 +259,7 @@ export function AddCheck({ check }: AddCheckProps) {
         />
         <Collapse in={moreOpen} timeout={400} easing="ease-in-out">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-            <BankSelector initialText={bank} onSelected={setBank} />
-            <LineDescriptionField
-              label="توضیحات"
-              maxLength={100}
-              maxRows={3}
-              caretAtEnd
-              value={description}
-              onChange={setDescription}
-            />
-            <Box
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1,
-                border: 1,
-                borderColor: 'divider',
-                borderRadius: 2,
-                px: 1,
-              }}
-            >
-              <NotificationsIcon color="action" />
-              <Typography sx={{ flex: 1 }}>یادآوری قبل از سر رسید :</Typography>
-              <Typography sx={{ color: reminder ? 'success.main' : 'error.main' }}>
-                {reminder ? 'فعال' : 'غیر فعال'}
-              </Typography>
-              <Switch
-                checked={reminder}
-                color="success"
-                onChange={(e) => setReminder(e.target.checked)}
-                slotProps={{ input: { 'aria-label': 'یادآوری قبل از سر رسید' } }}
-              />
-            </Box>
-            {oldPhotos ? (
-              <Button variant="contained" color="error" onClick={removeOldPhotos}>
-                حذف تصاویر سابق و ذخیره تصاویر جدید
-              </Button>
-            ) : (
-              <ImagePickerWidget maxImages={2} title="عکس چک : " onChanged={setPhotos} />
-            )}
+            <CheckMoreFields {...more} />
           </Box>
         </Collapse>
         <Button

@@ -33,3 +33,11 @@ export function formatToPersianDateTime(dateTime: string): string {
   const day = replaceFarsiNumber(formatJalaliDate({ year: j.jy, month: j.jm, day: j.jd }));
   return `${day}  ${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
 }
+
+/** The Jalali date of a stored date-time text as yyyy/MM/dd with Latin digits; "" when it cannot be read. */
+export function jalaliDueText(dateTime: string): string {
+  const date = parseDateTimeText(dateTime);
+  if (date === undefined) return '';
+  const j = toJalaali(date);
+  return formatJalaliDate({ year: j.jy, month: j.jm, day: j.jd });
+}
