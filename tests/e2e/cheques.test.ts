@@ -8,14 +8,22 @@
  * warning still counts them.
  */
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import { toGregorian, toJalaali } from 'jalaali-js';
-import { MONTH_NAMES } from '../../src/controls/persianDatePicker.tsx';
-import { NumberFaToEn, replaceFarsiNumber } from '../../src/services/digits.ts';
-import { expectSnack, pressBack, readPrefs, scrollToLastRow, visible } from './helpers/flows.ts';
-import { ledgerBackup, pickDate, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
+import { replaceFarsiNumber } from '../../src/services/digits.ts';
+import {
+  expectSnack,
+  expectSnackUnderDialog,
+  pressBack,
+  readPrefs,
+  scrollToLastRow,
+  visible,
+} from './helpers/flows.ts';
+import { ledgerBackup, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
+import { ChequesPage, EMPTY_KIND_TAB, plainDigits, rowFigures } from './pages/cheques.ts';
+import { HomeScreen } from './pages/home.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
+import { pendingNotifications } from './helpers/reminders.ts';
 import type { PreferenceValues } from '../../src/data/preferencesTesting.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 
@@ -62,38 +70,12 @@ function jalaliDue(jy: number, jm: number, jd: number): Due {
   return { jy, jm, jd, day: new Date(Date.UTC(gy, gm - 1, gd)) };
 }
 
-const fa = replaceFarsiNumber;
-const shownDue = (due: Due) => fa(`${due.jy}/${pad(due.jm)}/${pad(due.jd)}`);
-
-interface Pending {
-  id: number;
-  title: string;
-  body: string;
-  payload?: string;
-}
-
-async function pendingNotifications(page: Page): Promise<Pending[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('kelvaro.pendingNotifications') ?? '[]'));
-}
+const shownDue = (due: Due) => replaceFarsiNumber(`${due.jy}/${pad(due.jm)}/${pad(due.jd)}`);
 
 const checkPhotos = async () =>
   Object.values((await app.state()).photos as Record<string, { kind: string; ref: string }>).filter(
     (p) => p.kind === 'check',
   );
-
-/** A 1 by 1 PNG. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function pickPhoto(page: Page, n: number): Promise<void> {
-  await page.getByRole('button', { name: 'افزودن', exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'گالری' }).click();
-  await (await chooser).setFiles({ name: `cheque${n}.png`, mimeType: 'image/png', buffer: PNG });
-  await visible(page.getByAltText(`عکس ${fa(String(n))}`));
-}
 
 const PERSONS = [
   { id: 1, name: 'رضا' },
@@ -145,157 +127,25 @@ function chequesBackup(cheques: StoredCheque[]): string {
 }
 
 /** Logs in on the backup and opens the cheques page from the home. */
-async function start(cheques: StoredCheque[] = [], prefs: PreferenceValues = {}): Promise<Page> {
+async function start(cheques: StoredCheque[] = [], prefs: PreferenceValues = {}): Promise<ChequesPage> {
   const page = await startWithLedger(phone, app, chequesBackup(cheques), { ...QUIET_PREFS, ...prefs });
-  await openChequesPage(page);
-  return page;
-}
-
-async function openChequesPage(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'چک ها', exact: true }).click();
-  await visible(page.getByRole('tab', { name: 'خانه', selected: true }));
-}
-
-type TabName = 'پرداختی' | 'دریافتی' | 'خانه';
-
-async function showTab(page: Page, name: TabName): Promise<void> {
-  await page.getByRole('tab', { name }).click();
-  await visible(page.getByRole('tab', { name, selected: true }));
-}
-
-/** The cheque rows of the page's open tab (of the top route). */
-const rows = (page: Page) => page.getByRole('tabpanel').getByTestId('check-item');
-
-/** The header's four values: receivable count and total, payable count and total. */
-const header = (page: Page) => page.getByTestId('check-header-value').allInnerTexts();
-
-/** The open cheques counted by the header, both kinds. */
-async function openCount(page: Page): Promise<number> {
-  const [receivable, , payable] = await header(page);
-  return Number(receivable) + Number(payable);
-}
-
-const EMPTY_KIND_TAB = 'چکی پیدا نشد.';
-
-/** Latin digits, without the marks that hold a number's direction: what a row's figure says. */
-const plainDigits = (s: string) => NumberFaToEn(s.replace(/[\u200e\u200f\u061c\u2066-\u2069]/g, ''));
-
-/** A cheque row's amount (its digits) and due date, as the row shows them. */
-async function rowFigures(row: Locator): Promise<{ amount: string; date: string }> {
-  const amount = plainDigits(await row.getByTestId('check-item-amount').innerText()).replace(/\D/g, '');
-  const date = plainDigits(await row.getByTestId('check-item-date').innerText()).match(/\d+\/\d+\/\d+/)?.[0];
-  return { amount, date: date ?? '' };
-}
-
-/** The rows of the archive page. */
-const archiveRows = (page: Page) =>
-  page.getByRole('list', { name: 'چک های آرشیو' }).getByTestId('check-item');
-
-interface ChequeInput {
-  receivable?: boolean;
-  person: string;
-  newPerson?: boolean;
-  amount: string;
-  due: Due;
-  bank?: string;
-  description?: string;
-  photos?: number;
-  reminderOff?: boolean;
-  /** The photos' upload is refused: the page is not waited for (the failure dialog stands over the form). */
-  uploadRefused?: boolean;
-}
-
-async function fillForm(page: Page, c: ChequeInput): Promise<void> {
-  if (c.receivable) await page.getByRole('button', { name: 'دریافتی' }).click();
-  if (c.newPerson) {
-    await page.getByRole('button', { name: 'طرف حساب جدید' }).click();
-    await page.getByLabel('نام طرف حساب').fill(c.person);
-  } else {
-    await page.getByLabel('جستجوی طرف حساب').pressSequentially(c.person);
-    await page.getByRole('option', { name: c.person, exact: true }).click();
-  }
-  await page.getByTestId('amount').fill(c.amount);
-  await page.getByLabel('موعد چک').click();
-  await pickDate(page, c.due.jy, MONTH_NAMES[c.due.jm - 1]!, c.due.jd);
-  if (c.bank || c.description || c.photos || c.reminderOff) {
-    await page.getByRole('button', { name: 'اطلاعات بیشتر' }).click();
-    if (c.bank) {
-      await page.getByLabel('نام بانک یا صندوق').fill(c.bank);
-      await page.getByRole('option', { name: c.bank, exact: true }).click();
-    }
-    if (c.description) await page.getByLabel('توضیحات', { exact: true }).fill(c.description);
-    if (c.reminderOff) await page.getByLabel('یادآوری قبل از سر رسید').uncheck();
-    for (let i = 1; i <= (c.photos ?? 0); i++) await pickPhoto(page, i);
-  }
-}
-
-/** Opens the empty cheque form with the page's floating button. */
-async function openForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'افزودن چک جدید' }).click();
-  await visible(page.getByRole('heading', { name: 'ثبت چک جدید' }));
-}
-
-/** Records a cheque from the page's home tab and waits to be back there with one more open cheque. */
-async function addCheque(page: Page, c: ChequeInput): Promise<void> {
-  await showTab(page, 'خانه');
-  const before = await openCount(page);
-  await openForm(page);
-  await fillForm(page, c);
-  await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
-  if (!c.photos) await expectSnack(page, 'چک با موفقیت ثبت شد');
-  if (c.uploadRefused) return;
-  await expect.poll(() => openCount(page)).toBe(before + 1);
-}
-
-/** A snack shown while a dialog stands over the page (which hides the rest from the accessibility tree). */
-async function snackUnderDialog(page: Page, value: string): Promise<void> {
-  await visible(page.getByRole('status', { includeHidden: true }).filter({ hasText: value }), 5000);
-}
-
-const historyRows = (page: Page) => page.getByTestId('check-history-row');
-
-/** Opens the cheque of the row at `index` of the tab. */
-async function openCheque(page: Page, tab: TabName, index: number): Promise<void> {
-  await showTab(page, tab);
-  await rows(page).nth(index).click();
-  await visible(page.getByRole('heading', { name: 'جزئیات چک' }));
-}
-
-/** From the cheque's page: "ویرایش", a new amount and due date, saved. */
-async function editAmountAndDue(page: Page, amount: string, due: Due): Promise<void> {
-  await page.getByRole('button', { name: 'ویرایش' }).click();
-  await visible(page.getByRole('button', { name: 'ثبت ویرایش' }));
-  await page.getByTestId('amount').fill(amount);
-  await page.getByLabel('موعد چک').click();
-  await pickDate(page, due.jy, MONTH_NAMES[due.jm - 1]!, due.jd);
-  await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
-  await expectSnack(page, 'چک با موفقیت ثبت شد');
-}
-
-async function changeStatus(page: Page, label: string, description = ''): Promise<void> {
-  await page.getByRole('button', { name: 'تغییر وضعیت چک' }).click();
-  const dialog = page.getByRole('dialog');
-  await visible(dialog.getByText('تعیین وضعیت چک'));
-  await dialog.getByRole('combobox', { name: 'وضعیت چک' }).click();
-  await page.getByRole('option', { name: label }).click();
-  if (description !== '') await dialog.getByLabel('توضیحات').fill(description);
-  await dialog.getByRole('button', { name: 'ثبت' }).click();
-  await dialog.getByText('تعیین وضعیت چک').waitFor({ state: 'detached' });
+  return new HomeScreen(page).openCheques();
 }
 
 describe('the cheques page', () => {
   it('with no cheques opens on the home tab: zeros in the header, both kind tabs and the month empty', async () => {
-    const page = await start();
+    const cheques = await start();
+    const { page } = cheques;
     const today = dueIn(0);
-    expect(await header(page)).toEqual(['0', '0 تومان', '0', '0 تومان']);
+    expect(await cheques.header()).toEqual(['0', '0 تومان', '0', '0 تومان']);
     expect(await page.getByTestId('check-header').innerText()).toMatch(
       /چک های فعال دریافتی :[\s\S]*کل مبلغ چک های دریافتی :[\s\S]*چک های فعال پرداختی :[\s\S]*کل مبلغ چک های پرداختی :/,
     );
-    await visible(page.getByTestId('selected-month').getByText(fa(`${today.jy}/${pad(today.jm)}`)));
+    await cheques.expectMonth(today.jy, today.jm);
     await visible(page.getByText('در این ماه هیچ چکی جهت نمایش وجود ندارد.'));
     await phone.screenshot('cheques-page-empty');
     for (const tab of ['پرداختی', 'دریافتی'] as const) {
-      await showTab(page, tab);
+      await cheques.showTab(tab);
       await visible(page.getByRole('tabpanel').getByText(EMPTY_KIND_TAB));
       await visible(page.getByRole('tabpanel').getByText('با گزینه "افزودن چک جدید" ایجاد کنید.'));
     }
@@ -309,7 +159,7 @@ describe('the cheques page', () => {
     const lastOfYear = jalaliDue(endYear, 12, 29);
     const firstOfNext = jalaliDue(endYear + 1, 1, 1);
     const big = '99999999999999';
-    const cheques: StoredCheque[] = [
+    const stored: StoredCheque[] = [
       { id: 1, type: 'payable', amount: '12345678901234', due: thisMonth, bank: 'ملت' },
       ...Array.from({ length: 12 }, (_, i) => ({
         id: 2 + i,
@@ -326,9 +176,10 @@ describe('the cheques page', () => {
       { id: 18, type: 'receivable', amount: big, due: thisMonth, history: [] },
       { id: 19, type: 'other', amount: '7', due: firstOfNext },
     ];
-    const page = await start(cheques);
+    const cheques = await start(stored);
+    const { page } = cheques;
     // 13 receivable (12 of 99,999,999,999,999 and 7), 4 payable (3 of 12,345,678,901,234 and 5).
-    expect(await header(page)).toEqual([
+    expect(await cheques.header()).toEqual([
       '13',
       '1,199,999,999,999,995 تومان',
       '4',
@@ -336,71 +187,68 @@ describe('the cheques page', () => {
     ]);
     await phone.screenshot('cheques-page-home');
 
-    const shownIds = () =>
-      rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-check-id'))));
-    const month = page.getByTestId('selected-month');
     // This month: the payable and the receivable cheque due on its first day, and 17, in storage order.
-    expect(await shownIds()).toEqual([1, 2, 17]);
-    await visible(month.getByText(fa(`${today.jy}/${pad(today.jm)}`)));
+    expect(await cheques.shownIds()).toEqual([1, 2, 17]);
+    await cheques.expectMonth(today.jy, today.jm);
 
     // Forward to month 12, then across the year's change, and back again.
     let at = { jy: today.jy, jm: today.jm };
     while (!(at.jy === endYear && at.jm === 12)) {
       await page.getByRole('button', { name: 'ماه بعدی' }).click();
       at = at.jm === 12 ? { jy: at.jy + 1, jm: 1 } : { jy: at.jy, jm: at.jm + 1 };
-      await visible(month.getByText(fa(`${at.jy}/${pad(at.jm)}`)));
-      if (at.jm < 12) expect(await shownIds()).toEqual([]);
+      await cheques.expectMonth(at.jy, at.jm);
+      if (at.jm < 12) expect(await cheques.shownIds()).toEqual([]);
     }
-    expect(await shownIds()).toEqual([...Array.from({ length: 11 }, (_, i) => 3 + i), 15]);
+    expect(await cheques.shownIds()).toEqual([...Array.from({ length: 11 }, (_, i) => 3 + i), 15]);
     await page.getByRole('button', { name: 'ماه بعدی' }).click();
-    await visible(month.getByText(fa(`${endYear + 1}/01`)));
-    expect(await shownIds()).toEqual([14, 19]);
+    await cheques.expectMonth(endYear + 1, 1);
+    expect(await cheques.shownIds()).toEqual([14, 19]);
     await page.getByRole('button', { name: 'ماه قبلی' }).click();
-    await visible(month.getByText(fa(`${endYear}/12`)));
-    expect(await rows(page).count()).toBe(12);
+    await cheques.expectMonth(endYear, 12);
+    expect(await cheques.rows.count()).toBe(12);
 
-    await showTab(page, 'پرداختی');
-    expect(await shownIds()).toEqual([1, 14, 15, 17]);
-    expect(await rows(page).first().innerText()).toContain('مبلغ : ۱۲,۳۴۵,۶۷۸,۹۰۱,۲۳۴ تومان');
-    await showTab(page, 'دریافتی');
-    expect(await shownIds()).toEqual([...Array.from({ length: 12 }, (_, i) => 2 + i), 19]);
-    expect(await rows(page).first().innerText()).toContain('مینا');
+    await cheques.showTab('پرداختی');
+    expect(await cheques.shownIds()).toEqual([1, 14, 15, 17]);
+    expect(await cheques.rows.first().innerText()).toContain('مبلغ : ۱۲,۳۴۵,۶۷۸,۹۰۱,۲۳۴ تومان');
+    await cheques.showTab('دریافتی');
+    expect(await cheques.shownIds()).toEqual([...Array.from({ length: 12 }, (_, i) => 2 + i), 19]);
+    expect(await cheques.rows.first().innerText()).toContain('مینا');
     await phone.screenshot('cheques-page-receivable');
 
     // The month view keeps its month while the page lives.
-    await showTab(page, 'خانه');
-    await visible(month.getByText(fa(`${today.jy}/${pad(today.jm)}`)));
+    await cheques.showTab('خانه');
+    await cheques.expectMonth(today.jy, today.jm);
   });
 
   it('a status change moves a cheque from the page to the archive and back, live', async () => {
     const today = dueIn(0);
-    const page = await start(
+    const cheques = await start(
       [
         { id: 1, type: 'payable', amount: '1000', due: jalaliDue(today.jy, today.jm, 1) },
         { id: 2, type: 'receivable', amount: '2000', due: jalaliDue(today.jy, today.jm, 1) },
       ],
       { aletCheckToArchive: false },
     );
-    expect(await header(page)).toEqual(['1', '2,000 تومان', '1', '1,000 تومان']);
-    await rows(page).first().click();
+    const { page } = cheques;
+    expect(await cheques.header()).toEqual(['1', '2,000 تومان', '1', '1,000 تومان']);
+    await cheques.rows.first().click();
     await visible(page.getByRole('heading', { name: 'جزئیات چک' }));
-    await changeStatus(page, 'برگشت خورده');
+    await cheques.changeStatus('برگشت خورده');
     await pressBack(page);
-    expect(await header(page)).toEqual(['1', '2,000 تومان', '0', '0 تومان']);
-    expect(await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-check-id')))).toEqual([
+    expect(await cheques.header()).toEqual(['1', '2,000 تومان', '0', '0 تومان']);
+    expect(await cheques.rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-check-id')))).toEqual([
       '2',
     ]);
 
-    await page.getByRole('button', { name: 'چک های آرشیو' }).click();
-    await visible(page.getByRole('heading', { name: 'چک های آرشیو' }));
-    expect(await archiveRows(page).count()).toBe(1);
-    await visible(archiveRows(page).first().getByText('برگشت خورده'));
-    await archiveRows(page).first().click();
-    await changeStatus(page, 'در انتظار');
+    await cheques.openArchive();
+    expect(await cheques.archiveRows.count()).toBe(1);
+    await visible(cheques.archiveRows.first().getByText('برگشت خورده'));
+    await cheques.archiveRows.first().click();
+    await cheques.changeStatus('در انتظار');
     await pressBack(page);
     await visible(page.getByText('هیچ چکی در آرشیو ندارید!'));
     await pressBack(page);
-    expect(await header(page)).toEqual(['1', '2,000 تومان', '1', '1,000 تومان']);
+    expect(await cheques.header()).toEqual(['1', '2,000 تومان', '1', '1,000 تومان']);
   });
 });
 
@@ -417,27 +265,18 @@ describe('the cheque archive', () => {
     { id: 8, type: 'payable', amount: '800', due: old, history: ['passed', 'pending'] },
   ];
 
-  async function choose(page: Page, filter: 'وضعیت' | 'نوع چک', item: string): Promise<void> {
-    await page.getByRole('combobox', { name: filter }).click();
-    await page.getByRole('option', { name: item, exact: true }).click();
-    await visible(page.getByRole('combobox', { name: filter }).getByText(item, { exact: true }));
-  }
-
-  const archived = (page: Page) =>
-    archiveRows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-check-id'))));
-
   it('filters by status and kind', async () => {
-    const page = await start(ARCHIVE);
-    await page.getByRole('button', { name: 'چک های آرشیو' }).click();
-    await visible(page.getByRole('heading', { name: 'چک های آرشیو' }));
-    expect(await archived(page)).toEqual([1, 2, 3, 4, 5, 6]);
-    const badges = await archiveRows(page).evaluateAll((els) =>
+    const cheques = await start(ARCHIVE);
+    const { page } = cheques;
+    await cheques.openArchive();
+    expect(await cheques.archivedIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    const badges = await cheques.archiveRows.evaluateAll((els) =>
       els.map((e) => e.querySelector('[data-testid="check-status"]')?.textContent),
     );
     expect(badges).toEqual(['پاس شده', 'پاس شده', 'برگشت خورده', 'برگشت خورده', 'نا مشخص', 'ابطال شد']);
-    expect(await archiveRows(page).nth(0).getByTestId('check-bank').innerText()).toBe('بانک ملت');
-    expect(await archiveRows(page).nth(1).getByTestId('check-bank').textContent()).toBe('بانک ');
-    expect(await archiveRows(page).nth(5).getByTestId('check-kind').innerText()).toBe('دریافتی');
+    expect(await cheques.archiveRows.nth(0).getByTestId('check-bank').innerText()).toBe('بانک ملت');
+    expect(await cheques.archiveRows.nth(1).getByTestId('check-bank').textContent()).toBe('بانک ');
+    expect(await cheques.archiveRows.nth(5).getByTestId('check-kind').innerText()).toBe('دریافتی');
     await phone.screenshot('cheque-archive');
 
     const cases: [string, string, number[]][] = [
@@ -453,9 +292,9 @@ describe('the cheque archive', () => {
       ['همه', 'همه', [1, 2, 3, 4, 5, 6]],
     ];
     for (const [status, kind, expected] of cases) {
-      await choose(page, 'وضعیت', status);
-      await choose(page, 'نوع چک', kind);
-      await expect.poll(() => archived(page), { message: `${status} / ${kind}` }).toEqual(expected);
+      await cheques.chooseArchiveFilter('وضعیت', status);
+      await cheques.chooseArchiveFilter('نوع چک', kind);
+      await expect.poll(() => cheques.archivedIds(), { message: `${status} / ${kind}` }).toEqual(expected);
       // The archive holds cheques: an empty result tells of the filter, not of an empty archive.
       if (expected.length === 0) {
         await visible(page.getByText('هیچ چکی در آرشیو با این وضعیت و نوع نیست!'));
@@ -464,11 +303,11 @@ describe('the cheque archive', () => {
     }
 
     // A long press deletes a cheque from the archive; the filters stay.
-    await choose(page, 'وضعیت', 'پاس شده');
-    await archiveRows(page).nth(1).click({ delay: 800 });
+    await cheques.chooseArchiveFilter('وضعیت', 'پاس شده');
+    await cheques.archiveRows.nth(1).click({ delay: 800 });
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
-    await expect.poll(() => archived(page)).toEqual([1]);
+    await expect.poll(() => cheques.archivedIds()).toEqual([1]);
   });
 
   it('a long archive draws its rows a part at a time and reaches its last row by scrolling', async () => {
@@ -480,21 +319,21 @@ describe('the cheque archive', () => {
       due: old,
       history: ['pending', 'passed'],
     }));
-    const page = await start(many);
-    await page.getByRole('button', { name: 'چک های آرشیو' }).click();
-    await visible(page.getByRole('heading', { name: 'چک های آرشیو' }));
-    expect(await scrollToLastRow(archiveRows(page), n)).toEqual([30, 60]);
-    await visible(archiveRows(page).last());
-    expect(await archived(page)).toEqual(many.map((c) => c.id));
+    const cheques = await start(many);
+    await cheques.openArchive();
+    expect(await scrollToLastRow(cheques.archiveRows, n)).toEqual([30, 60]);
+    await visible(cheques.archiveRows.last());
+    expect(await cheques.archivedIds()).toEqual(many.map((c) => c.id));
   });
 });
 
 describe('recording cheques', () => {
   it('a payable cheque of a listed person and a receivable one of a new person with two photos', async () => {
-    const page = await start();
-    expect(await header(page)).toEqual(['0', '0 تومان', '0', '0 تومان']);
-    await openForm(page);
-    const submit = page.getByRole('button', { name: 'ثبت چک', exact: true });
+    const cheques = await start();
+    const { page } = cheques;
+    expect(await cheques.header()).toEqual(['0', '0 تومان', '0', '0 تومان']);
+    await cheques.openForm();
+    const { submit } = cheques;
     await submit.click();
     await expectSnack(page, 'مبلغ چک را وارد کنید');
     await page.getByTestId('amount').fill('1500000');
@@ -503,7 +342,13 @@ describe('recording cheques', () => {
     await pressBack(page);
 
     const due = dueIn(10);
-    await addCheque(page, { person: 'رضا', amount: '1500000', due, bank: 'ملت', description: 'بابت اجاره' });
+    await cheques.addCheque({
+      person: 'رضا',
+      amount: '1500000',
+      due,
+      bank: 'ملت',
+      description: 'بابت اجاره',
+    });
     const [reminder] = await pendingNotifications(page);
     expect(reminder).toMatchObject({
       title: 'یاد آور چک رضا',
@@ -514,7 +359,7 @@ describe('recording cheques', () => {
     expect(JSON.parse(reminder!.payload!)).toEqual({ date: dayBefore(due, 22), type: 'check' });
 
     const due2 = dueIn(30);
-    await addCheque(page, {
+    await cheques.addCheque({
       receivable: true,
       person: 'سامان',
       newPerson: true,
@@ -527,19 +372,19 @@ describe('recording cheques', () => {
     expect(pending).toHaveLength(2);
     expect(pending[1]!.body).toBe('فردا موعد چک به مبلغ 250,000 تومان از طرف سامان است. ');
     expect(new Set(pending.map((p) => p.id)).size).toBe(2);
-    expect(await header(page)).toEqual(['1', '250,000 تومان', '1', '1,500,000 تومان']);
-    await showTab(page, 'پرداختی');
-    expect(await rows(page).allInnerTexts()).toEqual([
+    expect(await cheques.header()).toEqual(['1', '250,000 تومان', '1', '1,500,000 تومان']);
+    await cheques.showTab('پرداختی');
+    expect(await cheques.rows.allInnerTexts()).toEqual([
       expect.stringMatching(/رضا[\s\S]*بانک ملت[\s\S]*پرداختی[\s\S]*مبلغ : ۱,۵۰۰,۰۰۰ تومان/),
     ]);
-    await showTab(page, 'دریافتی');
-    expect(await rows(page).allInnerTexts()).toEqual([expect.stringMatching(/سامان[\s\S]*دریافتی/)]);
-    expect(await rows(page).first().getByTestId('check-bank').count()).toBe(0);
+    await cheques.showTab('دریافتی');
+    expect(await cheques.rows.allInnerTexts()).toEqual([expect.stringMatching(/سامان[\s\S]*دریافتی/)]);
+    expect(await cheques.rows.first().getByTestId('check-bank').count()).toBe(0);
     await phone.screenshot('cheques-list');
 
     // The second cheque's page: its data, its two photos and its one history row.
-    await openCheque(page, 'دریافتی', 0);
-    const card = page.getByTestId('check-card');
+    await cheques.openCheque('دریافتی', 0);
+    const card = cheques.card;
     for (const value of ['سامان', '250,000 تومان', 'دریافتی', shownDue(due2)]) {
       await visible(card.getByText(value, { exact: true }));
     }
@@ -551,14 +396,14 @@ describe('recording cheques', () => {
           .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth === 1)),
       )
       .toBe(true);
-    expect(await historyRows(page).allInnerTexts()).toEqual([
+    expect(await cheques.historyRows.allInnerTexts()).toEqual([
       expect.stringMatching(/در انتظار[\s\S]*توضیحات : ایجاد شده توسط سیستم\./),
     ]);
     await phone.screenshot('cheque-page');
     await pressBack(page);
 
     // The first cheque's page: the bank and the description; no photo line.
-    await openCheque(page, 'پرداختی', 0);
+    await cheques.openCheque('پرداختی', 0);
     for (const value of ['رضا', '1,500,000 تومان', 'ملت', 'پرداختی', 'بابت اجاره', shownDue(due)]) {
       await visible(card.getByText(value, { exact: true }));
     }
@@ -567,42 +412,38 @@ describe('recording cheques', () => {
     // The new person is on the home list, and deleting them warns about their cheque.
     await pressBack(page);
     await pressBack(page);
-    const samanRow = page
-      .getByRole('list', { name: 'لیست طرف حساب ها' })
-      .getByRole('button', { name: 'سامان' });
-    await samanRow.click({ delay: 800 });
+    await new HomeScreen(page).person('سامان').click({ delay: 800 });
     await visible(page.getByRole('dialog').getByText('چک های ثبت شده برای این طرف حساب نیز حذف خواهند شد.'));
   });
 
   it('the amount takes the number keyboard even with the calculator on: 5-10 is 510, never -5; 00 is refused', async () => {
-    const page = await start([], { calkeyboard: true });
-    await openForm(page);
+    const cheques = await start([], { calkeyboard: true });
+    const { page } = cheques;
+    await cheques.openForm();
     const amount = page.getByTestId('amount');
     await amount.click();
     expect(await amount.getAttribute('readonly')).toBeNull();
     expect(await page.getByRole('button', { name: '000', exact: true }).count()).toBe(0);
     await amount.fill('00'); // pasted: a lone 0 typed would be emptied at once
-    await page.getByLabel('جستجوی طرف حساب').pressSequentially('رضا');
-    await page.getByRole('option', { name: 'رضا', exact: true }).click();
-    await page.getByLabel('موعد چک').click();
-    const due = dueIn(10);
-    await pickDate(page, due.jy, MONTH_NAMES[due.jm - 1]!, due.jd);
-    await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
+    await cheques.choosePerson('رضا');
+    await cheques.pickDue(dueIn(10));
+    await cheques.submit.click();
     await expectSnack(page, 'مبلغ نمی‌تواند صفر باشد.');
     await amount.fill('');
     await amount.pressSequentially('5-10');
     await expect(amount.inputValue()).resolves.toBe('510');
-    await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
+    await cheques.submit.click();
     await expectSnack(page, 'چک با موفقیت ثبت شد');
-    await expect.poll(() => header(page)).toEqual(['0', '0 تومان', '1', '510 تومان']);
+    await expect.poll(() => cheques.header()).toEqual(['0', '0 تومان', '1', '510 تومان']);
     expect((await pendingNotifications(page))[0]!.body).toBe(
       'فردا موعد چک به مبلغ 510 تومان در وجه رضا است. ',
     );
   });
 
   it('the person picker lists the matches after the first letter and after a pasted name', async () => {
-    const page = await start();
-    await openForm(page);
+    const cheques = await start();
+    const { page } = cheques;
+    await cheques.openForm();
     const search = page.getByRole('combobox', { name: 'جستجوی طرف حساب' });
     await search.pressSequentially('ر');
     await visible(page.getByRole('option', { name: 'رضا', exact: true }));
@@ -612,7 +453,8 @@ describe('recording cheques', () => {
   });
 
   it('a cheque that can get no reminder id is stored without a reminder, and the snack says so', async () => {
-    const page = await start();
+    const cheques = await start();
+    const { page } = cheques;
     await page.evaluate(() => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
@@ -621,35 +463,36 @@ describe('recording cheques', () => {
         setItem.call(this, key, value);
       };
     });
-    await openForm(page);
-    await fillForm(page, { person: 'رضا', amount: '100', due: dueIn(10) });
-    await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
+    await cheques.openForm();
+    await cheques.fillForm({ person: 'رضا', amount: '100', due: dueIn(10) });
+    await cheques.submit.click();
     await expectSnack(page, 'چک ثبت شد، اما یادآور آن تنظیم نشد. با ویرایش چک دوباره تلاش کنید.');
-    await expect.poll(() => openCount(page)).toBe(1);
+    await expect.poll(() => cheques.openCount()).toBe(1);
     expect(await pendingNotifications(page)).toEqual([]);
   });
 
   it('a due date tomorrow or earlier gets no reminder; without a connection photos are refused before anything is stored', async () => {
-    const page = await start();
-    await addCheque(page, { person: 'رضا', amount: '100', due: dueIn(0) });
-    await addCheque(page, { person: 'مینا', amount: '200', due: dueIn(-3) });
+    const cheques = await start();
+    const { page } = cheques;
+    await cheques.addCheque({ person: 'رضا', amount: '100', due: dueIn(0) });
+    await cheques.addCheque({ person: 'مینا', amount: '200', due: dueIn(-3) });
     expect(await pendingNotifications(page)).toEqual([]);
 
-    await openForm(page);
-    await fillForm(page, { person: 'رضا', amount: '300', due: dueIn(5), photos: 1 });
+    await cheques.openForm();
+    await cheques.fillForm({ person: 'رضا', amount: '300', due: dueIn(5), photos: 1 });
     await phone.context.setOffline(true);
-    await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
+    await cheques.submit.click();
     await expectSnack(page, 'برای ذخیره عکس باید اینترنت وصل باشد.');
     await phone.context.setOffline(false);
     await pressBack(page);
-    expect(await openCount(page)).toBe(2);
+    expect(await cheques.openCount()).toBe(2);
   });
 });
 
 describe('a recorded cheque', () => {
   it('a long bank name leaves the person its line, cut at its end; a long word of the description or a status note breaks on the cheque page', async () => {
     const longWord = 'بدونفاصله'.repeat(8);
-    const page = await start([
+    const cheques = await start([
       {
         id: 1,
         type: 'payable',
@@ -661,15 +504,16 @@ describe('a recorded cheque', () => {
         notes: [`یادداشت ${longWord}`],
       },
     ]);
-    await showTab(page, 'پرداختی');
-    const name = rows(page).first().locator('.check-item-name');
+    const { page } = cheques;
+    await cheques.showTab('پرداختی');
+    const name = cheques.rows.first().locator('.check-item-name');
     const nameBox = (await name.boundingBox())!;
     expect(nameBox.width).toBeGreaterThan(80);
     expect(await name.innerText()).toBe('مینا');
     // One line: no taller than the bank chip's line beside it.
     expect(nameBox.height).toBeLessThan(32);
 
-    await openCheque(page, 'پرداختی', 0);
+    await cheques.openCheque('پرداختی', 0);
     const width = page.viewportSize()!.width;
     for (const text of [
       page.getByTestId('check-card-value').filter({ hasText: longWord }),
@@ -684,13 +528,14 @@ describe('a recorded cheque', () => {
   });
 
   it('is edited: amount, due date and reminder; the card follows', async () => {
-    const page = await start();
-    await addCheque(page, { person: 'رضا', amount: '1000', due: dueIn(10) });
-    await openCheque(page, 'پرداختی', 0);
+    const cheques = await start();
+    const { page } = cheques;
+    await cheques.addCheque({ person: 'رضا', amount: '1000', due: dueIn(10) });
+    await cheques.openCheque('پرداختی', 0);
 
     const due = dueIn(20);
-    await editAmountAndDue(page, '2500', due);
-    const card = page.getByTestId('check-card');
+    await cheques.editAmountAndDue('2500', due);
+    const card = cheques.card;
     await visible(card.getByText('2,500 تومان', { exact: true }));
     await visible(card.getByText(shownDue(due), { exact: true }));
     const [reminder] = await pendingNotifications(page);
@@ -699,16 +544,14 @@ describe('a recorded cheque', () => {
 
     // Moved to today: no reminder, and the one of the old date is gone; back to 20 days, it returns.
     await page.getByRole('button', { name: 'ویرایش' }).click();
-    await page.getByLabel('موعد چک').click();
     const today = dueIn(0);
-    await pickDate(page, today.jy, MONTH_NAMES[today.jm - 1]!, today.jd);
+    await cheques.pickDue(today);
     await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
     await expectSnack(page, 'چک با موفقیت ثبت شد');
     await visible(card.getByText(shownDue(today), { exact: true }));
     await expect.poll(() => pendingNotifications(page)).toEqual([]);
     await page.getByRole('button', { name: 'ویرایش' }).click();
-    await page.getByLabel('موعد چک').click();
-    await pickDate(page, due.jy, MONTH_NAMES[due.jm - 1]!, due.jd);
+    await cheques.pickDue(due);
     await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
     await expectSnack(page, 'چک با موفقیت ثبت شد');
     await expect.poll(() => pendingNotifications(page)).toEqual([reminder]);
@@ -728,20 +571,24 @@ describe('a recorded cheque', () => {
 
     // The row of the list shows the edited cheque, as the header does.
     await pressBack(page);
-    await showTab(page, 'پرداختی');
-    expect(await rowFigures(rows(page).nth(0))).toEqual({ amount: '2500', date: plainDigits(shownDue(due)) });
-    await showTab(page, 'خانه');
-    expect(await header(page)).toEqual(['0', '0 تومان', '1', '2,500 تومان']);
+    await cheques.showTab('پرداختی');
+    expect(await rowFigures(cheques.rows.nth(0))).toEqual({
+      amount: '2500',
+      date: plainDigits(shownDue(due)),
+    });
+    await cheques.showTab('خانه');
+    expect(await cheques.header()).toEqual(['0', '0 تومان', '1', '2,500 تومان']);
   });
 
   it('goes pending → passed → pending: the reminder is cancelled and scheduled again, the notice shows once', async () => {
-    const page = await start();
+    const cheques = await start();
+    const { page } = cheques;
     const due = dueIn(10);
-    await addCheque(page, { person: 'رضا', amount: '1000', due });
+    await cheques.addCheque({ person: 'رضا', amount: '1000', due });
     const [first] = await pendingNotifications(page);
-    await openCheque(page, 'پرداختی', 0);
+    await cheques.openCheque('پرداختی', 0);
 
-    await changeStatus(page, 'پاس شده', 'وصول شد');
+    await cheques.changeStatus('پاس شده', 'وصول شد');
     const notice = page.getByRole('dialog').filter({ hasText: 'انتقال به آرشیو' });
     await visible(
       notice.getByText('چک های که وضعیتی بجز «در انتظار» داشته باشند به بخش آرشیو منتقل می شوند.'),
@@ -752,19 +599,19 @@ describe('a recorded cheque', () => {
     await notice.getByRole('button', { name: 'باشه' }).click();
     await expect.poll(async () => (await readPrefs(page)).aletCheckToArchive).toBe(false);
 
-    await changeStatus(page, 'در انتظار', 'برگشت به جریان');
+    await cheques.changeStatus('در انتظار', 'برگشت به جریان');
     await expect.poll(async () => (await pendingNotifications(page)).length).toBe(1);
     const [again] = await pendingNotifications(page);
     expect(again!.id).toBe(first!.id);
     expect(JSON.parse(again!.payload!).date).toBe(dayBefore(due, 0));
-    await expect.poll(async () => (await historyRows(page).allInnerTexts()).length).toBe(3);
-    const history = await historyRows(page).allInnerTexts();
+    await expect.poll(async () => (await cheques.historyRows.allInnerTexts()).length).toBe(3);
+    const history = await cheques.historyRows.allInnerTexts();
     expect(history[0]).toMatch(/در انتظار[\s\S]*برگشت به جریان/);
     expect(history[1]).toMatch(/پاس شده[\s\S]*وصول شد/);
     expect(history[2]).toMatch(/ایجاد شده توسط سیستم/);
 
     // Another change away from pending: no notice any more.
-    await changeStatus(page, 'نا مشخص');
+    await cheques.changeStatus('نا مشخص');
     await expect.poll(() => pendingNotifications(page)).toEqual([]);
     await page.waitForTimeout(500);
     expect(await page.getByText('انتقال به آرشیو').count()).toBe(0);
@@ -777,55 +624,62 @@ describe('a recorded cheque', () => {
     expect(await pendingNotifications(page)).toEqual([]);
     await pressBack(page);
     await visible(page.getByRole('tabpanel').getByText(EMPTY_KIND_TAB));
-    await showTab(page, 'خانه');
-    await page.getByRole('button', { name: 'چک های آرشیو' }).click();
-    await visible(archiveRows(page).first().getByTestId('check-status').getByText('نا مشخص'));
+    await cheques.showTab('خانه');
+    await cheques.openArchive();
+    await visible(cheques.archiveRows.first().getByTestId('check-status').getByText('نا مشخص'));
 
     // Edited from the archive, its row there shows the new amount and due date.
-    await archiveRows(page).first().click();
+    await cheques.archiveRows.first().click();
     const later = dueIn(30);
-    await editAmountAndDue(page, '4200', later);
+    await cheques.editAmountAndDue('4200', later);
     await pressBack(page);
-    await visible(archiveRows(page).first());
-    expect(await rowFigures(archiveRows(page).first())).toEqual({
+    await visible(cheques.archiveRows.first());
+    expect(await rowFigures(cheques.archiveRows.first())).toEqual({
       amount: '4200',
       date: plainDigits(shownDue(later)),
     });
   });
 
   it('keeps its photo through a refused upload and an edit; is deleted with its photos, history and reminder; offline a cheque with photos is refused', async () => {
-    const page = await start();
+    const cheques = await start();
+    const { page } = cheques;
     // The first upload is refused: the cheque is kept and the upload tried again.
     await app.next({ path: 'check_files.php', status: 500, body: 'down' });
-    await addCheque(page, { person: 'رضا', amount: '1000', due: dueIn(10), photos: 1, uploadRefused: true });
+    await cheques.addCheque({
+      person: 'رضا',
+      amount: '1000',
+      due: dueIn(10),
+      photos: 1,
+      uploadRefused: true,
+    });
     const failed = page.getByRole('dialog').filter({ hasText: 'خطا در آپلود تصاویر' });
     await visible(failed.getByText('اطلاعات چک ذخیره شد.'));
     await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
     await expect.poll(async () => (await checkPhotos()).length).toBe(1);
     await visible(page.getByRole('tab', { name: 'خانه', selected: true }));
-    expect(await openCount(page)).toBe(1);
+    expect(await cheques.openCount()).toBe(1);
 
     // Editing: the earlier photo is removed on the server and a new one uploaded.
-    await openCheque(page, 'پرداختی', 0);
+    await cheques.openCheque('پرداختی', 0);
     await page.getByRole('button', { name: 'ویرایش' }).click();
     await page.getByRole('button', { name: 'اطلاعات بیشتر' }).click();
     await page.getByRole('button', { name: 'حذف تصاویر سابق و ذخیره تصاویر جدید' }).click();
     await expect.poll(async () => (await checkPhotos()).length).toBe(0);
-    await pickPhoto(page, 1);
+    await cheques.pickPhoto(1);
     await page.getByRole('button', { name: 'ثبت ویرایش' }).click();
     await expect.poll(async () => (await checkPhotos()).length).toBe(1);
-    const card = page.getByTestId('check-card');
+    const card = cheques.card;
     await expect.poll(() => card.getByRole('button', { name: 'تصویر پیوست' }).count()).toBe(1);
     await pressBack(page);
 
-    await addCheque(page, { person: 'مینا', amount: '2000', due: dueIn(12) });
+    await cheques.addCheque({ person: 'مینا', amount: '2000', due: dueIn(12) });
     expect(await pendingNotifications(page)).toHaveLength(2);
-    await showTab(page, 'پرداختی');
+    await cheques.showTab('پرداختی');
 
     const dialog = page.getByRole('dialog');
     await phone.context.setOffline(true);
-    const listRow = (await rows(page).nth(0).boundingBox())!;
-    await rows(page).nth(0).click({ delay: 800 });
+    const listRow = (await cheques.rows.nth(0).boundingBox())!;
+    await cheques.rows.nth(0).click({ delay: 800 });
     await visible(dialog.getByText('حذف چک'));
     // The question starts no line with its comma, and the preview row has the width of a row of the list.
     const question = dialog.getByText(/^شما در حال حذف چک/);
@@ -843,38 +697,37 @@ describe('a recorded cheque', () => {
     const preview = (await dialog.getByTestId('check-item').boundingBox())!;
     expect(preview.width).toBeGreaterThanOrEqual(listRow.width - 64);
     await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
-    await snackUnderDialog(page, 'برای حذف تصویر از سرور اینترنت را روشن کنید');
+    await expectSnackUnderDialog(page, 'برای حذف تصویر از سرور اینترنت را روشن کنید');
     await phone.screenshot('cheque-delete-offline');
     await dialog.getByRole('button', { name: 'لغو' }).click();
-    expect(await rows(page).count()).toBe(2);
+    expect(await cheques.rows.count()).toBe(2);
     expect(await pendingNotifications(page)).toHaveLength(2);
 
     // Without photos a cheque is deleted offline too.
-    await rows(page).nth(1).click({ delay: 800 });
+    await cheques.rows.nth(1).click({ delay: 800 });
     await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
     await page.getByRole('heading', { name: 'حذف چک' }).waitFor({ state: 'detached' });
-    expect(await rows(page).count()).toBe(1);
+    expect(await cheques.rows.count()).toBe(1);
     await phone.context.setOffline(false);
     expect(await pendingNotifications(page)).toHaveLength(1);
 
     // The server refuses, then deletes.
     await app.next({ path: 'check_files.php', status: 200, body: '{"deleted":false}' });
-    await rows(page).nth(0).click({ delay: 800 });
+    await cheques.rows.nth(0).click({ delay: 800 });
     await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
-    await snackUnderDialog(page, 'خطا در حذف تصویر از سرور');
+    await expectSnackUnderDialog(page, 'خطا در حذف تصویر از سرور');
     expect(await checkPhotos()).toHaveLength(1);
     await dialog.getByRole('button', { name: 'بله ، حذف شود' }).click();
     // The dialog closes once the photos, the record, its history and its reminder are gone.
     await page.getByRole('heading', { name: 'حذف چک' }).waitFor({ state: 'detached' });
-    expect(await rows(page).count()).toBe(0);
+    expect(await cheques.rows.count()).toBe(0);
     expect(await checkPhotos()).toHaveLength(0);
     expect(await pendingNotifications(page)).toEqual([]);
 
     // Nothing of the cheques is left after a new start.
-    const again = await phone.restart();
-    await openChequesPage(again);
-    expect(await header(again)).toEqual(['0', '0 تومان', '0', '0 تومان']);
-    await showTab(again, 'پرداختی');
-    await visible(again.getByRole('tabpanel').getByText(EMPTY_KIND_TAB));
+    const again = await new HomeScreen(await phone.restart()).openCheques();
+    expect(await again.header()).toEqual(['0', '0 تومان', '0', '0 تومان']);
+    await again.showTab('پرداختی');
+    await visible(again.page.getByRole('tabpanel').getByText(EMPTY_KIND_TAB));
   });
 });

@@ -9,11 +9,13 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { toGregorian } from 'jalaali-js';
 import { replaceFarsiNumber } from '../../src/services/digits.ts';
-import { pressBack, scrollToLastRow, text, visible } from './helpers/flows.ts';
+import { expectSnackUnderDialog, pressBack, scrollToLastRow, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
-import { dayIn } from './helpers/reminders.ts';
+import { dayIn, pendingNotifications } from './helpers/reminders.ts';
+import { HomeScreen } from './pages/home.ts';
+import type { LoansPage } from './pages/loans.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
@@ -89,101 +91,33 @@ function loansBackup(loans: TestLoan[]): string {
   return JSON.stringify(backup);
 }
 
-async function startOnLoans(loans: TestLoan[]): Promise<Page> {
-  const page = await startWithLedger(phone, app, loansBackup(loans));
-  await page.getByRole('button', { name: 'وام ها', exact: true }).click();
-  await visible(page.getByTestId('loans-active'));
-  return page;
+/** Logs in on the backup of these loans and opens the loans page from the home. */
+async function startOnLoans(loans: TestLoan[]): Promise<LoansPage> {
+  return new HomeScreen(await startWithLedger(phone, app, loansBackup(loans))).openLoans();
 }
-
-const card = (page: Page, name: string) =>
-  page.getByTestId('loan-row').filter({ has: page.getByText(name, { exact: true }) });
 
 const inner = (l: Locator, id: string) => l.getByTestId(id).innerText();
 
-async function header(page: Page): Promise<string[]> {
-  return Promise.all(
-    ['loans-active', 'loans-total', 'loans-unpaid'].map((id) => page.getByTestId(id).innerText()),
-  );
-}
-
-/** What a card shows and how it is toned. */
-async function cardFacts(page: Page, name: string) {
-  const c = card(page, name);
-  const bar = c.getByRole('progressbar');
-  return {
-    total: await inner(c, 'loan-total'),
-    due: await inner(c, 'loan-due'),
-    progress: await inner(c, 'loan-progress'),
-    filled: await bar.getAttribute('aria-valuenow'),
-    background: await c.evaluate((e) => getComputedStyle(e).backgroundColor),
-    dueColor: await c.getByTestId('loan-due').evaluate((e) => getComputedStyle(e).color),
-  };
-}
-
-/**
- * The contrast of the progress label's text against what is drawn behind its
- * middle: every background at that point laid over the one under it.
- */
-const labelContrast = (page: Page, name: string) =>
-  card(page, name)
-    .getByTestId('loan-progress')
-    .evaluate((holder) => {
-      const label = holder.firstElementChild ?? holder;
-      const rgba = (css: string) => {
-        const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
-        return [r, g, b, a];
-      };
-      const box = label.getBoundingClientRect();
-      const stack = document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2).reverse();
-      let under = [255, 255, 255];
-      for (const el of stack) {
-        const [r, g, b, a] = rgba(getComputedStyle(el).backgroundColor);
-        under = [r, g, b].map((c, i) => c * a + under[i] * (1 - a));
-      }
-      const luminance = ([r, g, b]: number[]) => {
-        const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-        return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-      };
-      const [l1, l2] = [luminance(rgba(getComputedStyle(label).color)), luminance(under)].sort(
-        (x, y) => y - x,
-      );
-      return (l1 + 0.05) / (l2 + 0.05);
-    });
-
-interface Reminder {
-  id: number;
-  date: string;
-}
-
-async function reminders(page: Page): Promise<Reminder[]> {
-  const list: { id: number; payload?: string }[] = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem('kelvaro.pendingNotifications') ?? '[]'),
-  );
-  return list.map((r) => ({ id: r.id, date: (JSON.parse(r.payload!) as { date: string }).date }));
-}
-
-/** A snack shown over a dialog (the dialog hides the rest of the page from the accessibility tree). */
-const snackOverDialog = (page: Page, message: string) => visible(text(page, message), 5000);
-
-const row = (page: Page, n: number) => page.getByTestId('instalment-row').nth(n - 1);
-
-async function openLoan(page: Page, name: string): Promise<void> {
-  await card(page, name).click();
-  await visible(page.getByTestId('loan-name').filter({ hasText: name }));
+/** The pending reminders: id and the date of the payload. */
+async function reminders(page: Page): Promise<{ id: number; date: string }[]> {
+  return (await pendingNotifications(page)).map((r) => ({
+    id: r.id,
+    date: (JSON.parse(r.payload!) as { date: string }).date,
+  }));
 }
 
 describe('the loans page', () => {
   it('empty: zero figures and the empty state', async () => {
-    const page = await startOnLoans([]);
-    expect(await header(page)).toEqual(['0', '0 تومان', '0 تومان']);
+    const loans = await startOnLoans([]);
+    const { page } = loans;
+    expect(await loans.header()).toEqual(['0', '0 تومان', '0 تومان']);
     await visible(text(page, 'وامی پیدا نشد.'));
     await visible(page.getByText('با گزینه "افزودن وام جدید" ایجاد کنید.'));
     await phone.screenshot('loans-empty');
   });
 
   it('three loans, overdue, due today and settled: header, due texts, tones and bars', async () => {
-    const page = await startOnLoans([
+    const loans = await startOnLoans([
       {
         id: 1,
         name: 'عقب افتاده',
@@ -203,8 +137,8 @@ describe('the loans page', () => {
         instalments: [-60, -30].map((d) => ({ due: jalaliIn(d), amount: 500, paid: true })),
       },
     ]);
-    expect(await header(page)).toEqual(['2', '8,000 تومان', '7,000 تومان']);
-    expect(await cardFacts(page, 'عقب افتاده')).toEqual({
+    expect(await loans.header()).toEqual(['2', '8,000 تومان', '7,000 تومان']);
+    expect(await loans.cardFacts('عقب افتاده')).toEqual({
       total: '3,000 تومان',
       due: 'موعد پرداخت رد شده.',
       progress: '0 از 3',
@@ -212,13 +146,13 @@ describe('the loans page', () => {
       background: 'rgba(243, 33, 73, 0.314)',
       dueColor: 'rgb(255, 0, 0)',
     });
-    expect(await cardFacts(page, 'سررسید امروز')).toMatchObject({
+    expect(await loans.cardFacts('سررسید امروز')).toMatchObject({
       due: 'امروز',
       progress: '0 از 2',
       background: 'rgba(255, 215, 64, 0.3)',
       dueColor: 'rgb(0, 0, 0)',
     });
-    expect(await cardFacts(page, 'تسویه')).toMatchObject({
+    expect(await loans.cardFacts('تسویه')).toMatchObject({
       due: 'وام تسویه شده است.',
       progress: '2 از 2',
       filled: '100',
@@ -226,11 +160,11 @@ describe('the loans page', () => {
     });
     // the label is read on an empty bar and on a full one
     for (const name of ['عقب افتاده', 'تسویه']) {
-      expect(await labelContrast(page, name), name).toBeGreaterThanOrEqual(4.5);
+      expect(await loans.labelContrast(name), name).toBeGreaterThanOrEqual(4.5);
     }
     const firstDue = replaceFarsiNumber(jalaliIn(-1));
-    expect(await inner(card(page, 'عقب افتاده'), 'loan-first-due')).toBe(firstDue);
-    expect(await page.getByTestId('loan-row').locator('.loan-name').allInnerTexts()).toEqual([
+    expect(await inner(loans.card('عقب افتاده'), 'loan-first-due')).toBe(firstDue);
+    expect(await loans.cards.locator('.loan-name').allInnerTexts()).toEqual([
       'عقب افتاده',
       'سررسید امروز',
       'تسویه',
@@ -239,17 +173,17 @@ describe('the loans page', () => {
   });
 
   it('a card shows the days to a due date ahead on the page background', async () => {
-    const page = await startOnLoans([
+    const loans = await startOnLoans([
       { id: 1, name: 'فردا', price: 1000, instalments: [{ due: jalaliIn(1), amount: 1000 }] },
       { id: 2, name: 'سی روز', price: 1000, instalments: [{ due: jalaliIn(30), amount: 1000 }] },
     ]);
-    expect(await cardFacts(page, 'فردا')).toMatchObject({ due: '1 روز', background: 'rgb(244, 241, 241)' });
-    expect((await cardFacts(page, 'سی روز')).due).toBe('30 روز');
+    expect(await loans.cardFacts('فردا')).toMatchObject({ due: '1 روز', background: 'rgb(244, 241, 241)' });
+    expect((await loans.cardFacts('سی روز')).due).toBe('30 روز');
   });
 
   it('a long list draws its cards a part at a time and reaches its last card by scrolling', async () => {
     const n = 65;
-    const page = await startOnLoans(
+    const loans = await startOnLoans(
       Array.from({ length: n }, (_, i) => ({
         id: i + 1,
         name: `وام ${i + 1}`,
@@ -257,8 +191,8 @@ describe('the loans page', () => {
         instalments: [{ due: jalaliIn(i + 1), amount: 1000 }],
       })),
     );
-    expect((await header(page))[0]).toBe(String(n));
-    const cards = page.getByTestId('loan-row');
+    expect((await loans.header())[0]).toBe(String(n));
+    const { cards } = loans;
     expect(await scrollToLastRow(cards, n)).toEqual([30, 60]);
     await visible(cards.last());
     // Cards off screen are not laid out (content-visibility), so their text is read from the tree.
@@ -284,8 +218,9 @@ describe("one loan's page", () => {
   };
 
   it('the terms, the sum paid and twelve rows, three paid with their notes', async () => {
-    const page = await startOnLoans([houseLoan]);
-    await openLoan(page, 'وام مسکن');
+    const loans = await startOnLoans([houseLoan]);
+    const { page } = loans;
+    await loans.openLoan('وام مسکن');
     const facts = Object.fromEntries(
       await Promise.all(
         ['loan-period', 'loan-price', 'loan-rate', 'loan-interest', 'loan-paid', 'loan-description'].map(
@@ -302,21 +237,21 @@ describe("one loan's page", () => {
     });
     expect(facts['loan-interest']).toMatch(/^10,015,991\.\d تومان$/);
     await expect.poll(() => page.getByTestId('instalment-row').count()).toBe(12);
-    expect(await row(page, 1).getByTestId('instalment-note').innerText()).toBe('توضیحات : نقد');
-    expect(await row(page, 2).getByTestId('instalment-note').innerText()).toBe('توضیحات : ندارد');
-    expect(await inner(row(page, 4), 'instalment-paid-on')).toBe('0000/00/00');
-    expect(await row(page, 4).getByTestId('instalment-note').count()).toBe(0);
-    expect(await inner(row(page, 4), 'instalment-due')).toBe(houseLoan.instalments[3].due);
-    expect(await row(page, 1).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
-    expect(await row(page, 4).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+    expect(await loans.instalment(1).getByTestId('instalment-note').innerText()).toBe('توضیحات : نقد');
+    expect(await loans.instalment(2).getByTestId('instalment-note').innerText()).toBe('توضیحات : ندارد');
+    expect(await inner(loans.instalment(4), 'instalment-paid-on')).toBe('0000/00/00');
+    expect(await loans.instalment(4).getByTestId('instalment-note').count()).toBe(0);
+    expect(await inner(loans.instalment(4), 'instalment-due')).toBe(houseLoan.instalments[3].due);
+    expect(await loans.instalment(1).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
+    expect(await loans.instalment(4).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
     await phone.screenshot('loan-instalments');
     await pressBack(page);
-    await visible(card(page, 'وام مسکن'));
+    await visible(loans.card('وام مسکن'));
   });
 
   it('paying and undoing an instalment: the row, the sum paid and the reminder follow', async () => {
     const due = jalaliIn(10);
-    const page = await startOnLoans([
+    const loans = await startOnLoans([
       {
         id: 1,
         name: 'خودرو',
@@ -327,34 +262,37 @@ describe("one loan's page", () => {
         ],
       },
     ]);
-    await openLoan(page, 'خودرو');
-    await row(page, 1).getByRole('checkbox').click();
+    const { page } = loans;
+    await loans.openLoan('خودرو');
+    await loans.instalment(1).getByRole('checkbox').click();
     await visible(text(page, 'شما در حال تایید پرداخت قسط هستید'));
     await page.getByLabel('توضیحات').fill('کارت به کارت');
     await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
-    await expect.poll(() => inner(row(page, 1), 'instalment-note')).toBe('توضیحات : کارت به کارت');
+    await expect.poll(() => inner(loans.instalment(1), 'instalment-note')).toBe('توضیحات : کارت به کارت');
     expect(await page.getByTestId('loan-paid').innerText()).toBe('1,500 تومان');
-    expect(await inner(row(page, 1), 'instalment-paid-on')).toBe(replaceFarsiNumber(jalaliIn(0)));
+    expect(await inner(loans.instalment(1), 'instalment-paid-on')).toBe(replaceFarsiNumber(jalaliIn(0)));
     expect(await reminders(page)).toEqual([]);
 
-    await row(page, 1).getByRole('checkbox').click();
+    await loans.instalment(1).getByRole('checkbox').click();
     await visible(text(page, 'شما در حال تایید حذف پرداخت قسط هستید'));
     await page.getByRole('button', { name: 'حذف', exact: true }).click();
-    await expect.poll(() => row(page, 1).getByRole('checkbox').getAttribute('aria-checked')).toBe('false');
+    await expect
+      .poll(() => loans.instalment(1).getByRole('checkbox').getAttribute('aria-checked'))
+      .toBe('false');
     expect(await page.getByTestId('loan-paid').innerText()).toBe('0 تومان');
-    expect(await inner(row(page, 1), 'instalment-paid-on')).toBe('0000/00/00');
+    expect(await inner(loans.instalment(1), 'instalment-paid-on')).toBe('0000/00/00');
     await expect.poll(() => reminders(page)).toEqual([{ id: 1_500_000_101, date: eveOf(due) }]);
 
-    await row(page, 1).getByRole('checkbox').click();
+    await loans.instalment(1).getByRole('checkbox').click();
     await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
     await expect.poll(() => reminders(page)).toEqual([]);
     await pressBack(page);
-    expect(await cardFacts(page, 'خودرو')).toMatchObject({ progress: '1 از 2', due: '40 روز' });
-    expect((await header(page))[2]).toBe('500 تومان');
+    expect(await loans.cardFacts('خودرو')).toMatchObject({ progress: '1 از 2', due: '40 روز' });
+    expect((await loans.header())[2]).toBe('500 تومان');
   });
 
   it('a new amount: "" and 0 refused, a lone 0 emptied, seven digits grouped and stored; the paid sum follows', async () => {
-    const page = await startOnLoans([
+    const loans = await startOnLoans([
       {
         id: 1,
         name: 'تحصیلی',
@@ -365,34 +303,35 @@ describe("one loan's page", () => {
         ],
       },
     ]);
-    await openLoan(page, 'تحصیلی');
-    await row(page, 1).getByRole('button', { name: 'ویرایش', exact: true }).click();
+    const { page } = loans;
+    await loans.openLoan('تحصیلی');
+    await loans.instalment(1).getByRole('button', { name: 'ویرایش', exact: true }).click();
     await visible(text(page, 'شما در حال ویرایش مبلغ قسط هستید.'));
     const amountField = page.getByLabel('مبلغ', { exact: true });
     await page.getByRole('button', { name: 'ذخیره' }).click();
-    await snackOverDialog(page, 'مبلغ نمی تواند خالی باشد');
+    await expectSnackUnderDialog(page, 'مبلغ نمی تواند خالی باشد');
     await amountField.fill('00');
     await page.getByRole('button', { name: 'ذخیره' }).click();
-    await snackOverDialog(page, 'مبلغ نمی تواند صفر باشد');
+    await expectSnackUnderDialog(page, 'مبلغ نمی تواند صفر باشد');
     await amountField.fill('');
     await amountField.pressSequentially('0');
-    await snackOverDialog(page, 'عدد صفر ابتدای مبلغ درج نخواهد شد');
+    await expectSnackUnderDialog(page, 'عدد صفر ابتدای مبلغ درج نخواهد شد');
     expect(await amountField.inputValue()).toBe('');
     await amountField.pressSequentially('1234567');
     expect(await amountField.inputValue()).toBe('1,234,567');
     await page.getByRole('button', { name: 'ذخیره' }).click();
-    await expect.poll(() => inner(row(page, 1), 'instalment-amount')).toBe('1,234,567 تومان');
+    await expect.poll(() => inner(loans.instalment(1), 'instalment-amount')).toBe('1,234,567 تومان');
     expect(await page.getByTestId('loan-paid').innerText()).toBe('1,234,567 تومان');
 
-    await row(page, 2).getByRole('button', { name: 'ویرایش', exact: true }).click();
+    await loans.instalment(2).getByRole('button', { name: 'ویرایش', exact: true }).click();
     await page.getByRole('button', { name: 'لغو' }).click();
-    expect(await inner(row(page, 2), 'instalment-amount')).toBe('1,000 تومان');
+    expect(await inner(loans.instalment(2), 'instalment-amount')).toBe('1,000 تومان');
   });
 });
 
 describe('deleting a loan', () => {
   it('from its card: "لغو" keeps it; "بله ، حذف شود" removes it and the page follows; the last one leaves the empty state', async () => {
-    const page = await startOnLoans([
+    const loans = await startOnLoans([
       {
         id: 1,
         name: 'اول',
@@ -401,21 +340,22 @@ describe('deleting a loan', () => {
       },
       { id: 2, name: 'دوم', price: 500, instalments: [{ due: jalaliIn(5), amount: 500 }] },
     ]);
-    expect(await header(page)).toEqual(['2', '3,500 تومان', '3,500 تومان']);
-    await card(page, 'اول').click({ delay: 800 });
+    const { page } = loans;
+    expect(await loans.header()).toEqual(['2', '3,500 تومان', '3,500 تومان']);
+    await loans.card('اول').click({ delay: 800 });
     await visible(page.getByText('آیا اطمینان دارید؟'));
     await page.getByRole('button', { name: 'لغو' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-    expect(await page.getByTestId('loan-row').count()).toBe(2);
+    expect(await loans.cards.count()).toBe(2);
 
-    await card(page, 'اول').click({ delay: 800 });
+    await loans.card('اول').click({ delay: 800 });
     await page.getByRole('button', { name: 'بله ، حذف شود' }).click();
-    await expect.poll(() => page.getByTestId('loan-row').count()).toBe(1);
-    expect(await header(page)).toEqual(['1', '500 تومان', '500 تومان']);
+    await expect.poll(() => loans.cards.count()).toBe(1);
+    expect(await loans.header()).toEqual(['1', '500 تومان', '500 تومان']);
 
-    await card(page, 'دوم').click({ delay: 800 });
+    await loans.card('دوم').click({ delay: 800 });
     await page.getByRole('button', { name: 'بله ، حذف شود' }).click();
     await visible(text(page, 'وامی پیدا نشد.'));
-    expect(await header(page)).toEqual(['0', '0 تومان', '0 تومان']);
+    expect(await loans.header()).toEqual(['0', '0 تومان', '0 تومان']);
   });
 });

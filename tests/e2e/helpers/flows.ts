@@ -153,6 +153,11 @@ export async function expectSnack(page: Page, value: string, timeout = 5000): Pr
   await visible(page.getByRole('status').filter({ hasText: value }), timeout);
 }
 
+/** A snack shown while a dialog stands over the page (which hides the rest from the accessibility tree). */
+export async function expectSnackUnderDialog(page: Page, value: string): Promise<void> {
+  await visible(page.getByRole('status', { includeHidden: true }).filter({ hasText: value }), 5000);
+}
+
 /** The snack shown ends above each of these buttons: it covers none of them. */
 export async function expectSnackAbove(page: Page, buttons: Locator[]): Promise<void> {
   const snack = (await page.getByRole('status').boundingBox())!;

@@ -9,7 +9,9 @@
  */
 import type { Page } from 'playwright-core';
 import { storedPreferences, type PreferenceValues } from '../../../src/data/preferencesTesting.ts';
-import { DEFAULT_PHONE, enterCode, expectMainScreen, passOnboarding, sendPhone, visible } from './flows.ts';
+import { DEFAULT_PHONE, enterCode, expectMainScreen, passOnboarding, sendPhone } from './flows.ts';
+import { HomeScreen } from '../pages/home.ts';
+import { LedgerPage } from '../pages/ledger.ts';
 import type { Phone } from './phone.ts';
 import type { RunningApp } from './standIn.ts';
 
@@ -127,67 +129,32 @@ export async function startWithLedger(
   return loginOnBackup(phone, app, backup);
 }
 
+// The ledger's steps live in its page object (tests/e2e/pages/ledger.ts);
+// these take the page, as the tests written before it call them.
+
 /** Taps the person on the home list and waits for the ledger. */
 export async function openLedger(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole('list', { name: 'لیست طرف حساب ها' })
-    .getByRole('button', { name, exact: true })
-    .click();
-  await visible(page.getByTestId('ledger-header').getByRole('heading', { name, exact: true }));
+  await new HomeScreen(page).openLedger(name);
 }
 
 /** The amounts of the ledger's rows from the top, as shown. */
-export async function rowAmounts(page: Page): Promise<string[]> {
-  return page.getByTestId('row-amount').allInnerTexts();
-}
+export const rowAmounts = (page: Page) => new LedgerPage(page).rowAmounts();
 
 /** The balance in the ledger's header, as shown. */
-export async function headerBalance(page: Page): Promise<string> {
-  return page.getByTestId('account-balance').innerText();
-}
+export const headerBalance = (page: Page) => new LedgerPage(page).balance();
 
 /** The balance the home list shows for a person. */
-export async function homeBalance(page: Page, personId: number): Promise<string> {
-  return page.locator(`[data-person-id="${personId}"] .home-row-balance`).innerText();
-}
+export const homeBalance = (page: Page, personId: number) => new HomeScreen(page).balance(personId);
 
 /** Fills the open transaction form (amount, optional description) and saves it. */
-export async function fillAndSave(page: Page, amount: string, description?: string): Promise<void> {
-  await page.getByTestId('amount').fill(amount);
-  if (description !== undefined) await page.getByLabel('توضیحات (اختیاری)').fill(description);
-  await page.getByRole('button', { name: 'ثبت', exact: true }).click();
-}
+export const fillAndSave = (page: Page, amount: string, description?: string) =>
+  new LedgerPage(page).fillAndSave(amount, description);
 
 /** Adds a line from the ledger with one of the two buttons. */
-export async function addLine(
-  page: Page,
-  gave: boolean,
-  amount: string,
-  description?: string,
-): Promise<void> {
-  await page.getByRole('button', { name: gave ? 'پول یا کالا دادم' : 'پول یا کالا گرفتم' }).click();
-  await visible(page.getByTestId('amount'));
-  await fillAndSave(page, amount, description);
-  await page.getByTestId('amount').waitFor({ state: 'detached' });
-}
+export const addLine = (page: Page, gave: boolean, amount: string, description?: string) =>
+  new LedgerPage(page).addLine(gave, amount, description);
 
 /** Opens the sheet of the row at display position `index`. */
-export async function openRow(page: Page, index: number): Promise<void> {
-  await page.getByTestId('ledger-row').nth(index).click();
-  await visible(page.getByTestId('transaction-sheet'));
-}
+export const openRow = (page: Page, index: number) => new LedgerPage(page).openRow(index);
 
-/** Picks a Jalali date in the open date picker and confirms it. */
-export async function pickDate(page: Page, year: number, monthName: string, day: number): Promise<void> {
-  for (const [wheel, option] of [
-    ['سال', String(year)],
-    ['ماه', monthName],
-    ['روز', String(day)],
-  ]) {
-    await page
-      .getByRole('listbox', { name: wheel })
-      .getByRole('option', { name: option, exact: true })
-      .click();
-  }
-  await page.getByRole('button', { name: 'تایید' }).click();
-}
+export { pickDate } from '../pages/datePicker.ts';
