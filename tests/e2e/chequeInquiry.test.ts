@@ -7,12 +7,11 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { MONTH_NAMES } from '../../src/controls/persianDatePicker.tsx';
 import { replaceFarsiNumber } from '../../src/services/digits.ts';
 import { expectSnack, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { captureLaunches, startOnInquiry } from './helpers/inquiry.ts';
-import { pickDate } from './helpers/ledger.ts';
+import { pickDay } from './pages/datePicker.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 
@@ -80,7 +79,7 @@ describe('the inquiry page', () => {
     await field(page, 'مبلغ').pressSequentially('12500000');
     await expect(field(page, 'مبلغ').inputValue()).resolves.toBe('12,500,000');
     await field(page, 'تاریخ').click();
-    await pickDate(page, 1403, MONTH_NAMES[4]!, 5);
+    await pickDay(page, { jy: 1403, jm: 5, jd: 5 });
     await expect(field(page, 'تاریخ').inputValue()).resolves.toBe('1403/05/05');
     await send(page);
     await expect

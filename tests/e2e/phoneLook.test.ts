@@ -8,6 +8,7 @@ import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, line, openLedger, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
+import { HomeScreen } from './pages/home.ts';
 
 let app: RunningApp;
 let phone: Phone;
@@ -84,7 +85,7 @@ describe('at phone size', () => {
     for (const name of ['مرتب سازی', 'گزارش گیری']) {
       expect(await iconGap(page.getByRole('button', { name })), name).toBeGreaterThanOrEqual(4);
     }
-    await page.getByRole('button', { name: 'چک ها', exact: true }).click();
+    await new HomeScreen(page).openCheques();
     for (const name of ['چک های آرشیو', 'استعلام چک صیادی']) {
       const button = page.getByRole('button', { name });
       await visible(button);

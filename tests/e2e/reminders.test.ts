@@ -10,10 +10,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { MONTH_NAMES } from '../../src/controls/persianDatePicker.tsx';
 import { expectMainScreen, expectSnack, pressBack, scrollToLastRow, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
-import { ledgerBackup, openLedger, pickDate, startWithLedger } from './helpers/ledger.ts';
+import { ledgerBackup, openLedger, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
 import {
   dayIn,
@@ -32,6 +31,8 @@ import {
   type Day,
 } from './helpers/reminders.ts';
 import type { RunningApp } from './helpers/standIn.ts';
+import { pickDay } from './pages/datePicker.ts';
+import { HomeScreen } from './pages/home.ts';
 
 let app: RunningApp;
 let phone: Phone;
@@ -60,7 +61,7 @@ async function openReminderForm(page: Page, name: string): Promise<void> {
 async function pickMoment(page: Page, day: Day, hour: string, minute: string): Promise<void> {
   await page.getByRole('radio', { name: 'انتخاب زمان' }).click();
   await page.getByRole('textbox', { name: 'تاریخ' }).click();
-  await pickDate(page, day.jy, MONTH_NAMES[day.jm - 1]!, day.jd);
+  await pickDay(page, day);
   await page.getByRole('textbox', { name: 'ساعت' }).click();
   for (const [wheel, option] of [
     ['ساعت', hour],
@@ -295,15 +296,11 @@ describe('the reminders tab', () => {
 
     // A cheque due in ten days: its reminder is at 22:00 the day before.
     const due = dayIn(10);
-    await page.getByRole('button', { name: 'چک ها', exact: true }).click();
-    await page.getByRole('button', { name: 'افزودن چک جدید' }).click();
-    await visible(page.getByRole('heading', { name: 'ثبت چک جدید' }));
-    await page.getByLabel('جستجوی طرف حساب').pressSequentially('رضا');
-    await page.getByRole('option', { name: 'رضا', exact: true }).click();
-    await page.getByTestId('amount').fill('2500000');
-    await page.getByLabel('موعد چک').click();
-    await pickDate(page, due.jy, MONTH_NAMES[due.jm - 1]!, due.jd);
-    await page.getByRole('button', { name: 'ثبت چک', exact: true }).click();
+    const home = new HomeScreen(page);
+    const cheques = await home.openCheques();
+    await cheques.openForm();
+    await cheques.fillForm({ person: 'رضا', amount: '2500000', due });
+    await cheques.submit.click();
     await expectSnack(page, 'چک با موفقیت ثبت شد');
     await page.getByRole('heading', { name: 'ثبت چک جدید' }).waitFor({ state: 'detached' });
     await pressBack(page);
@@ -311,21 +308,21 @@ describe('the reminders tab', () => {
 
     // A loan of three monthly instalments from the 10th of Farvardin next year, reminders on.
     const year = dayIn(0).jy + 1;
-    await page.getByRole('button', { name: 'وام ها', exact: true }).click();
-    await page.getByRole('button', { name: 'افزودن وام جدید' }).click();
-    const form = page.getByTestId('loan-page-1');
+    const loans = await home.openLoans();
+    await loans.openForm();
+    const { form } = loans;
     await form.getByLabel('نام وام را وارد کنید').fill('وام مسکن');
     await form.getByTestId('amount').fill('30000000');
     await form.getByLabel('درصد بهره').fill('0');
     await form.getByLabel('تعداد کل اقساط', { exact: true }).fill('3');
     await form.getByLabel('تعداد اقساط پرداخت شده', { exact: true }).fill('0');
     await form.getByLabel('سر رسید اولین قسط').click();
-    await pickDate(page, year, MONTH_NAMES[0]!, 10);
+    await pickDay(page, { jy: year, jm: 1, jd: 10 });
     expect(await form.getByRole('switch', { name: 'یادآوری قبل از سر رسید' }).isChecked()).toBe(true);
     await page.getByRole('button', { name: 'بعدی' }).click();
     await page.getByRole('button', { name: 'تایید نهایی' }).click();
     await expectSnack(page, 'با موفقیت وام ثبت شد');
-    await visible(page.getByTestId('loan-row').filter({ hasText: 'وام مسکن' }));
+    await visible(loans.cards.filter({ hasText: 'وام مسکن' }));
     await pressBack(page);
     await expectMainScreen(page);
 

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { visible } from './flows.ts';
 import { ledgerBackup, startWithLedger } from './ledger.ts';
 import type { Phone } from './phone.ts';
+import { HomeScreen } from '../pages/home.ts';
 import type { RunningApp } from './standIn.ts';
 
 /**
@@ -18,8 +19,8 @@ import type { RunningApp } from './standIn.ts';
  */
 export async function startOnInquiry(phone: Phone, app: RunningApp): Promise<Page> {
   const page = await startWithLedger(phone, app, ledgerBackup([{ id: 1, name: 'رضا' }], []));
-  await page.getByRole('button', { name: 'چک ها', exact: true }).click();
-  await page.getByRole('tab', { name: 'خانه' }).click();
+  const cheques = await new HomeScreen(page).openCheques();
+  await cheques.showTab('خانه');
   await page.getByRole('button', { name: 'استعلام چک صیادی' }).click();
   await visible(page.getByRole('heading', { name: 'استعلام چک صیادی' }));
   return page;
