@@ -3,7 +3,8 @@
 // stand-in server on loopback. They run in Node with time-outs made for real
 // start-ups; each test starts its own stand-in and Chromium, so up to four
 // files run side by side while the tests of one file run in order.
-// The run serves a copy of dist/ taken at its start. Helpers: tests/e2e/helpers/.
+// The run serves a copy of dist/ taken at its start. Helpers: tests/e2e/helpers/;
+// page objects of the screens: tests/e2e/pages/.
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

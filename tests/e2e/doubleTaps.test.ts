@@ -9,9 +9,11 @@ import type { Locator, Page } from 'playwright-core';
 import { toJalaali } from 'jalaali-js';
 import { expectSnack, pressBack, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
-import { ledgerBackup, line, pickDate, startWithLedger } from './helpers/ledger.ts';
+import { ledgerBackup, line, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
+import { HomeScreen } from './pages/home.ts';
+import { SettingsTab } from './pages/settings.ts';
 
 const Z = '\u200c';
 let app: RunningApp;
@@ -58,16 +60,14 @@ const settle = (page: Page) => page.waitForTimeout(1000);
 const ledgerOpen = (page: Page) => page.getByTestId('ledger-header').count();
 
 async function openLoanForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'وام ها', exact: true }).click();
-  await page.getByRole('button', { name: 'افزودن وام جدید' }).click();
-  await visible(page.getByText('ثبت وام جدید'));
-  const form = page.getByTestId('loan-page-1');
+  const loans = await new HomeScreen(page).openLoans();
+  await loans.openForm();
+  const { form } = loans;
   await form.getByLabel('نام وام را وارد کنید').fill('الف');
   await form.getByTestId('amount').fill('3000000');
   await form.getByLabel('درصد بهره').fill('0');
   await form.getByLabel('تعداد کل اقساط', { exact: true }).fill('3');
-  await form.getByLabel(/^(سر رسید اولین قسط|تاریخ سر رسید)$/).click();
-  await pickDate(page, YEAR, 'اسفند', 10);
+  await loans.pickFirstDue(12, 10);
 }
 
 describe('a second tap', () => {
@@ -91,25 +91,23 @@ describe('a second tap', () => {
 
   it('on "ثبت چک" stores one cheque', async () => {
     const page = await startWithPersons();
-    await page.getByRole('button', { name: 'چک ها', exact: true }).click();
-    await page.getByRole('button', { name: 'افزودن چک جدید' }).click();
-    await visible(page.getByRole('heading', { name: 'ثبت چک جدید' }));
-    await page.getByRole('button', { name: 'طرف حساب جدید' }).click();
-    await page.getByLabel('نام طرف حساب').fill('رضا');
-    await page.getByTestId('amount').fill('9000');
-    await page.getByLabel('موعد چک').click();
-    await pickDate(page, YEAR, 'اسفند', 10);
-    await clickTwiceInOneTask(page.getByRole('button', { name: 'ثبت چک', exact: true }));
+    const cheques = await new HomeScreen(page).openCheques();
+    await cheques.openForm();
+    await cheques.fillForm({
+      newPerson: true,
+      person: 'رضا',
+      amount: '9000',
+      due: { jy: YEAR, jm: 12, jd: 10 },
+    });
+    await clickTwiceInOneTask(cheques.submit);
     await expectSnack(page, 'چک با موفقیت ثبت شد');
     await settle(page);
-    const [receivable, , payable] = await page.getByTestId('check-header-value').allInnerTexts();
-    expect(Number(receivable) + Number(payable)).toBe(1);
+    expect(await cheques.openCount()).toBe(1);
   });
 
   it('on "چک های آرشیو" or "استعلام چک صیادی" opens its page once', async () => {
     const page = await startWithPersons();
-    await page.getByRole('button', { name: 'چک ها', exact: true }).click();
-    await visible(page.getByRole('tab', { name: 'خانه', selected: true }));
+    await new HomeScreen(page).openCheques();
     const base = await routeCount(page);
     for (const [name, title] of [
       ['چک های آرشیو', 'چک های آرشیو'],
@@ -128,34 +126,31 @@ describe('a second tap', () => {
 
   it(`on "ذخیره و بازگشت" of the cheques and loans page opens no ledger, and one main screen stays`, async () => {
     const page = await startWithPersons();
-    await page.getByRole('tab', { name: 'تنظیمات' }).click();
-    await page.getByRole('button', { name: 'فعال / غیرفعال کردن چک و وام', exact: true }).click();
-    await visible(page.getByRole('heading', { level: 1, name: 'چک و وام' }));
+    await (await SettingsTab.open(page)).openPage('فعال / غیرفعال کردن چک و وام', 'چک و وام');
     await page.getByRole('radio', { name: 'غیرفعال' }).click();
     await doubleTap(page, page.getByRole('button', { name: 'ذخیره و بازگشت' }));
-    await visible(page.getByRole('list', { name: 'لیست طرف حساب ها' }));
+    await visible(new HomeScreen(page).list);
     await settle(page);
     expect(await ledgerOpen(page)).toBe(0);
     expect(await routeCount(page)).toBe(1);
-    expect(await page.getByRole('button', { name: 'چک ها', exact: true }).count()).toBe(0);
+    expect(await new HomeScreen(page).chequesButton.count()).toBe(0);
 
     // and back again, shown: still the one main screen, now with the buttons
-    await page.getByRole('tab', { name: 'تنظیمات' }).click();
-    await page.getByRole('button', { name: 'فعال / غیرفعال کردن چک و وام', exact: true }).click();
+    await (await SettingsTab.open(page)).openPage('فعال / غیرفعال کردن چک و وام', 'چک و وام');
     await page.getByRole('radio', { name: 'فعال', exact: true }).click();
     await page.getByRole('button', { name: 'ذخیره و بازگشت' }).click();
-    await visible(page.getByRole('button', { name: 'چک ها', exact: true }));
+    await visible(new HomeScreen(page).chequesButton);
     expect(await routeCount(page)).toBe(1);
     await pressBack(page);
     await settle(page);
     expect(await routeCount(page)).toBe(1);
-    await visible(page.getByRole('button', { name: 'چک ها', exact: true }));
+    await visible(new HomeScreen(page).chequesButton);
   });
 
   it('on "حذف" of the delete dialog opens no ledger of the person under it', async () => {
     const page = await startWithPersons();
-    const list = page.getByRole('list', { name: 'لیست طرف حساب ها' });
-    await list.getByRole('button', { name: 'شخص1', exact: true }).click({ delay: 800 });
+    const home = new HomeScreen(page);
+    await home.person('شخص1').click({ delay: 800 });
     const dialog = page.getByRole('dialog');
     await dialog.getByLabel('اطمینان دارم').check();
     await doubleTap(page, dialog.getByRole('button', { name: 'حذف' }));
@@ -163,14 +158,12 @@ describe('a second tap', () => {
     await settle(page);
     expect(await ledgerOpen(page)).toBe(0);
     expect(await routeCount(page)).toBe(1);
-    expect(await list.getByRole('button', { name: 'شخص1', exact: true }).count()).toBe(0);
+    expect(await home.person('شخص1').count()).toBe(0);
   });
 
   it(`on "پشتیبان${Z}گیری" leaves its success dialog open`, async () => {
     const page = await startWithPersons();
-    await page.getByRole('tab', { name: 'تنظیمات' }).click();
-    await page.getByRole('button', { name: `پشتیبان${Z}گیری آفلاین`, exact: true }).click();
-    await visible(page.getByRole('heading', { level: 1, name: `پشتیبان${Z}گیری آفلاین` }));
+    await (await SettingsTab.open(page)).openPage(`پشتیبان${Z}گیری آفلاین`);
     await doubleTap(page, page.getByRole('button', { name: `پشتیبان${Z}گیری`, exact: true }));
     const dialog = page.getByRole('dialog').filter({ hasText: 'پشتیبان گیری' });
     await visible(dialog);

@@ -18,6 +18,7 @@ import {
   text,
   visible,
 } from './helpers/flows.ts';
+import { SettingsTab } from './pages/settings.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { fa } from './helpers/reminders.ts';
 import type { Phone } from './helpers/phone.ts';
@@ -195,7 +196,7 @@ describe('the main screen', () => {
     const depth = () =>
       page.evaluate(() => (history.state as { kelvaroDepth?: number } | null)?.kelvaroDepth ?? 0);
 
-    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await SettingsTab.open(page);
     await expect.poll(() => page.getByRole('tab', { name: 'تنظیمات', selected: true }).count()).toBe(1);
     await pressBack(page);
     await expectMainScreen(page);

@@ -18,6 +18,7 @@ import {
   text,
   visible,
 } from './helpers/flows.ts';
+import { SettingsTab } from './pages/settings.ts';
 
 let app: RunningApp;
 let phone: Phone;
@@ -28,8 +29,7 @@ const INTRO = 'متن دلخواه خود را جهت نمایش در پایین
 
 /** Opens the footer page from the settings tab. */
 async function openFooters(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'تنظیمات' }).click();
-  await page.getByRole('button', { name: 'پاورقی و امضا', exact: true }).click();
+  await (await SettingsTab.open(page)).row('پاورقی و امضا').click();
   await visible(text(page, INTRO));
 }
 

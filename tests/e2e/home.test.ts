@@ -23,6 +23,7 @@ import {
 import { addLine, ledgerBackup, line, openLedger, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
 import { openPhone, type Phone } from './helpers/phone.ts';
 import { fa } from './helpers/reminders.ts';
+import { HomeScreen } from './pages/home.ts';
 import { startApp, type RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
@@ -38,16 +39,7 @@ afterEach(async () => {
 });
 
 /** The home rows from the top: name and amount as shown. */
-async function rows(page: Page): Promise<string[][]> {
-  return page
-    .locator('.home-row')
-    .evaluateAll((els) =>
-      els.map((el) => [
-        el.querySelector('.home-row-name')?.textContent ?? '',
-        el.querySelector('.home-row-balance')?.textContent ?? '',
-      ]),
-    );
-}
+const rows = (page: Page) => new HomeScreen(page).rowTexts();
 
 const names = async (page: Page) => (await rows(page)).map((r) => r[0]);
 
@@ -219,7 +211,7 @@ describe('the person list', () => {
       // The rating prompt, which more than six persons bring, not yet due.
       { ...QUIET_PREFS, timestar: Date.now() + 86_400_000 },
     );
-    const list = page.getByRole('list', { name: 'لیست طرف حساب ها' }).locator('.home-row');
+    const list = new HomeScreen(page).rows;
     await expect.poll(async () => (await names(page)).length, { timeout: 10_000 }).toBe(30);
 
     const field = page.getByLabel('جستجو طرف حساب');
@@ -283,8 +275,7 @@ describe('the person list', () => {
     backup.checkTrx = [{ checkid: 1, type: 'pending', date: '2024-01-01 00:00:00.000', description: '' }];
     const page = await startWithLedger(phone, app, JSON.stringify(backup));
     await expect.poll(async () => (await rows(page)).length, { timeout: 10_000 }).toBe(4);
-    const row = (name: string) =>
-      page.getByRole('list', { name: 'لیست طرف حساب ها' }).getByRole('button', { name, exact: true });
+    const row = (name: string) => new HomeScreen(page).person(name);
 
     await row('منفی۲۰').click({ delay: 800 });
     const dialog = page.getByRole('dialog');

@@ -26,6 +26,7 @@ import {
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
+import { HomeScreen } from './pages/home.ts';
 
 let app: RunningApp;
 let phone: Phone;
@@ -321,7 +322,7 @@ describe('the ledger of one person', () => {
     await openLedger(page, 'رضا');
     await visible(first);
     await pressBack(page);
-    await visible(page.getByRole('list', { name: 'لیست طرف حساب ها' }));
+    await visible(new HomeScreen(page).list);
     await expect.poll(() => first.count()).toBe(0);
     await expect.poll(() => page.locator('.driver-popover, .driver-overlay').count()).toBe(0);
     await phone.screenshot('ledger-closed-tutorial-gone');

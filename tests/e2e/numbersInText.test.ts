@@ -10,6 +10,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pressBack, visible } from './helpers/flows.ts';
+import { HomeScreen } from './pages/home.ts';
+import { SettingsTab } from './pages/settings.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import {
   ledgerBackup,
@@ -209,9 +211,10 @@ describe('numbers inside the user texts read as typed', () => {
 
   it('on the cheque pages, the loan pages and the loans of the reminders, and the saved footers', async () => {
     const page = await start();
-    await page.getByRole('button', { name: 'چک ها', exact: true }).click();
-    await page.getByRole('tab', { name: 'پرداختی' }).click();
-    const cheques = page.getByRole('tabpanel').getByTestId('check-item');
+    const home = new HomeScreen(page);
+    const chequesPage = await home.openCheques();
+    await chequesPage.showTab('پرداختی');
+    const cheques = chequesPage.rows;
     await expect.poll(() => cheques.count()).toBe(TEXTS.length);
     const seen: string[] = [];
     for (let i = 0; i < TEXTS.length; i++) {
@@ -230,13 +233,9 @@ describe('numbers inside the user texts read as typed', () => {
     expect(seen.sort()).toEqual(TEXTS.map(([name]) => name).sort());
     await pressBack(page);
 
-    await page.getByRole('button', { name: 'وام ها', exact: true }).click();
-    await visible(page.getByTestId('loans-active'));
+    const loans = await home.openLoans();
     for (let i = 0; i < TEXTS.length; i++) {
-      await page
-        .getByTestId('loan-row')
-        .filter({ hasText: `وام ${i + 1}` })
-        .click();
+      await loans.cards.filter({ hasText: `وام ${i + 1}` }).click();
       await expectRunsInOrder(page.getByTestId('loan-description'), [TEXTS[i]]);
       await expectRunsInOrder(page.getByTestId('instalment-note'), [TEXTS[i]]);
       await pressBack(page);
@@ -255,8 +254,7 @@ describe('numbers inside the user texts read as typed', () => {
     }
     await phone.screenshot('numbers-loan-reminders');
 
-    await page.getByRole('tab', { name: 'تنظیمات' }).click();
-    await page.getByRole('button', { name: 'پاورقی و امضا', exact: true }).click();
+    await (await SettingsTab.open(page)).row('پاورقی و امضا').click();
     for (const [key, entry] of [
       ['footerContent_talab', TEXTS[0]],
       ['footerContent_reportPdf', TEXTS[1]],

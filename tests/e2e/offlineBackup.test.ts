@@ -14,6 +14,7 @@ import {
   text,
   visible,
 } from './helpers/flows.ts';
+import { SettingsTab } from './pages/settings.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { loginOnBackup, ONE_LINE_BACKUP } from './helpers/ledger.ts';
 import { openPhone, type Phone } from './helpers/phone.ts';
@@ -39,9 +40,7 @@ async function loginOnServerCopy(on: Phone): Promise<Page> {
 }
 
 async function openOfflineBackup(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'تنظیمات' }).click();
-  await page.getByRole('button', { name: `پشتیبان${Z}گیری آفلاین`, exact: true }).click();
-  await visible(page.getByRole('heading', { level: 1, name: `پشتیبان${Z}گیری آفلاین` }));
+  await (await SettingsTab.open(page)).openPage(`پشتیبان${Z}گیری آفلاین`);
 }
 
 /** Picks a file with this content for "بازیابی از فایل". */

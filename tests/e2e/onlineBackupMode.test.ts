@@ -2,7 +2,8 @@
 // holds, a new choice saved, and that choice after a new start.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectMainScreen, expectSnack, loginQuickly, readPrefs, visible } from './helpers/flows.ts';
+import { expectMainScreen, expectSnack, loginQuickly, readPrefs } from './helpers/flows.ts';
+import { SettingsTab } from './pages/settings.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
@@ -15,9 +16,7 @@ let phone: Phone;
 freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 async function openModePage(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'تنظیمات' }).click();
-  await page.getByRole('button', { name: `پشتیبان${Z}گیری آنلاین`, exact: true }).click();
-  await visible(page.getByRole('heading', { level: 1, name: `پشتیبان${Z}گیری آنلاین` }));
+  await (await SettingsTab.open(page)).openPage(`پشتیبان${Z}گیری آنلاین`);
 }
 
 const checked = (page: Page, label: string) =>

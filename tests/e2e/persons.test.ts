@@ -9,12 +9,13 @@
  * already seen, so the home screen starts empty.
  */
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expectSnack, loginQuickly, pressBack, text, visible } from './helpers/flows.ts';
 import { openLedger, presetPrefs, QUIET_PREFS } from './helpers/ledger.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
+import { HomeScreen } from './pages/home.ts';
 
 let app: RunningApp;
 let phone: Phone;
@@ -32,8 +33,7 @@ async function onHome(calkeyboard = false): Promise<Page> {
 const TITLE = 'ثبت طرف حساب جدید';
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const saveButton = (page: Page) => page.getByRole('button', { name: 'ثبت', exact: true });
-const homeRow = (page: Page, name: string): Locator =>
-  page.getByRole('list', { name: 'لیست طرف حساب ها' }).getByRole('button', { name, exact: true });
+const homeRow = (page: Page, name: string) => new HomeScreen(page).person(name);
 
 const tile = (page: Page, label: string) =>
   page.getByTestId('action-tiles').getByRole('button', { name: label, exact: true });

@@ -20,6 +20,8 @@ import {
   visible,
 } from './helpers/flows.ts';
 import { ledgerBackup, startWithLedger } from './helpers/ledger.ts';
+import { HomeScreen } from './pages/home.ts';
+import { SettingsTab } from './pages/settings.ts';
 
 const Z = '\u200c';
 let app: RunningApp;
@@ -29,24 +31,19 @@ freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
 async function onSettings(): Promise<{ app: RunningApp; phone: Phone; page: Page }> {
   const page = await loginQuickly(phone, app, { name: 'سارا' });
-  await page.getByRole('tab', { name: 'تنظیمات' }).click();
-  await visible(page.getByRole('button', { name: 'خروج از حساب کاربری' }));
+  await SettingsTab.open(page);
   return { app, phone, page };
 }
 
-/** A row of the settings tab that is on screen (a covered main screen has the same rows). */
-const row = (page: Page, title: string | RegExp) =>
-  page.getByRole('button', { name: title, exact: typeof title === 'string' });
-
-const heading = (page: Page, title: string) =>
-  page.getByRole('heading', { level: 1, name: title, exact: true });
+const row = (page: Page, title: string | RegExp) => new SettingsTab(page).row(title);
+const heading = (page: Page, title: string) => new SettingsTab(page).heading(title);
 
 /** Taps a row, expects the page it opens, and comes back to the settings tab with the back key. */
 async function opensAndReturns(page: Page, rowTitle: string | RegExp, title: string): Promise<void> {
   await row(page, rowTitle).click();
   await visible(heading(page, title));
   await pressBack(page);
-  await visible(page.getByRole('button', { name: 'خروج از حساب کاربری' }));
+  await visible(new SettingsTab(page).logout);
   await expect(heading(page, title).count()).resolves.toBe(0);
 }
 
@@ -100,7 +97,7 @@ describe('the settings tab', () => {
     expect((await readPrefs(page)).currency).toBe('دلار');
 
     // The fresh main screen's settings tab opens the page with the new label chosen.
-    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await SettingsTab.open(page);
     await row(page, 'تغییر واحد مالی').click();
     await expect
       .poll(() => page.getByRole('radio', { name: 'دلار' }).getAttribute('aria-checked'))
@@ -254,7 +251,7 @@ describe('showing or hiding cheques and loans', () => {
 
   /** From the main screen: the settings tab, the page, a choice and "ذخیره و بازگشت", ending on a new main screen. */
   async function saveChoice(page: Page, choice: 'فعال' | 'غیرفعال', before: 'فعال' | 'غیرفعال') {
-    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await SettingsTab.open(page);
     await row(page, 'فعال / غیرفعال کردن چک و وام').click();
     await visible(heading(page, 'چک و وام'));
     await visible(page.getByRole('radio', { name: before, checked: true, exact: true }));
@@ -278,7 +275,7 @@ describe('showing or hiding cheques and loans', () => {
     await visible(homeButton(page, 'وام ها'));
 
     // Leaving with the back key keeps the buttons.
-    await page.getByRole('tab', { name: 'تنظیمات' }).click();
+    await SettingsTab.open(page);
     await row(page, 'فعال / غیرفعال کردن چک و وام').click();
     await page.getByRole('radio', { name: 'غیرفعال', exact: true }).click();
     await pressBack(page);
@@ -287,7 +284,7 @@ describe('showing or hiding cheques and loans', () => {
     expect(await readPrefs(page)).not.toHaveProperty('activeCheckAndInstallment');
 
     await saveChoice(page, 'غیرفعال', 'فعال');
-    await visible(page.getByRole('list', { name: 'لیست طرف حساب ها' }).getByRole('button', { name: 'رضا' }));
+    await visible(new HomeScreen(page).person('رضا'));
     await expect.poll(() => homeButton(page, 'چک ها').count()).toBe(0);
     expect(await homeButton(page, 'وام ها').count()).toBe(0);
     await phone.screenshot('checks-and-loans-hidden');
@@ -300,7 +297,7 @@ describe('showing or hiding cheques and loans', () => {
     // Still hidden after the app starts again.
     page = await phone.restart();
     await expectMainScreen(page);
-    await visible(page.getByRole('list', { name: 'لیست طرف حساب ها' }).getByRole('button', { name: 'رضا' }));
+    await visible(new HomeScreen(page).person('رضا'));
     expect(await homeButton(page, 'چک ها').count()).toBe(0);
 
     await saveChoice(page, 'فعال', 'غیرفعال');

@@ -15,6 +15,7 @@ import type { Locator, Page } from 'playwright-core';
 import { storedPreferences, type PreferenceValues } from '../../../src/data/preferencesTesting.ts';
 import type { Phone } from './phone.ts';
 import type { RunningApp } from './standIn.ts';
+import { SettingsTab } from '../pages/settings.ts';
 
 export const DEFAULT_PHONE = '09121234567';
 
@@ -108,7 +109,7 @@ export async function loginQuickly(
 
 /** From the main screen: the settings tab, then its profile row (what opens is the caller's to wait for). */
 export async function openProfile(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'تنظیمات' }).click();
+  await SettingsTab.open(page);
   await page.getByText('پروفایل', { exact: true }).click();
 }
 
