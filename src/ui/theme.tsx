@@ -63,10 +63,11 @@ const black = '#000000';
  * background) through `light`, `main` and `dark` to `darker`, with `vivid`
  * for the pure, saturated tone of a family. Greys come from the toolkit's
  * grey scale (`colors.grey[500]`, the same steps as 'grey.500' in `sx`).
- * The theme's palette takes the brand roles and `error.main`; its `success`
- * is the toolkit's, the same tones as `colors.success`, while its `warning`
- * and `info` ('warning.main' in `sx`, `color="warning"`) are the toolkit's
- * own tones, not the ones below.
+ * The theme's palette takes the brand roles and the `error` and `success`
+ * families ('error.lighter' in `sx` is `colors.error.lighter`; the toolkit
+ * derives the error's `light` and `dark` from its main tone), while its
+ * `warning` and `info` ('warning.main' in `sx`, `color="warning"`) are the
+ * toolkit's own tones, not the ones below.
  */
 export const colors = {
   /** Page background. */
@@ -280,7 +281,8 @@ export const theme = createTheme({
     mode: 'light',
     primary: { main: colors.primary, contrastText: colors.onPrimary },
     secondary: { main: colors.secondary, contrastText: colors.onSecondary },
-    error: { main: colors.error.main, contrastText: colors.error.contrastText },
+    error: colors.error,
+    success: colors.success,
     primaryContainer: { main: colors.primaryContainer, contrastText: colors.onPrimary },
     onTertiary: { main: colors.onTertiary, contrastText: colors.onPrimary },
     background: { default: colors.background, paper: colors.surface },
