@@ -1,7 +1,7 @@
 // A transaction-like record for the store benchmarks, with an adapter in the
 // layout the app's record adapters use: a field count, then an index byte and
 // a typed value per field. Loads in Node and in a browser page alike.
-import { replaceFarsiNumber } from '../src/services/digits.ts';
+import { replaceFarsiNumber } from '../src/services/text/digits.ts';
 import { type BinaryReader, type BinaryWriter, TypeAdapter, VaultryObject } from '../src/store/index.ts';
 
 export class TxRecord extends VaultryObject {

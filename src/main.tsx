@@ -45,7 +45,7 @@ import { ConfigAnalytics } from './services/configAnalytics.ts';
 import { flushBoxesWhenLeft } from './services/flushWhenLeft.ts';
 import { StoragePermissionHelper } from './services/storagePermissionHelper.ts';
 import { NotificationService } from './services/notificationService.ts';
-import { inTimeZone, TEHRAN_ZONE } from './services/timeZone.ts';
+import { inTimeZone, TEHRAN_ZONE } from './services/text/timeZone.ts';
 import { Vaultry } from './store/index.ts';
 import { nav } from './ui/navigator.tsx';
 import { UiRoot } from './ui/uiRoot.tsx';

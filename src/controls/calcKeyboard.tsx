@@ -27,7 +27,7 @@ import { openNamedScreen } from '../ui/namedScreens.ts';
 import { nav, useNavigator, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { colors } from '../ui/theme.tsx';
-import { AMOUNT_FIELD_LENGTH, checkAmount } from '../services/amountCheck.ts';
+import { AMOUNT_FIELD_LENGTH, checkAmount } from '../services/text/amountCheck.ts';
 import { useOnce } from '../ui/once.ts';
 
 /** Most characters of one operand, and of a result. */

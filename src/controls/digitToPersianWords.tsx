@@ -9,7 +9,7 @@
  * of drawing, unless the caller gives one.
  */
 import Typography from '@mui/material/Typography';
-import { amountToPersianWords } from '../services/amountFormat.ts';
+import { amountToPersianWords } from '../services/text/amountFormat.ts';
 import { storedCurrencyUnit } from './currencyUnit.ts';
 
 export interface DigitToPersianWordsProps {

@@ -25,7 +25,7 @@ import {
   requestPermission,
   type PermissionKind,
 } from '../platform/permissions/index.ts';
-import { replaceFarsiNumber } from '../services/digits.ts';
+import { replaceFarsiNumber } from '../services/text/digits.ts';
 import { useNavigator, useRoute, type Navigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { showMessageDialog } from './messageDialog.tsx';

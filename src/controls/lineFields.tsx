@@ -26,8 +26,8 @@ import {
   checkAmount,
   digitsWithin,
   type CheckedAmount,
-} from '../services/amountCheck.ts';
-import { CustomAmountFormatter, hasDecimalSeparator } from '../services/amountFormat.ts';
+} from '../services/text/amountCheck.ts';
+import { CustomAmountFormatter, hasDecimalSeparator } from '../services/text/amountFormat.ts';
 import { useNavigator } from '../ui/navigator.tsx';
 import { showSnack } from '../ui/snack.tsx';
 import { openCalcKeyboard } from './calcKeyboard.tsx';

@@ -6,7 +6,7 @@
  *   onChange={(e) => setPhone(typedPhone(e.target.value))} // ۰۹۱۲ is kept as 0912
  */
 import type { MouseEvent } from 'react';
-import { toLatinDigits } from '../services/digits.ts';
+import { toLatinDigits } from '../services/text/digits.ts';
 
 /** Puts the caret at the end of the tapped field's text. */
 export function caretToEnd(e: MouseEvent<HTMLElement>): void {

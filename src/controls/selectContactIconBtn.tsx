@@ -7,7 +7,7 @@
 import IconButton from '@mui/material/IconButton';
 import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
 import { contactPickerAvailable, pickContact } from '../platform/contacts/index.ts';
-import { toLatinDigits } from '../services/digits.ts';
+import { toLatinDigits } from '../services/text/digits.ts';
 import { showSnack } from '../ui/snack.tsx';
 import { useOnce } from '../ui/once.ts';
 

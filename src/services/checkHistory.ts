@@ -14,7 +14,7 @@
  */
 import { boxes, CheckStatus, CheckTrx } from '../data/index.ts';
 import type { Box } from '../store/index.ts';
-import { toDateTimeText } from './dateTimeText.ts';
+import { toDateTimeText } from './text/dateTimeText.ts';
 
 /** The description of the entry a new cheque starts with. */
 export const CREATED_BY_SYSTEM = 'ایجاد شده توسط سیستم.';

@@ -13,7 +13,7 @@
 import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
 import type { Checks } from '../data/index.ts';
 import { isPending } from './checkHistory.ts';
-import { parseDateTimeText } from './dateTimeText.ts';
+import { parseDateTimeText } from './text/dateTimeText.ts';
 
 /** What the lists read of a cheque. */
 export type CheckLike = Pick<Checks, 'id' | 'type' | 'amount' | 'date'>;

@@ -16,8 +16,8 @@
  * stored id that is no 32-bit integer schedules and cancels nothing.
  */
 import type { Checks } from '../data/index.ts';
-import { groupAmountText } from './amountFormat.ts';
-import { parseDateTimeText } from './dateTimeText.ts';
+import { groupAmountText } from './text/amountFormat.ts';
+import { parseDateTimeText } from './text/dateTimeText.ts';
 import { allocateNotificationIds, storedNotificationId } from './notificationIds.ts';
 import { NotificationHelper, NotificationService, notificationPayload } from './notificationService.ts';
 

@@ -5,7 +5,7 @@
  * only ever written to the console.
  */
 import { analyticsSender, type AnalyticsSender } from '../platform/analytics/index.ts';
-import { toDateTimeText } from './dateTimeText.ts';
+import { toDateTimeText } from './text/dateTimeText.ts';
 
 /**
  * Events whose value is never sent. "delete_account" was given the user's

@@ -17,8 +17,8 @@
 import type { Accounts, Transactions } from '../data/index.ts';
 import { longLivedWorker } from '../platform/worker/index.ts';
 import type { Box, BoxView } from '../store/index.ts';
-import { customCompare } from './sortedList.ts';
-import { searchKey } from './searchText.ts';
+import { customCompare } from './text/sortedList.ts';
+import { searchKey } from './text/searchText.ts';
 
 /** What the sum reads of a ledger line. */
 export interface BalanceInput {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
-import { toDateTimeText } from './dateTimeText.ts';
+import { toDateTimeText } from './text/dateTimeText.ts';
 import {
   calculateLoan,
   formatLoanFigure,

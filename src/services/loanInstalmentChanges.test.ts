@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Loan, LoanTrx } from '../data/index.ts';
 import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
 import { Vaultry } from '../store/index.ts';
-import { toDateTimeText } from './dateTimeText.ts';
+import { toDateTimeText } from './text/dateTimeText.ts';
 import { scheduleInstallmentReminders } from './loanArithmetic.ts';
 import {
   AMOUNT_BELOW_ONE_TEXT,

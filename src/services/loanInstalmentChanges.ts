@@ -10,8 +10,8 @@
  *   await deleteLoan(loan);                    // instalments first, then the loan
  */
 import { boxes, type Loan, type LoanTrx } from '../data/index.ts';
-import { toDateTimeText } from './dateTimeText.ts';
-import { AMOUNT_FIELD_LENGTH, checkAmount } from './amountCheck.ts';
+import { toDateTimeText } from './text/dateTimeText.ts';
+import { AMOUNT_FIELD_LENGTH, checkAmount } from './text/amountCheck.ts';
 import { keysWhere } from './keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
 import { NotificationHelper, NotificationService } from './notificationService.ts';

@@ -11,7 +11,7 @@
  *   loansHeader(loans, progress);                                 // active, total, unpaid
  */
 import type { Loan, LoanTrx } from '../data/index.ts';
-import { replaceFarsiNumber, toLatinDigits } from './digits.ts';
+import { replaceFarsiNumber, toLatinDigits } from './text/digits.ts';
 import { calculateLoan, groupDigits, jalaliToGregorian, roundLoanFigure } from './loanArithmetic.ts';
 import { storedDueDateText, UNREADABLE_DATE } from './loanSaving.ts';
 

@@ -24,10 +24,10 @@ import { toJalaali } from 'jalaali-js';
 import { boxes } from '../data/boxes.ts';
 import { Loan, LoanTrx } from '../data/index.ts';
 import type { VaultryKey } from '../store/index.ts';
-import { AMOUNT_FIELD_LENGTH, checkAmount } from './amountCheck.ts';
+import { AMOUNT_FIELD_LENGTH, checkAmount } from './text/amountCheck.ts';
 import { ConfigAnalytics } from './configAnalytics.ts';
-import { parseDateTimeText, toDateTimeText } from './dateTimeText.ts';
-import { toLatinDigits } from './digits.ts';
+import { parseDateTimeText, toDateTimeText } from './text/dateTimeText.ts';
+import { toLatinDigits } from './text/digits.ts';
 import { keysWhere } from './keysWhere.ts';
 import {
   calculateLoan,

@@ -18,8 +18,8 @@ import {
   type LocalNotificationFacility,
   type PendingNotificationRequest,
 } from '../platform/notifications/index.ts';
-import { toDateTimeText } from './dateTimeText.ts';
-import { inTimeZone, TEHRAN_ZONE } from './timeZone.ts';
+import { toDateTimeText } from './text/dateTimeText.ts';
+import { inTimeZone, TEHRAN_ZONE } from './text/timeZone.ts';
 
 export type { PendingNotificationRequest } from '../platform/notifications/index.ts';
 

@@ -26,7 +26,7 @@
  * is not set, so it is tried again at the next start.
  */
 import { boxes, Installments, Loan, LoanTrx, pref } from '../data/index.ts';
-import { toLatinDigits } from './digits.ts';
+import { toLatinDigits } from './text/digits.ts';
 import { keysWhere } from './keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
 import type { NotificationService } from './notificationService.ts';

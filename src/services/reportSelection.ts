@@ -19,7 +19,7 @@
 import { boxes, type Transactions } from '../data/index.ts';
 import type { Box } from '../store/index.ts';
 import { compareByDateTime } from './compareByDateTime.ts';
-import { compareJalaliDates, parseJalaliDate, repairedDate } from './jalaliDateText.ts';
+import { compareJalaliDates, parseJalaliDate, repairedDate } from './text/jalaliDateText.ts';
 
 export interface ReportQuery {
   allHistory: boolean;

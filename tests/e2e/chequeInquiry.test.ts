@@ -7,7 +7,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { replaceFarsiNumber } from '../../src/services/digits.ts';
+import { replaceFarsiNumber } from '../../src/services/text/digits.ts';
 import { expectSnack, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { captureLaunches, startOnInquiry } from './helpers/inquiry.ts';

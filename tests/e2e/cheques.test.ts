@@ -9,7 +9,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { toGregorian, toJalaali } from 'jalaali-js';
-import { replaceFarsiNumber } from '../../src/services/digits.ts';
+import { replaceFarsiNumber } from '../../src/services/text/digits.ts';
 import {
   expectSnack,
   expectSnackUnderDialog,

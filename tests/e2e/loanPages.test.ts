@@ -8,7 +8,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { toGregorian } from 'jalaali-js';
-import { replaceFarsiNumber } from '../../src/services/digits.ts';
+import { replaceFarsiNumber } from '../../src/services/text/digits.ts';
 import { expectSnackUnderDialog, pressBack, scrollToLastRow, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, startWithLedger } from './helpers/ledger.ts';

@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
 import * as datax from '../../datax.ts';
-import { toLatinDigits } from '../../services/digits.ts';
+import { toLatinDigits } from '../../services/text/digits.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';

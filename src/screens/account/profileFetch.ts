@@ -9,7 +9,7 @@ import { toJalaali } from 'jalaali-js';
 import { isJsonMap } from '../../data/model/json.ts';
 import { ProfileData } from '../../data/model/profileData.ts';
 import * as datax from '../../datax.ts';
-import { parseDateTimeText } from '../../services/dateTimeText.ts';
+import { parseDateTimeText } from '../../services/text/dateTimeText.ts';
 import { showSnack } from '../../ui/snack.tsx';
 import { pref } from '../../data/index.ts';
 

@@ -11,7 +11,7 @@ import { pickFile } from '../../platform/files/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { LoadBackup, type RestoreResult } from '../../services/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
-import { replaceFarsiNumber } from '../../services/digits.ts';
+import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { Register } from './register.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';

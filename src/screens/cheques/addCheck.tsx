@@ -45,7 +45,7 @@ import {
   type CheckFields,
 } from '../../services/checkSaving.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { toDateTimeText } from '../../services/dateTimeText.ts';
+import { toDateTimeText } from '../../services/text/dateTimeText.ts';
 import { jalaliToGregorian } from '../../services/loanArithmetic.ts';
 import { useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';

@@ -1,6 +1,6 @@
 /** The cheque form's messages and its check of the amount. */
 import { AMOUNT_MAX_LENGTH } from '../../controls/lineFields.tsx';
-import { checkAmount } from '../../services/amountCheck.ts';
+import { checkAmount } from '../../services/text/amountCheck.ts';
 
 export const CHECK_SAVED_TEXT = 'چک با موفقیت ثبت شد';
 export const CHECK_SAVE_FAILED_TEXT = 'ذخیره اطلاعات انجام نشد، دوباره تلاش کنید.';

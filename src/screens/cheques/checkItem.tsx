@@ -15,7 +15,7 @@
  */
 import { CheckStatus, type Checks } from '../../data/index.ts';
 import { checkTypeLabel } from '../../services/checkHistory.ts';
-import { replaceFarsiNumber } from '../../services/digits.ts';
+import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { useLongPress } from '../../ui/longPress.ts';
 import { memoRow } from '../../ui/recordRow.tsx';
 import { pathImage, PERSON_PATH } from '../../ui/pathImage.ts';

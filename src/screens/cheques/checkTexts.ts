@@ -6,9 +6,9 @@
  */
 import { toJalaali } from 'jalaali-js';
 import { formatJalaliDate } from '../../controls/persianDatePicker.tsx';
-import { groupAmountText } from '../../services/amountFormat.ts';
-import { parseDateTimeText } from '../../services/dateTimeText.ts';
-import { replaceFarsiNumber } from '../../services/digits.ts';
+import { groupAmountText } from '../../services/text/amountFormat.ts';
+import { parseDateTimeText } from '../../services/text/dateTimeText.ts';
+import { replaceFarsiNumber } from '../../services/text/digits.ts';
 
 /** The Jalali date of the date part of a date-time text, in Persian digits; "0000/00/00" when unreadable. */
 export function shownCheckDate(dateTime: string): string {

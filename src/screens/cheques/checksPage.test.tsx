@@ -2,7 +2,7 @@ import { toGregorian } from 'jalaali-js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { Checks } from '../../data/index.ts';
-import { toDateTimeText } from '../../services/dateTimeText.ts';
+import { toDateTimeText } from '../../services/text/dateTimeText.ts';
 import { GROWING_STEP } from '../../ui/growingList.ts';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { CheckItem } from './checkItem.tsx';

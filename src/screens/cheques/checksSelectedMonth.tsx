@@ -21,7 +21,7 @@ import {
   nextMonth,
   previousMonth,
 } from '../../services/checkLists.ts';
-import { replaceFarsiNumber } from '../../services/digits.ts';
+import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { useGrowingList } from '../../ui/growingList.ts';
 import { looks } from '../../ui/theme.tsx';
 

@@ -25,7 +25,7 @@ import TagIcon from '@mui/icons-material/Tag';
 import { AMOUNT_MAX_LENGTH, DECIMAL_AMOUNT_TEXT, ZERO_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
 import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/persianDatePicker.tsx';
 import { openExternalUrl } from '../../platform/urls/index.ts';
-import { CustomAmountFormatter, hasDecimalSeparator } from '../../services/amountFormat.ts';
+import { CustomAmountFormatter, hasDecimalSeparator } from '../../services/text/amountFormat.ts';
 import { CheckVerifyMode, inquiry, type InquiryFields } from '../../services/checkInquiry.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useNavigator } from '../../ui/navigator.tsx';

@@ -8,7 +8,7 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Checks } from '../../data/index.ts';
-import { groupAmountText } from '../../services/amountFormat.ts';
+import { groupAmountText } from '../../services/text/amountFormat.ts';
 import { totalAmount } from '../../services/checkLists.ts';
 import { gradients, colors } from '../../ui/theme.tsx';
 

@@ -2,7 +2,7 @@ import { toGregorian } from 'jalaali-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Accounts, boxes, Checks, CheckTrx } from '../../data/index.ts';
-import { toDateTimeText } from '../../services/dateTimeText.ts';
+import { toDateTimeText } from '../../services/text/dateTimeText.ts';
 import { GROWING_STEP } from '../../ui/growingList.ts';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';

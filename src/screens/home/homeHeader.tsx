@@ -30,7 +30,7 @@ import {
 import { boxes, pref } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { replaceFarsiNumber } from '../../services/digits.ts';
+import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { manualBackup } from '../../services/onlineBackup.ts';
 import { useBox } from '../../ui/dataHooks.ts';
 import { nav, useNavigator, type Navigator } from '../../ui/navigator.tsx';

@@ -5,8 +5,8 @@
  */
 import type { Ref } from 'react';
 import type { Accounts } from '../../data/index.ts';
-import { value } from '../../services/amountFormat.ts';
-import { replaceFarsiNumber } from '../../services/digits.ts';
+import { value } from '../../services/text/amountFormat.ts';
+import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { useLongPress } from '../../ui/longPress.ts';
 import { memoRow } from '../../ui/recordRow.tsx';
 import { pathImage, PERSON_PATH } from '../../ui/pathImage.ts';

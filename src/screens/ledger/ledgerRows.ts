@@ -26,9 +26,9 @@
 import { toJalaali } from 'jalaali-js';
 import type { Transactions } from '../../data/index.ts';
 import { compareByDateTime } from '../../services/compareByDateTime.ts';
-import { toLatinDigits } from '../../services/digits.ts';
-import { compareJalaliDates, parseJalaliDate, repairedDate } from '../../services/jalaliDateText.ts';
-import { matchesSearch } from '../../services/searchText.ts';
+import { toLatinDigits } from '../../services/text/digits.ts';
+import { compareJalaliDates, parseJalaliDate, repairedDate } from '../../services/text/jalaliDateText.ts';
+import { matchesSearch } from '../../services/text/searchText.ts';
 import type { Box } from '../../store/index.ts';
 
 export const SEARCH_DESCRIPTION = 'توضیحات';
@@ -57,7 +57,7 @@ export interface LedgerResult {
   repaired: Transactions[];
 }
 
-export { repairedDate } from '../../services/jalaliDateText.ts';
+export { repairedDate } from '../../services/text/jalaliDateText.ts';
 
 /** Today in the Jalali calendar as year/month/day without leading zeros (1403/5/7). */
 export function todayUnpadded(now: Date = new Date()): string {

@@ -34,7 +34,7 @@ import { SlidingSwitch } from '../../controls/slidingSwitch.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { boxes, Transactions } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
-import { value } from '../../services/amountFormat.ts';
+import { value } from '../../services/text/amountFormat.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';

@@ -8,7 +8,7 @@ import {
   NAME_MISSING_TEXT,
   PAID_NOT_BELOW_TEXT,
 } from './loanFormChecks.ts';
-import { AMOUNT_ZERO_TEXT } from '../../services/amountCheck.ts';
+import { AMOUNT_ZERO_TEXT } from '../../services/text/amountCheck.ts';
 import { INSTALMENT_BELOW_ONE_TEXT, LOAN_FIGURES_TEXT } from '../../services/loanSaving.ts';
 
 const filled = {

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { AmountField } from '../../controls/lineFields.tsx';
 import { caretToEnd } from '../../controls/personFields.ts';
-import { CustomAmountFormatter, DecimalTextInputFormatter } from '../../services/amountFormat.ts';
+import { CustomAmountFormatter, DecimalTextInputFormatter } from '../../services/text/amountFormat.ts';
 import { RepaymentPeriod } from '../../services/loanArithmetic.ts';
 import type { LoanFormValues } from '../../services/loanSaving.ts';
 import { centredField, rtlField } from '../../ui/inputProps.ts';

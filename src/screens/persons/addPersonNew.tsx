@@ -40,7 +40,7 @@ import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { Accounts, boxes, Transactions } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { NumberFaToEn, replaceFarsiNumber } from '../../services/digits.ts';
+import { NumberFaToEn, replaceFarsiNumber } from '../../services/text/digits.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';

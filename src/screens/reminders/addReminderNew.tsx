@@ -23,7 +23,7 @@ import {
 } from '../../controls/persianDatePicker.tsx';
 import * as datax from '../../datax.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { toDateTimeText } from '../../services/dateTimeText.ts';
+import { toDateTimeText } from '../../services/text/dateTimeText.ts';
 import { NotificationService } from '../../services/notificationService.ts';
 import {
   personReminderMoment,

@@ -16,7 +16,7 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { TitledDialog } from '../../controls/titledDialog.tsx';
-import { replaceFarsiNumber } from '../../services/digits.ts';
+import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { NotificationHelper } from '../../services/notificationService.ts';
 import { jalaliDateOf, reminderMoment, timeOfDayText } from '../../services/reminderLists.ts';
 import { nav, useRoute } from '../../ui/navigator.tsx';

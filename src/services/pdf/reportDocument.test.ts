@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { replaceFarsiNumber } from '../digits.ts';
+import { replaceFarsiNumber } from '../text/digits.ts';
 import { buildReportDocument } from './reportDocument.ts';
 import { descriptionText, MARGIN, PAGE_WIDTH, type ReportInput, type ReportLine } from './reportPage.ts';
 import {

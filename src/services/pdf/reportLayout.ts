@@ -31,7 +31,7 @@ import {
 } from './reportPainter.ts';
 import { rowHeight, type Column, type Table } from './reportTable.ts';
 import { finalStatus, reportTotals, type StatusTone } from './reportTotals.ts';
-import { replaceFarsiNumber } from '../digits.ts';
+import { replaceFarsiNumber } from '../text/digits.ts';
 import { wrapLines } from './rtlText.ts';
 
 const FOOTER_LOGO = 18;

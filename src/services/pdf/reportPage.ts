@@ -2,8 +2,8 @@
  * What every part of a report shares: its input, the A4 page's measures
  * and the texts it prints.
  */
-import { value } from '../amountFormat.ts';
-import { replaceFarsiNumber } from '../digits.ts';
+import { value } from '../text/amountFormat.ts';
+import { replaceFarsiNumber } from '../text/digits.ts';
 
 export interface ReportResources {
   /** The TrueType files of the regular and the bold face. */

@@ -3,7 +3,7 @@
  * both passes of the layout. A row holds every line of its description (up
  * to a cap) and of its name; rows are never split across pages.
  */
-import { replaceFarsiNumber } from '../digits.ts';
+import { replaceFarsiNumber } from '../text/digits.ts';
 import {
   amountText,
   CONTENT_WIDTH,

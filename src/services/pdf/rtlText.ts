@@ -19,7 +19,7 @@
  * it, so a card or phone number prints in the order it was typed.
  */
 import bidiFactory from 'bidi-js';
-import { isolateNumbers } from '../numberRuns.ts';
+import { isolateNumbers } from '../text/numberRuns.ts';
 
 const bidi = bidiFactory();
 

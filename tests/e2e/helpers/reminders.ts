@@ -9,7 +9,7 @@
  */
 import { toGregorian, toJalaali } from 'jalaali-js';
 import type { Page } from 'playwright-core';
-import { replaceFarsiNumber } from '../../../src/services/digits.ts';
+import { replaceFarsiNumber } from '../../../src/services/text/digits.ts';
 import { visible } from './flows.ts';
 import type { Phone } from './phone.ts';
 

@@ -11,7 +11,7 @@
  */
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { NumberFaToEn, replaceFarsiNumber } from '../../../src/services/digits.ts';
+import { NumberFaToEn, replaceFarsiNumber } from '../../../src/services/text/digits.ts';
 import { expectSnack, visible } from '../helpers/flows.ts';
 import { pickDay, type JalaliDay } from './datePicker.ts';
 
