@@ -9,24 +9,13 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { expectSnack, expectSnackAbove, pressBack, text, visible } from './helpers/flows.ts';
-import {
-  addLine,
-  fillAndSave,
-  headerBalance,
-  homeBalance,
-  ledgerBackup,
-  line,
-  openLedger,
-  openRow,
-  pickDate,
-  QUIET_PREFS,
-  rowAmounts,
-  startWithLedger,
-} from './helpers/ledger.ts';
+import { ledgerBackup, line, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
+import { pickDate } from './pages/datePicker.ts';
 import { HomeScreen } from './pages/home.ts';
+import { LedgerPage } from './pages/ledger.ts';
 
 let app: RunningApp;
 let phone: Phone;
@@ -36,12 +25,6 @@ freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 async function start(backup: string, prefs = QUIET_PREFS): Promise<Page> {
   return startWithLedger(phone, app, backup, prefs);
 }
-
-/** The state word in the ledger's header. */
-const accountState = (page: Page, word: string) =>
-  page.getByTestId('account-state').getByText(word, { exact: true });
-
-const runningSentence = (page: Page) => page.getByTestId('running-sentence').innerText();
 
 describe('the ledger of one person', () => {
   it('orders lines by date and time, unpadded dates too; adds, edits and deletes lines; the home follows', async () => {
@@ -60,49 +43,51 @@ describe('the ledger of one person', () => {
         ],
       ),
     );
-    await openLedger(page, 'رضا');
+    const home = new HomeScreen(page);
+    const ledger = new LedgerPage(page);
+    await home.openLedger('رضا');
     // Newest on top: 10th 14:00, 10th 09:30, 7th, 6th.
-    expect(await rowAmounts(page)).toEqual(['۱۰۰', '۵۰', '۷۰۰', '۲۰۰']);
-    expect(await headerBalance(page)).toBe('۶۵۰');
-    await visible(accountState(page, 'طلبکار هستید'));
+    expect(await ledger.rowAmounts()).toEqual(['۱۰۰', '۵۰', '۷۰۰', '۲۰۰']);
+    expect(await ledger.balance()).toBe('۶۵۰');
+    await visible(ledger.state('طلبکار هستید'));
     await phone.screenshot('ledger-screen');
 
     // Running balance of the 7th: -200 + 700.
-    await openRow(page, 2);
-    expect(await runningSentence(page)).toBe('تا این مبلغ 500 تومان طلبکار هستم');
+    await ledger.openRow(2);
+    expect(await ledger.runningSentence()).toBe('تا این مبلغ 500 تومان طلبکار هستم');
     await expect(page.getByTestId('transaction-details').innerText()).resolves.toContain('1403/05/07');
     await phone.screenshot('ledger-sheet');
     await page.getByRole('button', { name: 'بستن' }).click();
 
     // A line the user received, newest of all.
-    await addLine(page, false, '2000', 'پس گرفتن');
+    await ledger.addLine(false, '2000', 'پس گرفتن');
     await expectSnack(page, 'با موفقیت ثبت شد');
-    expect(await rowAmounts(page)).toEqual(['۲,۰۰۰', '۱۰۰', '۵۰', '۷۰۰', '۲۰۰']);
-    expect(await headerBalance(page)).toBe('-۱,۳۵۰');
-    await visible(accountState(page, 'بدهکار هستید'));
-    await openRow(page, 0);
-    expect(await runningSentence(page)).toBe('تا این مبلغ 1,350 تومان بدهکار هستم');
+    expect(await ledger.rowAmounts()).toEqual(['۲,۰۰۰', '۱۰۰', '۵۰', '۷۰۰', '۲۰۰']);
+    expect(await ledger.balance()).toBe('-۱,۳۵۰');
+    await visible(ledger.state('بدهکار هستید'));
+    await ledger.openRow(0);
+    expect(await ledger.runningSentence()).toBe('تا این مبلغ 1,350 تومان بدهکار هستم');
 
     // Edit it from its sheet: another amount and the other direction.
     await page.getByRole('button', { name: 'ویرایش' }).click();
     await visible(page.getByRole('heading', { level: 1, name: 'ویرایش تراکنش' }));
     await page.getByRole('switch').click();
     await expect.poll(() => page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
-    await fillAndSave(page, '350');
-    await expect.poll(() => rowAmounts(page)).toEqual(['۳۵۰', '۱۰۰', '۵۰', '۷۰۰', '۲۰۰']);
-    expect(await headerBalance(page)).toBe('۱,۰۰۰');
+    await ledger.fillAndSave('350');
+    await expect.poll(() => ledger.rowAmounts()).toEqual(['۳۵۰', '۱۰۰', '۵۰', '۷۰۰', '۲۰۰']);
+    expect(await ledger.balance()).toBe('۱,۰۰۰');
     await expect(page.getByTestId('transaction-sheet').count()).resolves.toBe(0);
 
     // Delete the oldest line from its sheet.
-    await openRow(page, 4);
+    await ledger.openRow(4);
     await page.getByRole('button', { name: 'حذف' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'حذف', exact: true }).click();
-    await expect.poll(() => rowAmounts(page)).toEqual(['۳۵۰', '۱۰۰', '۵۰', '۷۰۰']);
-    expect(await headerBalance(page)).toBe('۱,۲۰۰');
+    await expect.poll(() => ledger.rowAmounts()).toEqual(['۳۵۰', '۱۰۰', '۵۰', '۷۰۰']);
+    expect(await ledger.balance()).toBe('۱,۲۰۰');
 
     await pressBack(page);
-    await expect.poll(() => homeBalance(page, 1)).toBe('۱,۲۰۰');
-    expect(await homeBalance(page, 2)).toBe('۹۹');
+    await expect.poll(() => home.balance(1)).toBe('۱,۲۰۰');
+    expect(await home.balance(2)).toBe('۹۹');
   });
 
   it('a row reads each label first, at its right end, and a long description is cut inside itself', async () => {
@@ -110,7 +95,8 @@ describe('the ledger of one person', () => {
     const page = await start(
       ledgerBackup([{ id: 1, name: 'رضا' }], [line(1, true, 700, '1403/05/07', '10:00', long)]),
     );
-    await openLedger(page, 'رضا');
+    const home = new HomeScreen(page);
+    await home.openLedger('رضا');
     const row = page.getByTestId('ledger-row');
     // Where a word of a text is drawn, measured against the element that holds it.
     const place = (testId: string | null, label: string) =>
@@ -137,7 +123,8 @@ describe('the ledger of one person', () => {
 
   it('a snack sits above the two add buttons and leaves them their taps', async () => {
     const page = await start(ledgerBackup([{ id: 1, name: 'رضا' }], []));
-    await openLedger(page, 'رضا');
+    const home = new HomeScreen(page);
+    await home.openLedger('رضا');
     await page.getByTestId('bank-card').click();
     await expectSnack(page, 'ابتدا اطلاعات بانک را ثبت کنید');
     await expectSnackAbove(
@@ -160,22 +147,24 @@ describe('the ledger of one person', () => {
         [line(1, true, 1500, '1403/01/01'), line(2, false, 1500, '1403/01/01')],
       ),
     );
+    const home = new HomeScreen(page);
+    const ledger = new LedgerPage(page);
     for (const [id, name, shown] of [
       [1, 'رضا', '-۱,۵۰۰'],
       [2, 'مینا', '۱,۵۰۰'],
     ] as const) {
-      await openLedger(page, name);
+      await home.openLedger(name);
       await page.getByRole('button', { name: 'تسویه', exact: true }).click();
       await expect(page.getByTestId('settle-amount').innerText()).resolves.toBe(shown);
       if (id === 1) await phone.screenshot('ledger-settlement');
       await page.getByRole('button', { name: 'تسویه حساب کن' }).click();
-      await expect.poll(() => headerBalance(page)).toBe('۰');
-      await visible(accountState(page, 'بی حساب هستید'));
-      expect(await rowAmounts(page)).toEqual(['۱,۵۰۰', '۱,۵۰۰']);
+      await expect.poll(() => ledger.balance()).toBe('۰');
+      await visible(ledger.state('بی حساب هستید'));
+      expect(await ledger.rowAmounts()).toEqual(['۱,۵۰۰', '۱,۵۰۰']);
       await pressBack(page);
-      await expect.poll(() => homeBalance(page, id)).toBe('۰');
+      await expect.poll(() => home.balance(id)).toBe('۰');
     }
-    await openLedger(page, 'بی حساب');
+    await home.openLedger('بی حساب');
     await page.getByRole('button', { name: 'تسویه', exact: true }).click();
     await expectSnack(page, 'مبلغی جهت تسویه وجود ندارد');
     await visible(text(page, /تراکنشی پیدا نشد/));
@@ -191,16 +180,18 @@ describe('the ledger of one person', () => {
         [line(1, true, 900, '1403/01/01')],
       ),
     );
+    const home = new HomeScreen(page);
+    const ledger = new LedgerPage(page);
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
-    await openLedger(page, 'بی شماره');
+    await home.openLedger('بی شماره');
     await page.getByRole('button', { name: 'پیام', exact: true }).click();
     await expectSnack(page, 'برای طرف حساب شماره تلفنی ثبت نشده است.');
     await expect(text(page, 'ارسال پیام').count()).resolves.toBe(0);
     await pressBack(page);
 
-    await openLedger(page, 'رضا');
+    await home.openLedger('رضا');
     // The picture of one line: no share sheet in this browser, so a download and the text copied.
-    await openRow(page, 0);
+    await ledger.openRow(0);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'ارسال' }).click();
     const file = await download;
@@ -238,7 +229,7 @@ describe('the ledger of one person', () => {
     await page.getByRole('button', { name: 'پیام', exact: true }).click();
     await page.getByRole('button', { name: 'پیامک' }).click();
     await expect.poll(() => text(page, 'ارسال پیام').count()).toBe(0);
-    expect(await headerBalance(page)).toBe('۹۰۰');
+    expect(await ledger.balance()).toBe('۹۰۰');
   });
 
   it('searches by text and amount, sorts both ways and filters by a date range', async () => {
@@ -252,42 +243,44 @@ describe('the ledger of one person', () => {
         ],
       ),
     );
-    await openLedger(page, 'رضا');
-    expect(await rowAmounts(page)).toEqual(['۱۵۰,۰۰۰', '۱۵,۰۰۰', '۴,۰۰۰']);
+    const home = new HomeScreen(page);
+    const ledger = new LedgerPage(page);
+    await home.openLedger('رضا');
+    expect(await ledger.rowAmounts()).toEqual(['۱۵۰,۰۰۰', '۱۵,۰۰۰', '۴,۰۰۰']);
 
     await page.getByRole('button', { name: 'جستجو' }).click();
     const field = page.getByLabel('متن جستجو');
     await field.fill('نان');
-    await expect.poll(() => rowAmounts(page)).toEqual(['۱۵۰,۰۰۰', '۱۵,۰۰۰']);
+    await expect.poll(() => ledger.rowAmounts()).toEqual(['۱۵۰,۰۰۰', '۱۵,۰۰۰']);
     // The running balance stays that of the whole ledger.
-    await openRow(page, 1);
-    expect(await runningSentence(page)).toBe('تا این مبلغ 11,000 تومان طلبکار هستم');
+    await ledger.openRow(1);
+    expect(await ledger.runningSentence()).toBe('تا این مبلغ 11,000 تومان طلبکار هستم');
     await page.getByRole('button', { name: 'بستن' }).click();
     await field.fill('');
-    await expect.poll(() => rowAmounts(page)).toHaveLength(3);
+    await expect.poll(() => ledger.rowAmounts()).toHaveLength(3);
 
     await page.getByRole('radio', { name: 'مبلغ' }).click();
     await field.fill('۱۵,۰۰۰');
-    await expect.poll(() => rowAmounts(page)).toEqual(['۱۵,۰۰۰']);
+    await expect.poll(() => ledger.rowAmounts()).toEqual(['۱۵,۰۰۰']);
     await field.fill('پانزده');
-    await expect.poll(() => rowAmounts(page)).toEqual([]);
+    await expect.poll(() => ledger.rowAmounts()).toEqual([]);
     await visible(text(page, /تراکنشی پیدا نشد/));
 
     await page.getByRole('radio', { name: 'تاریخ' }).click();
     await visible(page.getByRole('button', { name: 'از تاریخ : 1403/01/10' }));
-    await expect.poll(() => rowAmounts(page)).toHaveLength(3);
+    await expect.poll(() => ledger.rowAmounts()).toHaveLength(3);
     await page.getByRole('button', { name: /^تا تاریخ :/ }).click();
     await pickDate(page, 1403, 'فروردین', 31);
     await visible(page.getByRole('button', { name: 'تا تاریخ : 1403/01/31' }));
-    await expect.poll(() => rowAmounts(page)).toEqual(['۱۵,۰۰۰', '۴,۰۰۰']);
+    await expect.poll(() => ledger.rowAmounts()).toEqual(['۱۵,۰۰۰', '۴,۰۰۰']);
     await phone.screenshot('ledger-date-search');
 
     await page.getByRole('button', { name: 'مرتب سازی' }).click();
-    await expect.poll(() => rowAmounts(page)).toHaveLength(3);
+    await expect.poll(() => ledger.rowAmounts()).toHaveLength(3);
     await page.getByRole('radio', { name: 'صعودی' }).click();
-    expect(await rowAmounts(page)).toEqual(['۴,۰۰۰', '۱۵,۰۰۰', '۱۵۰,۰۰۰']);
+    expect(await ledger.rowAmounts()).toEqual(['۴,۰۰۰', '۱۵,۰۰۰', '۱۵۰,۰۰۰']);
     await page.getByRole('radio', { name: 'نزولی' }).click();
-    expect(await rowAmounts(page)).toEqual(['۱۵۰,۰۰۰', '۱۵,۰۰۰', '۴,۰۰۰']);
+    expect(await ledger.rowAmounts()).toEqual(['۱۵۰,۰۰۰', '۱۵,۰۰۰', '۴,۰۰۰']);
   });
 
   it('runs its tutorial once: "بعدی" moves on, "تمام" ends it for good', async () => {
@@ -295,7 +288,8 @@ describe('the ledger of one person', () => {
       ...QUIET_PREFS,
       CoachListhesab: true,
     });
-    await openLedger(page, 'رضا');
+    const home = new HomeScreen(page);
+    await home.openLedger('رضا');
     await visible(text(page, 'برای ویرایش نام یا شماره تلفن طرف حساب اینجا را لمس کنید.'));
     await page.getByRole('button', { name: 'بعدی' }).click();
     await visible(text(page, /^از سمت راست به ترتیب/));
@@ -306,7 +300,7 @@ describe('the ledger of one person', () => {
       0,
     );
     await pressBack(page);
-    await openLedger(page, 'رضا');
+    await home.openLedger('رضا');
     await page.waitForTimeout(800);
     await expect(
       text(page, 'برای ویرایش نام یا شماره تلفن طرف حساب اینجا را لمس کنید.').count(),
@@ -318,8 +312,9 @@ describe('the ledger of one person', () => {
       ...QUIET_PREFS,
       CoachListhesab: true,
     });
+    const home = new HomeScreen(page);
     const first = text(page, 'برای ویرایش نام یا شماره تلفن طرف حساب اینجا را لمس کنید.');
-    await openLedger(page, 'رضا');
+    await home.openLedger('رضا');
     await visible(first);
     await pressBack(page);
     await visible(new HomeScreen(page).list);
@@ -327,7 +322,7 @@ describe('the ledger of one person', () => {
     await expect.poll(() => page.locator('.driver-popover, .driver-overlay').count()).toBe(0);
     await phone.screenshot('ledger-closed-tutorial-gone');
     // the home below takes taps again
-    await openLedger(page, 'رضا');
+    await home.openLedger('رضا');
     await visible(first);
   });
 });

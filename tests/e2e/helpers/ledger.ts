@@ -4,8 +4,8 @@
  * the empty phone restores it, so the app starts on exactly those records.
  *
  *   const page = await startWithLedger(phone, app, ledgerBackup([{ id: 1, name: 'رضا' }], [line(1, true, 500, '1403/5/7')]));
- *   await openLedger(page, 'رضا');
- *   expect(await rowAmounts(page)).toEqual(['۵۰۰']);
+ *   const ledger = await new HomeScreen(page).openLedger('رضا');   // tests/e2e/pages/
+ *   expect(await ledger.rowAmounts()).toEqual(['۵۰۰']);
  */
 import type { Page } from 'playwright-core';
 import { storedPreferences, type PreferenceValues } from '../../../src/data/preferencesTesting.ts';
@@ -136,19 +136,6 @@ export async function startWithLedger(
 export async function openLedger(page: Page, name: string): Promise<void> {
   await new HomeScreen(page).openLedger(name);
 }
-
-/** The amounts of the ledger's rows from the top, as shown. */
-export const rowAmounts = (page: Page) => new LedgerPage(page).rowAmounts();
-
-/** The balance in the ledger's header, as shown. */
-export const headerBalance = (page: Page) => new LedgerPage(page).balance();
-
-/** The balance the home list shows for a person. */
-export const homeBalance = (page: Page, personId: number) => new HomeScreen(page).balance(personId);
-
-/** Fills the open transaction form (amount, optional description) and saves it. */
-export const fillAndSave = (page: Page, amount: string, description?: string) =>
-  new LedgerPage(page).fillAndSave(amount, description);
 
 /** Adds a line from the ledger with one of the two buttons. */
 export const addLine = (page: Page, gave: boolean, amount: string, description?: string) =>

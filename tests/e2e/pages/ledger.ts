@@ -37,6 +37,16 @@ export class LedgerPage {
     return this.page.getByTestId('account-balance').innerText();
   }
 
+  /** The state word in the header ("طلبکار هستید", "بدهکار هستید"...). */
+  state(word: string): Locator {
+    return this.page.getByTestId('account-state').getByText(word, { exact: true });
+  }
+
+  /** The running balance's sentence of the open row's sheet. */
+  runningSentence(): Promise<string> {
+    return this.page.getByTestId('running-sentence').innerText();
+  }
+
   /** Fills the open transaction form (amount, optional description) and saves it. */
   async fillAndSave(amount: string, description?: string): Promise<void> {
     await this.page.getByTestId('amount').fill(amount);
