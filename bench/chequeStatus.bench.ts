@@ -7,7 +7,7 @@
 // Each figure is the best of 9 rounds; the ratio is to the bare pass.
 import { memoryFileSystem } from '../src/platform/fs/memory.ts';
 import { boxes, CheckTrx, recordBoxes, registerMissingAdapters } from '../src/data/index.ts';
-import { currentCheckStatus, currentCheckStatuses } from '../src/services/checkHistory.ts';
+import { currentCheckStatus, currentCheckStatuses } from '../src/services/cheques/checkHistory.ts';
 import { Vaultry } from '../src/store/index.ts';
 
 const CHEQUES = 5_000;

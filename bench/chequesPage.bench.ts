@@ -17,8 +17,8 @@
 import { startApp } from '../tests/e2e/helpers/standIn.ts';
 import type { Page } from 'playwright-core';
 import { Accounts, Checks, CheckTrx } from '../src/data/index.ts';
-import { currentCheckStatuses } from '../src/services/checkHistory.ts';
-import { checksOfMonth, pendingChecks, type JalaliMonth } from '../src/services/checkLists.ts';
+import { currentCheckStatuses } from '../src/services/cheques/checkHistory.ts';
+import { checksOfMonth, pendingChecks, type JalaliMonth } from '../src/services/cheques/checkLists.ts';
 import { Vaultry } from '../src/store/index.ts';
 import { GROWING_STEP } from '../src/ui/growingList.ts';
 import { BLANK, BLANK_PAGE, buildApp, storeFiles as writeStore } from './appStart.ts';

@@ -10,7 +10,7 @@
  * A later person who is given the same id therefore inherits nothing.
  */
 import { Accounts, boxes, Checks } from '../data/index.ts';
-import { cancelCheckReminder } from './checkReminder.ts';
+import { cancelCheckReminder } from './cheques/checkReminder.ts';
 import { keysWhere } from './keysWhere.ts';
 import { personReminderId } from './notificationIds.ts';
 import { NotificationHelper } from './notificationService.ts';

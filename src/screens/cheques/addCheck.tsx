@@ -36,14 +36,14 @@ import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { Accounts, Checks } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
-import { FORM_REMINDER_HOUR, scheduleCheckReminder } from '../../services/checkReminder.ts';
+import { FORM_REMINDER_HOUR, scheduleCheckReminder } from '../../services/cheques/checkReminder.ts';
 import {
   CHECK_SAVED_NO_REMINDER_TEXT,
   editedCheckReminder,
   saveCheckEdit,
   saveNewCheck,
   type CheckFields,
-} from '../../services/checkSaving.ts';
+} from '../../services/cheques/checkSaving.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { toDateTimeText } from '../../services/text/dateTimeText.ts';
 import { jalaliToGregorian } from '../../services/loanArithmetic.ts';

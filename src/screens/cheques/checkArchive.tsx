@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { boxes, CheckStatus } from '../../data/index.ts';
-import { archivedChecks, type ArchiveKind } from '../../services/checkLists.ts';
+import { archivedChecks, type ArchiveKind } from '../../services/cheques/checkLists.ts';
 import { usePersonNames, useQuery } from '../../ui/dataHooks.ts';
 import { useGrowingList } from '../../ui/growingList.ts';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';

@@ -14,7 +14,7 @@
  * of cheques stay quick.
  */
 import { CheckStatus, type Checks } from '../../data/index.ts';
-import { checkTypeLabel } from '../../services/checkHistory.ts';
+import { checkTypeLabel } from '../../services/cheques/checkHistory.ts';
 import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { useLongPress } from '../../ui/longPress.ts';
 import { memoRow } from '../../ui/recordRow.tsx';

@@ -8,8 +8,8 @@
  */
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { boxes, type Checks, type CheckTrx } from '../../data/index.ts';
-import { currentCheckStatuses } from '../../services/checkHistory.ts';
-import { pendingChecks, type PendingChecks } from '../../services/checkLists.ts';
+import { currentCheckStatuses } from '../../services/cheques/checkHistory.ts';
+import { pendingChecks, type PendingChecks } from '../../services/cheques/checkLists.ts';
 import type { Box } from '../../store/index.ts';
 import { useQuery } from '../../ui/dataHooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';

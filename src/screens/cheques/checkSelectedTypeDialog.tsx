@@ -27,12 +27,12 @@ import { LineDescriptionField } from '../../controls/lineFields.tsx';
 import { TitledDialog } from '../../controls/titledDialog.tsx';
 import { CheckStatus, pref, type Checks } from '../../data/index.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
-import { appendCheckTrx, checkTypeLabel } from '../../services/checkHistory.ts';
+import { appendCheckTrx, checkTypeLabel } from '../../services/cheques/checkHistory.ts';
 import {
   cancelCheckReminder,
   scheduleCheckReminder,
   STATUS_REMINDER_HOUR,
-} from '../../services/checkReminder.ts';
+} from '../../services/cheques/checkReminder.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { chequeKindColors } from '../../ui/theme.tsx';

@@ -20,7 +20,7 @@ import {
   monthText,
   nextMonth,
   previousMonth,
-} from '../../services/checkLists.ts';
+} from '../../services/cheques/checkLists.ts';
 import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { useGrowingList } from '../../ui/growingList.ts';
 import { looks } from '../../ui/theme.tsx';

@@ -9,7 +9,7 @@
  *
  * The message holds Latin digits and "*" only: Persian and Arabic-Indic
  * digits are sent as Latin ones and a field with anything else is refused
- * with a Persian message (see services/checkInquiry.ts); an SMS app that
+ * with a Persian message (see services/cheques/checkInquiry.ts); an SMS app that
  * cannot be opened is told in a snack.
  */
 import { useState } from 'react';
@@ -26,7 +26,7 @@ import { AMOUNT_MAX_LENGTH, DECIMAL_AMOUNT_TEXT, ZERO_AMOUNT_TEXT } from '../../
 import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/persianDatePicker.tsx';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { CustomAmountFormatter, hasDecimalSeparator } from '../../services/text/amountFormat.ts';
-import { CheckVerifyMode, inquiry, type InquiryFields } from '../../services/checkInquiry.ts';
+import { CheckVerifyMode, inquiry, type InquiryFields } from '../../services/cheques/checkInquiry.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';

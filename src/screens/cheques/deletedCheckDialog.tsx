@@ -1,7 +1,7 @@
 /**
  * `DeletedCheckDialog`: asks before a cheque is deleted, with a preview of
  * it, and then deletes its photos on the server, the record, its history and
- * its reminder (services/checkDeletion.ts), waiting for each. Closes with
+ * its reminder (services/cheques/checkDeletion.ts), waiting for each. Closes with
  * true after the deletion; every failure is told in a snack, and a failure
  * before the record is gone leaves the cheque as it was with the dialog open.
  *
@@ -15,7 +15,7 @@ import DeleteForeverIcon from '@mui/icons-material/DeleteForever';
 import { TitledDialog } from '../../controls/titledDialog.tsx';
 import type { Checks } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
-import { deleteCheckRecords } from '../../services/checkDeletion.ts';
+import { deleteCheckRecords } from '../../services/cheques/checkDeletion.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { useOnce } from '../../ui/once.ts';

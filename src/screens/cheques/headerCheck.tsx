@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Checks } from '../../data/index.ts';
 import { groupAmountText } from '../../services/text/amountFormat.ts';
-import { totalAmount } from '../../services/checkLists.ts';
+import { totalAmount } from '../../services/cheques/checkLists.ts';
 import { gradients, colors } from '../../ui/theme.tsx';
 
 interface HeaderCheckProps {

@@ -30,7 +30,7 @@ import {
   checkTypeLabel,
   currentCheckStatus,
   isPending,
-} from '../../services/checkHistory.ts';
+} from '../../services/cheques/checkHistory.ts';
 import { useBox } from '../../ui/dataHooks.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';

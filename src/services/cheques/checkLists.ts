@@ -11,9 +11,9 @@
  *   nextMonth({ year: 1403, month: 12 });                 // { year: 1404, month: 1 }
  */
 import { jalaaliMonthLength, toGregorian, toJalaali } from 'jalaali-js';
-import type { Checks } from '../data/index.ts';
+import type { Checks } from '../../data/index.ts';
 import { isPending } from './checkHistory.ts';
-import { parseDateTimeText } from './text/dateTimeText.ts';
+import { parseDateTimeText } from '../text/dateTimeText.ts';
 
 /** What the lists read of a cheque. */
 export type CheckLike = Pick<Checks, 'id' | 'type' | 'amount' | 'date'>;

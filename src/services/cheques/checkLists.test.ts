@@ -12,7 +12,7 @@ import {
   type ArchiveFilter,
   type JalaliMonth,
 } from './checkLists.ts';
-import { toDateTimeText } from './text/dateTimeText.ts';
+import { toDateTimeText } from '../text/dateTimeText.ts';
 
 const due = (jy: number, jm: number, jd: number) => {
   const g = toGregorian(jy, jm, jd);

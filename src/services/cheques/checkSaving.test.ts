@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Accounts, boxes, Checks, CheckTrx } from '../data/index.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
-import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
-import type { Box } from '../store/index.ts';
+import { Accounts, boxes, Checks, CheckTrx } from '../../data/index.ts';
+import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
+import type { Box } from '../../store/index.ts';
 import { appendCheckTrx, checkHistory } from './checkHistory.ts';
 import { editedCheckReminder, saveCheckEdit, saveNewCheck, type CheckFields } from './checkSaving.ts';
-import { isAllocatedNotificationId } from './notificationIds.ts';
-import { NotificationHelper, NotificationService } from './notificationService.ts';
-import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
+import { isAllocatedNotificationId } from '../notificationIds.ts';
+import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();
 

@@ -15,11 +15,11 @@
  * meet the ids of person reminders, the backup notice or push messages; a
  * stored id that is no 32-bit integer schedules and cancels nothing.
  */
-import type { Checks } from '../data/index.ts';
-import { groupAmountText } from './text/amountFormat.ts';
-import { parseDateTimeText } from './text/dateTimeText.ts';
-import { allocateNotificationIds, storedNotificationId } from './notificationIds.ts';
-import { NotificationHelper, NotificationService, notificationPayload } from './notificationService.ts';
+import type { Checks } from '../../data/index.ts';
+import { groupAmountText } from '../text/amountFormat.ts';
+import { parseDateTimeText } from '../text/dateTimeText.ts';
+import { allocateNotificationIds, storedNotificationId } from '../notificationIds.ts';
+import { NotificationHelper, NotificationService, notificationPayload } from '../notificationService.ts';
 
 const DAY_MS = 86_400_000;
 

@@ -18,8 +18,8 @@
  * A cheque for which no notification id can be had is stored without one
  * (`reminderId` false): it gets no reminder, and the form says so.
  */
-import { boxes, type Accounts, type Checks } from '../data/index.ts';
-import type { VaultryKey } from '../store/index.ts';
+import { boxes, type Accounts, type Checks } from '../../data/index.ts';
+import type { VaultryKey } from '../../store/index.ts';
 import { appendCheckTrx, CREATED_BY_SYSTEM, currentCheckStatus, isPending } from './checkHistory.ts';
 import {
   cancelCheckReminder,
@@ -27,8 +27,8 @@ import {
   newCheckNotifid,
   scheduleCheckReminder,
 } from './checkReminder.ts';
-import { storedNotificationId } from './notificationIds.ts';
-import { NotificationHelper, NotificationService } from './notificationService.ts';
+import { storedNotificationId } from '../notificationIds.ts';
+import { NotificationHelper, NotificationService } from '../notificationService.ts';
 
 /** The cheque is stored, but it holds no notification id, so its reminder could not be set. */
 export const CHECK_SAVED_NO_REMINDER_TEXT =

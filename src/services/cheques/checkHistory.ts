@@ -12,9 +12,9 @@
  * Lists that show many cheques take the map: one walk over the history for
  * all of them, never one walk per cheque.
  */
-import { boxes, CheckStatus, CheckTrx } from '../data/index.ts';
-import type { Box } from '../store/index.ts';
-import { toDateTimeText } from './text/dateTimeText.ts';
+import { boxes, CheckStatus, CheckTrx } from '../../data/index.ts';
+import type { Box } from '../../store/index.ts';
+import { toDateTimeText } from '../text/dateTimeText.ts';
 
 /** The description of the entry a new cheque starts with. */
 export const CREATED_BY_SYSTEM = 'ایجاد شده توسط سیستم.';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxes, CheckStatus } from '../data/index.ts';
+import { boxes, CheckStatus } from '../../data/index.ts';
 import {
   appendCheckTrx,
   checkHistory,
@@ -10,7 +10,7 @@ import {
   currentCheckStatuses,
   isPending,
 } from './checkHistory.ts';
-import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
+import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 type Entry = { checkid: number; type: string; date: string };
 const e = (checkid: number, type: string, date = '2024-01-01 00:00:00.000'): Entry => ({

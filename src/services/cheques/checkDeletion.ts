@@ -9,10 +9,10 @@
  *
  * The cheque's photos on the server are the caller's to delete first.
  */
-import { boxes, type Checks } from '../data/index.ts';
+import { boxes, type Checks } from '../../data/index.ts';
 import { cancelCheckReminder } from './checkReminder.ts';
-import { keysWhere } from './keysWhere.ts';
-import { NotificationHelper } from './notificationService.ts';
+import { keysWhere } from '../keysWhere.ts';
+import { NotificationHelper } from '../notificationService.ts';
 
 export type CheckDeletionResult = 'deleted' | 'record failed' | 'history failed';
 

@@ -8,7 +8,7 @@
  *   const r = inquiry(CheckVerifyMode.byIssuer, { sayadId, nationalCode, amount: '', date: '' });
  *   if (r.ok) openExternalUrl(r.url, { extraSchemes: ['sms'] }); else showSnack(r.message);
  */
-import { toLatinDigits } from './text/digits.ts';
+import { toLatinDigits } from '../text/digits.ts';
 
 /** The inquiry modes, numbered in the order of their cards. */
 export const CheckVerifyMode = {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { boxes, Checks, CheckTrx } from '../data/index.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
-import { Vaultry } from '../store/index.ts';
+import { boxes, Checks, CheckTrx } from '../../data/index.ts';
+import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
+import { Vaultry } from '../../store/index.ts';
 import { deleteCheckRecords } from './checkDeletion.ts';
 import { appendCheckTrx, checkHistory } from './checkHistory.ts';
-import { NotificationHelper } from './notificationService.ts';
-import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
+import { NotificationHelper } from '../notificationService.ts';
+import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();
 
