@@ -8,7 +8,7 @@ import { boxes } from '../src/data/boxes.ts';
 import { registerMissingAdapters, Transactions } from '../src/data/index.ts';
 import { PENDING_STORAGE_KEY } from '../src/platform/notifications/index.ts';
 import { loadPreferences, memoryPreferencesBackend } from '../src/platform/prefs/index.ts';
-import { saveNewLoan } from '../src/services/loanSaving.ts';
+import { saveNewLoan } from '../src/services/loans/loanSaving.ts';
 import { AllBoxOpenVaultry } from '../src/services/openboxVaultry.ts';
 import { Vaultry } from '../src/store/index.ts';
 

@@ -46,7 +46,7 @@ import {
 } from '../../services/cheques/checkSaving.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { toDateTimeText } from '../../services/text/dateTimeText.ts';
-import { jalaliToGregorian } from '../../services/loanArithmetic.ts';
+import { jalaliToGregorian } from '../../services/loans/loanArithmetic.ts';
 import { useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';

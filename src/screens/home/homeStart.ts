@@ -9,7 +9,7 @@ import { Accounts, boxes, pref, Transactions } from '../../data/index.ts';
 import { androidSdkLevel } from '../../platform/device/index.ts';
 import { localNotifications } from '../../platform/notifications/index.ts';
 import { CalculatorHesab } from '../../services/calculatorHesab.ts';
-import { moveOldPlansToLoans, oldPlansWaiting } from '../../services/oldPlansToLoans.ts';
+import { moveOldPlansToLoans, oldPlansWaiting } from '../../services/loans/oldPlansToLoans.ts';
 import { nav, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { boxes } from '../../data/boxes.ts';
-import { saveNewLoan } from '../../services/loanSaving.ts';
+import { saveNewLoan } from '../../services/loans/loanSaving.ts';
 import { memoryStoreForEachTest } from '../../services/testing/storeFixtures.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';

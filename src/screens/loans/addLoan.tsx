@@ -24,7 +24,7 @@ import {
   LUMP_SUM_LABEL,
   RepaymentPeriod,
   type LoanResult,
-} from '../../services/loanArithmetic.ts';
+} from '../../services/loans/loanArithmetic.ts';
 import {
   compareWithStored,
   LOAN_SAVE_FAILED_TEXT,
@@ -34,7 +34,7 @@ import {
   saveNewLoan,
   type LoanEditFlags,
   type LoanFormValues,
-} from '../../services/loanSaving.ts';
+} from '../../services/loans/loanSaving.ts';
 import { useBackHandler, useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx';
 import { useOnce } from '../../ui/once.ts';
 import { TAP_HOLD_MS, useHoldTaps } from '../../ui/tapShield.tsx';

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import { TitledDialog } from '../../controls/titledDialog.tsx';
 import type { Loan } from '../../data/index.ts';
-import { deleteLoan, LOAN_NOT_DELETED_TEXT } from '../../services/loanInstalmentChanges.ts';
+import { deleteLoan, LOAN_NOT_DELETED_TEXT } from '../../services/loans/loanInstalmentChanges.ts';
 import { NotificationHelper } from '../../services/notificationService.ts';
 import { useRoute } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';

@@ -27,7 +27,7 @@ import {
   payInstallment,
   repriceInstallment,
   undoInstallmentPayment,
-} from '../../services/loanInstalmentChanges.ts';
+} from '../../services/loans/loanInstalmentChanges.ts';
 import { useRoute } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';

@@ -29,7 +29,7 @@ import {
   storedDayText,
   type DueTone,
   type LoanProgress,
-} from '../../services/loanProgress.ts';
+} from '../../services/loans/loanProgress.ts';
 import type { Box as StoreBox } from '../../store/index.ts';
 import { useQuery } from '../../ui/dataHooks.ts';
 import { useGrowingList } from '../../ui/growingList.ts';

@@ -19,8 +19,13 @@ import EditIcon from '@mui/icons-material/Edit';
 import { alpha } from '@mui/material/styles';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { boxes, type Loan, type LoanTrx } from '../../data/index.ts';
-import { getperiod, groupDigits, roundLoanFigure } from '../../services/loanArithmetic.ts';
-import { groupedAmount, loanInterest, loanProgressById, storedDayText } from '../../services/loanProgress.ts';
+import { getperiod, groupDigits, roundLoanFigure } from '../../services/loans/loanArithmetic.ts';
+import {
+  groupedAmount,
+  loanInterest,
+  loanProgressById,
+  storedDayText,
+} from '../../services/loans/loanProgress.ts';
 import { useBox, useQuery } from '../../ui/dataHooks.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { colors, gradients } from '../../ui/theme.tsx';

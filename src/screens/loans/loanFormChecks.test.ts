@@ -9,7 +9,7 @@ import {
   PAID_NOT_BELOW_TEXT,
 } from './loanFormChecks.ts';
 import { AMOUNT_ZERO_TEXT } from '../../services/text/amountCheck.ts';
-import { INSTALMENT_BELOW_ONE_TEXT, LOAN_FIGURES_TEXT } from '../../services/loanSaving.ts';
+import { INSTALMENT_BELOW_ONE_TEXT, LOAN_FIGURES_TEXT } from '../../services/loans/loanSaving.ts';
 
 const filled = {
   name: 'وام',

@@ -6,7 +6,7 @@
  *   const check = checkLoanTerms(values);
  *   if (check.message) showSnack(check.message); else go on with check.paidCount;
  */
-import { loanAmountsFault, type LoanFormValues } from '../../services/loanSaving.ts';
+import { loanAmountsFault, type LoanFormValues } from '../../services/loans/loanSaving.ts';
 
 export const NAME_MISSING_TEXT = 'نام وام را وارد کنید.';
 export const AMOUNT_MISSING_TEXT = 'مبلغ وام را وارد کنید';

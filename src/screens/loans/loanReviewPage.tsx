@@ -8,8 +8,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { formatLoanFigure, type LoanResult } from '../../services/loanArithmetic.ts';
-import type { LoanFormValues } from '../../services/loanSaving.ts';
+import { formatLoanFigure, type LoanResult } from '../../services/loans/loanArithmetic.ts';
+import type { LoanFormValues } from '../../services/loans/loanSaving.ts';
 import { ManualInstallmentList } from './manualInstallmentList.tsx';
 import { UserText } from '../../ui/userText.tsx';
 

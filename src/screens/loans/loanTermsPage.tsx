@@ -14,8 +14,8 @@ import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import { AmountField } from '../../controls/lineFields.tsx';
 import { caretToEnd } from '../../controls/personFields.ts';
 import { CustomAmountFormatter, DecimalTextInputFormatter } from '../../services/text/amountFormat.ts';
-import { RepaymentPeriod } from '../../services/loanArithmetic.ts';
-import type { LoanFormValues } from '../../services/loanSaving.ts';
+import { RepaymentPeriod } from '../../services/loans/loanArithmetic.ts';
+import type { LoanFormValues } from '../../services/loans/loanSaving.ts';
 import { centredField, rtlField } from '../../ui/inputProps.ts';
 
 function digitsField(text: string, max: number, previous: string, formatter = CustomAmountFormatter): string {

@@ -18,7 +18,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { editedAmount, ZERO_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
 import { AMOUNT_FIELD_LENGTH, checkAmount } from '../../services/text/amountCheck.ts';
 import { CustomAmountFormatter } from '../../services/text/amountFormat.ts';
-import { groupDigits, manualRemainder, splitRemainder } from '../../services/loanArithmetic.ts';
+import { groupDigits, manualRemainder, splitRemainder } from '../../services/loans/loanArithmetic.ts';
 import { showSnack } from '../../ui/snack.tsx';
 import { centredField } from '../../ui/inputProps.ts';
 

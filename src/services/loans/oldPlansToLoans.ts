@@ -25,11 +25,11 @@
  * become a loan: it stays where it is, the other plans move, and "LoanOldData"
  * is not set, so it is tried again at the next start.
  */
-import { boxes, Installments, Loan, LoanTrx, pref } from '../data/index.ts';
-import { toLatinDigits } from './text/digits.ts';
-import { keysWhere } from './keysWhere.ts';
+import { boxes, Installments, Loan, LoanTrx, pref } from '../../data/index.ts';
+import { toLatinDigits } from '../text/digits.ts';
+import { keysWhere } from '../keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
-import type { NotificationService } from './notificationService.ts';
+import type { NotificationService } from '../notificationService.ts';
 
 interface Moving {
   plan: number | null;

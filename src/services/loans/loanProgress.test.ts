@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Loan, LoanTrx } from '../data/index.ts';
+import { Loan, LoanTrx } from '../../data/index.ts';
 import {
   daysToNextDue,
   dueText,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Loan, LoanTrx } from '../data/index.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
-import { Vaultry } from '../store/index.ts';
-import { toDateTimeText } from './text/dateTimeText.ts';
+import { Loan, LoanTrx } from '../../data/index.ts';
+import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
+import { Vaultry } from '../../store/index.ts';
+import { toDateTimeText } from '../text/dateTimeText.ts';
 import { scheduleInstallmentReminders } from './loanArithmetic.ts';
 import {
   AMOUNT_BELOW_ONE_TEXT,
@@ -12,8 +12,8 @@ import {
   repriceInstallment,
   undoInstallmentPayment,
 } from './loanInstalmentChanges.ts';
-import { NotificationHelper, NotificationService } from './notificationService.ts';
-import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
+import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 memoryStoreForEachTest();
 

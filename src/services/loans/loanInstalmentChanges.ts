@@ -9,12 +9,12 @@
  *   const outcome = repriceInstallment(trx, '1,250,000');   // or { saved: false, message }
  *   await deleteLoan(loan);                    // instalments first, then the loan
  */
-import { boxes, type Loan, type LoanTrx } from '../data/index.ts';
-import { toDateTimeText } from './text/dateTimeText.ts';
-import { AMOUNT_FIELD_LENGTH, checkAmount } from './text/amountCheck.ts';
-import { keysWhere } from './keysWhere.ts';
+import { boxes, type Loan, type LoanTrx } from '../../data/index.ts';
+import { toDateTimeText } from '../text/dateTimeText.ts';
+import { AMOUNT_FIELD_LENGTH, checkAmount } from '../text/amountCheck.ts';
+import { keysWhere } from '../keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
-import { NotificationHelper, NotificationService } from './notificationService.ts';
+import { NotificationHelper, NotificationService } from '../notificationService.ts';
 
 export const EMPTY_AMOUNT_TEXT = 'مبلغ نمی تواند خالی باشد';
 export const AMOUNT_BELOW_ONE_TEXT = 'مبلغ نمی تواند صفر باشد';

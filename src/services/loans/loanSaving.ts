@@ -21,14 +21,14 @@
  * stored `notifid` of an instalment is what later cancels its reminder.
  */
 import { toJalaali } from 'jalaali-js';
-import { boxes } from '../data/boxes.ts';
-import { Loan, LoanTrx } from '../data/index.ts';
-import type { VaultryKey } from '../store/index.ts';
-import { AMOUNT_FIELD_LENGTH, checkAmount } from './text/amountCheck.ts';
-import { ConfigAnalytics } from './configAnalytics.ts';
-import { parseDateTimeText, toDateTimeText } from './text/dateTimeText.ts';
-import { toLatinDigits } from './text/digits.ts';
-import { keysWhere } from './keysWhere.ts';
+import { boxes } from '../../data/boxes.ts';
+import { Loan, LoanTrx } from '../../data/index.ts';
+import type { VaultryKey } from '../../store/index.ts';
+import { AMOUNT_FIELD_LENGTH, checkAmount } from '../text/amountCheck.ts';
+import { ConfigAnalytics } from '../configAnalytics.ts';
+import { parseDateTimeText, toDateTimeText } from '../text/dateTimeText.ts';
+import { toLatinDigits } from '../text/digits.ts';
+import { keysWhere } from '../keysWhere.ts';
 import {
   calculateLoan,
   getListDeadlineDateInstallment,
@@ -42,8 +42,8 @@ import {
   scheduleInstallmentReminders,
   type LoanResult,
 } from './loanArithmetic.ts';
-import { allocateNotificationIds } from './notificationIds.ts';
-import { NotificationHelper, NotificationService } from './notificationService.ts';
+import { allocateNotificationIds } from '../notificationIds.ts';
+import { NotificationHelper, NotificationService } from '../notificationService.ts';
 
 export const DUPLICATE_NAME_TEXT = 'نام وام تکراری است';
 export const MANUAL_INCOMPLETE_TEXT = 'تعداد یا مبلغ اقساط صحیح نیست';

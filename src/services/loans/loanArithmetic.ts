@@ -13,9 +13,9 @@
  *   getListDeadlineDateInstallment('1403/06/31', 1, 3);     // 1403/06/31, 1403/07/30, 1403/08/30
  */
 import { isValidJalaaliDate, jalaaliMonthLength, toGregorian } from 'jalaali-js';
-import { checkAmount } from './text/amountCheck.ts';
-import { toLatinDigits } from './text/digits.ts';
-import { notificationPayload, NotificationService } from './notificationService.ts';
+import { checkAmount } from '../text/amountCheck.ts';
+import { toLatinDigits } from '../text/digits.ts';
+import { notificationPayload, NotificationService } from '../notificationService.ts';
 
 const DAY_MS = 86_400_000;
 

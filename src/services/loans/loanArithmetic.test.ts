@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
-import { toDateTimeText } from './text/dateTimeText.ts';
+import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
+import { toDateTimeText } from '../text/dateTimeText.ts';
 import {
   calculateLoan,
   formatLoanFigure,
@@ -18,7 +18,7 @@ import {
   SPLIT_TOO_LITTLE_TEXT,
   splitRemainder,
 } from './loanArithmetic.ts';
-import { NotificationHelper, NotificationService } from './notificationService.ts';
+import { NotificationHelper, NotificationService } from '../notificationService.ts';
 
 describe('jalaliToGregorian', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Loan, LoanTrx } from '../data/index.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
-import { Vaultry } from '../store/index.ts';
-import { toDateTimeText } from './text/dateTimeText.ts';
+import { Loan, LoanTrx } from '../../data/index.ts';
+import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
+import { Vaultry } from '../../store/index.ts';
+import { toDateTimeText } from '../text/dateTimeText.ts';
 import { LUMP_SUM_LABEL } from './loanArithmetic.ts';
 import {
   CHANGES_SAVED_TEXT,
@@ -25,9 +25,9 @@ import {
   type LoanFormValues,
   type LoanSavingOptions,
 } from './loanSaving.ts';
-import { isAllocatedNotificationId } from './notificationIds.ts';
-import { NotificationHelper, NotificationService } from './notificationService.ts';
-import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
+import { isAllocatedNotificationId } from '../notificationIds.ts';
+import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();
 

@@ -10,8 +10,8 @@
  *   dueText(days);                                               // "۵ روز" is written "5 روز"
  *   loansHeader(loans, progress);                                 // active, total, unpaid
  */
-import type { Loan, LoanTrx } from '../data/index.ts';
-import { replaceFarsiNumber, toLatinDigits } from './text/digits.ts';
+import type { Loan, LoanTrx } from '../../data/index.ts';
+import { replaceFarsiNumber, toLatinDigits } from '../text/digits.ts';
 import { calculateLoan, groupDigits, jalaliToGregorian, roundLoanFigure } from './loanArithmetic.ts';
 import { storedDueDateText, UNREADABLE_DATE } from './loanSaving.ts';
 
