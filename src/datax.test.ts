@@ -18,11 +18,11 @@ import { TransportError } from './platform/http/index.ts';
 import { setConnectionStatusSource } from './platform/network/index.ts';
 import { pref } from './data/index.ts';
 import { loadPreferences, memoryPreferencesBackend } from './platform/prefs/index.ts';
-import * as backupData from './services/backupData.ts';
+import * as backupData from './services/backup/backupData.ts';
 import { standInControl } from './standInTesting.ts';
 
-vi.mock('./services/backupData.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./services/backupData.ts')>()),
+vi.mock('./services/backup/backupData.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./services/backup/backupData.ts')>()),
   BackupData: vi.fn(async () => '0'),
 }));
 const exportText = vi.mocked(backupData.BackupData);

@@ -34,7 +34,7 @@ import {
   type PostOptions,
 } from './platform/http/index.ts';
 import { hasWifiOrMobile } from './platform/network/index.ts';
-import * as backupData from './services/backupData.ts';
+import * as backupData from './services/backup/backupData.ts';
 
 /** A failure carrying a code word ("internet", "Invalid token", ...) or no message. */
 export class DataxError extends Error {

@@ -66,9 +66,9 @@ export const preferences = {
   OnlineBackup: oneOf<OnlineBackupMode>('OnlineBackup', 'Manual', ['leaving', 'Manual']),
   /** The user has saved the backup mode at least once. */
   OnlineBackupChange: bool('OnlineBackupChange', false),
-  /** The mark of the backup the server acknowledged last (services/lastBackup.ts). */
+  /** The mark of the backup the server acknowledged last (services/backup/lastBackup.ts). */
   backup: text('backup', ''),
-  /** The server keeps a backup this phone has not restored: no backup on leaving (services/lastBackup.ts). */
+  /** The server keeps a backup this phone has not restored: no backup on leaving (services/backup/lastBackup.ts). */
   automaticBackupHeld: bool('automaticBackupHeld', false),
   /** When the last offline backup was written, as the backup page shows it. */
   lastOfflineBackup: text('lastOfflineBackup', 'انجام نشده'),

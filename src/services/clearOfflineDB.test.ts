@@ -3,7 +3,7 @@ import { Accounts, DataUser, Loan, NoteAccounts, recordBoxes } from '../data/ind
 import { settle } from '../data/testStore.ts';
 import { memoryFileSystem, type MemoryFileSystem } from '../platform/fs/memory.ts';
 import { FileSystemError, Vaultry } from '../store/internals.ts';
-import { BackupData } from './backupData.ts';
+import { BackupData } from './backup/backupData.ts';
 import { resetVaultryDatabaseFinal } from './clearOfflineDB.ts';
 import {
   boxContents,

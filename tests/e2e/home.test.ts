@@ -4,7 +4,7 @@
 // backup when the app is left; the move of old instalment plans into loans;
 // the rating prompt.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { backupFingerprint } from '../../src/services/lastBackup.ts';
+import { backupFingerprint } from '../../src/services/backup/lastBackup.ts';
 import type { Page } from 'playwright-core';
 import {
   DEFAULT_PHONE,

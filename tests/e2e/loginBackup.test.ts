@@ -1,7 +1,7 @@
 // Logging in to an account whose backup the server holds: restored at once
 // on an empty phone; with data on the phone, after asking, both answers.
 import { describe, expect, it } from 'vitest';
-import { backupFingerprint } from '../../src/services/lastBackup.ts';
+import { backupFingerprint } from '../../src/services/backup/lastBackup.ts';
 import type { Page } from 'playwright-core';
 import {
   DEFAULT_PHONE,

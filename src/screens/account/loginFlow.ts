@@ -15,9 +15,13 @@ import type { ResponsLoginData } from '../../data/model/loginReply.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { pickFile } from '../../platform/files/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { LoadBackup, type RestoreResult } from '../../services/loadBackupfile.ts';
+import { LoadBackup, type RestoreResult } from '../../services/backup/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
-import { holdAutomaticBackup, releaseAutomaticBackup, rememberBackup } from '../../services/lastBackup.ts';
+import {
+  holdAutomaticBackup,
+  releaseAutomaticBackup,
+  rememberBackup,
+} from '../../services/backup/lastBackup.ts';
 import { type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { routes } from '../routes.tsx';

@@ -9,16 +9,20 @@ import { currentSnack } from '../../ui/snack.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { pickFile } from '../../platform/files/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
-import { LoadBackup, type RestoreResult } from '../../services/loadBackupfile.ts';
+import { LoadBackup, type RestoreResult } from '../../services/backup/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
 import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { Register } from './register.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
-import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../../services/lastBackup.ts';
+import {
+  automaticBackupHeld,
+  backupFingerprint,
+  holdAutomaticBackup,
+} from '../../services/backup/lastBackup.ts';
 import { pref } from '../../data/index.ts';
 
-vi.mock('../../services/loadBackupfile.ts', () => ({ LoadBackup: vi.fn() }));
+vi.mock('../../services/backup/loadBackupfile.ts', () => ({ LoadBackup: vi.fn() }));
 vi.mock('../../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
 vi.mock('../../services/storagePermissionHelper.ts', () => ({
   StoragePermissionHelper: { requestStoragePermission: vi.fn(async () => true) },

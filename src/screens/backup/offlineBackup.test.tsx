@@ -4,11 +4,11 @@ import { Accounts, boxes, DataUser } from '../../data/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { pickFile } from '../../platform/files/index.ts';
 import { shareFile } from '../../platform/share/index.ts';
-import { BackupData } from '../../services/backupData.ts';
-import { automaticBackupHeld, holdAutomaticBackup } from '../../services/lastBackup.ts';
+import { BackupData } from '../../services/backup/backupData.ts';
+import { automaticBackupHeld, holdAutomaticBackup } from '../../services/backup/lastBackup.ts';
 import { saveFile, openWrittenFile, type WrittenFile } from '../../services/saveFile.ts';
 import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
-import { LoadBackup } from '../../services/loadBackupfile.ts';
+import { LoadBackup } from '../../services/backup/loadBackupfile.ts';
 import { AllBoxOpenVaultry } from '../../services/openboxVaultry.ts';
 import { memoryStoreForEachTest } from '../../services/testing/storeFixtures.ts';
 import { standInForEachTest } from '../../standInTesting.ts';
@@ -35,8 +35,8 @@ vi.mock('../../services/openboxVaultry.ts', async (original) => {
   const real = await original<typeof import('../../services/openboxVaultry.ts')>();
   return { ...real, AllBoxOpenVaultry: vi.fn(real.AllBoxOpenVaultry) };
 });
-vi.mock('../../services/loadBackupfile.ts', async (original) => {
-  const real = await original<typeof import('../../services/loadBackupfile.ts')>();
+vi.mock('../../services/backup/loadBackupfile.ts', async (original) => {
+  const real = await original<typeof import('../../services/backup/loadBackupfile.ts')>();
   return { ...real, LoadBackup: vi.fn(real.LoadBackup) };
 });
 

@@ -10,13 +10,17 @@ import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { loadScreens, stubRoute } from '../routeStubs.tsx';
 import { HeaderHomePage2, weekdayjalali } from './homeHeader.tsx';
 import { openPersonStore } from '../personTesting.tsx';
-import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from '../../services/lastBackup.ts';
+import {
+  automaticBackupHeld,
+  backupFingerprint,
+  holdAutomaticBackup,
+} from '../../services/backup/lastBackup.ts';
 
 const fake = vi.hoisted(() => ({
   backup: vi.fn(async (): Promise<string> => '{"v":1}'),
 }));
-vi.mock('../../services/backupData.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../services/backupData.ts')>()),
+vi.mock('../../services/backup/backupData.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../services/backup/backupData.ts')>()),
   BackupData: () => fake.backup(),
 }));
 const server = standInForEachTest();

@@ -31,7 +31,7 @@ import { boxes, pref } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { replaceFarsiNumber } from '../../services/text/digits.ts';
-import { manualBackup } from '../../services/onlineBackup.ts';
+import { manualBackup } from '../../services/backup/onlineBackup.ts';
 import { useBox } from '../../ui/dataHooks.ts';
 import { nav, useNavigator, type Navigator } from '../../ui/navigator.tsx';
 import { colors } from '../../ui/theme.tsx';
@@ -68,7 +68,7 @@ export const backupDialogRoutes: BackupDialogRoutes = {
 };
 
 /**
- * The manual backup (see services/onlineBackup.ts): shows its outcome and
+ * The manual backup (see services/backup/onlineBackup.ts): shows its outcome and
  * starts again when the dialog answers "try again".
  */
 export async function backupServer(navigator: Navigator = nav): Promise<void> {

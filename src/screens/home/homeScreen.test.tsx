@@ -30,7 +30,7 @@ import { checksubmitStar } from './homeStart.ts';
 import { autoSaveServer, DELETE_FAILED_TEXT, DELETED_TEXT } from './homeState.ts';
 import { openPersonStore } from '../personTesting.tsx';
 import type { PreferenceValues } from '../../data/preferencesTesting.ts';
-import { backupFingerprint } from '../../services/lastBackup.ts';
+import { backupFingerprint } from '../../services/backup/lastBackup.ts';
 
 const fake = vi.hoisted(() => ({
   backup: vi.fn(async (): Promise<string> => '{"backup":1}'),
@@ -39,8 +39,8 @@ const fake = vi.hoisted(() => ({
   tourClosed: 0,
 }));
 
-vi.mock('../../services/backupData.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../services/backupData.ts')>()),
+vi.mock('../../services/backup/backupData.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../services/backup/backupData.ts')>()),
   BackupData: () => fake.backup(),
 }));
 vi.mock('../../services/homeBalances.ts', async (importOriginal) => {

@@ -34,7 +34,7 @@ import {
   checksubmitStar,
   inserttestdata,
 } from './homeStart.ts';
-import { backupOnLeaving } from '../../services/onlineBackup.ts';
+import { backupOnLeaving } from '../../services/backup/onlineBackup.ts';
 
 /** The pause before the tutorial or the rating prompt. */
 export const TUTORIAL_DELAY_MS = 500;
@@ -45,7 +45,7 @@ export const DELETE_FAILED_TEXT = 'حذف طرف حساب کامل نشد، دو
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * One automatic backup (see services/onlineBackup.ts): nothing when the store
+ * One automatic backup (see services/backup/onlineBackup.ts): nothing when the store
  * is as the server last acknowledged it or while the backup is held; else a
  * notice one minute later when it could not be taken. An upload that fails
  * outright ends silently and is tried at the next leave.

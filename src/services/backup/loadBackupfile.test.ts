@@ -8,10 +8,10 @@ import {
   pref,
   recordBoxes,
   Transactions,
-} from '../data/index.ts';
-import { settle } from '../data/testStore.ts';
-import { memoryFileSystem } from '../platform/fs/memory.ts';
-import { Vaultry } from '../store/index.ts';
+} from '../../data/index.ts';
+import { settle } from '../../data/testStore.ts';
+import { memoryFileSystem } from '../../platform/fs/memory.ts';
+import { Vaultry } from '../../store/index.ts';
 import { BackupData, backupFormat } from './backupData.ts';
 import {
   LoadBackup,
@@ -28,7 +28,7 @@ import {
   openStoreOn,
   reopensInThisRun,
   restart,
-} from './testing/storeFixtures.ts';
+} from '../testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();
 

@@ -26,10 +26,10 @@
  * operation fails and wherever the app dies, the store holds either its old
  * records or every record of the backup, never a part of them.
  */
-import { Accounts, Checks, Installments, isCountableId, Loan, pref } from '../data/index.ts';
-import { Vaultry } from '../store/index.ts';
+import { Accounts, Checks, Installments, isCountableId, Loan, pref } from '../../data/index.ts';
+import { Vaultry } from '../../store/index.ts';
 import { backupFormat, fitsKind, isFailedExport, type BackupPart } from './backupData.ts';
-import { AllBoxOpenVaultry } from './openboxVaultry.ts';
+import { AllBoxOpenVaultry } from '../openboxVaultry.ts';
 
 /** Why a restore did not happen, or did not finish. */
 export type RestoreFailure =

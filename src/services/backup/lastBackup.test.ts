@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pref } from '../data/index.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
+import { pref } from '../../data/index.ts';
+import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
 import {
   automaticBackupHeld,
   backupFingerprint,

@@ -14,12 +14,12 @@
  *   const code = await manualBackup(datax);       // a code of the result dialog
  *   await backupOnLeaving(datax);                 // a notice when it could not be taken
  */
-import { pref } from '../data/index.ts';
-import type { ResponsSaveBackupData } from '../data/model/saveBackupReply.ts';
+import { pref } from '../../data/index.ts';
+import type { ResponsSaveBackupData } from '../../data/model/saveBackupReply.ts';
 import * as backupData from './backupData.ts';
-import { ConfigAnalytics } from './configAnalytics.ts';
+import { ConfigAnalytics } from '../configAnalytics.ts';
 import { automaticBackupHeld, isLastBackup, rememberBackup } from './lastBackup.ts';
-import { NotificationHelper, notificationPayload, NotificationService } from './notificationService.ts';
+import { NotificationHelper, notificationPayload, NotificationService } from '../notificationService.ts';
 
 /** The requests a backup sends, with the client's reading of a failure. */
 export interface BackupServer {

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResponsSaveBackupData } from '../data/model/saveBackupReply.ts';
+import { ResponsSaveBackupData } from '../../data/model/saveBackupReply.ts';
 import {
   browserLocalNotifications,
   memoryStorage,
   setLocalNotifications,
   type LocalNotificationFacility,
-} from '../platform/notifications/index.ts';
-import { pref } from '../data/index.ts';
-import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
+} from '../../platform/notifications/index.ts';
+import { pref } from '../../data/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
 import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from './lastBackup.ts';
-import { NotificationHelper } from './notificationService.ts';
+import { NotificationHelper } from '../notificationService.ts';
 import { backupOnLeaving, leavingBackup, manualBackup, type BackupServer } from './onlineBackup.ts';
 
 const fake = vi.hoisted(() => ({ text: '{"v":1}' }));

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Accounts, CheckTrx, DataUser, Loan, MoreDataAccount, Transactions } from '../data/index.ts';
-import { Vaultry } from '../store/index.ts';
+import { Accounts, CheckTrx, DataUser, Loan, MoreDataAccount, Transactions } from '../../data/index.ts';
+import { Vaultry } from '../../store/index.ts';
 import { BackupData, FAILED_EXPORT, isFailedExport } from './backupData.ts';
-import { boxContents, fillEveryKind, memoryStoreForEachTest } from './testing/storeFixtures.ts';
+import { boxContents, fillEveryKind, memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 memoryStoreForEachTest();
 

@@ -26,8 +26,8 @@ import {
   transactionsRecord,
   type FieldKind as RecordFieldKind,
   type RecordLayout,
-} from '../data/index.ts';
-import { Vaultry } from '../store/index.ts';
+} from '../../data/index.ts';
+import { Vaultry } from '../../store/index.ts';
 
 /**
  * What `BackupData()` answers when the export failed. It is not a backup

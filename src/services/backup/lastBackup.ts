@@ -14,7 +14,7 @@
  * app must not overwrite it. The hold ends when a backup is restored or when
  * the server acknowledges a backup the user took by hand.
  */
-import { pref } from '../data/index.ts';
+import { pref } from '../../data/index.ts';
 
 /** "sha256:" and the hex digest of the text's UTF-8 bytes. */
 export async function backupFingerprint(text: string): Promise<string> {
