@@ -43,7 +43,7 @@ import { StartupErrorScreen } from './screens/start/startupError.tsx';
 import { startupProblem } from './screens/startupProblems.ts';
 import { ConfigAnalytics } from './services/configAnalytics.ts';
 import { flushBoxesWhenLeft } from './services/flushWhenLeft.ts';
-import { StoragePermissionHelper } from './services/storagePermissionHelper.ts';
+import { StoragePermissionHelper } from './services/files/storagePermissionHelper.ts';
 import { NotificationService } from './services/notificationService.ts';
 import { inTimeZone, TEHRAN_ZONE } from './services/text/timeZone.ts';
 import { Vaultry } from './store/index.ts';

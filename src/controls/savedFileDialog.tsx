@@ -19,7 +19,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import { shareFile } from '../platform/share/index.ts';
-import { folderOtherThanDownloads, openWrittenFile, type WrittenFile } from '../services/saveFile.ts';
+import { folderOtherThanDownloads, openWrittenFile, type WrittenFile } from '../services/files/saveFile.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
 import { TitledDialog } from './titledDialog.tsx';

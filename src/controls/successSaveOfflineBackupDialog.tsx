@@ -5,7 +5,7 @@
  *
  *   await showSuccessSaveOfflineBackupDialog(file);
  */
-import type { WrittenFile } from '../services/saveFile.ts';
+import type { WrittenFile } from '../services/files/saveFile.ts';
 import { nav, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { SavedFileDialog } from './savedFileDialog.tsx';
 

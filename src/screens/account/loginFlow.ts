@@ -16,7 +16,7 @@ import { restartApp } from '../../platform/app/appExit.ts';
 import { pickFile } from '../../platform/files/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { LoadBackup, type RestoreResult } from '../../services/backup/loadBackupfile.ts';
-import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
+import { StoragePermissionHelper } from '../../services/files/storagePermissionHelper.ts';
 import {
   holdAutomaticBackup,
   releaseAutomaticBackup,

@@ -10,7 +10,7 @@ import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { pickFile } from '../../platform/files/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { LoadBackup, type RestoreResult } from '../../services/backup/loadBackupfile.ts';
-import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
+import { StoragePermissionHelper } from '../../services/files/storagePermissionHelper.ts';
 import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { Register } from './register.tsx';
 import { stubRoute } from '../routeStubs.tsx';
@@ -24,7 +24,7 @@ import { pref } from '../../data/index.ts';
 
 vi.mock('../../services/backup/loadBackupfile.ts', () => ({ LoadBackup: vi.fn() }));
 vi.mock('../../platform/files/index.ts', () => ({ pickFile: vi.fn() }));
-vi.mock('../../services/storagePermissionHelper.ts', () => ({
+vi.mock('../../services/files/storagePermissionHelper.ts', () => ({
   StoragePermissionHelper: { requestStoragePermission: vi.fn(async () => true) },
 }));
 vi.mock('../../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));

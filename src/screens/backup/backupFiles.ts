@@ -25,8 +25,8 @@ import { BackupData, isFailedExport } from '../../services/backup/backupData.ts'
 import { LoadBackup, restoreMessage } from '../../services/backup/loadBackupfile.ts';
 import { AllBoxOpenVaultry } from '../../services/openboxVaultry.ts';
 import { releaseAutomaticBackup } from '../../services/backup/lastBackup.ts';
-import { saveFile } from '../../services/saveFile.ts';
-import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
+import { saveFile } from '../../services/files/saveFile.ts';
+import { StoragePermissionHelper } from '../../services/files/storagePermissionHelper.ts';
 import { nav, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { pref, preferences } from '../../data/index.ts';

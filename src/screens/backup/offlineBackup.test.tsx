@@ -6,8 +6,8 @@ import { pickFile } from '../../platform/files/index.ts';
 import { shareFile } from '../../platform/share/index.ts';
 import { BackupData } from '../../services/backup/backupData.ts';
 import { automaticBackupHeld, holdAutomaticBackup } from '../../services/backup/lastBackup.ts';
-import { saveFile, openWrittenFile, type WrittenFile } from '../../services/saveFile.ts';
-import { StoragePermissionHelper } from '../../services/storagePermissionHelper.ts';
+import { saveFile, openWrittenFile, type WrittenFile } from '../../services/files/saveFile.ts';
+import { StoragePermissionHelper } from '../../services/files/storagePermissionHelper.ts';
 import { LoadBackup } from '../../services/backup/loadBackupfile.ts';
 import { AllBoxOpenVaultry } from '../../services/openboxVaultry.ts';
 import { memoryStoreForEachTest } from '../../services/testing/storeFixtures.ts';
@@ -20,12 +20,12 @@ import { backupFileName, backupMoment } from './backupFiles.ts';
 import { Offlinebackup } from './offlineBackup.tsx';
 import { pref } from '../../data/index.ts';
 
-vi.mock('../../services/saveFile.ts', () => ({
+vi.mock('../../services/files/saveFile.ts', () => ({
   saveFile: vi.fn(),
   openWrittenFile: vi.fn(async () => {}),
   folderOtherThanDownloads: vi.fn(() => undefined),
 }));
-vi.mock('../../services/storagePermissionHelper.ts', () => ({
+vi.mock('../../services/files/storagePermissionHelper.ts', () => ({
   StoragePermissionHelper: { requestStoragePermission: vi.fn() },
 }));
 vi.mock('../../platform/files/index.ts', () => ({ pickFile: vi.fn() }));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { boxes, Transactions } from '../../data/index.ts';
 import type { PreferenceValues } from '../../data/preferencesTesting.ts';
-import type { WrittenFile } from '../../services/saveFile.ts';
+import type { WrittenFile } from '../../services/files/saveFile.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { resetUi } from '../../ui/testing.tsx';

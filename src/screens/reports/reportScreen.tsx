@@ -20,7 +20,7 @@ import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/pe
 import { showSuccessSavePdfDialog } from '../../controls/savedFileDialog.tsx';
 import { pref, type Transactions } from '../../data/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import type { WrittenFile } from '../../services/saveFile.ts';
+import type { WrittenFile } from '../../services/files/saveFile.ts';
 import { selectReportLines } from '../../services/reportSelection.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';

@@ -13,8 +13,8 @@
  */
 import { boxes, type Transactions } from '../../data/index.ts';
 import { storeWebPage } from '../../data/model/publishedAddresses.ts';
-import { writeForUser, type WrittenFile } from '../saveFile.ts';
-import { StoragePermissionHelper } from '../storagePermissionHelper.ts';
+import { writeForUser, type WrittenFile } from '../files/saveFile.ts';
+import { StoragePermissionHelper } from '../files/storagePermissionHelper.ts';
 import { buildReportDocument } from './reportDocument.ts';
 import type { ReportInput, ReportLine } from './reportPage.ts';
 import { reportResources } from './reportResources.ts';

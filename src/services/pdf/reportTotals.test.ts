@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { finalStatus, reportTotals } from './reportTotals.ts';
 import { reportFileName } from './reportFile.ts';
-import { safeFileName } from '../saveFile.ts';
+import { safeFileName } from '../files/saveFile.ts';
 
 const gave = (price: number) => ({ status: true, price });
 const received = (price: number) => ({ status: false, price });

@@ -10,7 +10,11 @@
  * granted, or refused for good, stands. Nothing is shown here: each caller
  * says what a refusal means for it. In a browser every answer is granted.
  */
-import { permissionStatus, requestPermission, type PermissionKind } from '../platform/permissions/index.ts';
+import {
+  permissionStatus,
+  requestPermission,
+  type PermissionKind,
+} from '../../platform/permissions/index.ts';
 import { getAndroidSdkVersion } from './getApiVersion.ts';
 
 /** The first SDK level that uses all-files access. */

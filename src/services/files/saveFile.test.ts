@@ -6,7 +6,7 @@ import {
   externalStorageDirectory,
   writeFileAt,
   writesToFolders,
-} from '../platform/files/index.ts';
+} from '../../platform/files/index.ts';
 import {
   _getDownloadsPath,
   folderOtherThanDownloads,
@@ -16,7 +16,7 @@ import {
 } from './saveFile.ts';
 import { StoragePermissionHelper } from './storagePermissionHelper.ts';
 
-vi.mock('../platform/files/index.ts', () => ({
+vi.mock('../../platform/files/index.ts', () => ({
   directoryExists: vi.fn(),
   documentsDirectory: vi.fn(),
   downloadFile: vi.fn(),

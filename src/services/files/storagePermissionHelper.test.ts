@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { permissionStatus, requestPermission, type PermissionAnswer } from '../platform/permissions/index.ts';
-import { androidSdkLevel } from '../platform/device/index.ts';
+import {
+  permissionStatus,
+  requestPermission,
+  type PermissionAnswer,
+} from '../../platform/permissions/index.ts';
+import { androidSdkLevel } from '../../platform/device/index.ts';
 import { StoragePermissionHelper } from './storagePermissionHelper.ts';
 
-vi.mock('../platform/permissions/index.ts', () => ({
+vi.mock('../../platform/permissions/index.ts', () => ({
   permissionStatus: vi.fn(),
   requestPermission: vi.fn(),
 }));
-vi.mock('../platform/device/index.ts', () => ({ androidSdkLevel: vi.fn() }));
+vi.mock('../../platform/device/index.ts', () => ({ androidSdkLevel: vi.fn() }));
 
 afterEach(() => vi.resetAllMocks());
 

@@ -25,10 +25,10 @@ import {
   writeFileAt,
   writesToFolders,
   type WrittenFile,
-} from '../platform/files/index.ts';
+} from '../../platform/files/index.ts';
 import { StoragePermissionHelper } from './storagePermissionHelper.ts';
 
-export type { WrittenFile } from '../platform/files/index.ts';
+export type { WrittenFile } from '../../platform/files/index.ts';
 
 export const DOWNLOAD_FOLDER = '/storage/emulated/0/Download';
 

@@ -4,7 +4,7 @@
  *
  *   const level = await getAndroidSdkVersion();   // 33 on Android 13; undefined in a browser
  */
-import { androidSdkLevel } from '../platform/device/index.ts';
+import { androidSdkLevel } from '../../platform/device/index.ts';
 
 /** The SDK level as an integer; undefined when the platform cannot tell (a browser among them). */
 export async function getAndroidSdkVersion(): Promise<number | undefined> {

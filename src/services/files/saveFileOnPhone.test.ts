@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { phoneFiles } from '../platform/files/testing/phoneFiles.ts';
+import { phoneFiles } from '../../platform/files/testing/phoneFiles.ts';
 import { saveFile } from './saveFile.ts';
 
-vi.mock('../platform/app/index.ts', () => ({ isNativePlatform: () => true }));
+vi.mock('../../platform/app/index.ts', () => ({ isNativePlatform: () => true }));
 vi.mock(
   '@capacitor/filesystem',
-  async () => (await import('../platform/files/testing/phoneFiles.ts')).phoneFilesModule,
+  async () => (await import('../../platform/files/testing/phoneFiles.ts')).phoneFilesModule,
 );
 vi.mock('./storagePermissionHelper.ts', () => ({
   StoragePermissionHelper: { requestStoragePermission: async () => true },
