@@ -44,7 +44,7 @@ import { startupProblem } from './screens/startupProblems.ts';
 import { ConfigAnalytics } from './services/configAnalytics.ts';
 import { flushBoxesWhenLeft } from './services/flushWhenLeft.ts';
 import { StoragePermissionHelper } from './services/files/storagePermissionHelper.ts';
-import { NotificationService } from './services/notificationService.ts';
+import { NotificationService } from './services/notifications/notificationService.ts';
 import { inTimeZone, TEHRAN_ZONE } from './services/text/timeZone.ts';
 import { Vaultry } from './store/index.ts';
 import { nav } from './ui/navigator.tsx';

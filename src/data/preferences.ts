@@ -107,7 +107,7 @@ export const preferences = {
   LoanOldData: bool('LoanOldData', false),
   /** A move of old plans under way, as JSON ({plan, loan}); absent when none is. */
   LoanOldDataMoving: text('LoanOldDataMoving', ''),
-  /** The next notification id to try (services/notificationIds.ts). */
+  /** The next notification id to try (services/notifications/notificationIds.ts). */
   notificationIdNext: int('notificationIdNext', 1_000_000_000),
 } as const;
 

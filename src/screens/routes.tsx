@@ -22,7 +22,7 @@
  * `vi.spyOn(routes, 'ledger').mockReturnValue(() => <p>ledger</p>)`.
  */
 import type { Checks as Cheque, Loan, Transactions } from '../data/index.ts';
-import type { RequestHolder } from '../services/reminderLists.ts';
+import type { RequestHolder } from '../services/notifications/reminderLists.ts';
 import { lazyScreen, loadEveryScreen } from '../ui/lazyScreen.tsx';
 import { registerScreen } from '../ui/namedScreens.ts';
 import { loadRouteFrames } from '../ui/navigatorHost.tsx';

@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Accounts, Checks, CheckTrx, MoreDataAccount, NoteAccounts, Transactions } from '../data/index.ts';
 import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
 import { Vaultry } from '../store/index.ts';
-import { NotificationHelper, notificationPayload, NotificationService } from './notificationService.ts';
-import { personReminderId } from './notificationIds.ts';
+import {
+  NotificationHelper,
+  notificationPayload,
+  NotificationService,
+} from './notifications/notificationService.ts';
+import { personReminderId } from './notifications/notificationIds.ts';
 import { deletePersonRecords, personHasCheques } from './personDeletion.ts';
 import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
 

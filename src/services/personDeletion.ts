@@ -12,8 +12,8 @@
 import { Accounts, boxes, Checks } from '../data/index.ts';
 import { cancelCheckReminder } from './cheques/checkReminder.ts';
 import { keysWhere } from './keysWhere.ts';
-import { personReminderId } from './notificationIds.ts';
-import { NotificationHelper } from './notificationService.ts';
+import { personReminderId } from './notifications/notificationIds.ts';
+import { NotificationHelper } from './notifications/notificationService.ts';
 
 /** Whether any cheque names this person. */
 export function personHasCheques(personId: number): boolean {

@@ -18,7 +18,7 @@ import {
 } from '../../platform/notifications/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { sumLinesEarly } from '../../services/homeBalances.ts';
-import { NotificationHelper } from '../../services/notificationService.ts';
+import { NotificationHelper } from '../../services/notifications/notificationService.ts';
 import { standInForEachTest } from '../../standInTesting.ts';
 import { Vaultry } from '../../store/index.ts';
 import { nav } from '../../ui/navigator.tsx';

@@ -17,7 +17,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import { TitledDialog } from '../../controls/titledDialog.tsx';
 import type { Loan } from '../../data/index.ts';
 import { deleteLoan, LOAN_NOT_DELETED_TEXT } from '../../services/loans/loanInstalmentChanges.ts';
-import { NotificationHelper } from '../../services/notificationService.ts';
+import { NotificationHelper } from '../../services/notifications/notificationService.ts';
 import { useRoute } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';

@@ -7,8 +7,8 @@ import {
 } from '../../platform/notifications/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { standInForEachTest } from '../../standInTesting.ts';
-import { personReminderId } from '../../services/notificationIds.ts';
-import { NotificationService } from '../../services/notificationService.ts';
+import { personReminderId } from '../../services/notifications/notificationIds.ts';
+import { NotificationService } from '../../services/notifications/notificationService.ts';
 import { currentSnack } from '../../ui/snack.tsx';
 import { pushOverHome, twoPersonsEachTest } from '../personTesting.tsx';
 import {

@@ -24,7 +24,7 @@ import {
 import * as datax from '../../datax.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { toDateTimeText } from '../../services/text/dateTimeText.ts';
-import { NotificationService } from '../../services/notificationService.ts';
+import { NotificationService } from '../../services/notifications/notificationService.ts';
 import {
   personReminderMoment,
   REMINDER_MODE_EVENT_VALUES,
@@ -34,7 +34,7 @@ import {
   schedulePersonReminder,
   type ReminderMode,
   type TimeOfDay,
-} from '../../services/personReminder.ts';
+} from '../../services/notifications/personReminder.ts';
 import { usePersons } from '../../ui/dataHooks.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';

@@ -7,7 +7,7 @@ import {
   type LocalNotificationFacility,
   type PendingNotificationRequest,
 } from '../../platform/notifications/index.ts';
-import { NotificationHelper } from '../../services/notificationService.ts';
+import { NotificationHelper } from '../../services/notifications/notificationService.ts';
 import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 import { setNotificationHelper } from './itemReminder.tsx';

@@ -23,8 +23,12 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { boxes, isBoxOpen, type Loan } from '../../data/index.ts';
-import type { PendingNotificationRequest } from '../../services/notificationService.ts';
-import { activeLoans, RequestHolder, sortPendingRequests } from '../../services/reminderLists.ts';
+import type { PendingNotificationRequest } from '../../services/notifications/notificationService.ts';
+import {
+  activeLoans,
+  RequestHolder,
+  sortPendingRequests,
+} from '../../services/notifications/reminderLists.ts';
 import { useGrowingList } from '../../ui/growingList.ts';
 import { useNavigator } from '../../ui/navigator.tsx';
 import { routes } from '../routes.tsx';

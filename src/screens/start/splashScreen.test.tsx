@@ -11,7 +11,7 @@ import { SplashScreen, STATUS_KEY, TEXT_KEY } from './splashScreen.tsx';
 import { stubRoute } from '../routeStubs.tsx';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 
-vi.mock('../../services/pushNotificationService.ts', () => ({
+vi.mock('../../services/notifications/pushNotificationService.ts', () => ({
   PushNotificationService: class {
     async init() {}
   },

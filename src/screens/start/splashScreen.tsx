@@ -35,7 +35,7 @@ import { isJsonMap } from '../../data/model/json.ts';
 import * as datax from '../../datax.ts';
 import { startMark } from '../../platform/marks/index.ts';
 import { sumLinesEarly } from '../../services/homeBalances.ts';
-import { PushNotificationService } from '../../services/pushNotificationService.ts';
+import { PushNotificationService } from '../../services/notifications/pushNotificationService.ts';
 import { useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx';
 import { colors, loadFontFaces } from '../../ui/theme.tsx';
 import logo from '../../assets/images/onboarding/logo.svg';

@@ -9,7 +9,7 @@ import {
 import { pref } from '../../data/index.ts';
 import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
 import { automaticBackupHeld, backupFingerprint, holdAutomaticBackup } from './lastBackup.ts';
-import { NotificationHelper } from '../notificationService.ts';
+import { NotificationHelper } from '../notifications/notificationService.ts';
 import { backupOnLeaving, leavingBackup, manualBackup, type BackupServer } from './onlineBackup.ts';
 
 const fake = vi.hoisted(() => ({ text: '{"v":1}' }));

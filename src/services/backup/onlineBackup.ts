@@ -19,7 +19,11 @@ import type { ResponsSaveBackupData } from '../../data/model/saveBackupReply.ts'
 import * as backupData from './backupData.ts';
 import { ConfigAnalytics } from '../configAnalytics.ts';
 import { automaticBackupHeld, isLastBackup, rememberBackup } from './lastBackup.ts';
-import { NotificationHelper, notificationPayload, NotificationService } from '../notificationService.ts';
+import {
+  NotificationHelper,
+  notificationPayload,
+  NotificationService,
+} from '../notifications/notificationService.ts';
 
 /** The requests a backup sends, with the client's reading of a failure. */
 export interface BackupServer {

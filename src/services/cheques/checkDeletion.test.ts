@@ -4,7 +4,7 @@ import { browserLocalNotifications, memoryStorage } from '../../platform/notific
 import { Vaultry } from '../../store/index.ts';
 import { deleteCheckRecords } from './checkDeletion.ts';
 import { appendCheckTrx, checkHistory } from './checkHistory.ts';
-import { NotificationHelper } from '../notificationService.ts';
+import { NotificationHelper } from '../notifications/notificationService.ts';
 import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();

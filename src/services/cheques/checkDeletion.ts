@@ -12,7 +12,7 @@
 import { boxes, type Checks } from '../../data/index.ts';
 import { cancelCheckReminder } from './checkReminder.ts';
 import { keysWhere } from '../keysWhere.ts';
-import { NotificationHelper } from '../notificationService.ts';
+import { NotificationHelper } from '../notifications/notificationService.ts';
 
 export type CheckDeletionResult = 'deleted' | 'record failed' | 'history failed';
 

@@ -8,7 +8,7 @@ import {
   scheduleCheckReminder,
   STATUS_REMINDER_HOUR,
 } from './checkReminder.ts';
-import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const due = (y: number, m: number, d: number) => at(y, m, d);

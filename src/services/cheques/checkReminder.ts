@@ -18,8 +18,12 @@
 import type { Checks } from '../../data/index.ts';
 import { groupAmountText } from '../text/amountFormat.ts';
 import { parseDateTimeText } from '../text/dateTimeText.ts';
-import { allocateNotificationIds, storedNotificationId } from '../notificationIds.ts';
-import { NotificationHelper, NotificationService, notificationPayload } from '../notificationService.ts';
+import { allocateNotificationIds, storedNotificationId } from '../notifications/notificationIds.ts';
+import {
+  NotificationHelper,
+  NotificationService,
+  notificationPayload,
+} from '../notifications/notificationService.ts';
 
 const DAY_MS = 86_400_000;
 

@@ -5,8 +5,8 @@ import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/
 import type { Box } from '../../store/index.ts';
 import { appendCheckTrx, checkHistory } from './checkHistory.ts';
 import { editedCheckReminder, saveCheckEdit, saveNewCheck, type CheckFields } from './checkSaving.ts';
-import { isAllocatedNotificationId } from '../notificationIds.ts';
-import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { isAllocatedNotificationId } from '../notifications/notificationIds.ts';
+import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
 import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();

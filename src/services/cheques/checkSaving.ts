@@ -27,8 +27,8 @@ import {
   newCheckNotifid,
   scheduleCheckReminder,
 } from './checkReminder.ts';
-import { storedNotificationId } from '../notificationIds.ts';
-import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { storedNotificationId } from '../notifications/notificationIds.ts';
+import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
 
 /** The cheque is stored, but it holds no notification id, so its reminder could not be set. */
 export const CHECK_SAVED_NO_REMINDER_TEXT =

@@ -18,7 +18,7 @@ import {
   SPLIT_TOO_LITTLE_TEXT,
   splitRemainder,
 } from './loanArithmetic.ts';
-import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
 
 describe('jalaliToGregorian', () => {
   it.each([

@@ -15,7 +15,7 @@
 import { isValidJalaaliDate, jalaaliMonthLength, toGregorian } from 'jalaali-js';
 import { checkAmount } from '../text/amountCheck.ts';
 import { toLatinDigits } from '../text/digits.ts';
-import { notificationPayload, NotificationService } from '../notificationService.ts';
+import { notificationPayload, NotificationService } from '../notifications/notificationService.ts';
 
 const DAY_MS = 86_400_000;
 

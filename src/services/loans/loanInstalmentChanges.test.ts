@@ -12,7 +12,7 @@ import {
   repriceInstallment,
   undoInstallmentPayment,
 } from './loanInstalmentChanges.ts';
-import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
 import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 memoryStoreForEachTest();

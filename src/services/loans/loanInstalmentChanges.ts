@@ -14,7 +14,7 @@ import { toDateTimeText } from '../text/dateTimeText.ts';
 import { AMOUNT_FIELD_LENGTH, checkAmount } from '../text/amountCheck.ts';
 import { keysWhere } from '../keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
-import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
 
 export const EMPTY_AMOUNT_TEXT = 'مبلغ نمی تواند خالی باشد';
 export const AMOUNT_BELOW_ONE_TEXT = 'مبلغ نمی تواند صفر باشد';

@@ -25,8 +25,8 @@ import {
   type LoanFormValues,
   type LoanSavingOptions,
 } from './loanSaving.ts';
-import { isAllocatedNotificationId } from '../notificationIds.ts';
-import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { isAllocatedNotificationId } from '../notifications/notificationIds.ts';
+import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
 import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();

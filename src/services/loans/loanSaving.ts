@@ -42,8 +42,8 @@ import {
   scheduleInstallmentReminders,
   type LoanResult,
 } from './loanArithmetic.ts';
-import { allocateNotificationIds } from '../notificationIds.ts';
-import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { allocateNotificationIds } from '../notifications/notificationIds.ts';
+import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
 
 export const DUPLICATE_NAME_TEXT = 'نام وام تکراری است';
 export const MANUAL_INCOMPLETE_TEXT = 'تعداد یا مبلغ اقساط صحیح نیست';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Installments, InstallmentTrx, Loan, LoanTrx, pref } from '../../data/index.ts';
 import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
 import { Vaultry } from '../../store/index.ts';
-import { NotificationHelper, NotificationService } from '../notificationService.ts';
+import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
 import { moveOldPlansToLoans, oldPlansWaiting, planPrincipal } from './oldPlansToLoans.ts';
 import { memoryStoreForEachTest, restart } from '../testing/storeFixtures.ts';
 

@@ -29,7 +29,7 @@ import { boxes, Installments, Loan, LoanTrx, pref } from '../../data/index.ts';
 import { toLatinDigits } from '../text/digits.ts';
 import { keysWhere } from '../keysWhere.ts';
 import { scheduleInstallmentReminder } from './loanArithmetic.ts';
-import type { NotificationService } from '../notificationService.ts';
+import type { NotificationService } from '../notifications/notificationService.ts';
 
 interface Moving {
   plan: number | null;

@@ -16,9 +16,9 @@
  * a pending notification or a stored cheque or instalment still holds is
  * skipped.
  */
-import { boxes, isBoxOpen } from '../data/index.ts';
-import { pref } from '../data/index.ts';
-import { MAX_NOTIFICATION_ID } from '../platform/notifications/index.ts';
+import { boxes, isBoxOpen } from '../../data/index.ts';
+import { pref } from '../../data/index.ts';
+import { MAX_NOTIFICATION_ID } from '../../platform/notifications/index.ts';
 import { NotificationHelper } from './notificationService.ts';
 
 /** The first id of the range; person ids, 0 and 555555555 all lie below it. */

@@ -7,7 +7,7 @@
  *   const moment = personReminderMoment(REMINDER_TOMORROW, '1403/12/30', { hour: 23, minute: 59 });
  *   await schedulePersonReminder(service, personId, 'علی', '', moment);
  */
-import { jalaliToGregorian } from './loans/loanArithmetic.ts';
+import { jalaliToGregorian } from '../loans/loanArithmetic.ts';
 import { personReminderId } from './notificationIds.ts';
 import { notificationPayload, type NotificationService } from './notificationService.ts';
 

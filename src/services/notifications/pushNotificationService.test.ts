@@ -3,10 +3,10 @@ import {
   browserLocalNotifications,
   memoryStorage,
   type LocalNotificationFacility,
-} from '../platform/notifications/index.ts';
-import { pref } from '../data/index.ts';
-import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
-import { noPushMessaging, type PushMessageHandler } from '../platform/push/index.ts';
+} from '../../platform/notifications/index.ts';
+import { pref } from '../../data/index.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
+import { noPushMessaging, type PushMessageHandler } from '../../platform/push/index.ts';
 import { NotificationService } from './notificationService.ts';
 import { isOpenableUrl, PushNotificationService, type PushMessaging } from './pushNotificationService.ts';
 

@@ -3,7 +3,7 @@ import {
   browserLocalNotifications,
   memoryStorage,
   type LocalNotificationFacility,
-} from '../platform/notifications/index.ts';
+} from '../../platform/notifications/index.ts';
 import {
   handleNotificationTap,
   NotificationHelper,

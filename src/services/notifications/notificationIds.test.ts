@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Checks, LoanTrx, pref } from '../data/index.ts';
-import { memoryPreferences } from '../data/preferencesTesting.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
-import { loadPreferences } from '../platform/prefs/index.ts';
-import { Vaultry } from '../store/index.ts';
+import { Checks, LoanTrx, pref } from '../../data/index.ts';
+import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
+import { loadPreferences } from '../../platform/prefs/index.ts';
+import { Vaultry } from '../../store/index.ts';
 import {
   allocateNotificationIds,
   FIRST_ALLOCATED_NOTIFICATION_ID,
@@ -13,7 +13,7 @@ import {
   storedNotificationId,
 } from './notificationIds.ts';
 import { NotificationHelper, PUSH_MESSAGE_NOTIFICATION_ID } from './notificationService.ts';
-import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
+import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 memoryStoreForEachTest();
 

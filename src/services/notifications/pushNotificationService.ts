@@ -6,12 +6,12 @@
  * message may carry a "url" to open. Nothing here ever fails towards the
  * caller; what goes wrong is written to the console.
  */
-import { pref } from '../data/index.ts';
-import { pushMessaging, type PushMessage, type PushMessaging } from '../platform/push/index.ts';
-import { openExternalUrl } from '../platform/urls/index.ts';
+import { pref } from '../../data/index.ts';
+import { pushMessaging, type PushMessage, type PushMessaging } from '../../platform/push/index.ts';
+import { openExternalUrl } from '../../platform/urls/index.ts';
 import { NotificationService, PUSH_MESSAGE_NOTIFICATION_ID } from './notificationService.ts';
 
-export type { PushMessage, PushMessaging } from '../platform/push/index.ts';
+export type { PushMessage, PushMessaging } from '../../platform/push/index.ts';
 
 /** How long `init` waits for the push token. */
 export const TOKEN_TIMEOUT_MS = 5000;

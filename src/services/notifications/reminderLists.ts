@@ -13,7 +13,7 @@
  * nowhere.
  */
 import { toJalaali } from 'jalaali-js';
-import { parseDateTimeText } from './text/dateTimeText.ts';
+import { parseDateTimeText } from '../text/dateTimeText.ts';
 import type { PendingNotificationRequest } from './notificationService.ts';
 
 export interface ReminderPayload {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
+import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
 import { personReminderId } from './notificationIds.ts';
 import { NotificationHelper, NotificationService } from './notificationService.ts';
 import {

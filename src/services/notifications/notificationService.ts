@@ -17,11 +17,11 @@ import {
   localNotifications,
   type LocalNotificationFacility,
   type PendingNotificationRequest,
-} from '../platform/notifications/index.ts';
-import { toDateTimeText } from './text/dateTimeText.ts';
-import { inTimeZone, TEHRAN_ZONE } from './text/timeZone.ts';
+} from '../../platform/notifications/index.ts';
+import { toDateTimeText } from '../text/dateTimeText.ts';
+import { inTimeZone, TEHRAN_ZONE } from '../text/timeZone.ts';
 
-export type { PendingNotificationRequest } from '../platform/notifications/index.ts';
+export type { PendingNotificationRequest } from '../../platform/notifications/index.ts';
 
 /** The Android channel every notification goes to. */
 export const NOTIFICATION_CHANNEL = { id: 'channelId', name: 'channelName' } as const;
