@@ -11,7 +11,7 @@
 import type { FileSystemCase } from '../src/store/testing/check.ts';
 import { recordBoxes, registerMissingAdapters, Transactions } from '../src/data/index.ts';
 import { runInWorker } from '../src/platform/worker/index.ts';
-import { sumBalances } from '../src/services/homeBalances.ts';
+import { sumBalances } from '../src/services/persons/homeBalances.ts';
 import { Vaultry } from '../src/store/index.ts';
 import { ledgerLine, LINES, PERSONS } from './homeRecords.ts';
 

@@ -15,7 +15,7 @@ import {
   sumBalanceColumns,
   sumBalances,
   type BalanceColumns,
-} from '../src/services/homeBalances.ts';
+} from '../src/services/persons/homeBalances.ts';
 import { Vaultry } from '../src/store/index.ts';
 import { ledgerLine, LINES, person, PERSONS } from './homeRecords.ts';
 

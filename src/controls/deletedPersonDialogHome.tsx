@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import AccountCircleRoundedIcon from '@mui/icons-material/AccountCircleRounded';
 import ErrorRoundedIcon from '@mui/icons-material/ErrorRounded';
 import type { Accounts } from '../data/index.ts';
-import { personHasCheques } from '../services/personDeletion.ts';
+import { personHasCheques } from '../services/persons/personDeletion.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
 import { colors } from '../ui/theme.tsx';
 import { TitledDialog } from './titledDialog.tsx';

@@ -35,7 +35,7 @@ import { NewPersonFields } from '../../controls/newPersonFields.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { Accounts, Checks } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import { FORM_REMINDER_HOUR, scheduleCheckReminder } from '../../services/cheques/checkReminder.ts';
 import {
   CHECK_SAVED_NO_REMINDER_TEXT,

@@ -26,7 +26,7 @@ import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { LineDescriptionField } from '../../controls/lineFields.tsx';
 import { TitledDialog } from '../../controls/titledDialog.tsx';
 import { CheckStatus, pref, type Checks } from '../../data/index.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import { appendCheckTrx, checkTypeLabel } from '../../services/cheques/checkHistory.ts';
 import {
   cancelCheckReminder,

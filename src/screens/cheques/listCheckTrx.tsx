@@ -23,7 +23,7 @@ import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { PhotoThumbnails } from '../../controls/photoThumbnails.tsx';
 import { boxes, CheckStatus, type Checks, type CheckTrx } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import {
   checkHistory,
   checkPersonWording,

@@ -14,7 +14,7 @@ import {
   sortPersons,
   sumBalances,
   takeEarlySums,
-} from '../../services/homeBalances.ts';
+} from '../../services/persons/homeBalances.ts';
 import { startMark } from '../../platform/marks/index.ts';
 import type { Box as StoreBox } from '../../store/index.ts';
 import type { TutorialViews } from './homeTutorial.ts';

@@ -17,7 +17,7 @@ import {
   type LocalNotificationFacility,
 } from '../../platform/notifications/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { sumLinesEarly } from '../../services/homeBalances.ts';
+import { sumLinesEarly } from '../../services/persons/homeBalances.ts';
 import { NotificationHelper } from '../../services/notifications/notificationService.ts';
 import { standInForEachTest } from '../../standInTesting.ts';
 import { Vaultry } from '../../store/index.ts';
@@ -43,8 +43,8 @@ vi.mock('../../services/backup/backupData.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../services/backup/backupData.ts')>()),
   BackupData: () => fake.backup(),
 }));
-vi.mock('../../services/homeBalances.ts', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../services/homeBalances.ts')>();
+vi.mock('../../services/persons/homeBalances.ts', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../services/persons/homeBalances.ts')>();
   type Lines = Parameters<typeof real.sumBalances>[0];
   return {
     ...real,

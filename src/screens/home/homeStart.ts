@@ -8,7 +8,7 @@ import { alertLoading } from '../../controls/waitingDialogs.tsx';
 import { Accounts, boxes, pref, Transactions } from '../../data/index.ts';
 import { androidSdkLevel } from '../../platform/device/index.ts';
 import { localNotifications } from '../../platform/notifications/index.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import { moveOldPlansToLoans, oldPlansWaiting } from '../../services/loans/oldPlansToLoans.ts';
 import { nav, type Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';

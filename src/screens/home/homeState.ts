@@ -19,7 +19,7 @@ import { showDeletedPersonDialogHome } from '../../controls/deletedPersonDialogH
 import { showSortedDialogHome } from '../../controls/sortedDialogHome.tsx';
 import { Accounts, pref } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
-import { deletePersonRecords } from '../../services/personDeletion.ts';
+import { deletePersonRecords } from '../../services/persons/personDeletion.ts';
 import type { Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';
 import { dropFocus } from '../../ui/hooks.ts';

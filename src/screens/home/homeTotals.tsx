@@ -15,7 +15,7 @@ import NorthEastRoundedIcon from '@mui/icons-material/NorthEastRounded';
 import { MyPieChart } from '../../controls/myPieChart.tsx';
 import { boxes } from '../../data/index.ts';
 import { value } from '../../services/text/amountFormat.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { useQuery } from '../../ui/dataHooks.ts';
 import { colors, gradients } from '../../ui/theme.tsx';

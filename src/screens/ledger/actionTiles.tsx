@@ -17,7 +17,7 @@ import LocalPrintshopOutlinedIcon from '@mui/icons-material/LocalPrintshopOutlin
 import PhoneIcon from '@mui/icons-material/Phone';
 import { routes } from '../routes.tsx';
 import { openExternalUrl } from '../../platform/urls/index.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import type { Navigator } from '../../ui/navigator.tsx';
 import { showSnack } from '../../ui/snack.tsx';

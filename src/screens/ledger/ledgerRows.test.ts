@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Accounts, boxes, Transactions } from '../../data/index.ts';
-import { compareByDateTime } from '../../services/compareByDateTime.ts';
-import { filterPersons } from '../../services/homeBalances.ts';
+import { compareByDateTime } from '../../services/persons/compareByDateTime.ts';
+import { filterPersons } from '../../services/persons/homeBalances.ts';
 import type { Box } from '../../store/index.ts';
 import { closeTestStore, openTestStore } from '../testStore.ts';
 import {

@@ -25,7 +25,7 @@
  */
 import { toJalaali } from 'jalaali-js';
 import type { Transactions } from '../../data/index.ts';
-import { compareByDateTime } from '../../services/compareByDateTime.ts';
+import { compareByDateTime } from '../../services/persons/compareByDateTime.ts';
 import { toLatinDigits } from '../../services/text/digits.ts';
 import { compareJalaliDates, parseJalaliDate, repairedDate } from '../../services/text/jalaliDateText.ts';
 import { matchesSearch } from '../../services/text/searchText.ts';

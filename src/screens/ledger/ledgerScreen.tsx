@@ -22,7 +22,7 @@ import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutl
 import { showEditPersonNameDialogHome } from '../../controls/editPersonNameDialogHome.tsx';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { Accounts, boxes, Transactions } from '../../data/index.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import { useQuery } from '../../ui/dataHooks.ts';
 import { useNavigator, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
 import { colors } from '../../ui/theme.tsx';

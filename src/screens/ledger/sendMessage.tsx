@@ -22,7 +22,7 @@ import { toJalaali } from 'jalaali-js';
 import { copyText, shareText } from '../../platform/share/index.ts';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { value } from '../../services/text/amountFormat.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { toLatinDigits } from '../../services/text/digits.ts';
 import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { boxes, Transactions } from '../../data/index.ts';
 import { checkAmount } from '../../services/text/amountCheck.ts';
 import { value } from '../../services/text/amountFormat.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { nav, useRoute, type Navigator } from '../../ui/navigator.tsx';

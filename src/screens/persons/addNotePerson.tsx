@@ -23,7 +23,7 @@ import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { caretToEnd } from '../../controls/personFields.ts';
 import { boxes, NoteAccounts } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import type { Box as StoreBox } from '../../store/index.ts';
 import { useBox } from '../../ui/dataHooks.ts';

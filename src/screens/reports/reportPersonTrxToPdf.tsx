@@ -5,7 +5,7 @@
  */
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import { CalculatorHesab } from '../../services/calculatorHesab.ts';
+import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';
 import { ReportScreen, type ReportOrder } from './reportScreen.tsx';
 import { UserText } from '../../ui/userText.tsx';
 

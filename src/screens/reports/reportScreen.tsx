@@ -3,7 +3,7 @@
  * reportAllPersonTrxToPdf.tsx): the whole history or a Jalali range, the
  * report date, whether the saved footer note is printed, and "ساخت گزارش".
  *
- * Building: the lines are selected and ordered (services/reportSelection.ts),
+ * Building: the lines are selected and ordered (services/persons/reportSelection.ts),
  * the document is built and written by its creator, loaded with the PDF
  * writer when the first report is built, and the success dialog follows, or
  * a snack bar "خطا رخ داد" with the reason. While a report is being built the
@@ -21,7 +21,7 @@ import { showSuccessSavePdfDialog } from '../../controls/savedFileDialog.tsx';
 import { pref, type Transactions } from '../../data/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import type { WrittenFile } from '../../services/files/saveFile.ts';
-import { selectReportLines } from '../../services/reportSelection.ts';
+import { selectReportLines } from '../../services/persons/reportSelection.ts';
 import { useNavigator, useRoute } from '../../ui/navigator.tsx';
 import { PageScaffold } from '../../ui/pageScaffold.tsx';
 import { showSnack } from '../../ui/snack.tsx';

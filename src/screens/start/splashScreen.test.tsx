@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { boxes, DataUser, Transactions } from '../../data/index.ts';
 import { exitApp } from '../../platform/app/appExit.ts';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
-import { takeEarlySums } from '../../services/homeBalances.ts';
+import { takeEarlySums } from '../../services/persons/homeBalances.ts';
 import { standInForEachTest, type ForcedAnswer } from '../../standInTesting.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing.tsx';

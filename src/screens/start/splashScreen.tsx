@@ -34,7 +34,7 @@ import { appVersion } from '../../data/model/appVersion.ts';
 import { isJsonMap } from '../../data/model/json.ts';
 import * as datax from '../../datax.ts';
 import { startMark } from '../../platform/marks/index.ts';
-import { sumLinesEarly } from '../../services/homeBalances.ts';
+import { sumLinesEarly } from '../../services/persons/homeBalances.ts';
 import { PushNotificationService } from '../../services/notifications/pushNotificationService.ts';
 import { useNavigator, useRoute, type RouteHandle } from '../../ui/navigator.tsx';
 import { colors, loadFontFaces } from '../../ui/theme.tsx';

@@ -4,7 +4,12 @@
 // worker usable, stopping). Loads in a browser page: no Node modules.
 import { longLivedWorker } from '../../platform/worker/index.ts';
 import type { FileSystemCase } from '../../store/testing/check.ts';
-import { balanceColumns, processTransactions, sumBalances, type BalanceInput } from '../homeBalances.ts';
+import {
+  balanceColumns,
+  processTransactions,
+  sumBalances,
+  type BalanceInput,
+} from '../persons/homeBalances.ts';
 
 function same(actual: unknown, expected: unknown, what: string): void {
   const a = JSON.stringify(actual);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Accounts, Transactions } from '../data/index.ts';
-import { tempStoreForEachTest } from '../data/testStore.ts';
-import { Vaultry, type Box } from '../store/index.ts';
+import { Accounts, Transactions } from '../../data/index.ts';
+import { tempStoreForEachTest } from '../../data/testStore.ts';
+import { Vaultry, type Box } from '../../store/index.ts';
 import { CalculatorHesab } from './calculatorHesab.ts';
 import { processTransactions } from './homeBalances.ts';
 

@@ -16,10 +16,10 @@
  * batch that is not waited for. A date that is not three numbers is left as
  * it is: the whole history still holds the line, a range never does.
  */
-import { boxes, type Transactions } from '../data/index.ts';
-import type { Box } from '../store/index.ts';
+import { boxes, type Transactions } from '../../data/index.ts';
+import type { Box } from '../../store/index.ts';
 import { compareByDateTime } from './compareByDateTime.ts';
-import { compareJalaliDates, parseJalaliDate, repairedDate } from './text/jalaliDateText.ts';
+import { compareJalaliDates, parseJalaliDate, repairedDate } from '../text/jalaliDateText.ts';
 
 export interface ReportQuery {
   allHistory: boolean;

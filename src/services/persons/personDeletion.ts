@@ -9,11 +9,11 @@
  *
  * A later person who is given the same id therefore inherits nothing.
  */
-import { Accounts, boxes, Checks } from '../data/index.ts';
-import { cancelCheckReminder } from './cheques/checkReminder.ts';
-import { keysWhere } from './keysWhere.ts';
-import { personReminderId } from './notifications/notificationIds.ts';
-import { NotificationHelper } from './notifications/notificationService.ts';
+import { Accounts, boxes, Checks } from '../../data/index.ts';
+import { cancelCheckReminder } from '../cheques/checkReminder.ts';
+import { keysWhere } from '../keysWhere.ts';
+import { personReminderId } from '../notifications/notificationIds.ts';
+import { NotificationHelper } from '../notifications/notificationService.ts';
 
 /** Whether any cheque names this person. */
 export function personHasCheques(personId: number): boolean {

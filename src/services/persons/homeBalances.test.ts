@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Accounts, Transactions } from '../data/index.ts';
-import { runInWorker } from '../platform/worker/index.ts';
-import { Vaultry, type Box } from '../store/index.ts';
+import { Accounts, Transactions } from '../../data/index.ts';
+import { runInWorker } from '../../platform/worker/index.ts';
+import { Vaultry, type Box } from '../../store/index.ts';
 import {
   balanceColumns,
   filterPersons,
@@ -13,7 +13,7 @@ import {
   takeEarlySums,
   type BalanceInput,
 } from './homeBalances.ts';
-import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
+import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 const people = (names: string[]) =>
   names.map((name, i) => Object.assign(new Accounts(), { id: i + 1, name, phone: '' }));

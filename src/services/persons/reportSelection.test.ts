@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Transactions } from '../data/index.ts';
-import { tempStoreForEachTest } from '../data/testStore.ts';
-import { Vaultry, type Box } from '../store/index.ts';
+import { Transactions } from '../../data/index.ts';
+import { tempStoreForEachTest } from '../../data/testStore.ts';
+import { Vaultry, type Box } from '../../store/index.ts';
 import { selectReportLines } from './reportSelection.ts';
 
 tempStoreForEachTest();

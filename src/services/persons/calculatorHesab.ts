@@ -11,8 +11,8 @@
  * the home list's (homeBalances.ts), exact also past 2^53, so a person's
  * balance reads the same in the list, the header and the ledger.
  */
-import { Accounts, boxes, Transactions } from '../data/index.ts';
-import type { Box } from '../store/index.ts';
+import { Accounts, boxes, Transactions } from '../../data/index.ts';
+import type { Box } from '../../store/index.ts';
 import { processTransactions, sumExactly } from './homeBalances.ts';
 
 export interface TalabBedehi {

@@ -14,11 +14,11 @@
  * life of the page, so a run costs a pass over the lines on the page, one
  * message each way and the sum.
  */
-import type { Accounts, Transactions } from '../data/index.ts';
-import { longLivedWorker } from '../platform/worker/index.ts';
-import type { Box, BoxView } from '../store/index.ts';
-import { customCompare } from './text/sortedList.ts';
-import { searchKey } from './text/searchText.ts';
+import type { Accounts, Transactions } from '../../data/index.ts';
+import { longLivedWorker } from '../../platform/worker/index.ts';
+import type { Box, BoxView } from '../../store/index.ts';
+import { customCompare } from '../text/sortedList.ts';
+import { searchKey } from '../text/searchText.ts';
 
 /** What the sum reads of a ledger line. */
 export interface BalanceInput {

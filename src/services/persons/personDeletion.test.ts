@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Accounts, Checks, CheckTrx, MoreDataAccount, NoteAccounts, Transactions } from '../data/index.ts';
-import { browserLocalNotifications, memoryStorage } from '../platform/notifications/index.ts';
-import { Vaultry } from '../store/index.ts';
+import { Accounts, Checks, CheckTrx, MoreDataAccount, NoteAccounts, Transactions } from '../../data/index.ts';
+import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
+import { Vaultry } from '../../store/index.ts';
 import {
   NotificationHelper,
   notificationPayload,
   NotificationService,
-} from './notifications/notificationService.ts';
-import { personReminderId } from './notifications/notificationIds.ts';
+} from '../notifications/notificationService.ts';
+import { personReminderId } from '../notifications/notificationIds.ts';
 import { deletePersonRecords, personHasCheques } from './personDeletion.ts';
-import { memoryStoreForEachTest } from './testing/storeFixtures.ts';
+import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();
 
