@@ -23,8 +23,8 @@
 import { appVersion } from './data/model/appVersion.ts';
 import { pref } from './data/index.ts';
 import { isJsonMap } from './data/model/json.ts';
-import { ResponsLoginData } from './data/model/loginReply.ts';
-import { ResponsSaveBackupData } from './data/model/saveBackupReply.ts';
+import type { ResponsLoginData } from './data/model/loginReply.ts';
+import type { ResponsSaveBackupData } from './data/model/saveBackupReply.ts';
 import type { ArrivingReply, RequestBody, RequestPath } from './data/model/serverRequests.ts';
 import {
   HttpClient,
@@ -34,7 +34,6 @@ import {
   type PostOptions,
 } from './platform/http/index.ts';
 import { hasWifiOrMobile } from './platform/network/index.ts';
-import * as backupData from './services/backup/backupData.ts';
 
 /** A failure carrying a code word ("internet", "Invalid token", ...) or no message. */
 export class DataxError extends Error {
@@ -164,6 +163,13 @@ async function ping<P extends RequestPath>(path: P, body: RequestBody<P>): Promi
 
 // ---- online backup ----
 
+// The backup writer and the reply records of the backup and the login are
+// loaded when a request first needs them: none is on the way to the first
+// screen, and the client itself is (the splash asks the server at once).
+const backupWriter = () => import('./services/backup/backupData.ts');
+const saveReplies = () => import('./data/model/saveBackupReply.ts');
+const loginReplies = () => import('./data/model/loginReply.ts');
+
 /**
  * The automatic backup: builds the backup text and uploads it. "internet"
  * offline; the reply record, whether its `status` is true or false; a status
@@ -173,6 +179,7 @@ async function ping<P extends RequestPath>(path: P, body: RequestBody<P>): Promi
  */
 export async function SaveOnlineBackup(): Promise<'internet' | ResponsSaveBackupData> {
   const token = getToken();
+  const [backupData, { ResponsSaveBackupData }] = await Promise.all([backupWriter(), saveReplies()]);
   const file = await backupData.BackupData();
   if (backupData.isFailedExport(file)) {
     console.log('backup export failed: nothing uploaded');
@@ -192,6 +199,7 @@ export async function SaveOnlineBackup(): Promise<'internet' | ResponsSaveBackup
 export async function SaveOnlineBackupNew(text: string): Promise<ResponsSaveBackupData> {
   try {
     const token = getToken();
+    const [backupData, { ResponsSaveBackupData }] = await Promise.all([backupWriter(), saveReplies()]);
     if (backupData.isFailedExport(text)) throw fail('file error');
     const reply = await send('save_backup.php', { token, file: text }, { timeoutMs: uploadTimeoutMs });
     if (reply === OFFLINE) throw fail('internet');
@@ -283,6 +291,7 @@ export async function CheckCode(phone: string, code: string): Promise<'internet'
   const reply = await send('check_code.php', { phone, code });
   if (reply === OFFLINE) return 'internet';
   if (reply.status !== 200) throw fail();
+  const { ResponsLoginData } = await loginReplies();
   return ResponsLoginData.fromJson(reply.data);
 }
 
