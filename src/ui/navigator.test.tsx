@@ -334,7 +334,8 @@ describe('snack bar', () => {
       act(() => void nav.push(() => <Saving />));
       act(() => screen.getByText('save').click());
       expect(nav.routes).toHaveLength(1);
-      const snack = screen.getByText('با موفقیت ثبت شد');
+      // the bar's code comes apart from the start-up code: drawn once it is loaded
+      const snack = await screen.findByText('با موفقیت ثبت شد');
       expect(snack.closest('[dir="rtl"]')).toBeTruthy();
       act(() => void vi.advanceTimersByTime(3900));
       expect(screen.queryByText('با موفقیت ثبت شد')).toBeTruthy();
