@@ -7,8 +7,8 @@
  * was declined never uploads over the server's copy. A start from a backup
  * file (`restoreFromFile`) restores the picked file and opens the main screen.
  */
-import { showReplaceRegisterDataDialog } from '../../controls/replaceWithServerBackupDialog.tsx';
-import { showSetNameUserDialog } from '../../controls/setNameUserDialogRegister.tsx';
+import { showReplaceRegisterDataDialog } from './replaceWithServerBackupDialog.tsx';
+import { showSetNameUserDialog } from './setNameUserDialogRegister.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { DataUser } from '../../data/dataUser.ts';
 import type { ResponsLoginData } from '../../data/model/loginReply.ts';

@@ -15,8 +15,8 @@
  * restore the app starts again on the restored store.
  */
 import { toJalaali } from 'jalaali-js';
-import { showAcceptLoadOfflineBackup } from '../../controls/acceptLoadOfflineBackup.tsx';
-import { showSuccessSaveOfflineBackupDialog } from '../../controls/successSaveOfflineBackupDialog.tsx';
+import { showAcceptLoadOfflineBackup } from './acceptLoadOfflineBackup.tsx';
+import { showSuccessSaveOfflineBackupDialog } from './successSaveOfflineBackupDialog.tsx';
 import { alertLoading } from '../../controls/waitingDialogs.tsx';
 import * as datax from '../../datax.ts';
 import { restartApp } from '../../platform/app/appExit.ts';

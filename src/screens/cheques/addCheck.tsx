@@ -30,7 +30,7 @@ import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { DualButtonSelector } from '../../controls/dualButtonSelector.tsx';
 import { AmountField } from '../../controls/lineFields.tsx';
 import { formatJalaliDate, showPersianCustomDatePicker } from '../../controls/persianDatePicker.tsx';
-import { PersonSelector } from '../../controls/personSelector.tsx';
+import { PersonSelector } from './personSelector.tsx';
 import { NewPersonFields } from '../../controls/newPersonFields.tsx';
 import { showAlertDialog } from '../../controls/waitingDialogs.tsx';
 import { Accounts, Checks } from '../../data/index.ts';

@@ -21,7 +21,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import PersonIcon from '@mui/icons-material/Person';
-import { CheckStatusDropdown } from '../../controls/checkStatusDropdown.tsx';
+import { CheckStatusDropdown } from './checkStatusDropdown.tsx';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { LineDescriptionField } from '../../controls/lineFields.tsx';
 import { TitledDialog } from '../../controls/titledDialog.tsx';

@@ -18,7 +18,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import EditIcon from '@mui/icons-material/Edit';
 import PublishedWithChangesIcon from '@mui/icons-material/PublishedWithChanges';
-import { CheckStatusIcon, checkStatusLook } from '../../controls/checkStatusDropdown.tsx';
+import { CheckStatusIcon, checkStatusLook } from './checkStatusDropdown.tsx';
 import { storedCurrencyUnit } from '../../controls/currencyUnit.ts';
 import { PhotoThumbnails } from '../../controls/photoThumbnails.tsx';
 import { boxes, CheckStatus, type Checks, type CheckTrx } from '../../data/index.ts';

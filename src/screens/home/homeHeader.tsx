@@ -23,10 +23,7 @@ import CalendarMonthRoundedIcon from '@mui/icons-material/CalendarMonthRounded';
 import NotificationsNoneRoundedIcon from '@mui/icons-material/NotificationsNoneRounded';
 import SyncRoundedIcon from '@mui/icons-material/SyncRounded';
 import { toJalaali, j2d } from 'jalaali-js';
-import {
-  showResponsOnlineBackupDialog,
-  type BackupDialogRoutes,
-} from '../../controls/onlineBackupResultDialog.tsx';
+import { showResponsOnlineBackupDialog, type BackupDialogRoutes } from './onlineBackupResultDialog.tsx';
 import { boxes, pref } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';

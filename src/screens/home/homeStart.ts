@@ -3,7 +3,7 @@
  * permission, the default backup mode, the sample person of the first use,
  * the move of old instalment plans into loans, and the rating prompt.
  */
-import { showSubmitStarDialog } from '../../controls/submitStarDialog.tsx';
+import { showSubmitStarDialog } from './submitStarDialog.tsx';
 import { alertLoading } from '../../controls/waitingDialogs.tsx';
 import { Accounts, boxes, pref, Transactions } from '../../data/index.ts';
 import { androidSdkLevel } from '../../platform/device/index.ts';

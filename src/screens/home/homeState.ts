@@ -15,8 +15,8 @@ import { showNewChangeVersionDialog } from '../../controls/alertNewChangeVersion
 import { loadCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
 import type { CoachTour } from '../../controls/coachMark.tsx';
 import { currencyUnit, loadCurrencyUnit } from '../../controls/currencyUnit.ts';
-import { showDeletedPersonDialogHome } from '../../controls/deletedPersonDialogHome.tsx';
-import { showSortedDialogHome } from '../../controls/sortedDialogHome.tsx';
+import { showDeletedPersonDialogHome } from './deletedPersonDialogHome.tsx';
+import { showSortedDialogHome } from './sortedDialogHome.tsx';
 import { Accounts, pref } from '../../data/index.ts';
 import * as datax from '../../datax.ts';
 import { deletePersonRecords } from '../../services/persons/personDeletion.ts';

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import SouthWestRoundedIcon from '@mui/icons-material/SouthWestRounded';
 import NorthEastRoundedIcon from '@mui/icons-material/NorthEastRounded';
-import { MyPieChart } from '../../controls/myPieChart.tsx';
+import { MyPieChart } from './myPieChart.tsx';
 import { boxes } from '../../data/index.ts';
 import { value } from '../../services/text/amountFormat.ts';
 import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';

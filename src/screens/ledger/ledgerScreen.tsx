@@ -19,7 +19,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import AddCircleOutlineIcon from '@mui/icons-material/AddCircleOutlineOutlined';
 import RemoveCircleOutlineIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import { showEditPersonNameDialogHome } from '../../controls/editPersonNameDialogHome.tsx';
+import { showEditPersonNameDialogHome } from './editPersonNameDialogHome.tsx';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { Accounts, boxes, Transactions } from '../../data/index.ts';
 import { CalculatorHesab } from '../../services/persons/calculatorHesab.ts';

@@ -23,7 +23,7 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
-import { DeleteConfirmDialog } from '../../controls/deleteConfirmDialog.tsx';
+import { DeleteConfirmDialog } from './deleteConfirmDialog.tsx';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { caretToEnd } from '../../controls/personFields.ts';
 import { boxes, MoreDataAccount } from '../../data/index.ts';

@@ -18,7 +18,7 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import { DeleteConfirmDialog } from '../../controls/deleteConfirmDialog.tsx';
+import { DeleteConfirmDialog } from './deleteConfirmDialog.tsx';
 import { EmptyListPicture } from '../../controls/emptyListPicture.tsx';
 import { caretToEnd } from '../../controls/personFields.ts';
 import { boxes, NoteAccounts } from '../../data/index.ts';

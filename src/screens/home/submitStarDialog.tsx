@@ -15,13 +15,13 @@ import { alpha } from '@mui/material/styles';
 import FavoriteRoundedIcon from '@mui/icons-material/FavoriteRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import StarOutlineRoundedIcon from '@mui/icons-material/StarOutlineRounded';
-import { pref } from '../data/index.ts';
-import { APP_PACKAGE, BAZAAR_PACKAGE, bazaarPage } from '../data/model/publishedAddresses.ts';
-import { ACTION_EDIT, FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../platform/intents/index.ts';
-import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
-import { useOnce } from '../ui/once.ts';
+import { pref } from '../../data/index.ts';
+import { APP_PACKAGE, BAZAAR_PACKAGE, bazaarPage } from '../../data/model/publishedAddresses.ts';
+import { ACTION_EDIT, FLAG_ACTIVITY_NEW_TASK, launchIntent } from '../../platform/intents/index.ts';
+import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 /** How long "later" keeps the prompt away. */
 export const LATER_MS = 259_200_000;

@@ -16,13 +16,13 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import type { Accounts } from '../data/index.ts';
-import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { caretToEnd, typedPhone } from './personFields.ts';
-import { TitledDialog } from './titledDialog.tsx';
-import { useOnce } from '../ui/once.ts';
-import { rtlField } from '../ui/inputProps.ts';
+import type { Accounts } from '../../data/index.ts';
+import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { caretToEnd, typedPhone } from '../../controls/personFields.ts';
+import { TitledDialog } from '../../controls/titledDialog.tsx';
+import { useOnce } from '../../ui/once.ts';
+import { rtlField } from '../../ui/inputProps.ts';
 
 export const EDIT_FAILED_TEXT = 'تغییرات ذخیره نشد، دوباره تلاش کنید.';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { loadPreferences, memoryPreferencesBackend } from '../platform/prefs/index.ts';
-import { setIntentLauncher, type AppIntent } from '../platform/intents/index.ts';
-import { nav, type RouteHandle } from '../ui/navigator.tsx';
-import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
+import { setIntentLauncher, type AppIntent } from '../../platform/intents/index.ts';
+import { nav, type RouteHandle } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
 import { showResponsOnlineBackupDialog } from './onlineBackupResultDialog.tsx';
 import { showSortedDialogHome, type SelectedValues } from './sortedDialogHome.tsx';
 import { LATER_MS, showSubmitStarDialog } from './submitStarDialog.tsx';
-import { pref } from '../data/index.ts';
+import { pref } from '../../data/index.ts';
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

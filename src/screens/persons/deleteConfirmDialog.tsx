@@ -12,10 +12,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { useRoute } from '../ui/navigator.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
-import { TitledDialog } from './titledDialog.tsx';
+import { useRoute } from '../../ui/navigator.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { TitledDialog } from '../../controls/titledDialog.tsx';
 
 export interface DeleteConfirmDialogProps {
   record: { delete(): Promise<void> };

@@ -9,13 +9,13 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
-import type { DataUser } from '../data/dataUser.ts';
-import type { Box } from '../store/index.ts';
-import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { TitledDialog } from './titledDialog.tsx';
-import { useOnce } from '../ui/once.ts';
-import { rtlField } from '../ui/inputProps.ts';
+import type { DataUser } from '../../data/dataUser.ts';
+import type { Box } from '../../store/index.ts';
+import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { TitledDialog } from '../../controls/titledDialog.tsx';
+import { useOnce } from '../../ui/once.ts';
+import { rtlField } from '../../ui/inputProps.ts';
 
 export interface SetNameuserDialogRegisterProps {
   /** The open "User" box. */

@@ -23,8 +23,8 @@ import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import ReplyIcon from '@mui/icons-material/Reply';
 import ReportIcon from '@mui/icons-material/Report';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { CheckStatus } from '../data/index.ts';
-import { chequeStatusColors } from '../ui/theme.tsx';
+import { CheckStatus } from '../../data/index.ts';
+import { chequeStatusColors } from '../../ui/theme.tsx';
 
 export interface CheckStatusLook {
   Icon: ComponentType<SvgIconProps>;

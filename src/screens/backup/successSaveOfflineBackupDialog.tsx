@@ -5,9 +5,9 @@
  *
  *   await showSuccessSaveOfflineBackupDialog(file);
  */
-import type { WrittenFile } from '../services/files/saveFile.ts';
-import { nav, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
-import { SavedFileDialog } from './savedFileDialog.tsx';
+import type { WrittenFile } from '../../services/files/saveFile.ts';
+import { nav, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { SavedFileDialog } from '../../controls/savedFileDialog.tsx';
 
 export const SHARE_TEXT = 'فایل پشتیبانی Kelvaro';
 

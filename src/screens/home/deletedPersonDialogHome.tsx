@@ -15,11 +15,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import AccountCircleRoundedIcon from '@mui/icons-material/AccountCircleRounded';
 import ErrorRoundedIcon from '@mui/icons-material/ErrorRounded';
-import type { Accounts } from '../data/index.ts';
-import { personHasCheques } from '../services/persons/personDeletion.ts';
-import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
-import { colors } from '../ui/theme.tsx';
-import { TitledDialog } from './titledDialog.tsx';
+import type { Accounts } from '../../data/index.ts';
+import { personHasCheques } from '../../services/persons/personDeletion.ts';
+import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { TitledDialog } from '../../controls/titledDialog.tsx';
 
 function Warning({ text }: { text: string }) {
   return (

@@ -27,11 +27,11 @@ import {
   type Navigator,
   type RouteBuilder,
   type RouteHandle,
-} from '../ui/navigator.tsx';
-import { colors } from '../ui/theme.tsx';
-import { pref } from '../data/index.ts';
-import { TitledDialog } from './titledDialog.tsx';
-import { useOnce } from '../ui/once.ts';
+} from '../../ui/navigator.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { pref } from '../../data/index.ts';
+import { TitledDialog } from '../../controls/titledDialog.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export interface BackupDialogRoutes {
   /** The login screen (not from the onboarding). */

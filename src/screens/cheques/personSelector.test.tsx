@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Vaultry } from '../store/index.ts';
-import { Accounts, boxes } from '../data/index.ts';
-import { settle, tempStoreForEachTest } from '../data/testStore.ts';
+import { Vaultry } from '../../store/index.ts';
+import { Accounts, boxes } from '../../data/index.ts';
+import { settle, tempStoreForEachTest } from '../../data/testStore.ts';
 import { NO_PERSON_FOUND, PersonSelector } from './personSelector.tsx';
 
 tempStoreForEachTest();

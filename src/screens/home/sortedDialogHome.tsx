@@ -19,10 +19,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { ConfigAnalytics } from '../services/configAnalytics.ts';
-import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
-import { TitledDialog } from './titledDialog.tsx';
-import { useOnce } from '../ui/once.ts';
+import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { TitledDialog } from '../../controls/titledDialog.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export interface SelectedValues {
   isSortByAmount: boolean;

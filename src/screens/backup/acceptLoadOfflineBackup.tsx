@@ -9,9 +9,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
-import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
-import { colors } from '../ui/theme.tsx';
-import { TitledDialog } from './titledDialog.tsx';
+import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { TitledDialog } from '../../controls/titledDialog.tsx';
 
 export function AcceptLoadOfflineBackup() {
   const route = useRoute<boolean>();

@@ -12,9 +12,9 @@ import { useEffect, useRef, useState } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import { alpha } from '@mui/material/styles';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { Accounts, boxes } from '../data/index.ts';
-import { SUGGESTION_SLOTS, SuggestionInput, SuggestionRow } from './suggestionList.tsx';
-import { colors } from '../ui/theme.tsx';
+import { Accounts, boxes } from '../../data/index.ts';
+import { SUGGESTION_SLOTS, SuggestionInput, SuggestionRow } from '../../controls/suggestionList.tsx';
+import { colors } from '../../ui/theme.tsx';
 
 export const NO_PERSON_FOUND = 'طرف حسابی پیدا نشد';
 

@@ -14,7 +14,7 @@
 import Box from '@mui/material/Box';
 import ArrowDownwardRoundedIcon from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRoundedIcon from '@mui/icons-material/ArrowUpwardRounded';
-import { colors } from '../ui/theme.tsx';
+import { colors } from '../../ui/theme.tsx';
 
 export interface MyPieChartProps {
   /** The sum of all positive balances. */
