@@ -11,7 +11,7 @@
  *   useEffect(() => state.start(), [state]);
  */
 import type { ReactNode } from 'react';
-import { showNewChangeVersionDialog } from '../../controls/alertNewChangeVersionDialog.tsx';
+import { showNewChangeVersionDialog } from './alertNewChangeVersionDialog.tsx';
 import { loadCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
 import type { CoachTour } from '../../controls/coachMark.tsx';
 import { currencyUnit, loadCurrencyUnit } from '../../controls/currencyUnit.ts';

@@ -24,10 +24,7 @@ import { useEffect, useRef } from 'react';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import {
-  showAlertAppAvailabilityDialog,
-  type AvailabilityMode,
-} from '../../controls/alertAppAvailabilityDialog.tsx';
+import { showAlertAppAvailabilityDialog, type AvailabilityMode } from './alertAppAvailabilityDialog.tsx';
 import { boxes, pref } from '../../data/index.ts';
 import { AppAvailability } from '../../data/model/appAvailability.ts';
 import { appVersion } from '../../data/model/appVersion.ts';

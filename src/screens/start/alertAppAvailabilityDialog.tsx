@@ -15,15 +15,15 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { DOWNLOAD_PAGE } from '../data/model/publishedAddresses.ts';
-import { exitApp } from '../platform/app/appExit.ts';
-import { openExternalUrl } from '../platform/urls/index.ts';
-import { ConfigAnalytics } from '../services/configAnalytics.ts';
-import { nav, useBackHandler, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
-import { showSnack } from '../ui/snack.tsx';
-import { colors } from '../ui/theme.tsx';
-import { TitledDialog } from './titledDialog.tsx';
-import { useOnce } from '../ui/once.ts';
+import { DOWNLOAD_PAGE } from '../../data/model/publishedAddresses.ts';
+import { exitApp } from '../../platform/app/appExit.ts';
+import { openExternalUrl } from '../../platform/urls/index.ts';
+import { ConfigAnalytics } from '../../services/configAnalytics.ts';
+import { nav, useBackHandler, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { showSnack } from '../../ui/snack.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { TitledDialog } from '../../controls/titledDialog.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 export type AvailabilityMode = 'alert' | 'lock';
 

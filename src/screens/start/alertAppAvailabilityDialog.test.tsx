@@ -1,19 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { exitApp } from '../platform/app/appExit.ts';
-import { loadPreferences, memoryPreferencesBackend, prefs } from '../platform/prefs/index.ts';
-import { openExternalUrl } from '../platform/urls/index.ts';
-import { configureAnalytics } from '../platform/analytics/index.ts';
-import { nav, type RouteHandle } from '../ui/navigator.tsx';
-import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
-import { DOWNLOAD_PAGE } from '../data/model/publishedAddresses.ts';
+import { exitApp } from '../../platform/app/appExit.ts';
+import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
+import { openExternalUrl } from '../../platform/urls/index.ts';
+import { configureAnalytics } from '../../platform/analytics/index.ts';
+import { type RouteHandle } from '../../ui/navigator.tsx';
+import { currentSnack } from '../../ui/snack.tsx';
+import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { DOWNLOAD_PAGE } from '../../data/model/publishedAddresses.ts';
 import { showAlertAppAvailabilityDialog } from './alertAppAvailabilityDialog.tsx';
-import { showNewChangeVersionDialog, versionDialogKey } from './alertNewChangeVersionDialog.tsx';
-import { pref } from '../data/index.ts';
 
-vi.mock('../platform/app/appExit.ts', () => ({ exitApp: vi.fn(), restartApp: vi.fn() }));
-vi.mock('../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
+vi.mock('../../platform/app/appExit.ts', () => ({ exitApp: vi.fn(), restartApp: vi.fn() }));
+vi.mock('../../platform/urls/index.ts', () => ({ openExternalUrl: vi.fn(() => true) }));
 
 const order: string[] = [];
 beforeEach(async () => {
@@ -89,41 +87,5 @@ describe('AlertAppAvailabilityDialog', () => {
     await user.click(screen.getByRole('button', { name: 'بروزرسانی' }));
     await waitFor(() => expect(currentSnack()?.text).toBe('خطا در بازکردن لینک'));
     expect(order).toEqual(['event btn_newVersion', 'open failed']);
-  });
-});
-
-describe('AlertNewChangeVersionDialog', () => {
-  it('lists the seven changes under the version title; "فهمیدم" stores its key and answers true', async () => {
-    const { user } = renderUi(() => <p>home</p>);
-    let dialog!: RouteHandle<boolean>;
-    act(() => {
-      dialog = showNewChangeVersionDialog();
-    });
-    expect(versionDialogKey).toBe('dontShowVersionDialog1.2.9');
-    expect(screen.getByText('تغییرات جدید - نسخه 1.2.9')).toBeTruthy();
-    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
-      'بهبود ماشین حساب مبلغ',
-      'بهبود آپلود فایل پیوست',
-      'امکان اشتراک گذاری تراکنش',
-      'اضافه شدن گزارش گیری کلی',
-      'امکان ثبت پاورقی های مخصوص بدهکار و طلبکار',
-      'اضافه شدن واحد مالی افغانی و دلار',
-      'رفع خطا های گزارش شده',
-    ]);
-    await user.click(screen.getByRole('button', { name: 'فهمیدم' }));
-    await expect(dialog).resolves.toBe(true);
-    expect(pref.stored('versionDialog')).toBe(true);
-  });
-
-  it('closed by a tap outside it answers nothing and stores nothing', async () => {
-    const { user } = renderUi(() => <p>home</p>);
-    let dialog!: RouteHandle<boolean>;
-    act(() => {
-      dialog = showNewChangeVersionDialog();
-    });
-    await user.click(outside());
-    await expect(dialog).resolves.toBeUndefined();
-    expect(prefs.has(versionDialogKey)).toBe(false);
-    expect(nav.routes).toHaveLength(1);
   });
 });

@@ -12,12 +12,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { appVersion } from '../data/model/appVersion.ts';
-import { pref } from '../data/index.ts';
-import { nav, useRoute, type Navigator, type RouteHandle } from '../ui/navigator.tsx';
-import { TitledDialog } from './titledDialog.tsx';
-import { colors } from '../ui/theme.tsx';
-import { useOnce } from '../ui/once.ts';
+import { appVersion } from '../../data/model/appVersion.ts';
+import { pref } from '../../data/index.ts';
+import { nav, useRoute, type Navigator, type RouteHandle } from '../../ui/navigator.tsx';
+import { TitledDialog } from '../../controls/titledDialog.tsx';
+import { colors } from '../../ui/theme.tsx';
+import { useOnce } from '../../ui/once.ts';
 
 /** The preference that holds true once the user confirmed this version's dialog. */
 export const versionDialogKey = pref.key('versionDialog');
