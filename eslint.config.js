@@ -4,14 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 
 // Test code and test helpers: they may reach across layers and into Node.
-const testFiles = [
-  '**/*.test.{ts,tsx}',
-  'src/**/testing/**',
-  'src/**/*Testing.{ts,tsx}',
-  'src/**/testStore.ts',
-  'src/screens/routeStubs.tsx',
-  'src/ui/componentTestSetup.ts',
-];
+const testFiles = ['**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
 // One import style: relative imports name the file with its extension.
 const withExtension = {

@@ -33,7 +33,7 @@ export default defineConfig({
           name: 'dom',
           include: ['src/**/*.test.tsx'],
           environment: 'jsdom',
-          setupFiles: ['src/ui/componentTestSetup.ts'],
+          setupFiles: ['src/ui/testing/componentSetup.ts'],
         },
       },
     ],

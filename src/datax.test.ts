@@ -19,7 +19,7 @@ import { setConnectionStatusSource } from './platform/network/index.ts';
 import { pref } from './data/index.ts';
 import { loadPreferences, memoryPreferencesBackend } from './platform/prefs/index.ts';
 import * as backupData from './services/backup/backupData.ts';
-import { standInControl } from './standInTesting.ts';
+import { standInControl } from './testing/standIn.ts';
 
 vi.mock('./services/backup/backupData.ts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./services/backup/backupData.ts')>()),

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { registerScreen } from '../ui/namedScreens.ts';
 import { nav } from '../ui/navigator.tsx';
 import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { renderUi, resetUi } from '../ui/testing/renderUi.tsx';
 import {
   applyKey,
   calculate,

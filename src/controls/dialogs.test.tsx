@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { registerScreen } from '../ui/namedScreens.ts';
 import { nav, type RouteHandle } from '../ui/navigator.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { renderUi, resetUi } from '../ui/testing/renderUi.tsx';
 import { NoInternetDialog } from './noInternetDialog.tsx';
 import { showUploadImgDialog, uploadErrorKind } from './uploadImgDialog.tsx';
 import { alertLoading, showAlertDialog } from './waitingDialogs.tsx';

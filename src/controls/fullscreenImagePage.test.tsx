@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { renderUi, resetUi } from '../ui/testing/renderUi.tsx';
 import { FullscreenImagePage, setStoragePermissionHelper } from './fullscreenImagePage.tsx';
 
 const device = vi.hoisted(() => ({ download: vi.fn<(url: string, name: string) => Promise<void>>() }));

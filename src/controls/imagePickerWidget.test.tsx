@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { currentSnack } from '../ui/snack.tsx';
 import { nav } from '../ui/navigator.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { renderUi, resetUi } from '../ui/testing/renderUi.tsx';
 import { ImagePickerWidget } from './imagePickerWidget.tsx';
 
 type Answer = 'granted' | 'denied' | 'permanentlyDenied' | 'limited';

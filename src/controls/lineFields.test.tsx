@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { renderUi, resetUi } from '../ui/testing/renderUi.tsx';
 import { setCalculatorEnabled } from './calculatorEnabled.ts';
 import { AmountField, checkLineAmount, DECIMAL_AMOUNT_TEXT } from './lineFields.tsx';
 

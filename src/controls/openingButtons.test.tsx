@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { nav } from '../ui/navigator.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { renderUi, resetUi } from '../ui/testing/renderUi.tsx';
 import { FloatingAddButton } from './floatingAddButton.tsx';
 import { PhotoThumbnails } from './photoThumbnails.tsx';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { toGregorian } from 'jalaali-js';
 import { nav, type RouteHandle } from '../ui/navigator.tsx';
-import { renderUi, resetUi } from '../ui/testing.tsx';
+import { renderUi, resetUi } from '../ui/testing/renderUi.tsx';
 import {
   FIRST_YEAR,
   LAST_YEAR,

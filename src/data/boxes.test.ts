@@ -17,7 +17,7 @@ import {
   recordBoxes,
   Transactions,
 } from './index.ts';
-import { settle, tempStoreForEachTest } from './testStore.ts';
+import { settle, tempStoreForEachTest } from './testing/tempStore.ts';
 
 const store = tempStoreForEachTest();
 

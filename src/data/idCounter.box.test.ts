@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vaultry } from '../store/index.ts';
 import { Accounts, Checks, Installments, Loan } from './index.ts';
-import { settle, tempStoreForEachTest } from './testStore.ts';
+import { settle, tempStoreForEachTest } from './testing/tempStore.ts';
 
 tempStoreForEachTest();
 

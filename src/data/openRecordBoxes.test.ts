@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nodeFileSystem } from '../platform/fs/node.ts';
 import { Crc32, Vaultry, VaultryImpl } from '../store/index.ts';
 import { Accounts, Checks, Loan, openRecordBoxes, recordBoxes, Transactions } from './index.ts';
-import { tempStoreForEachTest } from './testStore.ts';
+import { tempStoreForEachTest } from './testing/tempStore.ts';
 
 const store = tempStoreForEachTest();
 const ORDER = recordBoxes.map((b) => b.boxName);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { currentSnack } from '../ui/snack.tsx';
-import { resetUi } from '../ui/testing.tsx';
+import { resetUi } from '../ui/testing/renderUi.tsx';
 import { EXIT_SNACK, useBackToExit } from './backToExit.ts';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Accounts, DataUser, Loan, NoteAccounts, recordBoxes } from '../data/index.ts';
-import { settle } from '../data/testStore.ts';
+import { settle } from '../data/testing/tempStore.ts';
 import { memoryFileSystem, type MemoryFileSystem } from '../platform/fs/memory.ts';
 import { FileSystemError, Vaultry } from '../store/internals.ts';
 import { BackupData } from './backup/backupData.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Accounts, NoteAccounts } from '../data/index.ts';
-import { settle } from '../data/testStore.ts';
+import { settle } from '../data/testing/tempStore.ts';
 import { Vaultry } from '../store/index.ts';
 import { flushBoxesWhenLeft } from './flushWhenLeft.ts';
 import { memoryStoreForEachTest, restart } from './testing/storeFixtures.ts';

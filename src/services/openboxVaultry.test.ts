@@ -2,7 +2,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Checks, recordBoxes } from '../data/index.ts';
-import { tempStoreForEachTest } from '../data/testStore.ts';
+import { tempStoreForEachTest } from '../data/testing/tempStore.ts';
 import {
   BinaryWriterImpl,
   Frame,

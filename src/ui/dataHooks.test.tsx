@@ -10,7 +10,7 @@ import {
   registerMissingAdapters,
   Transactions,
 } from '../data/index.ts';
-import { memoryPreferences } from '../data/preferencesTesting.ts';
+import { memoryPreferences } from '../data/testing/preferences.ts';
 import { memoryFileSystem } from '../platform/fs/memory.ts';
 import { loadPreferences } from '../platform/prefs/index.ts';
 import { Vaultry, type Box } from '../store/index.ts';

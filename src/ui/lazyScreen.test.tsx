@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { lazyScreen, SCREEN_LOAD_FAILED_TEXT, SCREEN_LOAD_RETRY_TEXT } from './lazyScreen.tsx';
 import { nav } from './navigator.tsx';
-import { renderUi, resetUi } from './testing.tsx';
+import { renderUi, resetUi } from './testing/renderUi.tsx';
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

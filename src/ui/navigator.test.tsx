@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { nav, useBackHandler, useRoute, type RouteHandle } from './navigator.tsx';
 import { showSnack } from './snack.tsx';
-import { renderUi, resetUi } from './testing.tsx';
+import { renderUi, resetUi } from './testing/renderUi.tsx';
 
 afterEach(resetUi);
 

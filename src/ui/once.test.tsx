@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { nav } from './navigator.tsx';
 import { useOnce } from './once.ts';
 import { PageScaffold } from './pageScaffold.tsx';
-import { renderUi, resetUi } from './testing.tsx';
+import { renderUi, resetUi } from './testing/renderUi.tsx';
 
 afterEach(cleanup);
 

@@ -24,7 +24,7 @@ import { HomeScreen } from './pages/home.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
 import { pendingNotifications } from './helpers/reminders.ts';
-import type { PreferenceValues } from '../../src/data/preferencesTesting.ts';
+import type { PreferenceValues } from '../../src/data/testing/preferences.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;

@@ -8,7 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readPdf } from '../../src/services/pdf/reportTesting.ts';
+import { readPdf } from '../../src/services/pdf/testing/reports.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { expectSnack, storeFiles, text, visible } from './helpers/flows.ts';
 import { ledgerBackup, line, openLedger, pickDate, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen } from '@testing-library/react';
-import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { memoryPreferences } from '../../data/testing/preferences.ts';
 import { loadPreferences } from '../../platform/prefs/index.ts';
 import { nav } from '../../ui/navigator.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { InvalidTokenScreen } from './invalidToken.tsx';
-import { stubRoute } from '../routeStubs.tsx';
+import { stubRoute } from '../testing/routeStubs.tsx';
 import { pref } from '../../data/index.ts';
 
 beforeEach(() => {

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { pref } from '../../data/index.ts';
 import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
-import { standInForEachTest } from '../../standInTesting.ts';
+import { standInForEachTest } from '../../testing/standIn.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { stubRoute } from '../routeStubs.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
+import { stubRoute } from '../testing/routeStubs.tsx';
 import { memberSince } from './profileFetch.ts';
 import { ProfileScreen } from './profileScreen.tsx';
 

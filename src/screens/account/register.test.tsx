@@ -3,18 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { DataUser } from '../../data/dataUser.ts';
 import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
-import { standInForEachTest, type ForcedAnswer } from '../../standInTesting.ts';
+import { standInForEachTest, type ForcedAnswer } from '../../testing/standIn.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { pickFile } from '../../platform/files/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { LoadBackup, type RestoreResult } from '../../services/backup/loadBackupfile.ts';
 import { StoragePermissionHelper } from '../../services/files/storagePermissionHelper.ts';
 import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { Register } from './register.tsx';
-import { stubRoute } from '../routeStubs.tsx';
-import { closeTestStore, openTestStore } from '../testStore.ts';
+import { stubRoute } from '../testing/routeStubs.tsx';
+import { closeTestStore, openTestStore } from '../testing/testStore.ts';
 import {
   automaticBackupHeld,
   backupFingerprint,

@@ -11,11 +11,11 @@ import { StoragePermissionHelper } from '../../services/files/storagePermissionH
 import { LoadBackup } from '../../services/backup/loadBackupfile.ts';
 import { AllBoxOpenVaultry } from '../../services/openboxVaultry.ts';
 import { memoryStoreForEachTest } from '../../services/testing/storeFixtures.ts';
-import { standInForEachTest } from '../../standInTesting.ts';
+import { standInForEachTest } from '../../testing/standIn.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { stubRoute } from '../routeStubs.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
+import { stubRoute } from '../testing/routeStubs.tsx';
 import { backupFileName, backupMoment } from './backupFiles.ts';
 import { Offlinebackup } from './offlineBackup.tsx';
 import { pref } from '../../data/index.ts';

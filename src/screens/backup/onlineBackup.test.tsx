@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { memoryPreferences, type PreferenceValues } from '../../data/preferencesTesting.ts';
+import { memoryPreferences, type PreferenceValues } from '../../data/testing/preferences.ts';
 import { loadPreferences } from '../../platform/prefs/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { ControlOnlineBackup } from './onlineBackup.tsx';
 import { pref } from '../../data/index.ts';
 

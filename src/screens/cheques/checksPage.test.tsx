@@ -4,7 +4,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { Checks } from '../../data/index.ts';
 import { toDateTimeText } from '../../services/text/dateTimeText.ts';
 import { GROWING_STEP } from '../../ui/growingList.ts';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { CheckItem } from './checkItem.tsx';
 import { ChecksSelectedMonth } from './checksSelectedMonth.tsx';
 import { HeaderCheck } from './headerCheck.tsx';

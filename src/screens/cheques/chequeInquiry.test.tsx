@@ -5,7 +5,7 @@ import { openExternalUrl } from '../../platform/urls/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { useRoute } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { routes } from '../routes.tsx';
 import { CheckVerrify, INQUIRY_CARDS, SMS_FAILED_TEXT } from './chequeInquiry.tsx';
 

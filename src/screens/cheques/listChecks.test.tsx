@@ -4,8 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Accounts, boxes, Checks, CheckTrx } from '../../data/index.ts';
 import { toDateTimeText } from '../../services/text/dateTimeText.ts';
 import { GROWING_STEP } from '../../ui/growingList.ts';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { closeTestStore, openTestStore } from '../testStore.ts';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
+import { closeTestStore, openTestStore } from '../testing/testStore.ts';
 import { ListChecks } from './listChecks.tsx';
 
 const due = (jy: number, jm: number, jd: number) => {

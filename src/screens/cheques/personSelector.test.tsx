@@ -3,7 +3,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Vaultry } from '../../store/index.ts';
 import { Accounts, boxes } from '../../data/index.ts';
-import { settle, tempStoreForEachTest } from '../../data/testStore.ts';
+import { settle, tempStoreForEachTest } from '../../data/testing/tempStore.ts';
 import { NO_PERSON_FOUND, PersonSelector } from './personSelector.tsx';
 
 tempStoreForEachTest();

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { ScannerError, type ScannerOptions, type ScannerSession } from '../../platform/scanner/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import {
   CAMERA_DENIED_TEXT,
   CAMERA_FAILED_TEXT,

@@ -4,7 +4,7 @@ import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/
 import { setIntentLauncher, type AppIntent } from '../../platform/intents/index.ts';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { showResponsOnlineBackupDialog } from './onlineBackupResultDialog.tsx';
 import { showSortedDialogHome, type SelectedValues } from './sortedDialogHome.tsx';
 import { LATER_MS, showSubmitStarDialog } from './submitStarDialog.tsx';

@@ -3,13 +3,13 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { Accounts, boxes, pref, Transactions } from '../../data/index.ts';
 import { prefs } from '../../platform/prefs/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { standInForEachTest } from '../../standInTesting.ts';
+import { standInForEachTest } from '../../testing/standIn.ts';
 import { Vaultry } from '../../store/index.ts';
 import { nav } from '../../ui/navigator.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { loadScreens, stubRoute } from '../routeStubs.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
+import { loadScreens, stubRoute } from '../testing/routeStubs.tsx';
 import { HeaderHomePage2, weekdayjalali } from './homeHeader.tsx';
-import { openPersonStore } from '../personTesting.tsx';
+import { openPersonStore } from '../testing/persons.tsx';
 import {
   automaticBackupHeld,
   backupFingerprint,

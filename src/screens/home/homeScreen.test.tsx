@@ -19,17 +19,17 @@ import {
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { sumLinesEarly } from '../../services/persons/homeBalances.ts';
 import { NotificationHelper } from '../../services/notifications/notificationService.ts';
-import { standInForEachTest } from '../../standInTesting.ts';
+import { standInForEachTest } from '../../testing/standIn.ts';
 import { Vaultry } from '../../store/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { stubRoute } from '../routeStubs.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
+import { stubRoute } from '../testing/routeStubs.tsx';
 import { Newhome } from './homeScreen.tsx';
 import { checksubmitStar } from './homeStart.ts';
 import { autoSaveServer, DELETE_FAILED_TEXT, DELETED_TEXT } from './homeState.ts';
-import { openPersonStore } from '../personTesting.tsx';
-import type { PreferenceValues } from '../../data/preferencesTesting.ts';
+import { openPersonStore } from '../testing/persons.tsx';
+import type { PreferenceValues } from '../../data/testing/preferences.ts';
 import { backupFingerprint } from '../../services/backup/lastBackup.ts';
 
 const fake = vi.hoisted(() => ({

@@ -3,9 +3,9 @@ import { act, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { EXIT_SNACK, MainScreen } from './mainScreen.tsx';
-import { stubTab } from '../routeStubs.tsx';
+import { stubTab } from '../testing/routeStubs.tsx';
 
 const mounts = vi.hoisted(() => ({ reminders: 0 }));
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { Accounts, boxes } from '../../data/index.ts';
 import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
-import { addPerson, openPersonStore } from '../personTesting.tsx';
+import { addPerson, openPersonStore } from '../testing/persons.tsx';
 import { Vaultry } from '../../store/index.ts';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { EDIT_FAILED_TEXT, showEditPersonNameDialogHome } from './editPersonNameDialogHome.tsx';
 
 let fs: MemoryFileSystem;

@@ -4,10 +4,10 @@ import { setCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
 import { Accounts, boxes, MoreDataAccount, Transactions } from '../../data/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { resetUi } from '../../ui/testing.tsx';
-import { addPerson, openPersonStore, pushOverHome } from '../personTesting.tsx';
+import { resetUi } from '../../ui/testing/renderUi.tsx';
+import { addPerson, openPersonStore, pushOverHome } from '../testing/persons.tsx';
 import { ListTransactionNew } from './ledgerScreen.tsx';
-import { loadScreens } from '../routeStubs.tsx';
+import { loadScreens } from '../testing/routeStubs.tsx';
 import { pref } from '../../data/index.ts';
 
 beforeAll(loadScreens);

@@ -12,7 +12,7 @@ import {
   DATA_SAVE_FAILED_TEXT,
   STAR_FAILED_TEXT,
 } from './addMoreDataPerson.tsx';
-import { pushOverHome, twoPersonsEachTest } from '../personTesting.tsx';
+import { pushOverHome, twoPersonsEachTest } from '../testing/persons.tsx';
 
 let fs: MemoryFileSystem;
 let personId: number;

@@ -3,11 +3,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { boxes, NoteAccounts } from '../../data/index.ts';
 import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { standInForEachTest } from '../../standInTesting.ts';
+import { standInForEachTest } from '../../testing/standIn.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
 import { AddNotePerson, NOTE_DELETE_FAILED_TEXT, NOTE_SAVE_FAILED_TEXT } from './addNotePerson.tsx';
-import { pushOverHome, twoPersonsEachTest } from '../personTesting.tsx';
+import { pushOverHome, twoPersonsEachTest } from '../testing/persons.tsx';
 
 const server = standInForEachTest();
 

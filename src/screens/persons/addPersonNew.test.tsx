@@ -5,13 +5,13 @@ import { setCalculatorEnabled } from '../../controls/calculatorEnabled.ts';
 import { boxes } from '../../data/index.ts';
 import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { standInForEachTest } from '../../standInTesting.ts';
+import { standInForEachTest } from '../../testing/standIn.ts';
 import { Vaultry } from '../../store/index.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { resetUi } from '../../ui/testing.tsx';
+import { resetUi } from '../../ui/testing/renderUi.tsx';
 import { AddPersonNew, FIRST_LINE_LOST_TEXT, SAVE_FAILED_TEXT, todayJalaliText } from './addPersonNew.tsx';
-import { addPerson, openPersonStore, pushOverHome } from '../personTesting.tsx';
+import { addPerson, openPersonStore, pushOverHome } from '../testing/persons.tsx';
 
 const device = vi.hoisted(() => ({
   pickImage: vi.fn(),

@@ -6,11 +6,11 @@ import {
   type LocalNotificationFacility,
 } from '../../platform/notifications/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { standInForEachTest } from '../../standInTesting.ts';
+import { standInForEachTest } from '../../testing/standIn.ts';
 import { personReminderId } from '../../services/notifications/notificationIds.ts';
 import { NotificationService } from '../../services/notifications/notificationService.ts';
 import { currentSnack } from '../../ui/snack.tsx';
-import { pushOverHome, twoPersonsEachTest } from '../personTesting.tsx';
+import { pushOverHome, twoPersonsEachTest } from '../testing/persons.tsx';
 import {
   AddReminderNew,
   REMINDER_IN_PAST_TEXT,

@@ -8,8 +8,8 @@ import {
   type PendingNotificationRequest,
 } from '../../platform/notifications/index.ts';
 import { NotificationHelper } from '../../services/notifications/notificationService.ts';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { closeTestStore, openTestStore } from '../testStore.ts';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
+import { closeTestStore, openTestStore } from '../testing/testStore.ts';
 import { setNotificationHelper } from './itemReminder.tsx';
 import {
   NO_CHECK_REMINDERS_TEXT,

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { boxes, Transactions } from '../../data/index.ts';
-import type { PreferenceValues } from '../../data/preferencesTesting.ts';
+import type { PreferenceValues } from '../../data/testing/preferences.ts';
 import type { WrittenFile } from '../../services/files/saveFile.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { resetUi } from '../../ui/testing.tsx';
-import { openPersonStore, pushOverHome } from '../personTesting.tsx';
+import { resetUi } from '../../ui/testing/renderUi.tsx';
+import { openPersonStore, pushOverHome } from '../testing/persons.tsx';
 import { MISSING_RANGE, ReportScreen, type ReportOrder } from './reportScreen.tsx';
 
 const FILE: WrittenFile = {

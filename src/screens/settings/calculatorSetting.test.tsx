@@ -7,10 +7,10 @@ import {
   setCalculatorEnabled,
 } from '../../controls/calculatorEnabled.ts';
 import { pref } from '../../data/index.ts';
-import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { memoryPreferences } from '../../data/testing/preferences.ts';
 import { loadPreferences } from '../../platform/prefs/index.ts';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { ControlCalKeybord } from './calculatorSetting.tsx';
 
 afterEach(resetUi);

@@ -5,8 +5,8 @@ import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/
 import { SAVE_FAILED_TEXT } from './calculatorSetting.tsx';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { stubRoute } from '../routeStubs.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
+import { stubRoute } from '../testing/routeStubs.tsx';
 import {
   ControlShowCheckAndInstallmentScreen,
   HIDDEN_SUBTITLE,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { memoryPreferences, type PreferenceValues } from '../../data/preferencesTesting.ts';
+import { memoryPreferences, type PreferenceValues } from '../../data/testing/preferences.ts';
 import { loadPreferences, prefs, type PreferencesBackend } from '../../platform/prefs/index.ts';
 import {
   balanceFooter,
@@ -12,10 +12,10 @@ import {
 } from '../../services/messageFooters.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { ContentFooter } from './contentFooter.tsx';
 import { showAlertNotFoundFooterDialog } from './footerMissingDialog.tsx';
-import { pushOverHome } from '../personTesting.tsx';
+import { pushOverHome } from '../testing/persons.tsx';
 
 afterEach(() => resetUi());
 

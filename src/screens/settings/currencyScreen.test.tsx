@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
-import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { memoryPreferences } from '../../data/testing/preferences.ts';
 import { loadPreferences } from '../../platform/prefs/index.ts';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { stubRoute } from '../routeStubs.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
+import { stubRoute } from '../testing/routeStubs.tsx';
 import { CurrencyxchangeScreen } from './currencyScreen.tsx';
 import { pref } from '../../data/index.ts';
 

@@ -6,12 +6,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { Accounts, boxes, DataUser, Transactions } from '../../data/index.ts';
 import { restartApp } from '../../platform/app/appExit.ts';
-import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { memoryPreferences } from '../../data/testing/preferences.ts';
 import { loadPreferences, type PreferencesBackend } from '../../platform/prefs/index.ts';
 import { clearTiming } from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
-import { closeTestStore, openTestStore } from '../testStore.ts';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
+import { closeTestStore, openTestStore } from '../testing/testStore.ts';
 import { NewSettingpage } from './settingsTab.tsx';
 
 vi.mock('../../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));

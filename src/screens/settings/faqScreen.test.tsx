@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
-import { standInForEachTest } from '../../standInTesting.ts';
+import { standInForEachTest } from '../../testing/standIn.ts';
 import { nav } from '../../ui/navigator.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { FaqScreen } from './faqScreen.tsx';
-import { loadScreens } from '../routeStubs.tsx';
+import { loadScreens } from '../testing/routeStubs.tsx';
 
 beforeAll(loadScreens);
 

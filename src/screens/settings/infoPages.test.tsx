@@ -2,18 +2,18 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { act, screen, waitFor } from '@testing-library/react';
 import { androidSdkLevel } from '../../platform/device/index.ts';
 import { setIntentLauncher, type AppIntent } from '../../platform/intents/index.ts';
-import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { memoryPreferences } from '../../data/testing/preferences.ts';
 import { loadPreferences } from '../../platform/prefs/index.ts';
 import { openExternalUrl } from '../../platform/urls/index.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { openNamedScreen } from '../../ui/namedScreens.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { About, supportMailto } from './about.tsx';
 import { LockApp } from './lockApp.tsx';
 import { LowPage } from './termsPage.tsx';
-import { loadScreens } from '../routeStubs.tsx';
+import { loadScreens } from '../testing/routeStubs.tsx';
 
 beforeAll(loadScreens);
 

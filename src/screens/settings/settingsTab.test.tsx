@@ -3,15 +3,15 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { restartApp } from '../../platform/app/appExit.ts';
 import { setIntentLauncher, type AppIntent } from '../../platform/intents/index.ts';
 import { setConnectionStatusSource } from '../../platform/network/index.ts';
-import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { memoryPreferences } from '../../data/testing/preferences.ts';
 import { loadPreferences, type PreferencesBackend } from '../../platform/prefs/index.ts';
 import { resetVaultryDatabaseFinal } from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { NewSettingpage, _showSnack } from './settingsTab.tsx';
-import { loadScreens } from '../routeStubs.tsx';
+import { loadScreens } from '../testing/routeStubs.tsx';
 import { pref } from '../../data/index.ts';
 
 beforeAll(loadScreens);

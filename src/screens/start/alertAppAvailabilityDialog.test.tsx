@@ -6,7 +6,7 @@ import { openExternalUrl } from '../../platform/urls/index.ts';
 import { configureAnalytics } from '../../platform/analytics/index.ts';
 import { type RouteHandle } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { DOWNLOAD_PAGE } from '../../data/model/publishedAddresses.ts';
 import { showAlertAppAvailabilityDialog } from './alertAppAvailabilityDialog.tsx';
 

@@ -4,12 +4,12 @@ import { boxes, DataUser, Transactions } from '../../data/index.ts';
 import { exitApp } from '../../platform/app/appExit.ts';
 import { loadPreferences, memoryPreferencesBackend, prefs } from '../../platform/prefs/index.ts';
 import { takeEarlySums } from '../../services/persons/homeBalances.ts';
-import { standInForEachTest, type ForcedAnswer } from '../../standInTesting.ts';
+import { standInForEachTest, type ForcedAnswer } from '../../testing/standIn.ts';
 import { nav } from '../../ui/navigator.tsx';
-import { renderUi, resetUi } from '../../ui/testing.tsx';
+import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { SplashScreen, STATUS_KEY, TEXT_KEY } from './splashScreen.tsx';
-import { stubRoute } from '../routeStubs.tsx';
-import { closeTestStore, openTestStore } from '../testStore.ts';
+import { stubRoute } from '../testing/routeStubs.tsx';
+import { closeTestStore, openTestStore } from '../testing/testStore.ts';
 
 vi.mock('../../services/notifications/pushNotificationService.ts', () => ({
   PushNotificationService: class {

@@ -9,7 +9,7 @@ import {
   recordBoxes,
   Transactions,
 } from '../../data/index.ts';
-import { settle } from '../../data/testStore.ts';
+import { settle } from '../../data/testing/tempStore.ts';
 import { memoryFileSystem } from '../../platform/fs/memory.ts';
 import { Vaultry } from '../../store/index.ts';
 import { BackupData, backupFormat } from './backupData.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Checks, LoanTrx, pref } from '../../data/index.ts';
-import { memoryPreferences } from '../../data/preferencesTesting.ts';
+import { memoryPreferences } from '../../data/testing/preferences.ts';
 import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
 import { loadPreferences } from '../../platform/prefs/index.ts';
 import { Vaultry } from '../../store/index.ts';

@@ -14,7 +14,7 @@ import {
   reportResourcesFromFiles,
   type PdfPage,
   type PdfWord,
-} from './reportTesting.ts';
+} from './testing/reports.ts';
 import { drawnText, reversed, visualOrder } from './rtlText.ts';
 
 const resources = reportResourcesFromFiles();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Accounts, Transactions } from '../../data/index.ts';
-import { tempStoreForEachTest } from '../../data/testStore.ts';
+import { tempStoreForEachTest } from '../../data/testing/tempStore.ts';
 import { Vaultry, type Box } from '../../store/index.ts';
 import { CalculatorHesab } from './calculatorHesab.ts';
 import { processTransactions } from './homeBalances.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Transactions } from '../../data/index.ts';
-import { tempStoreForEachTest } from '../../data/testStore.ts';
+import { tempStoreForEachTest } from '../../data/testing/tempStore.ts';
 import { Vaultry, type Box } from '../../store/index.ts';
 import { selectReportLines } from './reportSelection.ts';
 

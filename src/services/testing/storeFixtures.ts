@@ -19,7 +19,7 @@ import {
   registerMissingAdapters,
   Transactions,
 } from '../../data/index.ts';
-import { settle } from '../../data/testStore.ts';
+import { settle } from '../../data/testing/tempStore.ts';
 import { memoryFileSystem, type MemoryFileSystem } from '../../platform/fs/memory.ts';
 import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
 import { Vaultry } from '../../store/index.ts';

@@ -12,7 +12,7 @@
  */
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { storedPreferences, type PreferenceValues } from '../../../src/data/preferencesTesting.ts';
+import { storedPreferences, type PreferenceValues } from '../../../src/data/testing/preferences.ts';
 import type { Phone } from './phone.ts';
 import type { RunningApp } from './standIn.ts';
 import { SettingsTab } from '../pages/settings.ts';

@@ -8,7 +8,7 @@
  *   expect(await ledger.rowAmounts()).toEqual(['۵۰۰']);
  */
 import type { Page } from 'playwright-core';
-import { storedPreferences, type PreferenceValues } from '../../../src/data/preferencesTesting.ts';
+import { storedPreferences, type PreferenceValues } from '../../../src/data/testing/preferences.ts';
 import { DEFAULT_PHONE, enterCode, expectMainScreen, passOnboarding, sendPhone } from './flows.ts';
 import { HomeScreen } from '../pages/home.ts';
 import { LedgerPage } from '../pages/ledger.ts';

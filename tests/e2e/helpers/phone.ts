@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../browser/chromium.ts';
 import { repoRoot } from './standIn.ts';
-import { storedPreferences } from '../../../src/data/preferencesTesting.ts';
+import { storedPreferences } from '../../../src/data/testing/preferences.ts';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 

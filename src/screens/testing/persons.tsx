@@ -12,13 +12,13 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Accounts, boxes, recordBoxes, registerMissingAdapters } from '../data/index.ts';
-import { memoryFileSystem, type MemoryFileSystem } from '../platform/fs/memory.ts';
-import { memoryPreferences, type PreferenceValues } from '../data/preferencesTesting.ts';
-import { loadPreferences } from '../platform/prefs/index.ts';
-import { Vaultry } from '../store/index.ts';
-import { nav, type RouteHandle } from '../ui/navigator.tsx';
-import { renderUi, resetUi, type UiRender } from '../ui/testing.tsx';
+import { Accounts, boxes, recordBoxes, registerMissingAdapters } from '../../data/index.ts';
+import { memoryFileSystem, type MemoryFileSystem } from '../../platform/fs/memory.ts';
+import { memoryPreferences, type PreferenceValues } from '../../data/testing/preferences.ts';
+import { loadPreferences } from '../../platform/prefs/index.ts';
+import { Vaultry } from '../../store/index.ts';
+import { nav, type RouteHandle } from '../../ui/navigator.tsx';
+import { renderUi, resetUi, type UiRender } from '../../ui/testing/renderUi.tsx';
 
 export async function openPersonStore(preferences: PreferenceValues = {}): Promise<MemoryFileSystem> {
   await Vaultry.close();

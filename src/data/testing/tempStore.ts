@@ -4,9 +4,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { nodeFileSystem } from '../platform/fs/node.ts';
-import { Vaultry } from '../store/index.ts';
-import { registerMissingAdapters } from './index.ts';
+import { nodeFileSystem } from '../../platform/fs/node.ts';
+import { Vaultry } from '../../store/index.ts';
+import { registerMissingAdapters } from '../index.ts';
 
 /** Lets pending rescans of the id counters run to their end. */
 export function settle(): Promise<void> {

@@ -15,10 +15,10 @@
  *   expect(await server.sent('add_view_faq.php')).toEqual([{ id: 1 }]);
  */
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { buildStandIn } from '../server/standIn.ts';
-import type { RequestBody, RequestPath, RequestReply } from './data/model/serverRequests.ts';
-import { configureClient } from './datax.ts';
-import { setConnectionStatusSource } from './platform/network/index.ts';
+import { buildStandIn } from '../../server/standIn.ts';
+import type { RequestBody, RequestPath, RequestReply } from '../data/model/serverRequests.ts';
+import { configureClient } from '../datax.ts';
+import { setConnectionStatusSource } from '../platform/network/index.ts';
 
 /** A forced answer for the next request to a path. */
 export interface ForcedAnswer {

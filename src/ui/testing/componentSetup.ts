@@ -2,7 +2,7 @@
 // it, as the app does once their frames have been loaded: they are loaded
 // before each test file.
 import { configure } from '@testing-library/react';
-import { loadRouteFrames } from './navigatorHost.tsx';
+import { loadRouteFrames } from '../navigatorHost.tsx';
 
 await loadRouteFrames();
 

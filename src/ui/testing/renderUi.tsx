@@ -7,9 +7,9 @@
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { nav } from './navigator.tsx';
-import { hideSnack } from './snack.tsx';
-import { UiRoot } from './uiRoot.tsx';
+import { nav } from '../navigator.tsx';
+import { hideSnack } from '../snack.tsx';
+import { UiRoot } from '../uiRoot.tsx';
 
 export interface UiRender extends RenderResult {
   user: UserEvent;

@@ -6,9 +6,9 @@
  *   beforeEach(() => openTestStore());
  *   afterEach(() => closeTestStore());
  */
-import { recordBoxes, registerMissingAdapters } from '../data/index.ts';
-import { memoryFileSystem } from '../platform/fs/memory.ts';
-import { Vaultry } from '../store/index.ts';
+import { recordBoxes, registerMissingAdapters } from '../../data/index.ts';
+import { memoryFileSystem } from '../../platform/fs/memory.ts';
+import { Vaultry } from '../../store/index.ts';
 
 export async function openTestStore(): Promise<void> {
   await Vaultry.close();

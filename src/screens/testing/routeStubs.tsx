@@ -9,8 +9,8 @@
  */
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { loadEveryScreen } from '../ui/lazyScreen.tsx';
-import { routes, tabs } from './routes.tsx';
+import { loadEveryScreen } from '../../ui/lazyScreen.tsx';
+import { routes, tabs } from '../routes.tsx';
 
 /** Loads every screen of the table, so that a test's pages draw at once: `beforeAll(loadScreens)`. */
 export const loadScreens = loadEveryScreen;

@@ -6,15 +6,15 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { ReportResources } from './reportPage.ts';
+import type { ReportResources } from '../reportPage.ts';
 
 const file = (path: string) => new Uint8Array(readFileSync(fileURLToPath(new URL(path, import.meta.url))));
 
 export function reportResourcesFromFiles(): ReportResources {
   return {
-    regular: file('../../../node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-    bold: file('../../../node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-    logo: file('../../assets/images/png/logo.png'),
+    regular: file('../../../../node_modules/vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+    bold: file('../../../../node_modules/vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
+    logo: file('../../../assets/images/png/logo.png'),
   };
 }
 

@@ -8,8 +8,8 @@
  * A test that stores something the map would refuse (a value of another
  * kind, a key the app no longer knows) writes it raw on purpose.
  */
-import { memoryPreferencesBackend, storedText, type PreferencesBackend } from '../platform/prefs/index.ts';
-import { pref, type PreferenceName, type PreferenceValue } from './preferences.ts';
+import { memoryPreferencesBackend, storedText, type PreferencesBackend } from '../../platform/prefs/index.ts';
+import { pref, type PreferenceName, type PreferenceValue } from '../preferences.ts';
 
 export type PreferenceValues = { [N in PreferenceName]?: PreferenceValue<N> };
 
