@@ -2,25 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useCallback } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { boxes, ledgerLines } from '../data/boxes.ts';
-import {
-  Accounts,
-  DataUser,
-  pref,
-  recordBoxes,
-  registerMissingAdapters,
-  Transactions,
-} from '../data/index.ts';
+import { Accounts, DataUser, pref, Transactions } from '../data/index.ts';
+import { openTestStore } from '../data/testing/memoryStore.ts';
 import { memoryPreferences } from '../data/testing/preferences.ts';
-import { memoryFileSystem } from '../platform/fs/memory.ts';
 import { loadPreferences } from '../platform/prefs/index.ts';
 import { Vaultry, type Box } from '../store/index.ts';
 import { useBox, usePersonNames, usePersons, usePref, useQuery, useStoredPref } from './dataHooks.ts';
 import { memoRow } from './recordRow.tsx';
 
 beforeEach(async () => {
-  Vaultry.init('/kelvaro', memoryFileSystem());
-  registerMissingAdapters(Vaultry);
-  for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
+  await openTestStore();
 });
 
 afterEach(async () => {

@@ -14,7 +14,7 @@ import { StoragePermissionHelper } from '../../services/files/storagePermissionH
 import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { Register } from './register.tsx';
 import { stubRoute } from '../testing/routeStubs.tsx';
-import { closeTestStore, openTestStore } from '../testing/testStore.ts';
+import { closeTestStore, openTestStore } from '../../data/testing/memoryStore.ts';
 import {
   automaticBackupHeld,
   backupFingerprint,

@@ -5,7 +5,7 @@ import { Accounts, boxes, Checks, CheckTrx } from '../../data/index.ts';
 import { toDateTimeText } from '../../services/text/dateTimeText.ts';
 import { GROWING_STEP } from '../../ui/growingList.ts';
 import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
-import { closeTestStore, openTestStore } from '../testing/testStore.ts';
+import { closeTestStore, openTestStore } from '../../data/testing/memoryStore.ts';
 import { ListChecks } from './listChecks.tsx';
 
 const due = (jy: number, jm: number, jd: number) => {

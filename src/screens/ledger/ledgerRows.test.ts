@@ -3,7 +3,7 @@ import { Accounts, boxes, Transactions } from '../../data/index.ts';
 import { compareByDateTime } from '../../services/persons/compareByDateTime.ts';
 import { filterPersons } from '../../services/persons/homeBalances.ts';
 import type { Box } from '../../store/index.ts';
-import { closeTestStore, openTestStore } from '../testing/testStore.ts';
+import { closeTestStore, openTestStore } from '../../data/testing/memoryStore.ts';
 import {
   CheckTrx,
   filterTransactionsByDateRange,

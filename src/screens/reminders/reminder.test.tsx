@@ -9,7 +9,7 @@ import {
 } from '../../platform/notifications/index.ts';
 import { NotificationHelper } from '../../services/notifications/notificationService.ts';
 import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
-import { closeTestStore, openTestStore } from '../testing/testStore.ts';
+import { closeTestStore, openTestStore } from '../../data/testing/memoryStore.ts';
 import { setNotificationHelper } from './itemReminder.tsx';
 import {
   NO_CHECK_REMINDERS_TEXT,

@@ -11,7 +11,7 @@ import { loadPreferences, type PreferencesBackend } from '../../platform/prefs/i
 import { clearTiming } from '../../services/clearOfflineDB.ts';
 import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
-import { closeTestStore, openTestStore } from '../testing/testStore.ts';
+import { closeTestStore, openTestStore } from '../../data/testing/memoryStore.ts';
 import { NewSettingpage } from './settingsTab.tsx';
 
 vi.mock('../../platform/app/appExit.ts', () => ({ restartApp: vi.fn(), exitApp: vi.fn() }));

@@ -9,7 +9,7 @@ import { nav } from '../../ui/navigator.tsx';
 import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { SplashScreen, STATUS_KEY, TEXT_KEY } from './splashScreen.tsx';
 import { stubRoute } from '../testing/routeStubs.tsx';
-import { closeTestStore, openTestStore } from '../testing/testStore.ts';
+import { closeTestStore, openTestStore } from '../../data/testing/memoryStore.ts';
 
 vi.mock('../../services/notifications/pushNotificationService.ts', () => ({
   PushNotificationService: class {

@@ -12,8 +12,9 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Accounts, boxes, recordBoxes, registerMissingAdapters } from '../../data/index.ts';
-import { memoryFileSystem, type MemoryFileSystem } from '../../platform/fs/memory.ts';
+import { Accounts, boxes } from '../../data/index.ts';
+import { openTestStore } from '../../data/testing/memoryStore.ts';
+import type { MemoryFileSystem } from '../../platform/fs/memory.ts';
 import { memoryPreferences, type PreferenceValues } from '../../data/testing/preferences.ts';
 import { loadPreferences } from '../../platform/prefs/index.ts';
 import { Vaultry } from '../../store/index.ts';
@@ -21,11 +22,7 @@ import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { renderUi, resetUi, type UiRender } from '../../ui/testing/renderUi.tsx';
 
 export async function openPersonStore(preferences: PreferenceValues = {}): Promise<MemoryFileSystem> {
-  await Vaultry.close();
-  const fs = memoryFileSystem();
-  Vaultry.init('/kelvaro', fs);
-  registerMissingAdapters(Vaultry);
-  for (const { boxName, recordClass } of recordBoxes) await Vaultry.openBox(boxName, recordClass);
+  const fs = await openTestStore();
   await loadPreferences(memoryPreferences(preferences));
   return fs;
 }
