@@ -151,6 +151,7 @@ describeImports('a layer importing from above', [
   ['src/data/model/probe.ts', '../../controls/titledDialog.tsx', 1],
   ['src/services/probe.ts', '../screens/routes.tsx', 1],
   ['src/services/pdf/probe.ts', '../../ui/theme.tsx', 1],
+  ['src/services/cheques/probe.ts', '../../controls/titledDialog.tsx', 1],
   ['src/services/probe.ts', '../data/index.ts', 0],
   ['src/services/probe.ts', '../datax.ts', 0],
   ['src/controls/probe.tsx', '../screens/routes.tsx', 1],
@@ -170,6 +171,10 @@ describeImports('Node modules', [
   ['src/platform/fs/node.ts', 'node:fs', 0],
   ['src/platform/fs/testing/probe.ts', 'node:fs', 0],
   ['src/services/probe.test.ts', 'node:fs', 0],
+  ['src/services/cheques/probe.ts', 'node:fs', 1],
+  ['src/testing/probe.ts', 'node:fs', 0],
+  ['src/screens/testing/probe.tsx', 'node:fs', 0],
+  ['src/screens/probeTesting.tsx', 'node:fs', 1],
 ]);
 
 describe('import cycles', () => {
