@@ -70,6 +70,17 @@ export function editedAmount(
 }
 
 /**
+ * `editedAmount` for a field that takes no lone 0: the new text, "" with the
+ * reason in a snack for a lone 0, or undefined when the edit is refused.
+ */
+export function editedPositiveAmount(previous: string, text: string): string | undefined {
+  const next = editedAmount(previous, { text, caret: text.length });
+  if (next !== '0') return next;
+  showSnack(ZERO_AMOUNT_TEXT);
+  return '';
+}
+
+/**
  * The amount of a ledger line as its forms store it: whole digits of at most
  * the field's length, a lone 0 taken; or what refuses it (an empty field
  * gets `emptyMessage`).

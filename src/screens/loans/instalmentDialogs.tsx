@@ -19,7 +19,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import { editedAmount, ZERO_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
+import { editedPositiveAmount } from '../../controls/lineFields.tsx';
 import { TitledDialog } from '../../controls/titledDialog.tsx';
 import type { LoanTrx } from '../../data/index.ts';
 import {
@@ -101,14 +101,8 @@ export function EditPriceLoanTrxDialog({ trx }: { trx: LoanTrx }) {
   const [amount, setAmount] = useState('');
 
   const typeAmount = (text: string) => {
-    const next = editedAmount(amount, { text, caret: text.length });
-    if (next === undefined) return;
-    if (next === '0') {
-      setAmount('');
-      showSnack(ZERO_AMOUNT_TEXT);
-      return;
-    }
-    setAmount(next);
+    const next = editedPositiveAmount(amount, text);
+    if (next !== undefined) setAmount(next);
   };
 
   const changePriceLoanTrx = useOnce(() => {

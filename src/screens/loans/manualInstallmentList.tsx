@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
-import { editedAmount, ZERO_AMOUNT_TEXT } from '../../controls/lineFields.tsx';
+import { editedPositiveAmount } from '../../controls/lineFields.tsx';
 import { AMOUNT_FIELD_LENGTH, checkAmount } from '../../services/text/amountCheck.ts';
 import { CustomAmountFormatter } from '../../services/text/amountFormat.ts';
 import { groupDigits, manualRemainder, splitRemainder } from '../../services/loans/loanArithmetic.ts';
@@ -114,14 +114,8 @@ export function ManualInstallmentList({
           label="مبلغ قسط"
           value={amount}
           onChange={(e) => {
-            const next = editedAmount(amount, { text: e.target.value, caret: e.target.value.length });
-            if (next === undefined) return;
-            if (next === '0') {
-              setAmount('');
-              showSnack(ZERO_AMOUNT_TEXT);
-              return;
-            }
-            setAmount(next);
+            const next = editedPositiveAmount(amount, e.target.value);
+            if (next !== undefined) setAmount(next);
           }}
           sx={{ flex: 2 }}
           slotProps={{ htmlInput: { ...centredField, inputMode: 'numeric' } }}
