@@ -2,7 +2,13 @@
 // layout the app's record adapters use: a field count, then an index byte and
 // a typed value per field. Loads in Node and in a browser page alike.
 import { replaceFarsiNumber } from '../src/services/text/digits.ts';
-import { type BinaryReader, type BinaryWriter, TypeAdapter, VaultryObject } from '../src/store/index.ts';
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  seededRandom,
+  TypeAdapter,
+  VaultryObject,
+} from '../src/store/internals.ts';
 
 export class TxRecord extends VaultryObject {
   id = 0;
@@ -190,20 +196,9 @@ const WORDS = [
   'بیمه',
 ];
 
-/** A little generator of its own, so that every run makes the same records. */
-function numbers(seed: number): () => number {
-  let x = seed + 0x9e3779b9;
-  return () => {
-    x = Math.imul(x ^ (x >>> 15), 0x85ebca6b);
-    x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35);
-    x ^= x >>> 16;
-    return (x >>> 0) / 2 ** 32;
-  };
-}
-
 /** A person's name of the length real ones have: a first name and a surname, 7 to 24 characters. */
 export function personName(i: number): string {
-  const next = numbers(i * 31 + 7);
+  const next = seededRandom(i * 31 + 7);
   const pick = <T>(xs: T[]) => xs[Math.floor(next() * xs.length)];
   return `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)}`;
 }
@@ -216,7 +211,7 @@ export function personName(i: number): string {
  * the server names them.
  */
 export function realisticTxFields(i: number) {
-  const next = numbers(i);
+  const next = seededRandom(i);
   const pick = <T>(xs: T[]) => xs[Math.floor(next() * xs.length)];
   const length = 10 + Math.floor(next() * 51);
   let description = next() < 0.3 ? `${pick(WORDS)} ${personName(i % 997)}` : pick(WORDS);
