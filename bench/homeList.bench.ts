@@ -187,8 +187,7 @@ async function longAgainstShort(): Promise<void> {
       ['longest long task, ms', (s: ListStart) => s.longest],
       ['long tasks together, ms', (s: ListStart) => s.blocked],
     ] as const) {
-      const big = starts.long.map(pick);
-      const little = starts.short.map(pick);
+      const { big, little } = ofEach(pick);
       console.log(
         ` ${what.padEnd(24)} ${longName}: median ${median(big)!.toFixed(0)} (${range(big)}); ${shortName}: median ${median(little)!.toFixed(0)} (${range(little)})`,
       );
