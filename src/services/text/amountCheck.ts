@@ -43,13 +43,14 @@ export interface AmountLimits {
 export type CheckedAmount =
   { ok: true; digits: string; value: number } | { ok: false; fault: AmountFault; message: string };
 
-const group = (digits: string) => digits.replace(/\B(?=(\d{3})+$)/g, ',');
+/** The length of `digits` digits written with a comma between groups of three. */
+const groupedLength = (digits: number) => digits + Math.floor((digits - 1) / 3);
 
 /** The most digits an amount may have whose grouped text is at most `maxLength` characters. */
 export function digitsWithin(maxLength: number | undefined): number {
   let digits = AMOUNT_MAX_DIGITS;
   if (maxLength !== undefined) {
-    while (digits > 1 && group('9'.repeat(digits)).length > maxLength) digits--;
+    while (digits > 1 && groupedLength(digits) > maxLength) digits--;
   }
   return digits;
 }
