@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { registerScreen } from '../ui/namedScreens.ts';
 import { nav, type RouteHandle } from '../ui/navigator.tsx';
-import { renderUi, resetUi } from '../ui/testing/renderUi.tsx';
+import { clickTwiceInOneTask, renderUi, resetUi } from '../ui/testing/renderUi.tsx';
 import { NoInternetDialog } from './noInternetDialog.tsx';
 import { showUploadImgDialog, uploadErrorKind } from './uploadImgDialog.tsx';
 import { alertLoading, showAlertDialog } from './waitingDialogs.tsx';
@@ -60,10 +60,7 @@ describe('NoInternetDialog', () => {
     expect(screen.getByText(/لطفاً اتصال اینترنت خود را بررسی کرده و مجدداً تلاش کنید\./)).toBeTruthy();
 
     const retry = screen.getByRole('button', { name: 'تلاش مجدد' });
-    act(() => {
-      retry.click();
-      retry.click();
-    });
+    clickTwiceInOneTask(retry);
     expect(screen.getByRole('button', { name: 'در حال بررسی...' })).toHaveProperty('disabled', true);
     act(() => void vi.advanceTimersByTime(299));
     expect(onRetry).not.toHaveBeenCalled();

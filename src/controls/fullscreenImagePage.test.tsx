@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { currentSnack } from '../ui/snack.tsx';
-import { renderUi, resetUi } from '../ui/testing/renderUi.tsx';
+import { clickTwiceInOneTask, renderUi, resetUi } from '../ui/testing/renderUi.tsx';
 import { FullscreenImagePage, setStoragePermissionHelper } from './fullscreenImagePage.tsx';
 
 const device = vi.hoisted(() => ({ download: vi.fn<(url: string, name: string) => Promise<void>>() }));
@@ -46,10 +46,7 @@ describe('FullscreenImagePage', () => {
     device.download.mockImplementation(() => new Promise<void>((r) => (finish = r)));
     open();
     const button = screen.getByRole('button', { name: 'ذخیره در دانلودها' });
-    act(() => {
-      button.click();
-      button.click();
-    });
+    clickTwiceInOneTask(button);
     expect(await screen.findByRole('button', { name: 'در حال ذخیره…' })).toHaveProperty('disabled', true);
     await waitFor(() => expect(device.download).toHaveBeenCalledTimes(1));
     expect(device.download.mock.calls[0][0]).toBe(URL_);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { nav } from '../ui/navigator.tsx';
-import { renderUi, resetUi } from '../ui/testing/renderUi.tsx';
+import { clickTwiceInOneTask, renderUi, resetUi } from '../ui/testing/renderUi.tsx';
 import { FloatingAddButton } from './floatingAddButton.tsx';
 import { PhotoThumbnails } from './photoThumbnails.tsx';
 
@@ -26,12 +26,7 @@ describe('the shared buttons that open a page', () => {
     '%s opens one page for two clicks in one task, and again once it is closed',
     async (_name, draw, label) => {
       renderUi(draw);
-      const clickTwice = () =>
-        act(() => {
-          const b = screen.getByRole('button', { name: label });
-          b.click();
-          b.click();
-        });
+      const clickTwice = () => clickTwiceInOneTask(screen.getByRole('button', { name: label }));
       clickTwice();
       expect(nav.routes).toHaveLength(2);
       await act(async () => nav.pop());

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { nav } from './navigator.tsx';
 import { useOnce } from './once.ts';
 import { PageScaffold } from './pageScaffold.tsx';
-import { renderUi, resetUi } from './testing/renderUi.tsx';
+import { clickTwiceInOneTask, renderUi, resetUi } from './testing/renderUi.tsx';
 
 afterEach(cleanup);
 
@@ -12,19 +12,12 @@ function Saver({ action }: { action: () => unknown }) {
   return <button onClick={run}>ذخیره</button>;
 }
 
-const clickTwiceInOneTask = () =>
-  act(() => {
-    const b = screen.getByRole('button');
-    b.click();
-    b.click();
-  });
-
 describe('useOnce', () => {
   it('runs once for two clicks in one task, whether the action answers at once or later', async () => {
     for (const answer of [() => undefined, () => new Promise(() => {})]) {
       const action = vi.fn(answer);
       render(<Saver action={action} />);
-      clickTwiceInOneTask();
+      clickTwiceInOneTask(screen.getByRole('button'));
       expect(action).toHaveBeenCalledTimes(1);
       cleanup();
     }
@@ -80,11 +73,7 @@ describe("the page's back arrow", () => {
       nav.push(() => <p>middle</p>);
       nav.push(() => <PageScaffold title="بالا" />);
     });
-    act(() => {
-      const arrow = screen.getByRole('button', { name: 'بازگشت' });
-      arrow.click();
-      arrow.click();
-    });
+    clickTwiceInOneTask(screen.getByRole('button', { name: 'بازگشت' }));
     expect(nav.routes).toHaveLength(2);
   });
 });

@@ -5,7 +5,7 @@ import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/
 import { SAVE_FAILED_TEXT } from './calculatorSetting.tsx';
 import { nav, type RouteHandle } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
-import { renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
+import { clickTwiceInOneTask, renderUi, resetUi } from '../../ui/testing/renderUi.tsx';
 import { stubRoute } from '../testing/routeStubs.tsx';
 import {
   ControlShowCheckAndInstallmentScreen,
@@ -96,11 +96,7 @@ describe('the page that shows or hides cheques and loans', () => {
   it('two clicks in one task store once and leave one main screen', async () => {
     await open(true);
     const set = vi.spyOn(pref, 'set');
-    act(() => {
-      const save = screen.getByRole('button', { name: 'ذخیره و بازگشت' });
-      save.click();
-      save.click();
-    });
+    clickTwiceInOneTask(screen.getByRole('button', { name: 'ذخیره و بازگشت' }));
     expect(await screen.findByText('main screen true')).toBeTruthy();
     expect(set).toHaveBeenCalledTimes(1);
     expect(nav.routes).toHaveLength(1);

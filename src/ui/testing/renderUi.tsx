@@ -25,6 +25,18 @@ export function renderUi(
   return { ...result, user };
 }
 
+/**
+ * Two click events in one task, as a script's `b.click(); b.click()` or a phone
+ * that delivers a double tap so: the second comes before React has drawn what
+ * the first one did.
+ */
+export function clickTwiceInOneTask(button: HTMLElement): void {
+  act(() => {
+    button.click();
+    button.click();
+  });
+}
+
 /** Unmounts what was drawn and empties the stack and the snack bar. */
 export function resetUi(): void {
   cleanup();
