@@ -6,13 +6,13 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { toJalaali } from 'jalaali-js';
-import { expectSnack, pressBack, text, visible } from './helpers/flows.ts';
+import { clickTwiceInOneTask, expectSnack, pressBack, text, visible } from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, line, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 import { HomeScreen } from './pages/home.ts';
+import { NEXT_YEAR } from './pages/loans.ts';
 import { SettingsTab } from './pages/settings.ts';
 
 const Z = '\u200c';
@@ -21,21 +21,11 @@ let phone: Phone;
 
 freshAppAndPhone((fresh) => ({ app, phone } = fresh));
 
-/** Next Jalali year, in Esfand: every due date lies well ahead. */
-const YEAR = toJalaali(new Date()).jy + 1;
-
 /** Six persons with a line each (a seventh would bring the rating dialog at start). */
 const PERSONS = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, name: `شخص${i + 1}` }));
 const LINES = PERSONS.map((p) => line(p.id, true, 100 * p.id, '1403/5/7'));
 
 const startWithPersons = () => startWithLedger(phone, app, ledgerBackup(PERSONS, LINES));
-
-/** Two click events in one task, as `b.click(); b.click()`. */
-const clickTwiceInOneTask = (button: Locator) =>
-  button.evaluate((b: HTMLElement) => {
-    b.click();
-    b.click();
-  });
 
 /**
  * A fast double tap of the finger on the middle of `target`, once the screen
@@ -97,7 +87,7 @@ describe('a second tap', () => {
       newPerson: true,
       person: 'رضا',
       amount: '9000',
-      due: { jy: YEAR, jm: 12, jd: 10 },
+      due: { jy: NEXT_YEAR, jm: 12, jd: 10 },
     });
     await clickTwiceInOneTask(cheques.submit);
     await expectSnack(page, 'چک با موفقیت ثبت شد');

@@ -10,7 +10,15 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectMainScreen, expectSnack, pressBack, scrollToLastRow, text, visible } from './helpers/flows.ts';
+import {
+  clickTwiceInOneTask,
+  expectMainScreen,
+  expectSnack,
+  pressBack,
+  scrollToLastRow,
+  text,
+  visible,
+} from './helpers/flows.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { ledgerBackup, openLedger, startWithLedger } from './helpers/ledger.ts';
 import type { Phone } from './helpers/phone.ts';
@@ -171,11 +179,7 @@ describe('a reminder about a person', () => {
   it('a second tap on "ثبت" while the save runs saves once', async () => {
     const page = await start();
     await openReminderForm(page, 'مینا');
-    // Two taps in one turn of the page's event loop: the second comes while the first save still waits.
-    await saveButton(page).evaluate((button: HTMLElement) => {
-      button.click();
-      button.click();
-    });
+    await clickTwiceInOneTask(saveButton(page));
     await expectSnack(page, 'یادآور با موفقیت ثبت شد.');
     await formHeading(page).waitFor({ state: 'detached' });
     await visible(page.getByTestId('ledger-header').getByRole('heading', { name: 'مینا', exact: true }));

@@ -137,6 +137,18 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
 }
 
+/**
+ * Two click events in one task, as a script's `b.click(); b.click()` or a phone
+ * that delivers a double tap so: the second comes while the first one's work
+ * still waits.
+ */
+export async function clickTwiceInOneTask(button: Locator): Promise<void> {
+  await button.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
+}
+
 /** The app goes to the background (the page is hidden) and comes back. */
 export async function leaveAndReturn(page: Page): Promise<void> {
   await page.evaluate(() => {
