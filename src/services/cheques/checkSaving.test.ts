@@ -2,12 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { Accounts, boxes, Checks, CheckTrx } from '../../data/index.ts';
 import { browserLocalNotifications, memoryStorage } from '../../platform/notifications/index.ts';
 import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
-import type { Box } from '../../store/index.ts';
 import { appendCheckTrx, checkHistory } from './checkHistory.ts';
 import { editedCheckReminder, saveCheckEdit, saveNewCheck, type CheckFields } from './checkSaving.ts';
 import { isAllocatedNotificationId } from '../notifications/notificationIds.ts';
 import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
-import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
+import { failNextWrite, memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();
 
@@ -40,15 +39,6 @@ function form(overrides: Partial<CheckFields> = {}): Checks {
 
 function typedPerson(name = 'سامان'): Accounts {
   return Object.assign(new Accounts(), { name, phone: '' });
-}
-
-/** Makes the next write of `box` through `method` fail on the disk. */
-function failNext<T>(box: Box<T>, method: 'add' | 'put'): void {
-  const original = (box[method] as (...args: unknown[]) => Promise<unknown>).bind(box);
-  vi.spyOn(box, method).mockImplementationOnce(((...args: unknown[]) => {
-    store.fs.faults.failAt(store.fs.faults.count + 1);
-    return original(...args);
-  }) as never);
 }
 
 /** Every cheque, entry and person stored, as short rows. */
@@ -88,9 +78,9 @@ describe('a new cheque', () => {
   });
 
   it.each<[string, () => void]>([
-    ['its first entry', () => failNext(boxes.chequeTrx(), 'add')],
-    ['the cheque', () => failNext(boxes.cheques(), 'add')],
-    ['the typed person', () => failNext(boxes.accounts(), 'add')],
+    ['its first entry', () => failNextWrite(store.fs, boxes.chequeTrx(), 'add')],
+    ['the cheque', () => failNextWrite(store.fs, boxes.cheques(), 'add')],
+    ['the typed person', () => failNextWrite(store.fs, boxes.accounts(), 'add')],
   ])(
     'whose write of %s fails leaves nothing stored, and trying again stores one cheque',
     async (_name, fail) => {
@@ -138,7 +128,7 @@ describe('an edit', () => {
 
   it('whose save fails keeps the old fields and removes the typed person', async () => {
     const { cheque } = await storedCheque();
-    failNext(boxes.cheques(), 'put');
+    failNextWrite(store.fs, boxes.cheques(), 'put');
     await expect(saveCheckEdit(cheque, form({ amount: '12000' }), typedPerson())).rejects.toThrow();
     expect([cheque.amount, cheque.personid]).toEqual(['9000', 1]);
     expect(stored()).toEqual({ cheques: [['9000', 1]], entries: [[cheque.id, 'pending']], persons: [] });

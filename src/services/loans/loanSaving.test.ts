@@ -27,7 +27,7 @@ import {
 } from './loanSaving.ts';
 import { isAllocatedNotificationId } from '../notifications/notificationIds.ts';
 import { NotificationHelper, NotificationService } from '../notifications/notificationService.ts';
-import { memoryStoreForEachTest } from '../testing/storeFixtures.ts';
+import { failNextWrite, memoryStoreForEachTest } from '../testing/storeFixtures.ts';
 
 const store = memoryStoreForEachTest();
 
@@ -250,12 +250,7 @@ describe('a new loan', () => {
 
   it('stores no loan when its instalments cannot be written, and schedules nothing', async () => {
     const n = notifications();
-    const box = trxBox();
-    const addAll = box.addAll.bind(box);
-    vi.spyOn(box, 'addAll').mockImplementation((values) => {
-      store.fs.faults.failAt(store.fs.faults.count + 1);
-      return addAll(values);
-    });
+    failNextWrite(store.fs, trxBox(), 'addAll');
     expect(await saveNewLoan(form(), n)).toEqual({ saved: false, message: LOAN_SAVE_FAILED_TEXT });
     expect([loans().length, trxBox().length]).toEqual([0, 0]);
     expect(await pending(n)).toEqual(new Map());
@@ -373,13 +368,8 @@ describe('editing a loan', () => {
           .map((t) => ({ ...t })),
         reminders: await pending(n),
       };
-      const box: { [m in typeof method]: (...args: never[]) => Promise<unknown> } =
-        method === 'put' ? loans() : trxBox();
-      const real = box[method].bind(box) as (...args: never[]) => Promise<unknown>;
-      vi.spyOn(box, method).mockImplementationOnce(((...args: never[]) => {
-        store.fs.faults.failAt(store.fs.faults.count + 1);
-        return real(...args);
-      }) as never);
+      if (method === 'put') failNextWrite(store.fs, loans(), method);
+      else failNextWrite(store.fs, trxBox(), method);
       const values = { ...start.values, totalCount: '10', interest: '20' };
       const outcome = await saveLoanEdit(loan, values, compareWithStored(loan, start, values, NO_FLAGS), n);
       expect(outcome).toEqual({ saved: false, message: LOAN_SAVE_FAILED_TEXT });
@@ -485,12 +475,7 @@ describe('editing a loan', () => {
   it('a move that fails to be written puts the due dates and the first date back', async () => {
     const { n, loan, start } = await stored({ totalCount: '6', paidCount: '2' });
     const before = { date: loan.paymentDate, rows: rows(loan.id), reminders: await pending(n) };
-    const box = trxBox();
-    const putAll = box.putAll.bind(box);
-    vi.spyOn(box, 'putAll').mockImplementationOnce((entries) => {
-      store.fs.faults.failAt(store.fs.faults.count + 1);
-      return putAll(entries);
-    });
+    failNextWrite(store.fs, trxBox(), 'putAll');
     const values = { ...start.values, firstDueDate: '1403/07/15' };
     const outcome = await saveLoanEdit(loan, values, compareWithStored(loan, start, values, NO_FLAGS), n);
     expect(outcome).toEqual({ saved: false, message: LOAN_SAVE_FAILED_TEXT });

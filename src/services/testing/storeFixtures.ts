@@ -22,7 +22,7 @@ import {
 import { settle } from '../../data/testing/tempStore.ts';
 import { memoryFileSystem, type MemoryFileSystem } from '../../platform/fs/memory.ts';
 import { loadPreferences, memoryPreferencesBackend } from '../../platform/prefs/index.ts';
-import { Vaultry } from '../../store/index.ts';
+import { Vaultry, type Box } from '../../store/index.ts';
 import { clearTiming } from '../clearOfflineDB.ts';
 import { AllBoxOpenVaultry } from '../openboxVaultry.ts';
 
@@ -91,6 +91,19 @@ export async function reopensInThisRun(message: string): Promise<void> {
     (error: unknown) => error,
   );
   if (failure !== undefined) expect((failure as { code?: string }).code, message).toBe('ELOCKED');
+}
+
+/** Makes the next call of `box`'s `method` fail on the disk: its first operation there throws. */
+export function failNextWrite<T>(
+  fs: MemoryFileSystem,
+  box: Box<T>,
+  method: 'add' | 'addAll' | 'put' | 'putAll' | 'deleteAll',
+): void {
+  const real = (box[method] as (...args: unknown[]) => Promise<unknown>).bind(box);
+  vi.spyOn(box, method).mockImplementationOnce(((...args: unknown[]) => {
+    fs.faults.failAt(fs.faults.count + 1);
+    return real(...args);
+  }) as never);
 }
 
 /** Every file on the disk with its bytes, read through a view of its own (its faults do not count). */
