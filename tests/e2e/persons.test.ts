@@ -10,7 +10,14 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectSnack, loginQuickly, pressBack, text, visible } from './helpers/flows.ts';
+import {
+  expectSnack,
+  expectSnackUnderDialog,
+  loginQuickly,
+  pressBack,
+  text,
+  visible,
+} from './helpers/flows.ts';
 import { openLedger, presetPrefs, QUIET_PREFS } from './helpers/ledger.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import type { Phone } from './helpers/phone.ts';
@@ -56,11 +63,6 @@ async function fillForm(
   }
   if (values.amount) await field(page, 'مبلغ').pressSequentially(values.amount);
   if (values.description) await field(page, 'توضیحات (اختیاری)').fill(values.description);
-}
-
-/** A snack shown over the calculator's sheet (which hides the page beneath from the accessibility tree). */
-async function snackOverSheet(page: Page, value: string): Promise<void> {
-  await visible(page.getByRole('status', { includeHidden: true }).filter({ hasText: value }), 5000);
 }
 
 /** Saves and waits for the home screen to show the person with this amount line. */
@@ -158,7 +160,7 @@ describe('adding a person', () => {
     await field(page, 'مبلغ').click();
     const press = (key: string) => page.getByRole('button', { name: key, exact: true }).click();
     for (const key of [...'99999999999', '*', ...'99999999999']) await press(key);
-    await snackOverSheet(page, 'مبلغ حداکثر ۱۱ رقم است.');
+    await expectSnackUnderDialog(page, 'مبلغ حداکثر ۱۱ رقم است.');
     await phone.screenshot('calculator-result-too-long');
     expect(await page.getByTestId('calc-expression').innerText()).toBe('99999999999*');
     await page.getByRole('button', { name: /تأیید/ }).click();
@@ -166,7 +168,7 @@ describe('adding a person', () => {
     // a result below zero is refused as well: the field keeps 0
     await field(page, 'مبلغ').click();
     for (const key of ['5', '-', '5', '0']) await press(key);
-    await snackOverSheet(page, 'مبلغ نمی‌تواند منفی باشد.');
+    await expectSnackUnderDialog(page, 'مبلغ نمی‌تواند منفی باشد.');
     await page.getByRole('button', { name: /تأیید/ }).click();
     await expect(field(page, 'مبلغ').inputValue()).resolves.toBe('0');
   });

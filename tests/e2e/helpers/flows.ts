@@ -166,7 +166,7 @@ export async function expectSnack(page: Page, value: string, timeout = 5000): Pr
   await visible(page.getByRole('status').filter({ hasText: value }), timeout);
 }
 
-/** A snack shown while a dialog stands over the page (which hides the rest from the accessibility tree). */
+/** A snack shown while a dialog or a sheet stands over the page (which hides the rest from the accessibility tree). */
 export async function expectSnackUnderDialog(page: Page, value: string): Promise<void> {
   await visible(page.getByRole('status', { includeHidden: true }).filter({ hasText: value }), 5000);
 }
