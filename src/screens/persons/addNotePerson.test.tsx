@@ -6,6 +6,7 @@ import { ConfigAnalytics } from '../../services/configAnalytics.ts';
 import { standInForEachTest } from '../../testing/standIn.ts';
 import { nav } from '../../ui/navigator.tsx';
 import { currentSnack } from '../../ui/snack.tsx';
+import { clickTwiceInOneTask } from '../../ui/testing/renderUi.tsx';
 import { AddNotePerson, NOTE_DELETE_FAILED_TEXT, NOTE_SAVE_FAILED_TEXT } from './addNotePerson.tsx';
 import { pushOverHome, twoPersonsEachTest } from '../testing/persons.tsx';
 
@@ -93,6 +94,17 @@ describe('the notes of a person', () => {
     await waitFor(() => expect(chips()).toEqual(['یادداشت 1', 'یادداشت 2']));
     expect(stored()).toEqual(['یک', 'سه']);
     expect(within(cards()[1]).getByText('سه')).toBeTruthy();
+  });
+
+  it('a confirmation tapped twice at once deletes the note once, with no failure told', async () => {
+    for (const t of ['یک', 'دو']) await storeNote(personId, t);
+    const { user } = open();
+    await user.click(within(cards()[0]).getByRole('button', { name: 'حذف' }));
+    const confirm = within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' });
+    clickTwiceInOneTask(confirm);
+    await waitFor(() => expect(chips()).toEqual(['یادداشت 1']));
+    expect(stored()).toEqual(['دو']);
+    expect(currentSnack()?.text).not.toBe(NOTE_DELETE_FAILED_TEXT);
   });
 
   it('a dismissed confirmation deletes nothing', async () => {

@@ -13,6 +13,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { useRoute } from '../../ui/navigator.tsx';
+import { useOnce } from '../../ui/once.ts';
 import { showSnack } from '../../ui/snack.tsx';
 import { colors } from '../../ui/theme.tsx';
 import { TitledDialog } from '../../controls/titledDialog.tsx';
@@ -28,13 +29,13 @@ export interface DeleteConfirmDialogProps {
 
 export function DeleteConfirmDialog({ record, what, title, question, failedText }: DeleteConfirmDialogProps) {
   const route = useRoute<boolean>();
-  const remove = () => {
+  const remove = useOnce(() => {
     record.delete().catch((e: unknown) => {
       console.log(`${what} not deleted: ${String(e)}`);
       showSnack(failedText);
     });
     route.close(true);
-  };
+  });
   return (
     <TitledDialog
       title={title}
