@@ -146,4 +146,13 @@ describe('UploadImgDialog', () => {
     expect(failure.isOpen).toBe(true);
     expect(await screen.findByText('خطا در آپلود تصاویر')).toBeTruthy();
   });
+
+  it('"ارتباط با پشتیبانی" tapped twice at once opens one about page', async () => {
+    registerScreen('about', () => <p>about page</p>);
+    failedUpload('Invalid token');
+    const button = screen.getByRole('button', { name: 'ارتباط با پشتیبانی' });
+    clickTwiceInOneTask(button);
+    expect(await screen.findByText('about page')).toBeTruthy();
+    expect(nav.routes).toHaveLength(5);
+  });
 });

@@ -25,6 +25,7 @@ import {
   type Navigator,
   type RouteHandle,
 } from '../ui/navigator.tsx';
+import { useOnce } from '../ui/once.ts';
 import { colors, looks } from '../ui/theme.tsx';
 
 export type UploadErrorKind = 1 | 2 | 3;
@@ -58,6 +59,7 @@ export function UploadImgDialog({ error, savedText, closeOnCancel }: UploadImgDi
   useEffect(() => {
     console.log(error);
   }, [error]);
+  const openSupport = useOnce(() => openNamedScreen('about', navigator));
 
   const cancel = () => {
     const routes = navigator.routes;
@@ -94,7 +96,7 @@ export function UploadImgDialog({ error, savedText, closeOnCancel }: UploadImgDi
           </Typography>
         </Box>
         {kind === 2 ? (
-          <Button variant="contained" onClick={() => void openNamedScreen('about', navigator)}>
+          <Button variant="contained" onClick={openSupport}>
             ارتباط با پشتیبانی
           </Button>
         ) : (
