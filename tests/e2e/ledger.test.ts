@@ -121,6 +121,17 @@ describe('the ledger of one person', () => {
     expect(await page.getByTestId('row-description').innerText()).toMatch(/^توضیحات : خرید مصالح/);
   });
 
+  it("a row's amount of the most digits a line takes is read whole", async () => {
+    const page = await start(
+      ledgerBackup([{ id: 1, name: 'رضا' }], [line(1, true, 99_999_999_999, '1403/05/07')]),
+    );
+    await new HomeScreen(page).openLedger('رضا');
+    const amount = page.getByTestId('row-amount');
+    await visible(amount);
+    expect(await amount.innerText()).toBe('۹۹,۹۹۹,۹۹۹,۹۹۹');
+    expect(await amount.evaluate((e) => e.scrollWidth <= e.parentElement!.clientWidth)).toBe(true);
+  });
+
   it('a snack sits above the two add buttons and leaves them their taps', async () => {
     const page = await start(ledgerBackup([{ id: 1, name: 'رضا' }], []));
     const home = new HomeScreen(page);

@@ -1,7 +1,7 @@
 /**
  * `LedgerRow`: one row of the ledger, a white card 75 high. At its left
- * the direction badge and the amount (Persian digits) over the currency
- * label; at its right the attachment marker, the date and the time; under
+ * the direction badge and the amount (Persian digits, drawn smaller when it
+ * is too wide to be read whole) over the currency label; at its right the attachment marker, the date and the time; under
  * them the description, cut after 35 characters. Each text reads its label
  * first ("زمان : …", "توضیحات : …"), so a cut falls inside the description.
  * A tap opens the line's transaction sheet.
@@ -15,6 +15,7 @@ import type { Transactions } from '../../data/index.ts';
 import { value } from '../../services/text/amountFormat.ts';
 import { replaceFarsiNumber } from '../../services/text/digits.ts';
 import { DirectionBadge } from './directionBadge.tsx';
+import { useScaledToFit } from '../../ui/hooks.ts';
 import { colors } from '../../ui/theme.tsx';
 import { UserText } from '../../ui/userText.tsx';
 
@@ -39,6 +40,8 @@ export const LedgerRow = forwardRef<HTMLButtonElement, LedgerRowProps>(function 
   ref,
 ) {
   const hasPhoto = (record.image ?? '') !== '';
+  const amount = replaceFarsiNumber(value.format(record.price));
+  const [amountRef, amountSize] = useScaledToFit<HTMLParagraphElement>(amount, 22, 14);
   return (
     <ButtonBase
       ref={ref}
@@ -77,11 +80,12 @@ export const LedgerRow = forwardRef<HTMLButtonElement, LedgerRowProps>(function 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ width: 130, textAlign: 'left', overflow: 'hidden' }}>
             <Typography
+              ref={amountRef}
               dir="ltr"
               data-testid="row-amount"
-              sx={{ fontSize: 22, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}
+              sx={{ fontSize: amountSize, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}
             >
-              {replaceFarsiNumber(value.format(record.price))}
+              {amount}
             </Typography>
             <Typography sx={{ fontSize: 13, lineHeight: 1.1 }}>{currency}</Typography>
           </Box>
