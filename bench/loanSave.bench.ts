@@ -12,7 +12,8 @@
 import type { Page } from 'playwright-core';
 import { startBrowserSession } from '../tests/browser/harness.ts';
 import { DEFAULT_PHONE } from '../tests/e2e/helpers/flows.ts';
-import { ledgerBackup, pickDate, presetPrefs, QUIET_PREFS } from '../tests/e2e/helpers/ledger.ts';
+import { ledgerBackup, presetPrefs, QUIET_PREFS } from '../tests/e2e/helpers/ledger.ts';
+import { pickDate } from '../tests/e2e/pages/datePicker.ts';
 import { openPhone } from '../tests/e2e/helpers/phone.ts';
 import { startApp } from '../tests/e2e/helpers/standIn.ts';
 import { buildApp, logIn, median } from './appStart.ts';

@@ -20,10 +20,11 @@ import {
   visible,
   writePrefs,
 } from './helpers/flows.ts';
-import { addLine, ledgerBackup, line, openLedger, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
+import { ledgerBackup, line, openLedger, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
 import { openPhone, type Phone } from './helpers/phone.ts';
 import { fa } from './helpers/reminders.ts';
 import { HomeScreen } from './pages/home.ts';
+import { LedgerPage } from './pages/ledger.ts';
 import { startApp, type RunningApp } from './helpers/standIn.ts';
 
 let app: RunningApp;
@@ -152,7 +153,7 @@ describe('the person list', () => {
     await phone.screenshot('home-list');
 
     await openLedger(page, 'مثبت۳۰۰');
-    await addLine(page, true, '1000');
+    await new LedgerPage(page).addLine(true, '1000');
     await pressBack(page);
     await expect.poll(() => rows(page)).toContainEqual(['مثبت۳۰۰', '۱,۳۰۰']);
     expect(await totals(page)).toEqual({
@@ -316,7 +317,7 @@ describe('the manual backup', () => {
     expect(await uploads()).toBe(1); // the stand-in's own storeBackup
 
     await openLedger(page, 'رضا');
-    await addLine(page, true, '250');
+    await new LedgerPage(page).addLine(true, '250');
     await pressBack(page);
     await backupButton(page).click();
     await visible(resultDialog(page).getByText('با موفقیت انجام شد.'));
@@ -334,7 +335,7 @@ describe('the manual backup', () => {
     expect(await uploads()).toBe(2);
 
     await openLedger(page, 'رضا');
-    await addLine(page, false, '50');
+    await new LedgerPage(page).addLine(false, '50');
     await pressBack(page);
     await phone.context.setOffline(true);
     await backupButton(page).click();
@@ -378,7 +379,7 @@ describe('the backup when the app is left', () => {
     expect(await uploads()).toBe(1);
 
     await openLedger(page, 'رضا');
-    await addLine(page, true, '75');
+    await new LedgerPage(page).addLine(true, '75');
     await leaveAndReturn(page);
     await expect.poll(uploads).toBe(2);
     await expect
@@ -388,7 +389,7 @@ describe('the backup when the app is left', () => {
     await page.waitForTimeout(1000);
     expect(await uploads()).toBe(2);
 
-    await addLine(page, false, '5');
+    await new LedgerPage(page).addLine(false, '5');
     await phone.context.setOffline(true);
     await leaveAndReturn(page);
     await expect.poll(() => pendingNotifications(page)).toHaveLength(1);
@@ -415,7 +416,7 @@ describe('the backup when the app is left', () => {
       },
     );
     await openLedger(page, 'رضا');
-    await addLine(page, true, '75');
+    await new LedgerPage(page).addLine(true, '75');
     await leaveAndReturn(page);
     await page.waitForTimeout(1500);
     expect(await uploads()).toBe(1);

@@ -11,6 +11,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { pressBack, visible } from './helpers/flows.ts';
 import { HomeScreen } from './pages/home.ts';
+import { LedgerPage } from './pages/ledger.ts';
 import { SettingsTab } from './pages/settings.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import {
@@ -18,7 +19,6 @@ import {
   line,
   loginOnBackup,
   openLedger,
-  openRow,
   presetPrefs,
   QUIET_PREFS,
   startWithLedger,
@@ -191,7 +191,7 @@ describe('numbers inside the user texts read as typed', () => {
     await phone.screenshot('numbers-ledger');
 
     for (let i = 0; i < TEXTS.length; i++) {
-      await openRow(page, i);
+      await new LedgerPage(page).openRow(i);
       const sheet = page.getByTestId('transaction-sheet');
       await expectRunsInOrder(sheet.getByText(reversed[i][1]), [reversed[i]]);
       await pressBack(page);
@@ -275,7 +275,7 @@ describe('numbers inside the user texts read as typed', () => {
     await expectRunsInOrder(page.locator('.home-row-name'), [entry]);
     await openLedger(page, name);
     await expectRunsInOrder(page.getByTestId('ledger-header').getByRole('heading'), [entry]);
-    await openRow(page, 0);
+    await new LedgerPage(page).openRow(0);
     await expectRunsInOrder(page.getByTestId('transaction-sheet').getByText(name), [entry]);
     await pressBack(page);
     await page.getByTestId('transaction-sheet').waitFor({ state: 'detached' });

@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import { readPdf } from '../../src/services/pdf/testing/reports.ts';
 import { freshAppAndPhone } from './helpers/eachTest.ts';
 import { expectSnack, storeFiles, text, visible } from './helpers/flows.ts';
-import { ledgerBackup, line, openLedger, pickDate, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
+import { ledgerBackup, line, openLedger, QUIET_PREFS, startWithLedger } from './helpers/ledger.ts';
+import { pickDate } from './pages/datePicker.ts';
 import type { Phone } from './helpers/phone.ts';
 import type { RunningApp } from './helpers/standIn.ts';
 

@@ -11,7 +11,6 @@ import type { Page } from 'playwright-core';
 import { storedPreferences, type PreferenceValues } from '../../../src/data/testing/preferences.ts';
 import { DEFAULT_PHONE, enterCode, expectMainScreen, passOnboarding, sendPhone } from './flows.ts';
 import { HomeScreen } from '../pages/home.ts';
-import { LedgerPage } from '../pages/ledger.ts';
 import type { Phone } from './phone.ts';
 import type { RunningApp } from './standIn.ts';
 
@@ -129,19 +128,7 @@ export async function startWithLedger(
   return loginOnBackup(phone, app, backup);
 }
 
-// The ledger's steps live in its page object (tests/e2e/pages/ledger.ts);
-// these take the page, as the tests written before it call them.
-
 /** Taps the person on the home list and waits for the ledger. */
 export async function openLedger(page: Page, name: string): Promise<void> {
   await new HomeScreen(page).openLedger(name);
 }
-
-/** Adds a line from the ledger with one of the two buttons. */
-export const addLine = (page: Page, gave: boolean, amount: string, description?: string) =>
-  new LedgerPage(page).addLine(gave, amount, description);
-
-/** Opens the sheet of the row at display position `index`. */
-export const openRow = (page: Page, index: number) => new LedgerPage(page).openRow(index);
-
-export { pickDate } from '../pages/datePicker.ts';
